@@ -1,0 +1,82 @@
+// The seam between the hall's HTTP side (operations, database, start-up) and its
+// live side (broker, machines, browser relay, cameras). Each side codes against
+// these types only, so either can be replaced by a fake in tests.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+/** One message of the live feed: JSON text {type, content} on a topic. */
+export interface FeedMessage {
+  type: number | string;
+  content: Record<string, unknown>;
+}
+
+/** Publishes to the broker the clients subscribe to ("mipo/home", "mipo/room/<roomCode>"). */
+export interface Feed {
+  publish(topic: string, message: FeedMessage): Promise<void>;
+  /** The WebSocket URL clients connect to, e.g. ws://127.0.0.1:9001/mqtt */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export interface FeedOptions {
+  host: string; // bind address of the embedded broker
+  port: number; // 0 = any free port
+  /** mqtt:// or ws:// URL of an outside broker; when set no broker is embedded. */
+  externalBroker?: string;
+}
+
+/** What the live side needs to know about a room's machine. */
+export interface MachineSpec {
+  roomId: number;
+  roomCode: string;
+  /** 0..1: chance of a catch when the claw is squarely over a doll. */
+  catchRate: number;
+  /** How many dolls lie in the pit (drawn by the camera). */
+  dollCount: number;
+  /** Fixed TCP port, or 0 for a free one. */
+  port?: number;
+}
+
+export interface MachineEndpoint {
+  ip: string;
+  port: number;
+}
+
+export interface ArmedGame {
+  roomId: number;
+  snapId: string;
+  /** Called exactly once per armed game with the machine's own verdict. */
+  onResult(caught: boolean): void;
+}
+
+export interface MachineHall {
+  /** Opens the TCP endpoint of one machine (127.0.0.1). */
+  addMachine(spec: MachineSpec): Promise<MachineEndpoint>;
+  endpoint(roomId: number): MachineEndpoint | undefined;
+  /** A game started: commands are accepted only with this snapId until it ends. */
+  arm(game: ArmedGame): void;
+  /** The game was cancelled or ended on the server side; a pending grab is dropped. */
+  disarm(roomId: number): void;
+  /** Handles GET /live/<roomCode>.flv (HTTP-FLV from ffmpeg); false when the path is not its own. */
+  handleHttp(req: IncomingMessage, res: ServerResponse): boolean;
+  /** Handles the WebSocket upgrade of /relay?address=A&port=P; false when the path is not its own. */
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  close(): Promise<void>;
+}
+
+export interface MachineHallOptions {
+  /** The hall's public HTTP base, used to build frontPlayUrl values. */
+  httpBase: string; // e.g. http://127.0.0.1:8080/
+  /** ffmpeg binary; default: found on PATH. */
+  ffmpegPath?: string;
+  /** Automatic grab when a game gets no catch command, in ms. */
+  grabTimeoutMs?: number;
+}
+
+/** The camera URL of a machine, as answered in frontPlayUrl. */
+export function livePath(roomCode: string): string {
+  return `live/${encodeURIComponent(roomCode)}.flv`;
+}
+
+/** Path of the browser relay to a machine endpoint. */
+export const RELAY_PATH = '/relay';
