@@ -1,0 +1,8 @@
+import { AppRegistry } from 'react-native';
+
+import type { MountOnHost } from './types';
+
+export const mountOnHost: MountOnHost = (name) => {
+  const rootTag = document.getElementById('root');
+  if (rootTag) AppRegistry.runApplication(name, { rootTag });
+};

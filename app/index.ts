@@ -1,0 +1,25 @@
+import { createElement } from 'react';
+import { AppRegistry, LogBox } from 'react-native';
+
+import { createActionLogger } from './store/actionLogger';
+import { createApp } from './store/createApp';
+import { mountOnHost } from './host';
+import { models } from './models';
+import Root from './Root';
+
+const logActions = __DEV__ && process.env.NODE_ENV !== 'test';
+
+const app = createApp({
+  onAction: logActions ? [createActionLogger()] : [],
+  initialState: {},
+  models,
+  onError: () => undefined, // effect failures end their run quietly; screens see them on their awaitable
+});
+
+LogBox.ignoreAllLogs(true);
+
+const App = app.start(createElement(Root));
+AppRegistry.registerComponent('mipo_app', () => App);
+mountOnHost('mipo_app', App);
+
+export default app;

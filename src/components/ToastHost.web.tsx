@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { toastCenter, type ToastMessage } from '@/utils/toastCenter';
+
+const TOAST_MS = 2000;
+
+type Alert = Extract<ToastMessage, { kind: 'alert' }>;
+
+export function ToastHost() {
+  const [toast, setToast] = useState<string | null>(null);
+  const [alerts, setAlerts] = useState<Alert[]>([]);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    const unsubscribe = toastCenter.subscribe((message) => {
+      if (message.kind === 'alert') {
+        setAlerts((list) => [...list, message]);
+        return;
+      }
+      setToast(message.text);
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => setToast(null), TOAST_MS);
+    });
+    return () => {
+      unsubscribe();
+      clearTimeout(timer.current);
+    };
+  }, []);
+
+  const alert = alerts[0];
+  return (
+    <>
+      {toast !== null && (
+        <View pointerEvents="none" style={styles.toastLayer}>
+          <Text accessibilityRole="alert" style={styles.toast}>
+            {toast}
+          </Text>
+        </View>
+      )}
+      {alert && (
+        <View style={styles.alertLayer}>
+          <View accessibilityRole="alert" style={styles.alert}>
+            <Text style={styles.alertTitle}>{alert.title}</Text>
+            <Text style={styles.alertText}>{alert.text}</Text>
+            <Pressable accessibilityRole="button" onPress={() => setAlerts((list) => list.slice(1))} style={styles.alertButton}>
+              <Text style={styles.alertButtonText}>确定</Text>
+            </Pressable>
+          </View>
+        </View>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  toastLayer: { position: 'absolute', left: 0, right: 0, bottom: 96, alignItems: 'center', zIndex: 1000 },
+  toast: {
+    maxWidth: 300,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0,0,0,0.75)',
+    color: '#fff',
+    fontSize: 14,
+    textAlign: 'center',
+  },
+  alertLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    zIndex: 1001,
+  },
+  alert: { width: 270, borderRadius: 12, backgroundColor: '#fff', paddingTop: 18, overflow: 'hidden' },
+  alertTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#222' },
+  alertText: { fontSize: 14, textAlign: 'center', color: '#444', marginTop: 8, marginHorizontal: 16, marginBottom: 18 },
+  alertButton: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc', paddingVertical: 12 },
+  alertButtonText: { fontSize: 17, color: '#7478EA', textAlign: 'center' },
+});

@@ -1,0 +1,108 @@
+import { Common } from './Common';
+import { AppEvents } from './events';
+import { Config } from './settings';
+import { Storage } from './Storage';
+
+/** The answer of every server operation. */
+export interface Envelope<D = unknown> {
+  result: string | number;
+  errmsg: string;
+  data: D;
+}
+
+export type Params = Record<string, unknown>;
+export type Encoding = 'form' | 'json';
+
+export const REQUEST_TIMEOUT_MS = 20000;
+
+export const notLoggedIn = (): Envelope<Record<string, never>> => ({ result: '100', errmsg: '用户未登录', data: {} });
+export const networkError = (): Envelope<Record<string, never>> => ({ result: 1, errmsg: '网络出错', data: {} });
+
+const ACCEPT: Record<Encoding, string> = {
+  form: 'application/x-www-form-urlencoded',
+  json: 'application/json;charset=utf-8',
+};
+
+class RequestFailure extends Error {}
+
+/** Form-encodes a record: each key and value percent-encoded, pairs joined by "&". */
+function formEncode(params: Params): string {
+  return Object.entries(params)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value == null ? '' : String(value))}`)
+    .join('&');
+}
+
+function headersFor(token: string, encoding: Encoding): Record<string, string> {
+  return {
+    'Content-Type': 'application/x-www-form-urlencoded',
+    'app-v': Config.appv,
+    'interface-v': Config.interfacev,
+    'os-v': Config.osv,
+    'app-idfa': Config.appidfa,
+    channel: Config.channel,
+    device: Config.device,
+    authorization: token,
+    Accept: ACCEPT[encoding] ?? ACCEPT.form,
+  };
+}
+
+async function send(path: string, method: string, params: Params, encoding: Encoding, token: string): Promise<Envelope> {
+  const verb = method.toLowerCase();
+  let url = path.startsWith('http') ? path : `${Config.HOST}${path}`;
+  const init: RequestInit = { method: verb.toUpperCase(), headers: headersFor(token, encoding) };
+  if (verb === 'get') {
+    url = `${url}?${formEncode(params)}`;
+  } else {
+    // The JSON text travels as one form value, so "&", "+" and "%" in it arrive intact.
+    init.body = `object=${encodeURIComponent(JSON.stringify(params))}`;
+  }
+
+  const controller = typeof AbortController === 'undefined' ? null : new AbortController();
+  if (controller) init.signal = controller.signal;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      Common.toastShort('请求超时');
+      controller?.abort();
+      reject(new RequestFailure('timeout'));
+    }, REQUEST_TIMEOUT_MS);
+  });
+
+  try {
+    const answer = await Promise.race([
+      (async () => {
+        const response = await fetch(url, init);
+        if (!response.ok) throw new RequestFailure(`status ${response.status}`);
+        const body: unknown = await response.json();
+        // Only a record can be an envelope; anything else is as unreadable as bad JSON.
+        if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new RequestFailure('not an envelope');
+        return body as { result?: unknown };
+      })(),
+      timeout,
+    ]);
+    const result = answer.result;
+    if (result === 100 || result === 101) {
+      AppEvents.emit('IsSingleToken');
+      Common.toastShort('用户登陆失效，请重新登陆');
+      return networkError();
+    }
+    return answer as Envelope;
+  } catch {
+    return networkError();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A request with the stored user's authorization; without a stored user nothing is sent. */
+export async function Fetch(path: string, method = 'post', params: Params = {}, encoding: Encoding = 'form'): Promise<Envelope> {
+  const user = await Storage.get<{ authorization?: unknown }>(Config.STORE_USER_OBJECT);
+  if (user == null) return notLoggedIn();
+  const token = typeof user.authorization === 'string' ? user.authorization : '';
+  return send(path, method, params ?? {}, encoding, token);
+}
+
+/** The same request without a user: an empty authorization and no storage read. */
+export function noTokenfetch(path: string, method = 'post', params: Params = {}, encoding: Encoding = 'form'): Promise<Envelope> {
+  return send(path, method, params ?? {}, encoding, '');
+}

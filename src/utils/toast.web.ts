@@ -1,0 +1,8 @@
+import { toastCenter } from './toastCenter';
+import type { ToastPlatform } from './types';
+
+// The browser has no system toast or alert: the app's ToastHost draws both.
+export const toastPlatform: ToastPlatform = {
+  showToast: (text) => toastCenter.show({ kind: 'toast', text }),
+  showAlert: (title, text) => toastCenter.show({ kind: 'alert', title, text }),
+};

@@ -1,0 +1,25 @@
+// Named validation rules, kept exactly as the server side knows them. In
+// phoneRegex the mobile branch is anchored at the start only and "{3,7,8}" is a
+// literal text, so the rule is looser than it looks; callers rely on that.
+const RULES = {
+  nameRegex: /^[a-zA-Z][a-zA-Z0-9_]{4,14}$/,
+  pwdRegex: /^(?=.*[a-zA-Z])(?=.*[0-9])(?!.*[\s]).{6,20}$/,
+  phoneRegex:
+    /^(1[3,5,8,7,4]\d{9})|(((400)-(\d{3})-(\d{4}))|^((\d{7,8})|(\d{4}|\d{3})-(\d{7,8})|(\d{4}|\d{3})-(\d{3,7,8})-(\d{4}|\d{3}|\d{2}|\d{1})|(\d{7,8})-(\d{4}|\d{3}|\d{2}|\d{1}))$)$/,
+  mobileRegex: /^(13|15|18|14|17)\d{9}$/,
+  fixedPhoneRegex:
+    /^(((400)-(\d{3})-(\d{4}))|^((\d{7,8})|(\d{4}|\d{3})-(\d{7,8})|(\d{4}|\d{3})-(\d{3,7,8})-(\d{4}|\d{3}|\d{2}|\d{1})|(\d{7,8})-(\d{4}|\d{3}|\d{2}|\d{1}))$)$/,
+  idcardRegex: /(^\d{15}$)|(^\d{18}$)|(^\d{17}(\d|X|x)$)/,
+  VEEPIdentRegex: /^[A-Z]?[0-9]{6,11}\(?([0-9]|[A-Z])?\)?$/,
+  length300: /^.{5,300}$/,
+  zip: /^[0-9]\d{5}$/,
+  smsRegex: /^\d{6}$/,
+} as const;
+
+export type RuleName = keyof typeof RULES;
+
+export function validateValue(rule: RuleName, value: unknown): boolean {
+  const regex: RegExp | undefined = RULES[rule];
+  if (!regex) throw new Error(`unknown validation rule: ${String(rule)}`);
+  return regex.test(String(value));
+}
