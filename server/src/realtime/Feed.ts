@@ -1,0 +1,136 @@
+import type { IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import mqtt from 'mqtt';
+import { WebSocketServer, createWebSocketStream, type WebSocket } from 'ws';
+import type { Feed, FeedMessage, FeedOptions } from '../contracts';
+import { WebSocketDuplex } from './WebSocketDuplex';
+import { requireEsm } from './loadEsm';
+import type * as AedesModule from 'aedes' with { 'resolution-mode': 'import' };
+
+export const DEFAULT_FEED_PORT = 9001;
+/** MQTT packets of the feed are small; a bigger frame is not one of ours. */
+const MAX_FRAME_BYTES = 256 * 1024;
+
+export interface FeedTuning {
+  /** Send one WebSocket frame per flush (default). Off only to measure the difference. */
+  coalesce?: boolean;
+}
+
+export async function createFeed(options: FeedOptions, tuning: FeedTuning = {}): Promise<Feed> {
+  return options.externalBroker
+    ? connectExternal(options.externalBroker, options.port)
+    : startEmbedded(options, tuning.coalesce ?? true);
+}
+
+/** The payload text of a feed message; throws on a topic or message that cannot go out. */
+export function encodeFeedMessage(topic: string, message: FeedMessage): Buffer {
+  if (typeof topic !== 'string' || topic === '' || /[#+\u0000]/.test(topic)) {
+    throw new Error(`not a topic to publish on: ${JSON.stringify(topic)}`);
+  }
+  const { type, content } = message ?? {};
+  if ((typeof type !== 'number' && typeof type !== 'string') || typeof content !== 'object' || content === null) {
+    throw new Error('a feed message needs a type and a content record');
+  }
+  return Buffer.from(JSON.stringify({ type, content }), 'utf8');
+}
+
+async function startEmbedded(options: FeedOptions, coalesce: boolean): Promise<Feed> {
+  const { Aedes } = requireEsm<typeof AedesModule>('aedes');
+  const broker = await Aedes.createBroker({
+    // Players only listen: the hall's own publish does not pass through here,
+    // so every PUBLISH (and will) from a connection is refused and the
+    // connection dropped.
+    authorizePublish: (client, _packet, callback) => {
+      callback(client ? new Error('publishing is reserved to the hall') : null);
+    },
+  });
+  broker.on('clientError', () => {}); // a dropped player is not the hall's error
+
+  const wss = new WebSocketServer({
+    host: options.host,
+    port: options.port,
+    maxPayload: MAX_FRAME_BYTES,
+    perMessageDeflate: false,
+  });
+  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
+    const stream = coalesce ? new WebSocketDuplex(ws) : createWebSocketStream(ws);
+    stream.on('error', () => stream.destroy());
+    broker.handle(stream, req);
+  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      wss.once('listening', resolve);
+      wss.once('error', reject);
+    });
+  } catch (err) {
+    await new Promise<void>((resolve) => broker.close(() => resolve()));
+    throw err;
+  }
+  wss.on('error', () => {});
+  const port = (wss.address() as AddressInfo).port;
+  const host = options.host === '0.0.0.0' || options.host === '::' || !options.host ? '127.0.0.1' : options.host;
+  let closing: Promise<void> | null = null;
+
+  return {
+    url: `ws://${host.includes(':') ? `[${host}]` : host}:${port}/mqtt`,
+    publish(topic, message) {
+      return new Promise((resolve, reject) => {
+        const payload = encodeFeedMessage(topic, message);
+        if (broker.closed) throw new Error('feed is closed');
+        broker.publish({ cmd: 'publish', topic, payload, qos: 0, retain: false, dup: false }, (err) =>
+          err ? reject(err) : resolve(),
+        );
+      });
+    },
+    close() {
+      closing ??= (async () => {
+        for (const ws of wss.clients) ws.terminate();
+        await new Promise<void>((resolve) => wss.close(() => resolve()));
+        await new Promise<void>((resolve) => broker.close(() => resolve()));
+      })();
+      return closing;
+    },
+  };
+}
+
+/** The WebSocket URL players use for an outside broker; credentials never go out with it. */
+export function externalFeedUrl(brokerUrl: string, wsPort: number): string {
+  const url = new URL(brokerUrl);
+  if (url.protocol === 'ws:' || url.protocol === 'wss:') {
+    url.username = '';
+    url.password = '';
+    return url.toString();
+  }
+  if (url.protocol === 'mqtt:' || url.protocol === 'mqtts:' || url.protocol === 'tcp:') {
+    const scheme = url.protocol === 'mqtts:' ? 'wss' : 'ws';
+    return `${scheme}://${url.host.replace(/:\d+$/, '')}:${wsPort > 0 ? wsPort : DEFAULT_FEED_PORT}/mqtt`;
+  }
+  throw new Error(`the outside broker needs an mqtt:// or ws:// URL, not ${url.protocol}`);
+}
+
+async function connectExternal(brokerUrl: string, wsPort: number): Promise<Feed> {
+  const url = externalFeedUrl(brokerUrl, wsPort);
+  const client = await mqtt.connectAsync(
+    brokerUrl,
+    {
+      clientId: `mipo_hall_${process.pid}_${Date.now()}`,
+      reconnectPeriod: 1000,
+      connectTimeout: 5000,
+    },
+    false,
+  );
+  client.on('error', () => {}); // reconnection takes care of it
+  let closing: Promise<void> | null = null;
+  return {
+    url,
+    async publish(topic, message) {
+      const payload = encodeFeedMessage(topic, message);
+      // QoS 1: the promise settles on the broker's acknowledgement, not on a local write.
+      await client.publishAsync(topic, payload, { qos: 1 });
+    },
+    close() {
+      closing ??= client.endAsync(true);
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,185 @@
+import net from 'node:net';
+import type { ArmedGame, MachineEndpoint, MachineSpec } from '../contracts';
+import { Claw, layDolls, seededRandom, type ClawView } from './Claw';
+import { JsonTextSplitter } from './JsonTextSplitter';
+import { parseCommand, resultText } from './command';
+
+export const DEFAULT_GRAB_TIMEOUT_MS = 40_000;
+const HOST = '127.0.0.1';
+
+export interface MachineOptions {
+  grabTimeoutMs?: number;
+  random?: () => number;
+  now?: () => number;
+  log?: (line: string) => void;
+}
+
+interface Game {
+  armed: ArmedGame;
+  /** Connections that showed this game's snapId: they get the result. */
+  players: Set<net.Socket>;
+  grabTimer: NodeJS.Timeout | null;
+  grabbing: boolean;
+  over: boolean;
+}
+
+/** One claw machine: its TCP endpoint, its claw and the game armed on it. */
+export class Machine {
+  readonly spec: MachineSpec;
+  readonly claw: Claw;
+  private readonly server: net.Server;
+  private readonly sockets = new Set<net.Socket>();
+  private game: Game | null = null;
+  private phaseTimer: NodeJS.Timeout | null = null;
+  private readonly grabTimeoutMs: number;
+  private readonly now: () => number;
+  private readonly log: (line: string) => void;
+  private endpointValue: MachineEndpoint | null = null;
+
+  constructor(spec: MachineSpec, options: MachineOptions = {}) {
+    this.spec = spec;
+    this.now = options.now ?? Date.now;
+    this.log = options.log ?? ((line) => console.warn(line));
+    const t = options.grabTimeoutMs;
+    this.grabTimeoutMs = t !== undefined && Number.isFinite(t) && t >= 0 ? t : DEFAULT_GRAB_TIMEOUT_MS;
+    const dolls = layDolls(spec.dollCount, seededRandom(`${spec.roomId}:${spec.roomCode}`));
+    this.claw = new Claw(dolls, { catchRate: spec.catchRate, random: options.random }, this.now());
+    this.claw.onOutcome = (caught) => this.finish(caught);
+    this.server = net.createServer((socket) => this.accept(socket));
+  }
+
+  get endpoint(): MachineEndpoint | null {
+    return this.endpointValue;
+  }
+
+  listen(): Promise<MachineEndpoint> {
+    return new Promise((resolve, reject) => {
+      const onError = (err: Error): void => reject(err);
+      this.server.once('error', onError);
+      this.server.listen(this.spec.port ?? 0, HOST, () => {
+        this.server.off('error', onError);
+        this.server.on('error', (err) => this.log(`machine ${this.spec.roomId}: ${err.message}`));
+        const address = this.server.address() as net.AddressInfo;
+        this.endpointValue = { ip: HOST, port: address.port };
+        resolve(this.endpointValue);
+      });
+    });
+  }
+
+  view(): ClawView {
+    return this.claw.view(this.now());
+  }
+
+  arm(armed: ArmedGame): void {
+    this.dropGame();
+    if (this.phaseTimer) clearTimeout(this.phaseTimer);
+    this.phaseTimer = null;
+    this.claw.park(this.now());
+    const game: Game = { armed, players: new Set(), grabTimer: null, grabbing: false, over: false };
+    // Nobody grabbed in time (the phone lost its link): the machine grabs itself.
+    game.grabTimer = setTimeout(() => {
+      game.grabTimer = null;
+      if (this.game === game) this.startGrab();
+    }, this.grabTimeoutMs);
+    this.game = game;
+  }
+
+  disarm(): void {
+    this.dropGame();
+  }
+
+  async close(): Promise<void> {
+    this.dropGame();
+    if (this.phaseTimer) clearTimeout(this.phaseTimer);
+    this.phaseTimer = null;
+    for (const socket of this.sockets) socket.destroy();
+    this.sockets.clear();
+    if (!this.server.listening) return;
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private accept(socket: net.Socket): void {
+    this.sockets.add(socket);
+    socket.setNoDelay(true);
+    const splitter = new JsonTextSplitter();
+    socket.on('data', (chunk: Buffer) => {
+      for (const text of splitter.push(chunk)) this.handle(text, socket);
+    });
+    socket.on('error', () => socket.destroy());
+    socket.on('close', () => {
+      this.sockets.delete(socket);
+      const game = this.game;
+      if (game?.players.delete(socket) && game.players.size === 0 && !game.grabbing) {
+        // The player's link is gone: stop the claw rather than let it run to a wall.
+        this.claw.releaseAll(this.now());
+      }
+    });
+  }
+
+  private handle(text: string, socket: net.Socket): void {
+    const command = parseCommand(text);
+    const game = this.game;
+    if (!command || !game || game.over || command.snapId !== game.armed.snapId) return;
+    game.players.add(socket);
+    const now = this.now();
+    switch (command.kind) {
+      case 'press':
+        this.claw.hold(command.direction, now);
+        break;
+      case 'release':
+        this.claw.release(command.direction, now);
+        break;
+      case 'grab':
+        this.startGrab();
+        break;
+    }
+  }
+
+  private startGrab(): void {
+    const game = this.game;
+    if (!game || game.grabbing || game.over) return;
+    if (!this.claw.grab(this.now())) return;
+    game.grabbing = true;
+    if (game.grabTimer) clearTimeout(game.grabTimer);
+    game.grabTimer = null;
+    this.schedulePhase();
+  }
+
+  // Wake at each phase boundary so the verdict goes out on time even when no
+  // camera is watching.
+  private schedulePhase(): void {
+    if (this.phaseTimer) clearTimeout(this.phaseTimer);
+    this.phaseTimer = null;
+    const at = this.claw.nextBoundary();
+    if (at === null) return;
+    this.phaseTimer = setTimeout(() => {
+      this.phaseTimer = null;
+      this.claw.advance(this.now());
+      this.schedulePhase();
+    }, Math.max(0, at - this.now()));
+  }
+
+  private finish(caught: boolean): void {
+    const game = this.game;
+    if (!game || !game.grabbing || game.over) return; // a dropped game's grab
+    game.over = true;
+    const text = resultText(caught);
+    for (const socket of game.players) {
+      if (!socket.destroyed) socket.write(text);
+    }
+    try {
+      game.armed.onResult(caught);
+    } catch (err) {
+      this.log(`machine ${this.spec.roomId}: onResult failed: ${(err as Error).message}`);
+    }
+  }
+
+  private dropGame(): void {
+    const game = this.game;
+    if (!game) return;
+    if (game.grabTimer) clearTimeout(game.grabTimer);
+    game.grabTimer = null;
+    game.over = true;
+    this.game = null;
+  }
+}

@@ -1,0 +1,84 @@
+import type { IncomingMessage } from 'node:http';
+import net from 'node:net';
+import type { Duplex } from 'node:stream';
+import { StringDecoder } from 'node:string_decoder';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { MachineEndpoint } from '../contracts';
+
+/** Close code for a relay to an address that is not one of the hall's machines. */
+export const POLICY_VIOLATION = 1008;
+const MAX_FRAME_BYTES = 64 * 1024;
+
+/**
+ * Browsers cannot open TCP, so they reach a machine through this WebSocket:
+ * each text frame goes to the machine as is, and the machine's bytes come back
+ * as text frames. Only the hall's own machine endpoints can be reached.
+ */
+export class Relay {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  private readonly links = new Set<{ ws: WebSocket; tcp: net.Socket | null }>();
+
+  constructor(private readonly isOwnEndpoint: (endpoint: MachineEndpoint) => boolean) {}
+
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
+    socket.on('error', () => socket.destroy());
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.open(ws, url));
+  }
+
+  private open(ws: WebSocket, url: URL): void {
+    const link: { ws: WebSocket; tcp: net.Socket | null } = { ws, tcp: null };
+    this.links.add(link);
+    ws.on('close', () => {
+      this.links.delete(link);
+      link.tcp?.destroy();
+    });
+    ws.on('error', () => ws.terminate());
+
+    const target = parseTarget(url);
+    if (!target || !this.isOwnEndpoint(target)) {
+      ws.close(POLICY_VIOLATION, 'not a machine of this hall');
+      return;
+    }
+
+    const tcp = net.connect({ host: target.ip, port: target.port });
+    link.tcp = tcp;
+    tcp.setNoDelay(true);
+    const decoder = new StringDecoder('utf8');
+    tcp.on('data', (chunk: Buffer) => {
+      // The decoder holds back a character cut across chunks, so frames stay valid UTF-8.
+      const text = decoder.write(chunk);
+      if (text && ws.readyState === ws.OPEN) ws.send(text);
+    });
+    tcp.on('error', () => tcp.destroy());
+    tcp.on('close', (hadError) => {
+      if (ws.readyState === ws.OPEN || ws.readyState === ws.CONNECTING) {
+        ws.close(hadError ? 1011 : 1000);
+      }
+    });
+    ws.on('message', (data: RawData, isBinary: boolean) => {
+      if (isBinary) return; // the machine speaks text
+      const bytes = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+      if (!tcp.write(bytes)) {
+        ws.pause();
+        tcp.once('drain', () => ws.resume());
+      }
+    });
+  }
+
+  async close(): Promise<void> {
+    for (const link of this.links) {
+      link.tcp?.destroy();
+      link.ws.terminate();
+    }
+    this.links.clear();
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+  }
+}
+
+function parseTarget(url: URL): MachineEndpoint | null {
+  const ip = url.searchParams.get('address');
+  const port = url.searchParams.get('port');
+  if (!ip || !port || !/^\d{1,5}$/.test(port)) return null;
+  const n = Number(port);
+  return n > 0 && n < 65536 ? { ip, port: n } : null;
+}
