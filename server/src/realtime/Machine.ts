@@ -35,6 +35,8 @@ export class Machine {
   private readonly now: () => number;
   private readonly log: (line: string) => void;
   private endpointValue: MachineEndpoint | null = null;
+  /** Texts taken as commands and texts ignored, for logs and tests. */
+  readonly counts = { accepted: 0, ignored: 0 };
 
   constructor(spec: MachineSpec, options: MachineOptions = {}) {
     this.spec = spec;
@@ -64,6 +66,10 @@ export class Machine {
         resolve(this.endpointValue);
       });
     });
+  }
+
+  get armedSnapId(): string | null {
+    return this.game && !this.game.over ? this.game.armed.snapId : null;
   }
 
   view(): ClawView {
@@ -119,7 +125,11 @@ export class Machine {
   private handle(text: string, socket: net.Socket): void {
     const command = parseCommand(text);
     const game = this.game;
-    if (!command || !game || game.over || command.snapId !== game.armed.snapId) return;
+    if (!command || !game || game.over || command.snapId !== game.armed.snapId) {
+      this.counts.ignored++;
+      return;
+    }
+    this.counts.accepted++;
     game.players.add(socket);
     const now = this.now();
     switch (command.kind) {

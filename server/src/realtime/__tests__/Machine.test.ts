@@ -1,0 +1,147 @@
+import type { ArmedGame } from '../../contracts';
+import { CHUTE } from '../Claw';
+import { createMachineHall, type ClawHall } from '../MachineHall';
+import { command, connectTcp, until, type LineClient } from './helpers';
+
+const ROOM = 7;
+
+describe('machine endpoint', () => {
+  let hall: ClawHall;
+  let port: number;
+  const clients: LineClient[] = [];
+  let verdicts: boolean[];
+
+  async function open(): Promise<LineClient> {
+    const c = await connectTcp(port);
+    clients.push(c);
+    return c;
+  }
+
+  function arm(snapId: string): void {
+    verdicts = [];
+    const game: ArmedGame = { roomId: ROOM, snapId, onResult: (caught) => verdicts.push(caught) };
+    hall.arm(game);
+  }
+
+  const machine = () => hall.machine(ROOM)!;
+
+  beforeEach(async () => {
+    // catchRate 0: every grab is a miss, so the verdict is known in advance.
+    hall = await createMachineHall(
+      { httpBase: 'http://127.0.0.1:1/', grabTimeoutMs: 60_000, ffmpegPath: '/nonexistent/ffmpeg' },
+      { log: () => {} },
+    );
+    ({ port } = await hall.addMachine({ roomId: ROOM, roomCode: 'R7', catchRate: 0, dollCount: 6 }));
+  });
+
+  afterEach(async () => {
+    await Promise.all(clients.splice(0).map((c) => c.close()));
+    await hall.close();
+  });
+
+  test('commands split over chunks and glued together all arrive; the grab answers one result line', async () => {
+    arm('S1');
+    const c = await open();
+    const stream = command('S1', 'right', 1) + command('S1', 'forward', 1);
+    // Cut through the middle of both texts.
+    c.socket.write(stream.slice(0, 10));
+    c.socket.write(stream.slice(10, 90));
+    c.socket.write(stream.slice(90));
+    await until(() => machine().counts.accepted === 2, 'both presses taken');
+    await until(() => machine().view().x > CHUTE.x && machine().view().y < CHUTE.y, 'claw moved right and forward');
+
+    c.socket.write(command('S1', 'right', 2) + command('S1', 'forward', 2) + command('S1', 'catchme', 1));
+    await until(() => c.received().length > 0, 'result received');
+    expect(c.received()).toBe('{"result":0}\n');
+    expect(verdicts).toEqual([false]);
+
+    // After the verdict the game is over for the machine: one result, one onResult.
+    c.socket.write(command('S1', 'catchme', 1));
+    await until(() => machine().counts.ignored === 1, 'late grab ignored');
+    expect(verdicts).toEqual([false]);
+  });
+
+  test.each([
+    ['a wrong snapId', 'S2', command('OTHER', 'catchme', 1)],
+    ['no game armed', null, command('S2', 'catchme', 1)],
+    ['a malformed text', 'S2', '{"catchme":1,"snapId":"S2"}'],
+  ])('%s is ignored', async (_name, snapId, text) => {
+    if (snapId) arm(snapId);
+    const c = await open();
+    c.socket.write(text);
+    await until(() => machine().counts.ignored === 1, 'text seen');
+    expect(machine().view().phase).toBe('steering');
+    expect(machine().counts.accepted).toBe(0);
+  });
+
+  test('the result goes to every connection that played the game, and only to them', async () => {
+    arm('S3');
+    const first = await open();
+    const second = await open(); // the phone reconnected
+    const stranger = await open();
+    first.socket.write(command('S3', 'left', 1));
+    stranger.socket.write(command('NOT-S3', 'left', 2));
+    await until(() => machine().counts.accepted === 1 && machine().counts.ignored === 1, 'both seen');
+    second.socket.write(command('S3', 'left', 2) + command('S3', 'catchme', 1));
+    await until(() => first.received() !== '' && second.received() !== '', 'results received');
+    expect([first.received(), second.received()]).toEqual(['{"result":0}\n', '{"result":0}\n']);
+    await new Promise((r) => setImmediate(r));
+    expect(stranger.received()).toBe('');
+  });
+
+  test('disarm drops the game: its commands are ignored and no verdict is reported', async () => {
+    arm('S4');
+    hall.disarm(ROOM);
+    expect(machine().armedSnapId).toBeNull();
+    const c = await open();
+    c.socket.write(command('S4', 'catchme', 1));
+    await until(() => machine().counts.ignored === 1, 'grab seen');
+    expect(machine().view().phase).toBe('steering');
+    expect(verdicts).toEqual([]);
+  });
+
+  test('a new arm ends the previous game', async () => {
+    arm('OLD');
+    const oldVerdicts = verdicts;
+    arm('NEW');
+    const c = await open();
+    c.socket.write(command('OLD', 'catchme', 1) + command('NEW', 'catchme', 1));
+    await until(() => c.received() !== '', 'result of the new game');
+    expect(machine().counts).toEqual({ accepted: 1, ignored: 1 });
+    expect(oldVerdicts).toEqual([]);
+    expect(verdicts).toEqual([false]);
+  });
+
+  test('arming an unknown room does nothing', () => {
+    expect(() => hall.arm({ roomId: 999, snapId: 'x', onResult: () => {} })).not.toThrow();
+  });
+
+  test('adding the same room twice gives the same endpoint; a roomCode taken by another room is refused', async () => {
+    await expect(hall.addMachine({ roomId: ROOM, roomCode: 'R7', catchRate: 0, dollCount: 1 })).resolves.toEqual({
+      ip: '127.0.0.1',
+      port,
+    });
+    await expect(hall.addMachine({ roomId: 8, roomCode: 'R7', catchRate: 0, dollCount: 1 })).rejects.toThrow(
+      /already belongs/,
+    );
+  });
+});
+
+describe('automatic grab', () => {
+  test('the machine grabs by itself after grabTimeoutMs and reports to the player', async () => {
+    const hall = await createMachineHall(
+      { httpBase: 'http://127.0.0.1:1/', grabTimeoutMs: 50, ffmpegPath: '/nonexistent/ffmpeg' },
+      { log: () => {} },
+    );
+    const { port } = await hall.addMachine({ roomId: 1, roomCode: 'A1', catchRate: 0, dollCount: 3 });
+    const verdicts: boolean[] = [];
+    hall.arm({ roomId: 1, snapId: 'T', onResult: (caught) => verdicts.push(caught) });
+    const c = await connectTcp(port);
+    c.socket.write(command('T', 'right', 1)); // holds right and never lets go
+    await until(() => c.received() !== '', 'automatic result');
+    expect(c.received()).toBe('{"result":0}\n');
+    expect(verdicts).toEqual([false]);
+    await c.close();
+    await hall.close();
+  });
+});

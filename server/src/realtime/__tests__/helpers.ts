@@ -1,0 +1,45 @@
+import net from 'node:net';
+
+/** Polls until the check passes; fails the test with the label after the limit. */
+export async function until(check: () => boolean, label: string, limitMs = 5000): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`gave up waiting: ${label}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+export interface LineClient {
+  socket: net.Socket;
+  received: () => string;
+  close: () => Promise<void>;
+}
+
+export async function connectTcp(port: number): Promise<LineClient> {
+  const socket = net.connect({ host: '127.0.0.1', port });
+  let text = '';
+  socket.on('data', (d: Buffer) => {
+    text += d.toString('utf8');
+  });
+  socket.on('error', () => {});
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('error', reject);
+  });
+  return {
+    socket,
+    received: () => text,
+    close: () =>
+      new Promise<void>((resolve) => {
+        if (socket.destroyed) return resolve();
+        socket.once('close', () => resolve());
+        socket.destroy();
+      }),
+  };
+}
+
+/** The exact text the phone writes for one command. */
+export function command(snapId: string, field: 'backward' | 'catchme' | 'forward' | 'left' | 'right', value: number): string {
+  const c = { backward: 0, catchme: 0, forward: 0, left: 0, right: 0, [field]: value };
+  return `{"backward":${c.backward},"catchme":${c.catchme},"forward":${c.forward},"left":${c.left},"right":${c.right},"snapId":${JSON.stringify(snapId)}}`;
+}
