@@ -43,3 +43,12 @@ export function command(snapId: string, field: 'backward' | 'catchme' | 'forward
   const c = { backward: 0, catchme: 0, forward: 0, left: 0, right: 0, [field]: value };
   return `{"backward":${c.backward},"catchme":${c.catchme},"forward":${c.forward},"left":${c.left},"right":${c.right},"snapId":${JSON.stringify(snapId)}}`;
 }
+
+/** A port that was free a moment ago (for programs that must be told a port). */
+export async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}

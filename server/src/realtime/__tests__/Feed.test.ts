@@ -1,0 +1,176 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import mqtt, { type MqttClient } from 'mqtt';
+import type { Feed, FeedMessage } from '../../contracts';
+import { createFeed } from '../Feed';
+import { externalFeedUrl } from '../Feed';
+import { findExecutable } from '../findExecutable';
+import { freePort, until } from './helpers';
+
+interface Listener {
+  client: MqttClient;
+  messages: Array<{ topic: string; payload: string }>;
+}
+
+const stamp = () => Math.floor(Date.now() / 1000) * 1000;
+
+async function listen(url: string, clientId: string, topic: string): Promise<Listener> {
+  const client = await mqtt.connectAsync(url, { clientId, reconnectPeriod: 0 });
+  const messages: Listener['messages'] = [];
+  client.on('message', (t, payload) => messages.push({ topic: t, payload: payload.toString('utf8') }));
+  await client.subscribeAsync(topic);
+  return { client, messages };
+}
+
+const status: FeedMessage = { type: 1, content: { roomId: 3, status: '1' } };
+const chat: FeedMessage = { type: '2', content: { userName: '小明', msg: '加油' } };
+
+/** What every broker must do for the hall: deliver its messages as JSON {type, content}. */
+async function checkDelivery(feed: Feed): Promise<void> {
+  const lobby = await listen(feed.url, `rc_home_${stamp()}`, 'mipo/home');
+  const room = await listen(feed.url, `rc_u1_${stamp()}`, 'mipo/room/R9');
+  try {
+    await feed.publish('mipo/home', status);
+    await feed.publish('mipo/room/R9', chat);
+    await until(() => lobby.messages.length === 1 && room.messages.length === 1, 'both delivered');
+    expect(JSON.parse(lobby.messages[0].payload)).toEqual(status);
+    expect(room.messages[0]).toEqual({ topic: 'mipo/room/R9', payload: JSON.stringify(chat) });
+  } finally {
+    await Promise.all([lobby.client.endAsync(), room.client.endAsync()]);
+  }
+}
+
+describe('embedded feed', () => {
+  let feed: Feed;
+
+  beforeEach(async () => {
+    feed = await createFeed({ host: '127.0.0.1', port: 0 });
+  });
+  afterEach(() => feed.close());
+
+  test('delivers the hall messages to subscribers over WebSockets', async () => {
+    expect(feed.url).toMatch(/^ws:\/\/127\.0\.0\.1:\d+\/mqtt$/);
+    await checkDelivery(feed);
+  });
+
+  test('accepts the WebSocket on any path', async () => {
+    const other = feed.url.replace(/\/mqtt$/, '/some/where');
+    const l = await listen(other, 'rc_home_1', 'mipo/home');
+    await feed.publish('mipo/home', status);
+    await until(() => l.messages.length === 1, 'delivered');
+    await l.client.endAsync();
+  });
+
+  test.each([0, 1] as const)('refuses a PUBLISH (QoS %p) from a connected client', async (qos) => {
+    const watcher = await listen(feed.url, 'rc_home_2', 'mipo/#');
+    const intruder = await mqtt.connectAsync(feed.url, { clientId: 'intruder', reconnectPeriod: 0 });
+    const dropped = new Promise<void>((resolve) => intruder.once('close', () => resolve()));
+    intruder.publish('mipo/home', JSON.stringify({ type: 9, content: { text: '假通知' } }), { qos });
+    await dropped; // the broker ends a connection that tries to publish
+    await feed.publish('mipo/home', status);
+    await until(() => watcher.messages.length >= 1, 'hall message delivered');
+    expect(watcher.messages.map((m) => JSON.parse(m.payload))).toEqual([status]);
+    intruder.end(true);
+    await watcher.client.endAsync();
+  });
+
+  test.each([
+    ['an empty topic', '', status],
+    ['a wildcard topic', 'mipo/#', status],
+    ['a message without content', 'mipo/home', { type: 1 } as unknown as FeedMessage],
+  ])('publish with %s is rejected', async (_name, topic, message) => {
+    await expect(feed.publish(topic, message)).rejects.toThrow();
+  });
+
+  test('a port in use is reported, not swallowed', async () => {
+    const port = Number(new URL(feed.url).port);
+    await expect(createFeed({ host: '127.0.0.1', port })).rejects.toThrow(/EADDRINUSE/);
+  });
+});
+
+test.each([
+  ['ws://user:secret@127.0.0.1:9002/mqtt', 9001, 'ws://127.0.0.1:9002/mqtt'],
+  ['mqtt://user:secret@127.0.0.1:1883', 9003, 'ws://127.0.0.1:9003/mqtt'],
+  ['mqtt://broker.local', 0, 'ws://broker.local:9001/mqtt'],
+])('the players URL for outside broker %s', (broker, port, expected) => {
+  expect(externalFeedUrl(broker, port)).toBe(expected);
+});
+
+const mosquitto = findExecutable('mosquitto') ?? findExecutable('mosquitto', '/usr/sbin/mosquitto');
+const withMosquitto = mosquitto ? describe : describe.skip;
+if (!mosquitto) {
+  console.warn('mosquitto not installed (apt-get install -y mosquitto): skipping the outside-broker tests');
+}
+
+withMosquitto('feed on Debian mosquitto', () => {
+  let broker: ChildProcess;
+  let dir: string;
+  let mqttPort: number;
+  let wsPort: number;
+
+  beforeAll(async () => {
+    mqttPort = await freePort();
+    wsPort = await freePort();
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hall-mosquitto-'));
+    const conf = path.join(dir, 'mosquitto.conf');
+    fs.writeFileSync(
+      conf,
+      [
+        `listener ${mqttPort} 127.0.0.1`,
+        `listener ${wsPort} 127.0.0.1`,
+        'protocol websockets',
+        'allow_anonymous true',
+        'persistence false',
+        '',
+      ].join('\n'),
+    );
+    broker = spawn(mosquitto!, ['-c', conf], { stdio: 'ignore' });
+    let up = false;
+    await until(() => {
+      void mqtt
+        .connectAsync(`mqtt://127.0.0.1:${mqttPort}`, { reconnectPeriod: 0, connectTimeout: 500 }, false)
+        .then((c) => {
+          up = true;
+          return c.endAsync();
+        })
+        .catch(() => {});
+      return up;
+    }, 'mosquitto listening');
+  });
+
+  afterAll(async () => {
+    if (broker.exitCode === null) {
+      const gone = new Promise((resolve) => broker.once('exit', resolve));
+      broker.kill('SIGTERM');
+      await gone;
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('the hall publishes over MQTT and players get the WebSocket URL', async () => {
+    const feed = await createFeed({ host: '127.0.0.1', port: wsPort, externalBroker: `mqtt://127.0.0.1:${mqttPort}` });
+    try {
+      expect(feed.url).toBe(`ws://127.0.0.1:${wsPort}/mqtt`);
+      await checkDelivery(feed);
+    } finally {
+      await feed.close();
+    }
+  });
+
+  test('the hall can publish over the WebSocket listener too', async () => {
+    const feed = await createFeed({ host: '127.0.0.1', port: 0, externalBroker: `ws://127.0.0.1:${wsPort}/mqtt` });
+    try {
+      expect(feed.url).toBe(`ws://127.0.0.1:${wsPort}/mqtt`);
+      await checkDelivery(feed);
+    } finally {
+      await feed.close();
+    }
+  });
+
+  test('an unreachable outside broker fails createFeed', async () => {
+    const port = await freePort();
+    await expect(createFeed({ host: '127.0.0.1', port: 0, externalBroker: `mqtt://127.0.0.1:${port}` })).rejects.toThrow();
+  });
+});
