@@ -1,6 +1,12 @@
 // Three kinds of tests: the app under React Native's jest preset, the hall under
 // plain Node, and the browser tests (which start the hall and Chromium themselves).
 const appModules = { '^@/(.*)$': '<rootDir>/src/$1' };
+// Packages shipped as ES modules that Jest must compile.
+const esmPackages = [
+  '(jest-)?react-native', '@react-native(-community)?', 'expo(nent)?', '@expo(nent)?/.*', 'expo-.*',
+  'react-redux', 'redux', 'redux-saga', '@redux-saga/.*', 'mqtt',
+];
+const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
 
 module.exports = {
   projects: [
@@ -10,6 +16,7 @@ module.exports = {
       roots: ['<rootDir>/app', '<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       moduleNameMapper: appModules,
+      transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup-app.js'],
     },
     {
@@ -25,7 +32,6 @@ module.exports = {
       roots: ['<rootDir>/e2e'],
       testMatch: ['**/*.test.ts'],
       moduleNameMapper: appModules,
-      testTimeout: 120000,
     },
   ],
 };

@@ -2,3 +2,17 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// React Native's test setup leaves fetch without a network; the request layer is
+// tested against real local servers, so give it a real client.
+global.fetch = require('node-fetch');
+
+// The secure store keeps its values in memory under Jest.
+jest.mock('expo-secure-store', () => {
+  const values = new Map();
+  return {
+    getItemAsync: jest.fn(async (key) => (values.has(key) ? values.get(key) : null)),
+    setItemAsync: jest.fn(async (key, value) => void values.set(key, String(value))),
+    deleteItemAsync: jest.fn(async (key) => void values.delete(key)),
+  };
+});
