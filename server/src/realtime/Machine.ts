@@ -68,6 +68,10 @@ export class Machine {
     });
   }
 
+  get connectionCount(): number {
+    return this.sockets.size;
+  }
+
   get armedSnapId(): string | null {
     return this.game && !this.game.over ? this.game.armed.snapId : null;
   }
