@@ -1,0 +1,10 @@
+import { Text, View } from 'react-native';
+
+// Drawn until the session screens land.
+export default function IhponeBind() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>IhponeBind</Text>
+    </View>
+  );
+}

@@ -1,0 +1,10 @@
+import { Text, View } from 'react-native';
+
+// Drawn until the session screens land.
+export default function WechatPage() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>WechatPage</Text>
+    </View>
+  );
+}
