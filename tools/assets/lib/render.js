@@ -1,0 +1,48 @@
+// SVG -> RGBA (resvg) -> palette PNG (UPNG's quantiser).
+const fs = require('fs');
+const { Resvg } = require('@resvg/resvg-js');
+const UPNG = require('upng-js');
+const { FONT } = require('./svg');
+
+const FONT_CANDIDATES = [
+  process.env.ASSETS_FONT,
+  '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc',
+  '/usr/share/fonts/wqy-microhei/wqy-microhei.ttc',
+].filter(Boolean);
+
+function findFont() {
+  const found = FONT_CANDIDATES.find((f) => fs.existsSync(f));
+  if (!found) {
+    throw new Error(
+      'The CJK font WenQuanYi Micro Hei is missing. Install it with:\n' +
+        '  apt-get update && apt-get install -y fonts-wqy-microhei\n' +
+        'or point ASSETS_FONT at a copy of wqy-microhei.ttc.',
+    );
+  }
+  return found;
+}
+
+let fontFile;
+function rasterize(svg, scale) {
+  fontFile = fontFile || findFont();
+  const r = new Resvg(svg, {
+    fitTo: { mode: 'zoom', value: scale },
+    font: { fontFiles: [fontFile], loadSystemFonts: false, defaultFontFamily: FONT },
+    shapeRendering: 2,
+    textRendering: 1,
+  });
+  const img = r.render();
+  return { width: img.width, height: img.height, pixels: img.pixels };
+}
+
+// colors: 0 keeps every colour (lossless); otherwise the palette size.
+function encodePng({ width, height, pixels }, colors = 256) {
+  const ab = pixels.buffer.slice(pixels.byteOffset, pixels.byteOffset + pixels.byteLength);
+  return Buffer.from(UPNG.encode([ab], width, height, colors));
+}
+
+function pngSize(buf) {
+  return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20) };
+}
+
+module.exports = { rasterize, encodePng, pngSize, findFont };
