@@ -1,0 +1,330 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type Db = Database.Database;
+
+// Balances carry CHECK constraints so that no code path, however wrong, can store a
+// negative balance; a debit that would go below zero fails inside its transaction.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  user_code TEXT NOT NULL UNIQUE,
+  nick_name TEXT NOT NULL,
+  icon_no INTEGER NOT NULL,
+  wx_name TEXT UNIQUE,
+  login_phone TEXT UNIQUE,
+  password_hash TEXT,
+  tel TEXT NOT NULL DEFAULT '',
+  coin INTEGER NOT NULL DEFAULT 0 CHECK (coin >= 0),
+  trial INTEGER NOT NULL DEFAULT 0 CHECK (trial >= 0),
+  total_recharge INTEGER NOT NULL DEFAULT 0,
+  pay_status INTEGER NOT NULL DEFAULT 0,
+  invitate_code TEXT NOT NULL UNIQUE,
+  invitated_code TEXT NOT NULL DEFAULT '',
+  invite_reward INTEGER NOT NULL DEFAULT 0,
+  bind_rewarded INTEGER NOT NULL DEFAULT 0,
+  login_count INTEGER NOT NULL DEFAULT 0,
+  is_bot INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+
+CREATE TABLE IF NOT EXISTS login_codes (
+  code_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sms_codes (
+  phone TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  code_hash TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS room_types (
+  id TEXT PRIMARY KEY,
+  class_name TEXT NOT NULL,
+  class_icon TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS merch (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  icon TEXT NOT NULL,
+  desc_img TEXT NOT NULL,
+  could_get_coin INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS rooms (
+  id INTEGER PRIMARY KEY,
+  room_code TEXT NOT NULL UNIQUE,
+  room_name TEXT NOT NULL,
+  room_icon TEXT NOT NULL,
+  type_id TEXT NOT NULL REFERENCES room_types(id),
+  merch_id INTEGER NOT NULL REFERENCES merch(id),
+  coin_once INTEGER NOT NULL CHECK (coin_once > 0),
+  catch_rate REAL NOT NULL,
+  doll_count INTEGER NOT NULL,
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS games (
+  id INTEGER PRIMARY KEY,
+  snap_id TEXT NOT NULL UNIQUE,
+  room_id INTEGER NOT NULL REFERENCES rooms(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  type TEXT NOT NULL,
+  cost INTEGER NOT NULL,
+  state TEXT NOT NULL,
+  started_at INTEGER NOT NULL,
+  ended_at INTEGER
+);
+-- The machine is one: at most one game in play per room, whatever the callers do.
+CREATE UNIQUE INDEX IF NOT EXISTS games_one_per_room ON games(room_id) WHERE state = 'playing';
+CREATE INDEX IF NOT EXISTS games_caught ON games(state, ended_at);
+
+CREATE TABLE IF NOT EXISTS presence (
+  room_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  entered_at INTEGER NOT NULL,
+  seen_at INTEGER NOT NULL,
+  PRIMARY KEY (room_id, user_id)
+);
+
+CREATE TABLE IF NOT EXISTS user_merch (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  merch_id INTEGER NOT NULL REFERENCES merch(id),
+  game_id INTEGER UNIQUE,
+  status TEXT NOT NULL,
+  shipping_status TEXT NOT NULL DEFAULT '',
+  express_company TEXT NOT NULL DEFAULT '',
+  tracking_number TEXT NOT NULL DEFAULT '',
+  grab_time INTEGER NOT NULL,
+  recharge_time INTEGER,
+  option_time INTEGER,
+  ship_order_id INTEGER
+);
+CREATE INDEX IF NOT EXISTS user_merch_user ON user_merch(user_id, status);
+
+CREATE TABLE IF NOT EXISTS addresses (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  receiver TEXT NOT NULL,
+  tel TEXT NOT NULL,
+  country TEXT NOT NULL,
+  province TEXT NOT NULL,
+  city TEXT NOT NULL,
+  area TEXT NOT NULL,
+  detail TEXT NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS ship_orders (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  addr_id INTEGER NOT NULL,
+  doll_count INTEGER NOT NULL,
+  fee INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS meals (
+  id INTEGER PRIMARY KEY,
+  meal_type INTEGER NOT NULL,
+  price INTEGER NOT NULL,
+  doll_coin INTEGER NOT NULL,
+  reward_coin INTEGER NOT NULL,
+  first_reward_coin INTEGER NOT NULL,
+  remark TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS pay_orders (
+  id INTEGER PRIMARY KEY,
+  order_no TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  meal_id INTEGER NOT NULL REFERENCES meals(id),
+  channel TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  credited_coin INTEGER NOT NULL DEFAULT 0,
+  reward_coin INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS pay_orders_user ON pay_orders(user_id, status);
+
+CREATE TABLE IF NOT EXISTS share_requests (
+  identification_id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  meal_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS goods (
+  goods_id INTEGER PRIMARY KEY,
+  merch_id INTEGER NOT NULL REFERENCES merch(id),
+  exchange_coin INTEGER NOT NULL,
+  goods_privilege INTEGER NOT NULL,
+  stock INTEGER NOT NULL CHECK (stock >= 0),
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS goods_exchanges (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  goods_id INTEGER NOT NULL,
+  coin INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS tasks (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  task_name TEXT NOT NULL,
+  task_reward INTEGER NOT NULL,
+  task_count INTEGER NOT NULL,
+  task_url TEXT NOT NULL,
+  task_img TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS task_progress (
+  user_id INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  task_id INTEGER NOT NULL,
+  success_count INTEGER NOT NULL DEFAULT 0,
+  rewarded INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_id, day, task_id)
+);
+
+CREATE TABLE IF NOT EXISTS task_extra (
+  user_id INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  PRIMARY KEY (user_id, day)
+);
+
+CREATE TABLE IF NOT EXISTS sign_rules (day INTEGER PRIMARY KEY, award INTEGER NOT NULL);
+
+CREATE TABLE IF NOT EXISTS sign_records (
+  user_id INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  streak INTEGER NOT NULL,
+  award INTEGER NOT NULL,
+  PRIMARY KEY (user_id, day)
+);
+
+CREATE TABLE IF NOT EXISTS wheel_prizes (
+  sector INTEGER PRIMARY KEY CHECK (sector BETWEEN 0 AND 7),
+  name TEXT NOT NULL,
+  coin INTEGER NOT NULL,
+  merch_id INTEGER,
+  weight INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS wheel_spins (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  sector INTEGER NOT NULL,
+  cost INTEGER NOT NULL,
+  won INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS mini_games (
+  game_id INTEGER PRIMARY KEY,
+  game_url TEXT NOT NULL,
+  game_name TEXT NOT NULL,
+  game_icon TEXT NOT NULL,
+  game_time INTEGER NOT NULL,
+  game_desc TEXT NOT NULL,
+  cost INTEGER NOT NULL,
+  reward INTEGER NOT NULL,
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS number_plays (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  game_id INTEGER NOT NULL,
+  cost INTEGER NOT NULL,
+  started_at INTEGER NOT NULL,
+  state TEXT NOT NULL,
+  reward INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS number_plays_open ON number_plays(user_id, game_id, state);
+
+CREATE TABLE IF NOT EXISTS guess_bets (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  game_id INTEGER NOT NULL,
+  coin INTEGER NOT NULL,
+  bet_id INTEGER NOT NULL,
+  random_one INTEGER NOT NULL,
+  random_two INTEGER NOT NULL,
+  reward INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS notices (id INTEGER PRIMARY KEY, content TEXT NOT NULL, push_time INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS notice_reads (user_id INTEGER PRIMARY KEY, last_read_id INTEGER NOT NULL);
+
+CREATE TABLE IF NOT EXISTS music (id INTEGER PRIMARY KEY, name TEXT NOT NULL, tune TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS banners (
+  id INTEGER PRIMARY KEY,
+  carousel_type INTEGER NOT NULL,
+  icon_path TEXT NOT NULL,
+  jump_path TEXT NOT NULL,
+  title TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sys_config (param_name TEXT PRIMARY KEY, param_value TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS versions (
+  platform TEXT PRIMARY KEY,
+  version_child_code TEXT NOT NULL,
+  download_url TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  q_name TEXT NOT NULL,
+  title TEXT NOT NULL,
+  q_content TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`;
+
+/** Opens (creating when needed) the hall's database: a file in `dataDir`, or memory. */
+export function openDatabase(dataDir: string): Db {
+  let db: Db;
+  if (dataDir === ':memory:') {
+    db = new Database(':memory:');
+  } else {
+    mkdirSync(dataDir, { recursive: true });
+    db = new Database(join(dataDir, 'hall.sqlite'));
+    db.pragma('journal_mode = WAL');
+  }
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}

@@ -1,0 +1,179 @@
+import { randomBytes } from 'node:crypto';
+import {
+  avatarUrl, countTask, debit, getUser, HOME_TOPIC, publish, roomTopic, type Core, type UserRow,
+} from './core';
+import { refuse, type Reply } from './http/operations';
+
+interface GameRow {
+  id: number;
+  snap_id: string;
+  room_id: number;
+  user_id: number;
+  state: string;
+}
+
+interface RoomInfo {
+  id: number;
+  room_code: string;
+  room_name: string;
+  coin_once: number;
+  merch_id: number;
+  merch_name: string;
+}
+
+function roomInfo(core: Core, roomId: number): RoomInfo | undefined {
+  return core.db
+    .prepare(
+      `SELECT r.id, r.room_code, r.room_name, r.coin_once, r.merch_id, m.name AS merch_name
+       FROM rooms r JOIN merch m ON m.id = r.merch_id WHERE r.id = ?`,
+    )
+    .get(roomId) as RoomInfo | undefined;
+}
+
+/** The room by id; a roomCode, when given, must name the same room. */
+export function findRoom(core: Core, roomId: number, roomCode?: string): RoomInfo | undefined {
+  const room = roomInfo(core, roomId);
+  if (!room || (roomCode !== undefined && roomCode !== '' && roomCode !== room.room_code)) return undefined;
+  return room;
+}
+
+function announceBusy(core: Core, room: RoomInfo, user: UserRow): void {
+  publish(core, HOME_TOPIC, { type: 1, content: { roomId: room.id, status: '1' } });
+  publish(core, roomTopic(room.room_code), {
+    type: 1,
+    content: { status: '1', userId: user.id, userName: user.nick_name, userIcon: avatarUrl(core, user) },
+  });
+}
+
+function announceIdle(core: Core, room: RoomInfo): void {
+  publish(core, HOME_TOPIC, { type: 1, content: { roomId: room.id, status: '0' } });
+  publish(core, roomTopic(room.room_code), { type: 1, content: { status: '0' } });
+}
+
+/**
+ * Starts a game: pays for it and claims the machine in one transaction, then arms the
+ * machine. Type "1" costs the room's price in coins, any other type one trial.
+ */
+export function startGame(core: Core, user: UserRow, type: string, roomId: number, roomCode?: string): Reply | Record<string, unknown> {
+  const room = findRoom(core, roomId, roomCode);
+  if (!room) return refuse('房间不存在');
+  const endpoint = core.machines.endpoint(room.id);
+  if (!endpoint) return refuse('机器维护中，请换个房间试试');
+  const paid = type === '1';
+  const snapId = randomBytes(16).toString('hex');
+  const now = core.now();
+
+  const claimed = core.db.transaction((): Reply | { gameId: number } => {
+    const current = core.db.prepare("SELECT user_id FROM games WHERE room_id = ? AND state = 'playing'").get(room.id) as
+      | { user_id: number }
+      | undefined;
+    if (current) return refuse(current.user_id === user.id ? '您的游戏还未结束' : '机器正在游戏中，请稍候再试');
+    if (paid) {
+      if (!debit(core.db, user.id, room.coin_once)) return refuse('您当前余额不足，请充值');
+    } else if (core.db.prepare('UPDATE users SET trial = trial - 1 WHERE id = ? AND trial >= 1').run(user.id).changes !== 1) {
+      return refuse('您的试玩次数已用完');
+    }
+    const info = core.db
+      .prepare("INSERT INTO games (snap_id, room_id, user_id, type, cost, state, started_at) VALUES (?, ?, ?, ?, ?, 'playing', ?)")
+      .run(snapId, room.id, user.id, paid ? '1' : '2', paid ? room.coin_once : 0, now);
+    core.db.prepare('UPDATE presence SET seen_at = ? WHERE room_id = ? AND user_id = ?').run(now, room.id, user.id);
+    return { gameId: Number(info.lastInsertRowid) };
+  })();
+  if ('result' in claimed) return claimed;
+
+  try {
+    core.machines.arm({ roomId: room.id, snapId, onResult: (caught) => finishGame(core, snapId, caught) });
+  } catch (err) {
+    // The machine would not take the game: give the try back and free the room.
+    endGame(core, snapId, 'failed', true);
+    core.log.error(`arm room=${room.id} failed: ${err instanceof Error ? err.message : String(err)}`);
+    return refuse('机器故障，请稍后再试');
+  }
+  const after = getUser(core.db, user.id);
+  announceBusy(core, room, after);
+  core.log.info(`game start room=${room.id} user=${user.id} type=${paid ? '1' : '2'}`);
+  return {
+    gameId: claimed.gameId,
+    snapId,
+    ip: endpoint.ip,
+    port: endpoint.port,
+    type: paid ? '1' : '2',
+    roomId: room.id,
+    roomCode: room.room_code,
+    coinOnce: room.coin_once,
+    coinNum: after.coin,
+    exerciseNum: after.trial,
+  };
+}
+
+/** Ends a game still in play; false when it had already ended. */
+function endGame(core: Core, snapId: string, state: string, refund = false): GameRow | undefined {
+  return core.db.transaction(() => {
+    const game = core.db.prepare("SELECT * FROM games WHERE snap_id = ? AND state = 'playing'").get(snapId) as
+      | (GameRow & { type: string; cost: number })
+      | undefined;
+    if (!game) return undefined;
+    core.db.prepare('UPDATE games SET state = ?, ended_at = ? WHERE id = ?').run(state, core.now(), game.id);
+    if (refund) {
+      if (game.type === '1') core.db.prepare('UPDATE users SET coin = coin + ? WHERE id = ?').run(game.cost, game.user_id);
+      else core.db.prepare('UPDATE users SET trial = trial + 1 WHERE id = ?').run(game.user_id);
+    }
+    return game;
+  })();
+}
+
+/** The machine's verdict: a catch goes into the bag, the play counts, the room is free. */
+export function finishGame(core: Core, snapId: string, caught: boolean): void {
+  try {
+    const game = core.db.transaction(() => {
+      const g = endGame(core, snapId, caught ? 'caught' : 'missed');
+      if (!g) return undefined;
+      const room = roomInfo(core, g.room_id)!;
+      if (caught) {
+        core.db
+          .prepare("INSERT INTO user_merch (user_id, merch_id, game_id, status, grab_time) VALUES (?, ?, ?, '1', ?)")
+          .run(g.user_id, room.merch_id, g.id, core.now());
+        countTask(core, g.user_id, 'catch');
+      }
+      countTask(core, g.user_id, 'play');
+      return g;
+    })();
+    if (!game) return;
+    const room = roomInfo(core, game.room_id)!;
+    announceIdle(core, room);
+    if (caught) {
+      const user = getUser(core.db, game.user_id);
+      publish(core, HOME_TOPIC, { type: 9, content: { text: `恭喜${user.nick_name}在${room.room_name}房间抓中了${room.merch_name}！` } });
+    }
+    core.log.info(`game end room=${game.room_id} user=${game.user_id} caught=${caught}`);
+  } catch (err) {
+    core.log.error(`recording a result failed: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
+
+/** The player says the game is over; a game still in play is dropped without refund. */
+export function cancelGame(core: Core, user: UserRow, roomId: number): void {
+  const game = core.db.prepare("SELECT snap_id FROM games WHERE room_id = ? AND user_id = ? AND state = 'playing'").get(roomId, user.id) as
+    | { snap_id: string }
+    | undefined;
+  if (!game) return;
+  if (!endGame(core, game.snap_id, 'cancelled')) return;
+  core.machines.disarm(roomId);
+  announceIdle(core, roomInfo(core, roomId)!);
+}
+
+/** Frees machines whose game never got a verdict. */
+export function abandonStaleGames(core: Core): number {
+  const limit = core.now() - core.settings.gameTimeoutMs;
+  const stale = core.db.prepare("SELECT snap_id, room_id FROM games WHERE state = 'playing' AND started_at < ?").all(limit) as Array<{
+    snap_id: string;
+    room_id: number;
+  }>;
+  for (const g of stale) {
+    if (!endGame(core, g.snap_id, 'abandoned')) continue;
+    core.machines.disarm(g.room_id);
+    announceIdle(core, roomInfo(core, g.room_id)!);
+    core.log.warn(`game abandoned room=${g.room_id}`);
+  }
+  return stale.length;
+}

@@ -1,0 +1,164 @@
+import { existsSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import type { Feed, MachineHall, MachineHallOptions } from './contracts';
+import { createFeed, createMachineHall } from './realtime/index';
+import type { Core, HallSettings } from './core';
+import { openDatabase, type Db } from './db/schema';
+import { seedIfEmpty } from './db/seed';
+import { abandonStaleGames } from './games';
+import { requestHandler } from './http/server';
+import { consoleLogger, type Logger } from './util/log';
+import { startBots, type Bots } from './sim/bots';
+
+export interface HallOptions {
+  /** 0 takes a free port. Default 8080. */
+  httpPort?: number;
+  /** Port of the embedded broker's WebSocket; 0 takes a free port. Default 9001. */
+  mqttPort?: number;
+  host?: string;
+  /** Folder of the SQLite file, or ":memory:". Default ".hall-data". */
+  data?: string;
+  /** An outside broker (mqtt:// or ws://); none is embedded then. */
+  broker?: string;
+  bots?: number;
+  /** Web build served at "/"; default "dist" when that folder exists. */
+  web?: string | null;
+  /** Development stand-ins (WeChat, cashiers, SMS). Default on. */
+  dev?: boolean;
+  /** First port of the machines' TCP endpoints (room i gets base + i - 1); default free ports. */
+  machinePortBase?: number;
+  sessionTtlMs?: number;
+  gameTimeoutMs?: number;
+  /** Automatic grab of a game that gets no grab command. */
+  grabTimeoutMs?: number;
+  log?: Logger;
+  now?: () => number;
+  /** Live side replacements, for tests; by default the real ones are created. */
+  feed?: Feed;
+  machines?: MachineHall | ((options: MachineHallOptions) => Promise<MachineHall>);
+}
+
+export interface Hall {
+  httpUrl: string;
+  mqttUrl: string;
+  db: Db;
+  core: Core;
+  close(): Promise<void>;
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      ok((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+export async function startHall(options: HallOptions = {}): Promise<Hall> {
+  const host = options.host ?? '127.0.0.1';
+  const log = options.log ?? consoleLogger();
+  const now = options.now ?? Date.now;
+  const db = openDatabase(options.data ?? '.hall-data');
+  seedIfEmpty(db, now());
+  const webRoot = options.web === undefined ? (existsSync('dist') ? resolve('dist') : null) : options.web && resolve(options.web);
+
+  const server = createServer();
+  server.keepAliveTimeout = 5000;
+  let core: Core | null = null;
+  let handler: ReturnType<typeof requestHandler> | null = null;
+  server.on('request', (req, res) => {
+    if (handler) return handler(req, res);
+    res.writeHead(503, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify({ result: '1', errmsg: '服务启动中，请稍后', data: {} }));
+  });
+  server.on('upgrade', (req, socket, head) => {
+    if (core?.machines.handleUpgrade(req, socket, head)) return;
+    socket.destroy();
+  });
+  const httpPort = await listen(server, options.httpPort ?? 8080, host);
+  const httpBase = `http://${host}:${httpPort}/`;
+
+  const machineOptions: MachineHallOptions = { httpBase, grabTimeoutMs: options.grabTimeoutMs };
+  let feed: Feed;
+  let machines: MachineHall;
+  try {
+    feed = options.feed ?? (await createFeed({ host, port: options.mqttPort ?? 9001, externalBroker: options.broker }));
+  } catch (err) {
+    await new Promise((ok) => server.close(ok));
+    db.close();
+    throw err;
+  }
+  try {
+    machines =
+      typeof options.machines === 'function'
+        ? await options.machines(machineOptions)
+        : (options.machines ?? (await createMachineHall(machineOptions)));
+  } catch (err) {
+    await feed.close().catch(() => undefined);
+    await new Promise((ok) => server.close(ok));
+    db.close();
+    throw err;
+  }
+
+  const settings: HallSettings = {
+    httpBase,
+    dev: options.dev ?? true,
+    sessionTtlMs: options.sessionTtlMs ?? 7 * 86_400_000,
+    gameTimeoutMs: options.gameTimeoutMs ?? 90_000,
+  };
+  const c: Core = { db, feed, machines, log, settings, now, devSmsCodes: new Map() };
+  // Games cut short by a restart never got a verdict; their machines are free again.
+  db.prepare("UPDATE games SET state = 'abandoned', ended_at = ? WHERE state = 'playing'").run(now());
+  const rooms = db.prepare('SELECT id, room_code, catch_rate, doll_count FROM rooms ORDER BY id').all() as Array<{
+    id: number;
+    room_code: string;
+    catch_rate: number;
+    doll_count: number;
+  }>;
+  for (const r of rooms) {
+    await machines.addMachine({
+      roomId: r.id,
+      roomCode: r.room_code,
+      catchRate: r.catch_rate,
+      dollCount: r.doll_count,
+      port: options.machinePortBase ? options.machinePortBase + r.id - 1 : 0,
+    });
+  }
+  core = c;
+  handler = requestHandler(c, webRoot);
+
+  const sweep = setInterval(() => {
+    try {
+      abandonStaleGames(c);
+    } catch (err) {
+      log.error(`sweep failed: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  }, 5000);
+  sweep.unref();
+
+  let bots: Bots | null = null;
+  if (options.bots && options.bots > 0) bots = startBots(c, httpBase, options.bots);
+
+  let closed = false;
+  return {
+    httpUrl: httpBase,
+    mqttUrl: feed.url,
+    db,
+    core: c,
+    async close() {
+      if (closed) return;
+      closed = true;
+      clearInterval(sweep);
+      await bots?.stop();
+      server.closeAllConnections();
+      await new Promise((ok) => server.close(ok));
+      await machines.close().catch((err: unknown) => log.warn(`closing machines: ${String(err)}`));
+      await feed.close().catch((err: unknown) => log.warn(`closing feed: ${String(err)}`));
+      db.close();
+    },
+  };
+}

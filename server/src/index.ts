@@ -1,0 +1,2 @@
+export { startHall } from './hall';
+export type { Hall, HallOptions } from './hall';

@@ -1,0 +1,153 @@
+import type { Core } from '../core';
+import { MERCH } from '../db/seed';
+import { Canvas, hsl, type Rgb } from './png';
+import * as svg from './svg';
+
+export interface Picture {
+  type: string;
+  body: Buffer;
+}
+
+const WHITE: Rgb = [255, 255, 255];
+
+function quanbu(): Buffer {
+  const c = new Canvas(120, 120);
+  c.rect(4, 4, 112, 112, (x, y) => hsl(300 + (x + y) / 8, 0.8, 0.72), 28);
+  for (const [x, y] of [[38, 40], [82, 40], [38, 82], [82, 82]]) c.circle(x, y, 15, WHITE, 0.9);
+  return c.toPng();
+}
+
+function gradeChart(): Buffer {
+  const c = new Canvas(712, 699);
+  c.rect(0, 0, 712, 699, (x, y) => hsl(275, 0.6, 0.96 - y / 4000), 24);
+  c.text('VIP', 356, 40, 12, hsl(280, 0.6, 0.45));
+  for (let g = 1; g <= 6; g++) {
+    const x = 40 + (g - 1) * 110;
+    const h = 70 + g * 55;
+    const color = hsl(20 + g * 40, 0.75, 0.6);
+    c.rect(x, 600 - h, 80, h, color, 14);
+    c.text(String(g), x + 40, 600 - h + 20, 6, WHITE);
+    c.text(`VIP${g}`, x + 40, 625, 4, hsl(280, 0.5, 0.4));
+  }
+  return c.toPng();
+}
+
+interface PrizeRow {
+  sector: number;
+  coin: number;
+  merch_id: number | null;
+}
+
+/** The wheel face: sector k spans k*45 to k*45+45 degrees clockwise from the top. */
+function turntable(core: Core): Buffer {
+  const prizes = core.db.prepare('SELECT sector, coin, merch_id FROM wheel_prizes ORDER BY sector').all() as PrizeRow[];
+  const size = 600;
+  const cx = size / 2;
+  const c = new Canvas(size, size);
+  c.circle(cx, cx, 296, hsl(340, 0.7, 0.5));
+  for (let k = 0; k < 8; k++) c.sector(cx, cx, 0, 270, k * 45, k * 45 + 45, k % 2 ? hsl(45, 0.95, 0.7) : hsl(330, 0.85, 0.8));
+  for (let k = 0; k < 16; k++) {
+    const a = (k * 22.5 * Math.PI) / 180;
+    c.circle(cx + 283 * Math.sin(a), cx - 283 * Math.cos(a), 7, k % 2 ? WHITE : hsl(50, 1, 0.6));
+  }
+  for (const p of prizes) {
+    const a = ((p.sector * 45 + 22.5) * Math.PI) / 180;
+    const x = cx + 185 * Math.sin(a);
+    const y = cx - 185 * Math.cos(a);
+    if (p.merch_id !== null) {
+      c.circle(x, y + 6, 26, hsl(200, 0.7, 0.6));
+      c.circle(x - 18, y - 18, 10, hsl(200, 0.7, 0.6));
+      c.circle(x + 18, y - 18, 10, hsl(200, 0.7, 0.6));
+    } else if (p.coin > 0) {
+      c.circle(x, y - 18, 20, hsl(42, 1, 0.55));
+      c.circle(x, y - 18, 13, hsl(42, 1, 0.7));
+      c.text(String(p.coin), x, y + 10, 5, hsl(0, 0.7, 0.45));
+    } else {
+      c.circle(x, y, 24, WHITE, 0.8);
+      c.circle(x - 8, y - 5, 3, [80, 80, 80]);
+      c.circle(x + 8, y - 5, 3, [80, 80, 80]);
+      c.rect(x - 8, y + 8, 16, 3, [80, 80, 80], 1);
+    }
+  }
+  c.circle(cx, cx, 40, WHITE);
+  return c.toPng();
+}
+
+function wheelBanner(): Buffer {
+  const c = new Canvas(680, 240);
+  c.rect(0, 0, 680, 240, (x) => hsl(260 + x / 12, 0.75, 0.68), 24);
+  for (let k = 0; k < 8; k++) c.sector(560, 120, 0, 90, k * 45, k * 45 + 45, k % 2 ? hsl(45, 0.95, 0.7) : hsl(330, 0.85, 0.8));
+  c.circle(560, 120, 16, WHITE);
+  c.text('x10', 240, 80, 12, WHITE);
+  return c.toPng();
+}
+
+const cache = new Map<string, Picture>();
+
+function merchShape(id: number): string {
+  return MERCH.find((m) => m.id === id)?.shape ?? 'bear';
+}
+
+/** The picture at `path` (e.g. "/img/room/3.svg"), or null when there is none. */
+export function picture(core: Core, path: string): Picture | null {
+  const hit = cache.get(path);
+  if (hit) return hit;
+  const made = draw(core, path);
+  // Avatars and posters are open-ended; keep the cache bounded.
+  if (made && isCacheable(path) && cache.size < 2000) cache.set(path, made);
+  return made;
+}
+
+function asSvg(text: string): Picture {
+  return { type: 'image/svg+xml; charset=utf-8', body: Buffer.from(text) };
+}
+
+function asPng(body: Buffer): Picture {
+  return { type: 'image/png', body };
+}
+
+function draw(core: Core, path: string): Picture | null {
+  const { db } = core;
+  let m: RegExpMatchArray | null;
+  if (path === '/img/roomtype/quanbu.png') return asPng(quanbu());
+  if (path === '/img/other/customerGrade.png') return asPng(gradeChart());
+  if (path === '/img/other/turntable.png') return asPng(turntable(core));
+  if (path === '/img/other/zhuanpan_banner.png') return asPng(wheelBanner());
+  if ((m = path.match(/^\/img\/roomtype\/(\d{1,6})\.svg$/))) {
+    const t = db.prepare('SELECT class_name FROM room_types WHERE id = ?').get(m[1]) as { class_name: string } | undefined;
+    return t ? asSvg(svg.typeIcon(t.class_name, Number(m[1]))) : null;
+  }
+  if ((m = path.match(/^\/img\/room\/(\d{1,9})\.svg$/))) {
+    const r = db.prepare('SELECT room_name, merch_id FROM rooms WHERE id = ?').get(Number(m[1])) as
+      | { room_name: string; merch_id: number }
+      | undefined;
+    return r ? asSvg(svg.roomPicture(r.room_name, merchShape(r.merch_id), r.merch_id)) : null;
+  }
+  if ((m = path.match(/^\/img\/item\/(\d{1,9})(\/desc)?\.svg$/))) {
+    const it = db.prepare('SELECT id, name, could_get_coin FROM merch WHERE id = ?').get(Number(m[1])) as
+      | { id: number; name: string; could_get_coin: number }
+      | undefined;
+    if (!it) return null;
+    const shape = merchShape(it.id);
+    return asSvg(m[2] ? svg.itemDescription(it.name, shape, it.id, it.could_get_coin) : svg.itemPicture(shape, it.id));
+  }
+  if ((m = path.match(/^\/img\/banner\/(\d{1,9})\.svg$/))) {
+    const b = db.prepare('SELECT title FROM banners WHERE id = ?').get(Number(m[1])) as { title: string } | undefined;
+    return b ? asSvg(svg.banner(b.title, Number(m[1]))) : null;
+  }
+  if ((m = path.match(/^\/img\/avatar\/(\d{1,9})\.svg$/))) return asSvg(svg.avatar(Number(m[1])));
+  if ((m = path.match(/^\/img\/game\/(\d{1,9})\.svg$/))) {
+    const g = db.prepare('SELECT game_name FROM mini_games WHERE game_id = ?').get(Number(m[1])) as { game_name: string } | undefined;
+    return g ? asSvg(svg.tile(g.game_name, Number(m[1]))) : null;
+  }
+  if ((m = path.match(/^\/img\/task\/(\d{1,9})\.svg$/))) return asSvg(svg.taskIcon(Number(m[1])));
+  if ((m = path.match(/^\/img\/share\/(U[0-9A-F]{1,20})\.svg$/))) {
+    const u = db.prepare('SELECT invitate_code FROM users WHERE user_code = ?').get(m[1]) as { invitate_code: string } | undefined;
+    return u ? asSvg(svg.sharePoster(u.invitate_code)) : null;
+  }
+  return null;
+}
+
+export function isCacheable(path: string): boolean {
+  return !path.startsWith('/img/share/');
+}

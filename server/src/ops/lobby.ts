@@ -1,0 +1,180 @@
+import { z } from 'zod';
+import { abs, countTask, credit, extraAward, type Core } from '../core';
+import { refuse, userOp, type Operation } from '../http/operations';
+import { int, paging, text } from '../http/params';
+import { dayKey, previousDay } from '../util/time';
+
+interface RoomRow {
+  id: number;
+  room_code: string;
+  room_name: string;
+  room_icon: string;
+  type_id: string;
+  coin_once: number;
+  merch_id: number;
+  merch_name: string;
+  merch_icon: string;
+  desc_img: string;
+  busy: number;
+}
+
+export const ROOM_SELECT = `
+  SELECT r.id, r.room_code, r.room_name, r.room_icon, r.type_id, r.coin_once, r.merch_id,
+         m.name AS merch_name, m.icon AS merch_icon, m.desc_img,
+         EXISTS (SELECT 1 FROM games g WHERE g.room_id = r.id AND g.state = 'playing') AS busy
+  FROM rooms r JOIN merch m ON m.id = r.merch_id`;
+
+export type { RoomRow };
+
+/** The room record of lists; `status` "1" while a game is in play. */
+export function roomRecord(core: Core, r: RoomRow): Record<string, unknown> {
+  return {
+    id: r.id,
+    roomCode: r.room_code,
+    roomName: r.room_name,
+    roomIcon: abs(core, r.room_icon),
+    coinOnce: r.coin_once,
+    status: r.busy ? '1' : '0',
+    typeId: r.type_id,
+    merchName: r.merch_name,
+    merchIcon: abs(core, r.merch_icon),
+  };
+}
+
+/** "", "0" and a missing type all mean every type. */
+const typeSelector = text().optional();
+
+interface SignState {
+  signedToday: boolean;
+  /** Consecutive days counted for display: today's run, or yesterday's that goes on. */
+  continueDays: number;
+  /** The calendar day (1..7) the next sign-in pays. */
+  nextDay: number;
+}
+
+function signState(core: Core, userId: number): SignState {
+  const today = dayKey(core.now());
+  const last = core.db
+    .prepare('SELECT day, streak FROM sign_records WHERE user_id = ? ORDER BY day DESC LIMIT 1')
+    .get(userId) as { day: string; streak: number } | undefined;
+  if (last?.day === today) return { signedToday: true, continueDays: last.streak, nextDay: 0 };
+  if (last && last.day === previousDay(today) && last.streak < 7) {
+    return { signedToday: false, continueDays: last.streak, nextDay: last.streak + 1 };
+  }
+  // A missed day, or a finished week, starts the calendar again at day one.
+  return { signedToday: false, continueDays: 0, nextDay: 1 };
+}
+
+function signRules(core: Core): Array<{ day: number; awardMonery: number }> {
+  return (core.db.prepare('SELECT day, award FROM sign_rules ORDER BY day').all() as Array<{ day: number; award: number }>).map(
+    (r) => ({ day: r.day, awardMonery: r.award }),
+  );
+}
+
+export const lobbyOps: Operation[] = [
+  userOp({
+    name: 'getImgList.action',
+    schema: z.object({ carouselType: int().pipe(z.number().min(1).max(3)).optional().default(1) }),
+    handle({ core }, p) {
+      const rows = core.db
+        .prepare('SELECT id, icon_path, jump_path, title FROM banners WHERE carousel_type = ? ORDER BY sort')
+        .all(p.carouselType) as Array<{ id: number; icon_path: string; jump_path: string; title: string }>;
+      return rows.map((b) => ({
+        id: b.id,
+        iconPath: abs(core, b.icon_path),
+        // Relative jump paths are the hall's own web pages; route names stay as they are.
+        jumpPath: b.jump_path.startsWith('/') ? abs(core, b.jump_path) : b.jump_path,
+        title: b.title,
+      }));
+    },
+  }),
+  userOp({
+    name: 'getRoomTypeList.action',
+    schema: z.object({}),
+    handle({ core }) {
+      const rows = core.db.prepare('SELECT id, class_name, class_icon FROM room_types ORDER BY sort').all() as Array<{
+        id: string;
+        class_name: string;
+        class_icon: string;
+      }>;
+      return rows.map((t) => ({ id: t.id, className: t.class_name, classIcon: abs(core, t.class_icon) }));
+    },
+  }),
+  userOp({
+    name: 'getRoomList.action',
+    schema: z.object({ ...paging, typeId: typeSelector, state: text().optional(), loadtype: int().optional() }),
+    handle({ core }, p) {
+      const where: string[] = [];
+      const args: Array<string | number> = [];
+      if (p.typeId && p.typeId !== '0') {
+        where.push('r.type_id = ?');
+        args.push(p.typeId);
+      }
+      if (p.state === '0') where.push("NOT EXISTS (SELECT 1 FROM games g WHERE g.room_id = r.id AND g.state = 'playing')");
+      else if (p.state === '1') where.push("EXISTS (SELECT 1 FROM games g WHERE g.room_id = r.id AND g.state = 'playing')");
+      const sql = `${ROOM_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY r.sort LIMIT ? OFFSET ?`;
+      const rows = core.db.prepare(sql).all(...args, p.rows, (p.page - 1) * p.rows) as RoomRow[];
+      return rows.map((r) => roomRecord(core, r));
+    },
+  }),
+  userOp({
+    name: 'getSignDetail.action',
+    schema: z.object({}),
+    handle({ core, user }) {
+      const s = signState(core, user.id);
+      return { signStatus: s.signedToday ? '1' : '0', continueDays: s.continueDays, signRuleJsonList: signRules(core) };
+    },
+  }),
+  userOp({
+    name: 'setUserAward.action',
+    schema: z.object({}),
+    handle({ core, user }) {
+      return core.db.transaction(() => {
+        const s = signState(core, user.id);
+        if (s.signedToday) return refuse('今天已经签到过了');
+        const rule = signRules(core).find((r) => r.day === s.nextDay);
+        const award = rule?.awardMonery ?? 0;
+        core.db
+          .prepare('INSERT INTO sign_records (user_id, day, streak, award) VALUES (?, ?, ?, ?)')
+          .run(user.id, dayKey(core.now()), s.nextDay, award);
+        credit(core.db, user.id, award);
+        countTask(core, user.id, 'sign');
+        return { awardmonery: award, signStatus: '1', continueDays: s.nextDay };
+      })();
+    },
+  }),
+  userOp({
+    name: 'getTaskList.action',
+    schema: z.object({}),
+    handle({ core, user }) {
+      const rows = core.db
+        .prepare(
+          `SELECT t.id, t.task_name, t.task_reward, t.task_count, t.task_url, t.task_img,
+                  COALESCE(p.success_count, 0) AS success_count
+           FROM tasks t LEFT JOIN task_progress p ON p.task_id = t.id AND p.user_id = ? AND p.day = ?
+           ORDER BY t.sort`,
+        )
+        .all(user.id, dayKey(core.now())) as Array<{
+        id: number;
+        task_name: string;
+        task_reward: number;
+        task_count: number;
+        task_url: string;
+        task_img: string;
+        success_count: number;
+      }>;
+      return {
+        taskList: rows.map((t) => ({
+          taskId: t.id,
+          taskName: t.task_name,
+          taskReward: t.task_reward,
+          successCount: t.success_count,
+          taskCount: t.task_count,
+          taskUrl: t.task_url,
+          taskImg: abs(core, t.task_img),
+        })),
+        extraAward: extraAward(core.db),
+      };
+    },
+  }),
+];

@@ -1,0 +1,201 @@
+import { z } from 'zod';
+import { livePath as livePathOf } from '../contracts';
+import { abs, avatarUrl, gradeOf, publish, roomTopic, type Core, type UserRow } from '../core';
+import { cancelGame, findRoom, startGame } from '../games';
+import { refuse, userOp, type Operation } from '../http/operations';
+import { int, posInt, text } from '../http/params';
+import { dayStart, formatTime } from '../util/time';
+import { ROOM_SELECT, roomRecord, type RoomRow } from './lobby';
+
+const roomRef = { roomId: posInt(), roomCode: text().optional() };
+
+export function accountRecord(user: UserRow): Record<string, unknown> {
+  return {
+    userId: user.id,
+    coinNum: user.coin,
+    exerciseNum: user.trial,
+    userGrade: gradeOf(user.total_recharge),
+    payStatus: user.pay_status,
+  };
+}
+
+function person(core: Core, u: Pick<UserRow, 'id' | 'nick_name' | 'icon_no'>) {
+  return { userId: u.id, userName: u.nick_name, userIcon: avatarUrl(core, u) };
+}
+
+function roomDetail(core: Core, roomId: number): Record<string, unknown> {
+  const room = core.db.prepare(`${ROOM_SELECT} WHERE r.id = ?`).get(roomId) as RoomRow;
+  const people = core.db
+    .prepare(
+      `SELECT u.id, u.nick_name, u.icon_no FROM presence p JOIN users u ON u.id = p.user_id
+       WHERE p.room_id = ? ORDER BY p.entered_at DESC`,
+    )
+    .all(roomId) as Array<Pick<UserRow, 'id' | 'nick_name' | 'icon_no'>>;
+  const grabs = core.db
+    .prepare(
+      `SELECT u.nick_name, u.icon_no, g.ended_at FROM games g JOIN users u ON u.id = g.user_id
+       WHERE g.room_id = ? AND g.state = 'caught' ORDER BY g.ended_at DESC LIMIT 20`,
+    )
+    .all(roomId) as Array<{ nick_name: string; icon_no: number; ended_at: number }>;
+  return {
+    ...roomRecord(core, room),
+    frontPlayUrl: core.settings.httpBase + livePathOf(room.room_code),
+    merchDescImg: abs(core, room.desc_img),
+    personList: people.slice(0, 20).map((u) => person(core, u)),
+    roomPersonNum: people.length,
+    grabList: grabs.map((g) => ({
+      userIcon: avatarUrl(core, g),
+      nickName: encodeURIComponent(g.nick_name),
+      grabTime: formatTime(g.ended_at),
+    })),
+  };
+}
+
+/** Leaves every room but `keep`, announcing each departure. */
+function leaveRooms(core: Core, user: UserRow, keep: number | null): void {
+  const rooms = core.db
+    .prepare('SELECT p.room_id, r.room_code FROM presence p JOIN rooms r ON r.id = p.room_id WHERE p.user_id = ?')
+    .all(user.id) as Array<{ room_id: number; room_code: string }>;
+  for (const r of rooms) {
+    if (r.room_id === keep) continue;
+    core.db.prepare('DELETE FROM presence WHERE room_id = ? AND user_id = ?').run(r.room_id, user.id);
+    publish(core, roomTopic(r.room_code), { type: 4, content: { userId: user.id, userName: user.nick_name } });
+  }
+}
+
+interface RankRow {
+  id: number;
+  nick_name: string;
+  icon_no: number;
+  total_recharge: number;
+  n: number;
+}
+
+function ranking(core: Core, since: number): Array<Record<string, unknown>> {
+  const rows = core.db
+    .prepare(
+      `SELECT u.id, u.nick_name, u.icon_no, u.total_recharge, COUNT(*) AS n
+       FROM games g JOIN users u ON u.id = g.user_id
+       WHERE g.state = 'caught' AND g.ended_at >= ?
+       GROUP BY u.id ORDER BY n DESC, MAX(g.ended_at) ASC LIMIT 20`,
+    )
+    .all(since) as RankRow[];
+  return rows.map((r) => ({ ...person(core, r), userGrade: gradeOf(r.total_recharge), successNum: r.n }));
+}
+
+export const roomOps: Operation[] = [
+  userOp({
+    name: 'enterRoom.action',
+    schema: z.object(roomRef),
+    handle({ core, user }, p) {
+      const room = findRoom(core, p.roomId, p.roomCode);
+      if (!room) return refuse('房间不存在');
+      const now = core.now();
+      const fresh = core.db.transaction(() => {
+        leaveRooms(core, user, room.id);
+        const had = core.db.prepare('SELECT 1 FROM presence WHERE room_id = ? AND user_id = ?').get(room.id, user.id);
+        if (had) core.db.prepare('UPDATE presence SET seen_at = ? WHERE room_id = ? AND user_id = ?').run(now, room.id, user.id);
+        else core.db.prepare('INSERT INTO presence (room_id, user_id, entered_at, seen_at) VALUES (?, ?, ?, ?)').run(room.id, user.id, now, now);
+        return !had;
+      })();
+      if (fresh) publish(core, roomTopic(room.room_code), { type: 3, content: person(core, user) });
+      return roomDetail(core, room.id);
+    },
+  }),
+  userOp({
+    name: 'userAccount.action',
+    schema: z.object({ roomId: int().optional(), roomCode: text().optional() }),
+    handle({ user }) {
+      return accountRecord(user);
+    },
+  }),
+  userOp({
+    name: 'startGame.action',
+    schema: z.object({ ...roomRef, type: text().pipe(z.enum(['1', '2'])) }),
+    handle({ core, user }, p) {
+      return startGame(core, user, p.type, p.roomId, p.roomCode);
+    },
+  }),
+  userOp({
+    name: 'outRoom.action',
+    schema: z.object(roomRef),
+    handle({ core, user }, p) {
+      const room = findRoom(core, p.roomId, p.roomCode);
+      if (!room) return refuse('房间不存在');
+      const left = core.db.prepare('DELETE FROM presence WHERE room_id = ? AND user_id = ?').run(room.id, user.id).changes;
+      if (left) publish(core, roomTopic(room.room_code), { type: 4, content: { userId: user.id, userName: user.nick_name } });
+      return {};
+    },
+  }),
+  userOp({
+    name: 'setRoomState.action',
+    schema: z.object({ ...roomRef, state: int().pipe(z.literal(0)) }),
+    handle({ core, user }, p) {
+      const room = findRoom(core, p.roomId, p.roomCode);
+      if (!room) return refuse('房间不存在');
+      cancelGame(core, user, room.id);
+      return {};
+    },
+  }),
+  userOp({
+    name: 'setRoomBarrage.action',
+    schema: z.object({ ...roomRef, content: text().pipe(z.string().trim().min(1).max(100)) }),
+    handle({ core, user }, p) {
+      const room = findRoom(core, p.roomId, p.roomCode);
+      if (!room) return refuse('房间不存在');
+      publish(core, roomTopic(room.room_code), { type: 2, content: { userName: user.nick_name, msg: p.content } });
+      return {};
+    },
+  }),
+  userOp({
+    name: 'getRankList.action',
+    schema: z.object({}),
+    handle({ core }) {
+      const now = core.now();
+      return {
+        totalList: ranking(core, 0),
+        weekList: ranking(core, now - 7 * 86_400_000),
+        dayList: ranking(core, dayStart(now)),
+      };
+    },
+  }),
+  userOp({
+    name: 'getRoomMusic.action',
+    schema: z.object({}),
+    handle({ core }) {
+      const rows = core.db.prepare('SELECT id, name FROM music ORDER BY id').all() as Array<{ id: number; name: string }>;
+      return rows.map((m) => ({ id: m.id, name: m.name, url: abs(core, `/music/${m.id}.wav`) }));
+    },
+  }),
+  userOp({
+    name: 'getRoomDetail.action',
+    schema: z.object(roomRef),
+    handle({ core }, p) {
+      return findRoom(core, p.roomId, p.roomCode) ? roomDetail(core, p.roomId) : refuse('房间不存在');
+    },
+  }),
+  userOp({
+    name: 'getRoomOnline.action',
+    schema: z.object(roomRef),
+    handle({ core }, p) {
+      if (!findRoom(core, p.roomId, p.roomCode)) return refuse('房间不存在');
+      const d = roomDetail(core, p.roomId);
+      return { personList: d.personList, roomPersonNum: d.roomPersonNum };
+    },
+  }),
+  userOp({
+    name: 'getRoomGrab.action',
+    schema: z.object(roomRef),
+    handle({ core }, p) {
+      return findRoom(core, p.roomId, p.roomCode) ? roomDetail(core, p.roomId).grabList : refuse('房间不存在');
+    },
+  }),
+  userOp({
+    name: 'getHomeRoomList.action',
+    schema: z.object({}),
+    handle({ core }) {
+      const rows = core.db.prepare(`${ROOM_SELECT} ORDER BY r.sort LIMIT 20`).all() as RoomRow[];
+      return rows.map((r) => roomRecord(core, r));
+    },
+  }),
+];

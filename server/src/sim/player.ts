@@ -1,0 +1,162 @@
+import { connect, type Socket } from 'node:net';
+
+// A player driven by code: speaks the client's HTTP form and the machine's command
+// texts. Used by the lobby bots and by the benchmark.
+
+export interface Envelope {
+  result: string | number;
+  errmsg: string;
+  data: unknown;
+}
+
+export type Direction = 'left' | 'right' | 'forward' | 'backward';
+
+/** The command text: six fields in this order, no spaces. */
+export function commandText(field: Direction | 'catchme', value: number, snapId: string): string {
+  const cmd = { backward: 0, catchme: 0, forward: 0, left: 0, right: 0, snapId };
+  cmd[field] = field === 'catchme' ? 1 : value;
+  return JSON.stringify(cmd);
+}
+
+/** Pulls each complete {...} object out of a stream of texts. */
+export class JsonObjects {
+  private buf = '';
+
+  push(text: string): unknown[] {
+    this.buf += text;
+    const out: unknown[] = [];
+    for (;;) {
+      const start = this.buf.indexOf('{');
+      if (start < 0) {
+        this.buf = '';
+        return out;
+      }
+      let depth = 0;
+      let inString = false;
+      let end = -1;
+      for (let i = start; i < this.buf.length; i++) {
+        const ch = this.buf[i];
+        if (inString) {
+          if (ch === '\\') i++;
+          else if (ch === '"') inString = false;
+        } else if (ch === '"') inString = true;
+        else if (ch === '{') depth++;
+        else if (ch === '}' && --depth === 0) {
+          end = i;
+          break;
+        }
+      }
+      if (end < 0) {
+        this.buf = this.buf.slice(start);
+        return out;
+      }
+      try {
+        out.push(JSON.parse(this.buf.slice(start, end + 1)));
+      } catch {
+        // not JSON: skipped like the client skips it
+      }
+      this.buf = this.buf.slice(end + 1);
+    }
+  }
+}
+
+export interface RoomSummary {
+  id: number;
+  roomCode: string;
+  status: string;
+  coinOnce: number;
+}
+
+export interface GameOutcome {
+  caught: boolean;
+  /** From the grab command's write to the machine's result. */
+  resultMs: number;
+}
+
+export class SimPlayer {
+  token = '';
+  readonly latencies: number[] = [];
+
+  constructor(
+    readonly base: string,
+    readonly name: string,
+    private readonly loginCode: () => Promise<string>,
+  ) {}
+
+  async call(base: 'auth' | 'api', op: string, params: Record<string, unknown> = {}): Promise<Envelope> {
+    const started = performance.now();
+    const res = await fetch(`${this.base}mipo/${base}/${op}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Accept: 'application/json;charset=utf-8',
+        authorization: base === 'api' ? this.token : '',
+      },
+      body: new URLSearchParams({ object: JSON.stringify(params) }).toString(),
+    });
+    const body = (await res.json()) as Envelope;
+    this.latencies.push(performance.now() - started);
+    return body;
+  }
+
+  async login(): Promise<void> {
+    const answer = await this.call('auth', 'appLogin.action', { code: await this.loginCode() });
+    if (answer.result !== '0') throw new Error(`login failed: ${answer.errmsg}`);
+    this.token = String((answer.data as { authorization: string }).authorization);
+  }
+
+  async idleRooms(): Promise<RoomSummary[]> {
+    const answer = await this.call('api', 'getRoomList.action', { typeId: '', state: '0', page: 1, rows: 20 });
+    return answer.result === '0' ? (answer.data as RoomSummary[]) : [];
+  }
+
+  /** Starts, holds one direction for holdMs, grabs and waits for the verdict. */
+  async play(room: RoomSummary, holdMs: number, direction: Direction): Promise<GameOutcome | Envelope> {
+    const start = await this.call('api', 'startGame.action', { type: '1', roomId: room.id, roomCode: room.roomCode });
+    if (start.result !== '0') return start;
+    const game = start.data as { ip: string; port: number | string; snapId: string };
+    const socket = await openSocket(game.ip, Number(game.port));
+    try {
+      const parser = new JsonObjects();
+      let grabbedAt = 0;
+      const verdict = new Promise<GameOutcome>((ok, fail) => {
+        const timer = setTimeout(() => fail(new Error('no result from the machine')), 60_000);
+        socket.on('data', (chunk: Buffer) => {
+          for (const msg of parser.push(chunk.toString('utf8'))) {
+            const result = (msg as { result?: unknown }).result;
+            if (result === 0 || result === 1) {
+              clearTimeout(timer);
+              ok({ caught: result === 1, resultMs: performance.now() - grabbedAt });
+            }
+          }
+        });
+        socket.on('close', () => fail(new Error('machine link closed')));
+      });
+      verdict.catch(() => undefined);
+      socket.write(commandText(direction, 1, game.snapId));
+      await sleep(holdMs);
+      socket.write(commandText(direction, 2, game.snapId));
+      grabbedAt = performance.now();
+      socket.write(commandText('catchme', 1, game.snapId));
+      const outcome = await verdict;
+      await this.call('api', 'setRoomState.action', { roomId: room.id, roomCode: room.roomCode, state: 0 });
+      return outcome;
+    } finally {
+      socket.destroy();
+    }
+  }
+}
+
+export function openSocket(host: string, port: number): Promise<Socket> {
+  return new Promise((ok, fail) => {
+    const socket = connect({ host, port }, () => {
+      socket.off('error', fail);
+      ok(socket);
+    });
+    socket.once('error', fail);
+  });
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((ok) => setTimeout(ok, ms));
+}
