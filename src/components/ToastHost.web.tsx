@@ -44,7 +44,7 @@ export function ToastHost() {
             <Text style={styles.alertTitle}>{alert.title}</Text>
             <Text style={styles.alertText}>{alert.text}</Text>
             <Pressable accessibilityRole="button" onPress={() => setAlerts((list) => list.slice(1))} style={styles.alertButton}>
-              <Text style={styles.alertButtonText}>确定</Text>
+              <Text style={styles.alertButtonText}>{alert.confirm ?? '确定'}</Text>
             </Pressable>
           </View>
         </View>

@@ -4,5 +4,5 @@ import type { ToastPlatform } from './types';
 
 export const toastPlatform: ToastPlatform = {
   showToast: (text) => ToastAndroid.show(text, ToastAndroid.SHORT),
-  showAlert: (title, text) => Alert.alert(title, text),
+  showAlert: (title, text, confirm) => Alert.alert(title, text, confirm ? [{ text: confirm }] : undefined),
 };

@@ -1,5 +1,5 @@
 // Messages for the in-app ToastHost (the browser's stand-in for system toasts and alerts).
-export type ToastMessage = { kind: 'toast'; text: string } | { kind: 'alert'; title: string; text: string };
+export type ToastMessage = { kind: 'toast'; text: string } | { kind: 'alert'; title: string; text: string; confirm?: string };
 type Listener = (message: ToastMessage) => void;
 
 const listeners = new Set<Listener>();

@@ -15,8 +15,8 @@ export interface WindowSize {
 export interface ToastPlatform {
   /** The system's short toast (Android), or the app's own toast where there is none. */
   showToast(text: string): void;
-  /** A system alert titled "提示" with one confirm button. */
-  showAlert(title: string, text: string): void;
+  /** A system alert with one confirm button (the platform's own label unless one is given). */
+  showAlert(title: string, text: string, confirm?: string): void;
 }
 
 export interface DeploymentDefaults {
