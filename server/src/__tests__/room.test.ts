@@ -1,0 +1,145 @@
+import { abandonStaleGames } from '../games';
+import { testHall, type TestHall } from './harness';
+
+let t: TestHall;
+beforeAll(async () => {
+  t = await testHall();
+});
+afterAll(() => t.close());
+beforeEach(() => {
+  t.feed.messages.length = 0;
+});
+
+const room1 = { roomId: 1, roomCode: 'MP1001' };
+
+describe('entering and leaving', () => {
+  test('enter answers the room record and announces the arrival; leaving announces the departure', async () => {
+    const token = await t.login('访客');
+    const answer = await t.call('enterRoom.action', room1, token);
+    expect(answer.result).toBe('0');
+    expect(answer.data).toMatchObject({ id: 1, roomCode: 'MP1001', status: '0', coinOnce: 10, roomPersonNum: 1 });
+    expect(answer.data.frontPlayUrl).toBe(`${t.url}live/MP1001.flv`);
+    expect(answer.data.personList[0]).toMatchObject({ userName: '访客' });
+    expect(t.feed.on('mipo/room/MP1001')).toEqual([
+      { type: 3, content: { userId: t.userId('访客'), userName: '访客', userIcon: expect.stringMatching(/\/img\/avatar\/\d+\.svg$/) } },
+    ]);
+    // Entering again is no second arrival.
+    await t.call('enterRoom.action', room1, token);
+    expect(t.feed.on('mipo/room/MP1001')).toHaveLength(1);
+    await t.call('outRoom.action', room1, token);
+    expect(t.feed.on('mipo/room/MP1001')[1]).toEqual({ type: 4, content: { userId: t.userId('访客'), userName: '访客' } });
+  });
+
+  test('a roomCode that names another room is refused', async () => {
+    const token = await t.login('访客');
+    expect((await t.call('enterRoom.action', { roomId: 1, roomCode: 'MP1002' }, token)).errmsg).toBe('房间不存在');
+  });
+
+  test('chat lines go out on the room topic under the sender name', async () => {
+    const token = await t.login('话痨');
+    await t.call('setRoomBarrage.action', { ...room1, content: '你好' }, token);
+    expect(t.feed.on('mipo/room/MP1001')).toEqual([{ type: 2, content: { userName: '话痨', msg: '你好' } }]);
+  });
+});
+
+describe('a game', () => {
+  test('start debits coinOnce, claims the machine and arms it with an unguessable snapId', async () => {
+    const token = await t.login('玩家甲');
+    const before = t.coins('玩家甲');
+    const start = await t.call('startGame.action', { type: '1', ...room1 }, token);
+    expect(start.result).toBe('0');
+    expect(start.data).toMatchObject({ ip: '127.0.0.1', port: 40001, coinNum: before - 10 });
+    expect(start.data.snapId).toMatch(/^[0-9a-f]{32}$/);
+    expect(t.machines.armed.get(1)?.snapId).toBe(start.data.snapId);
+    expect(t.coins('玩家甲')).toBe(before - 10);
+    expect(t.feed.on('mipo/home')).toEqual([{ type: 1, content: { roomId: 1, status: '1' } }]);
+    expect(t.feed.on('mipo/room/MP1001')[0]).toMatchObject({ type: 1, content: { status: '1', userId: t.userId('玩家甲'), userName: '玩家甲' } });
+
+    const other = await t.login('玩家乙');
+    const refused = await t.call('startGame.action', { type: '1', ...room1 }, other);
+    expect(refused.result).toBe('1');
+    expect(refused.errmsg).toBe('机器正在游戏中，请稍候再试');
+    const rooms = await t.call('getRoomList.action', { page: 1, rows: 20 }, other);
+    expect(rooms.data.find((r: { id: number }) => r.id === 1).status).toBe('1');
+
+    t.feed.messages.length = 0;
+    t.machines.finish(1, true);
+    const bag = await t.call('getUserMerch.action', { status: 1, page: 1, rows: 10 }, token);
+    expect(bag.data[0]).toMatchObject({ status: '1', merchName: '粉红兔兔' });
+    expect(t.feed.on('mipo/home')).toEqual([
+      { type: 1, content: { roomId: 1, status: '0' } },
+      { type: 9, content: { text: expect.stringContaining('玩家甲') } },
+    ]);
+    expect(t.feed.on('mipo/room/MP1001')).toEqual([{ type: 1, content: { status: '0' } }]);
+    const tasks = await t.call('getTaskList.action', {}, token);
+    const counted = Object.fromEntries(tasks.data.taskList.map((x: { taskName: string; successCount: number }) => [x.taskName, x.successCount]));
+    expect(counted).toMatchObject({ 抓娃娃3次: 1, 抓中1个娃娃: 1 });
+  });
+
+  test('a miss leaves the bag alone; a second verdict for the same game is ignored', async () => {
+    const token = await t.login('玩家丙');
+    const start = await t.call('startGame.action', { type: '1', ...room1 }, token);
+    const game = t.machines.armed.get(1)!;
+    t.machines.finish(1, false);
+    game.onResult(true);
+    expect((await t.call('getUserMerch.action', { page: 1, rows: 10 }, token)).data).toEqual([]);
+    expect(start.result).toBe('0');
+  });
+
+  test('refusals: short balance, no trial left, unknown room', async () => {
+    const token = await t.login('穷光蛋');
+    t.hall.db.prepare('UPDATE users SET coin = 9, trial = 0 WHERE wx_name = ?').run('穷光蛋');
+    expect((await t.call('startGame.action', { type: '1', ...room1 }, token)).errmsg).toBe('您当前余额不足，请充值');
+    expect((await t.call('startGame.action', { type: '2', ...room1 }, token)).errmsg).toBe('您的试玩次数已用完');
+    expect((await t.call('startGame.action', { type: '1', roomId: 999 }, token)).errmsg).toBe('房间不存在');
+    expect(t.coins('穷光蛋')).toBe(9);
+    expect(t.machines.armed.has(1)).toBe(false);
+  });
+
+  test('a trial costs one trial and no coins', async () => {
+    const token = await t.login('试玩');
+    const coins = t.coins('试玩');
+    const start = await t.call('startGame.action', { type: '2', roomId: '2', roomCode: 'MP1002' }, token);
+    expect(start.data).toMatchObject({ exerciseNum: 0, coinNum: coins });
+    t.machines.finish(2, false);
+  });
+
+  test('setRoomState 0 drops a game still in play and frees the machine', async () => {
+    const token = await t.login('放弃');
+    await t.call('startGame.action', { type: '1', ...room1 }, token);
+    t.feed.messages.length = 0;
+    expect((await t.call('setRoomState.action', { ...room1, state: 0 }, token)).result).toBe('0');
+    expect(t.machines.disarmed).toContain(1);
+    expect(t.feed.on('mipo/home')).toEqual([{ type: 1, content: { roomId: 1, status: '0' } }]);
+    const again = await t.call('startGame.action', { type: '1', ...room1 }, await t.login('下一位'));
+    expect(again.result).toBe('0');
+    t.machines.finish(1, false);
+  });
+
+  test('a game without a verdict is abandoned after the game time-out', async () => {
+    const token = await t.login('掉线');
+    await t.call('startGame.action', { type: '1', roomId: 3, roomCode: 'MP1003' }, token);
+    t.clock.now += 91_000;
+    expect(abandonStaleGames(t.hall.core)).toBe(1);
+    expect(t.machines.disarmed).toContain(3);
+    expect((await t.call('startGame.action', { type: '1', roomId: 3, roomCode: 'MP1003' }, token)).result).toBe('0');
+    t.machines.finish(3, false);
+  });
+});
+
+describe('lists around the room', () => {
+  test('idle rooms of a type, rankings and music', async () => {
+    const token = await t.login('看客');
+    const ofType = await t.call('getRoomList.action', { typeId: '2', state: '0', page: 1, rows: 6 }, token);
+    expect(ofType.data.length).toBeGreaterThan(0);
+    expect(ofType.data.every((r: { typeId: string; status: string }) => r.typeId === '2' && r.status === '0')).toBe(true);
+    const all = await t.call('getRoomList.action', { typeId: '', loadtype: 0, page: 1, rows: 20 }, token);
+    expect(all.data).toHaveLength(12);
+    expect((await t.call('getRoomList.action', { loadtype: 1, page: 2, rows: 20 }, token)).data).toEqual([]);
+    const ranks = await t.call('getRankList.action', {}, token);
+    expect(ranks.data.totalList[0]).toMatchObject({ userName: expect.any(String), successNum: expect.any(Number) });
+    const music = await t.call('getRoomMusic.action', {}, token);
+    const wav = await fetch(music.data[0].url);
+    expect(wav.headers.get('content-type')).toBe('audio/wav');
+  });
+});
