@@ -111,7 +111,7 @@ function main() {
       if (img.width !== want[0] || img.height !== want[1]) {
         throw new Error(`${key} at ${s}x rendered ${img.width}x${img.height}, expected ${want.join('x')}`);
       }
-      const png = encodePng(img, def.colors === undefined ? 256 : def.colors);
+      const png = encodePng(img, def.colors === undefined ? (def.w * def.h > 30000 ? 128 : 256) : def.colors);
       total += png.length;
       fs.writeFileSync(path.join(IMAGES_DIR, fileName(key, s)), png);
       if (s === 2) sheetItems.push({ key, w: def.w, h: def.h, png });

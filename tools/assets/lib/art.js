@@ -10,7 +10,7 @@ function button(p, o) {
   const parts = [
     rect(x, y + edge, w, face, r, { fill: fam.dark }),
     rect(x, y, w, face, r, { fill: p.lin([fam.light, fam.main], 'v') }),
-    rect(x + r * 0.35 + 2, y + face * 0.1, w - r * 0.7 - 4, face * 0.38, face * 0.19, { fill: '#fff', opacity: 0.28 }),
+    rect(x + r * 0.35 + 2, y + face * 0.07, w - r * 0.7 - 4, face * 0.3, face * 0.15, { fill: '#fff', opacity: label ? 0.28 : 0.18 }),
   ];
   if (o.stroke !== false) parts.push(rect(x + 0.6, y + 0.6, w - 1.2, face - 1.2, r - 0.6, { fill: 'none', stroke: '#fff', strokeOpacity: 0.35, strokeWidth: 1.2 }));
   if (label) {
@@ -187,13 +187,15 @@ function confetti(rnd, x, y, w, h, n, size = 5) {
   return t;
 }
 
-function rays(cx, cy, r, n, color, opacity, width = 0.5) {
+function rays(cx, cy, r, n, color, opacity, width = 0.5, p) {
+  // With a Pic, the rays fade out towards their tips.
+  const fill = p ? p.rad([['0', color, opacity * 2.2], ['1', color, 0]], { cx, cy, r, units: 'userSpaceOnUse' }) : color;
   let t = '';
   const step = (Math.PI * 2) / n;
   for (let i = 0; i < n; i += 1) {
     const a0 = i * step - (step * width) / 2;
     const a1 = i * step + (step * width) / 2;
-    t += path(`M${cx},${cy} L${cx + r * Math.cos(a0)},${cy + r * Math.sin(a0)} L${cx + r * Math.cos(a1)},${cy + r * Math.sin(a1)}Z`, { fill: color, opacity });
+    t += path(`M${cx},${cy} L${cx + r * Math.cos(a0)},${cy + r * Math.sin(a0)} L${cx + r * Math.cos(a1)},${cy + r * Math.sin(a1)}Z`, p ? { fill } : { fill, opacity });
   }
   return t;
 }

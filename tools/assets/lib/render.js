@@ -22,6 +22,20 @@ function findFont() {
   return found;
 }
 
+// resvg hands back premultiplied RGBA; PNG wants straight alpha, or every soft edge turns dark.
+function unpremultiply(px) {
+  const out = Buffer.from(px);
+  for (let i = 0; i < out.length; i += 4) {
+    const a = out[i + 3];
+    if (a !== 0 && a !== 255) {
+      out[i] = Math.min(255, Math.round((out[i] * 255) / a));
+      out[i + 1] = Math.min(255, Math.round((out[i + 1] * 255) / a));
+      out[i + 2] = Math.min(255, Math.round((out[i + 2] * 255) / a));
+    }
+  }
+  return out;
+}
+
 let fontFile;
 function rasterize(svg, scale) {
   fontFile = fontFile || findFont();
@@ -32,7 +46,7 @@ function rasterize(svg, scale) {
     textRendering: 1,
   });
   const img = r.render();
-  return { width: img.width, height: img.height, pixels: img.pixels };
+  return { width: img.width, height: img.height, pixels: unpremultiply(img.pixels) };
 }
 
 // colors: 0 keeps every colour (lossless); otherwise the palette size.

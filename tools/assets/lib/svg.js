@@ -38,7 +38,7 @@ class Pic {
     const id = this.id('r');
     const { cx = 0.5, cy = 0.5, r = 0.5, fx, fy, units } = o;
     this.defs.push(
-      `<radialGradient id="${id}" ${attrs({ cx, cy, r, fx, fy, gradientUnits: units })}>${stopList(stops)}</radialGradient>`,
+      `<radialGradient id="${id}" ${attrs({ cx, cy, r, fx, fy })}${units ? ` gradientUnits="${units}"` : ''}>${stopList(stops)}</radialGradient>`,
     );
     return `url(#${id})`;
   }

@@ -21,6 +21,7 @@ function cloud(cx, cy, s, fill, opacity) {
 module.exports = [
   {
     key: 'common_bg',
+    colors: 256,
     w: W,
     h: H,
     note: 'every stack screen: theme colour under the 60 pt title bar (white title), fading to a pale lilac page for content',
@@ -39,6 +40,7 @@ module.exports = [
   },
   {
     key: 'home_bg',
+    colors: 256,
     w: W,
     h: H,
     note: 'lobby: theme colour behind the header bar and banner, pale lilac behind the room grid',
@@ -56,6 +58,7 @@ module.exports = [
   },
   {
     key: 'account_bg',
+    colors: 256,
     w: W,
     h: H,
     note: 'account tab: theme-colour top (about 230 pt) for the white avatar, nickname and grade; pale page for the menu',
@@ -74,6 +77,7 @@ module.exports = [
   },
   {
     key: 'login_bgImg',
+    colors: 256,
     w: W,
     h: H,
     note: 'login: logo, name and a claw machine in the upper 480 pt; the WeChat button and the white agreement line go below 500',
@@ -99,6 +103,7 @@ module.exports = [
   },
   {
     key: 'game_bg',
+    colors: 256,
     w: W,
     h: 607,
     note: 'number game, under the title bar: pale arcade pattern behind the grey time display and the digit board',
@@ -118,6 +123,7 @@ module.exports = [
   },
   {
     key: 'LuckdrawBg',
+    colors: 256,
     w: W,
     h: H,
     note: 'lucky wheel: festive rays behind the 348 pt wheel (centre about 240 pt down), calm lower part for the badges and winners',
@@ -192,14 +198,15 @@ module.exports = [
     note: 'sign-in dialog: golden light rays across the top of the screen, transparent around',
     draw: (p) => {
       const rnd = rng(909);
-      const fade = p.rad([['0', '#FFF6CF', 0.95], ['0.55', '#FFE27A', 0.55], ['1', '#FFE27A', 0]], { cx: 0.5, cy: 0.62, r: 0.62 });
+      const fade = p.rad([['0', '#FFFBE8', 1], ['0.25', '#FFEB99', 0.85], ['0.5', '#FFD95E', 0.4], ['0.78', '#FFD95E', 0.1], ['1', '#FFD95E', 0]], { cx: 187, cy: 125, r: 190, units: 'userSpaceOnUse' });
+      const core = p.rad([['0', '#FFFFFF', 0.95], ['0.5', '#FFF3C4', 0.55], ['1', '#FFE27A', 0]], { cx: 187, cy: 125, r: 110, units: 'userSpaceOnUse' });
       let beams = '';
-      for (let i = 0; i < 16; i += 1) {
-        const a0 = ((i * 22.5 - 4) * Math.PI) / 180;
-        const a1 = ((i * 22.5 + 4) * Math.PI) / 180;
-        beams += path(`M187,160 L${187 + 320 * Math.cos(a0)},${160 + 320 * Math.sin(a0)} L${187 + 320 * Math.cos(a1)},${160 + 320 * Math.sin(a1)}Z`, { fill: fade });
+      for (let i = 0; i < 28; i += 1) {
+        const a0 = (((i * 360) / 28 - 2.6) * Math.PI) / 180;
+        const a1 = (((i * 360) / 28 + 2.6) * Math.PI) / 180;
+        beams += path(`M187,125 L${187 + 260 * Math.cos(a0)},${125 + 260 * Math.sin(a0)} L${187 + 260 * Math.cos(a1)},${125 + 260 * Math.sin(a1)}Z`, { fill: fade });
       }
-      return beams + circle(187, 160, 90, { fill: fade }) + sparkles(rnd, 30, 10, 315, 240, 16, '#FFF6CF', 2, 6, 0.9);
+      return beams + circle(187, 125, 110, { fill: core }) + sparkles(rnd, 30, 10, 315, 240, 18, '#FFF6CF', 2, 6, 0.95);
     },
   },
   {

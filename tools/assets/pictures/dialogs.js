@@ -66,7 +66,7 @@ module.exports = [
     ribbon: P.red,
     art: (p, w) =>
       rect(12, 140, w - 24, 138, 12, { fill: p.lin(['#7A46D6', '#5B3FD0'], 'v') }) +
-      rays(135, 62, 110, 16, '#fff', 0.12) +
+      rays(135, 62, 78, 16, '#fff', 0.12, 0.5, p) +
       wheelArt(p, 135, 62, 44) +
       closeMark(p, 250, 112, 11),
   }),
@@ -129,10 +129,9 @@ module.exports = [
     fam: P.orange,
     accent: P.pink,
     art: (p) =>
-      icon('wallet', 140, 50, 58, '#fff', P.orange.main) +
-      bear(p, 76, 62, 38, { color: 'cream', mood: 'sad' }) +
-      coin(p, 198, 40, 11) +
-      g(coin(p, 214, 66, 8), { opacity: 0.6 }),
+      bear(p, 140, 54, 56, { color: 'cream', mood: 'sad' }) +
+      icon('wallet', 82, 58, 34, '#fff', P.orange.main) +
+      g(coin(p, 196, 44, 10) + coin(p, 212, 68, 7), { opacity: 0.65 }),
   }),
   frame('exchangeAletBg', 290, 330, 56, 'exchange question: small header art; body from y 64 for the goods picture, its name, the question and two buttons', {
     art: (p) => giftBox(p, 145, 26, 36, P.gold, P.red) + coin(p, 112, 34, 8) + coin(p, 178, 30, 7),

@@ -61,7 +61,7 @@ module.exports = [
       const rnd = rng(1301);
       return (
         circle(60, 64, 52, { fill: p.rad([['0', P.gold.light, 0.9], ['1', P.gold.light, 0]]) }) +
-        rays(60, 64, 62, 14, P.gold.main, 0.25) +
+        rays(60, 64, 62, 14, P.gold.main, 0.3, 0.5, p) +
         g(confetti(rnd, 6, 6, 108, 100, 12, 6), { opacity: 0.9 }) +
         claw(p, 60, 0, 48, { open: 0.35, rope: 0 }) +
         bear(p, 60, 70, 46, { color: 'pink', mood: 'happy', body: true, bow: true }) +
@@ -113,15 +113,18 @@ module.exports = [
       const catDark = '#E58A3A';
       return (
         // ears and head behind the box
-        path('M128,40 L136,6 L160,26 Z M217,40 L209,6 L185,26 Z', { fill: cat, stroke: catDark, strokeWidth: 2, strokeLinejoin: 'round' }) +
-        path('M136,14 L140,30 L150,26 Z M209,14 L205,30 L195,26 Z', { fill: '#FFD9E8' }) +
-        ellipse(172.5, 46, 50, 30, { fill: cat, stroke: catDark, strokeWidth: 2 }) +
-        circle(156, 38, 4, { fill: '#4A3347' }) +
-        circle(189, 38, 4, { fill: '#4A3347' }) +
-        circle(157.3, 36.6, 1.3, { fill: '#fff' }) +
-        circle(190.3, 36.6, 1.3, { fill: '#fff' }) +
-        path('M168,45 L177,45 L172.5,49 Z', { fill: P.pink.dark }) +
-        path('M130,44 H146 M130,50 L146,48 M199,44 H215 M199,48 L215,50', { stroke: catDark, strokeWidth: 1.3, strokeLinecap: 'round' }) +
+        path('M130,30 L138,2 L160,18 Z M215,30 L207,2 L185,18 Z', { fill: cat, stroke: catDark, strokeWidth: 2, strokeLinejoin: 'round' }) +
+        path('M138,9 L142,23 L152,19 Z M207,9 L203,23 L193,19 Z', { fill: '#FFD9E8' }) +
+        ellipse(172.5, 36, 48, 28, { fill: cat, stroke: catDark, strokeWidth: 2 }) +
+        circle(155, 27, 4.2, { fill: '#4A3347' }) +
+        circle(190, 27, 4.2, { fill: '#4A3347' }) +
+        circle(156.4, 25.6, 1.4, { fill: '#fff' }) +
+        circle(191.4, 25.6, 1.4, { fill: '#fff' }) +
+        path('M168,33 L177,33 L172.5,37 Z', { fill: P.pink.dark }) +
+        path('M168.5,38 Q172.5,41 176.5,38', { fill: 'none', stroke: catDark, strokeWidth: 1.2, strokeLinecap: 'round' }) +
+        path('M128,32 H144 M128,37 L144,35 M201,32 H217 M201,35 L217,37', { stroke: catDark, strokeWidth: 1.3, strokeLinecap: 'round' }) +
+        ellipse(148, 33, 5, 3, { fill: P.pink.main, opacity: 0.45 }) +
+        ellipse(197, 33, 5, 3, { fill: P.pink.main, opacity: 0.45 }) +
         // the box
         rect(2, 44, 341, 152, 18, { fill: P.orange.deep, opacity: 0.35 }) +
         rect(2, 40, 341, 152, 18, { fill: p.lin([P.orange.light, P.orange.main], 'v') }) +
@@ -198,7 +201,7 @@ module.exports = [
     draw: (p) => {
       const rnd = rng(1401);
       return (
-        rays(150, 110, 200, 16, P.gold.light, 0.35) +
+        rays(150, 110, 160, 16, P.gold.main, 0.35, 0.5, p) +
         g(confetti(rnd, 10, 10, 280, 180, 18, 7), { opacity: 0.9 }) +
         path(starPath(90, 78, 26, 0.45), { fill: p.lin([P.gold.light, P.gold.main], 'v'), stroke: '#fff', strokeWidth: 3, strokeLinejoin: 'round' }) +
         path(starPath(150, 62, 34, 0.45), { fill: p.lin([P.gold.light, P.gold.main], 'v'), stroke: '#fff', strokeWidth: 3, strokeLinejoin: 'round' }) +
