@@ -1,0 +1,140 @@
+import http from 'node:http';
+import type net from 'node:net';
+import { FlvTagReader, TAG_VIDEO, type FlvTag } from '../FlvTagReader';
+import { FramePainter } from '../FramePainter';
+import { Claw } from '../Claw';
+import { createMachineHall, NO_FFMPEG_TEXT, type ClawHall } from '../MachineHall';
+import { findExecutable } from '../findExecutable';
+import { until } from './helpers';
+
+async function serve(hall: ClawHall): Promise<{ server: http.Server; base: string }> {
+  const server = http.createServer((req, res) => {
+    if (!hall.handleHttp(req, res)) {
+      res.statusCode = 418;
+      res.end('not the hall');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, base: `http://127.0.0.1:${(server.address() as net.AddressInfo).port}` };
+}
+
+async function stopServing(server: http.Server): Promise<void> {
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+}
+
+interface Viewer {
+  res: http.IncomingMessage;
+  bytes: () => Buffer;
+  ended: Promise<void>;
+  leave: () => void;
+}
+
+function view(url: string): Promise<Viewer> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(url, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('error', () => {});
+      // Listen for the end here: a short answer can end before a promise continuation runs.
+      const ended = new Promise<void>((done) => res.once('end', () => done()));
+      resolve({ res, bytes: () => Buffer.concat(chunks), ended, leave: () => req.destroy() });
+    });
+    req.on('error', reject);
+  });
+}
+
+async function fetchText(url: string): Promise<{ status: number; text: string }> {
+  const v = await view(url);
+  await v.ended;
+  return { status: v.res.statusCode ?? 0, text: v.bytes().toString('utf8') };
+}
+
+const videoTags = (bytes: Buffer): FlvTag[] => new FlvTagReader().push(bytes).filter((t) => t.type === TAG_VIDEO);
+
+jest.setTimeout(60_000);
+
+const ffmpeg = findExecutable('ffmpeg');
+const withFfmpeg = ffmpeg ? describe : describe.skip;
+if (!ffmpeg) console.warn('ffmpeg not installed (apt-get install -y ffmpeg): skipping the live stream tests');
+
+withFfmpeg('camera stream', () => {
+  let hall: ClawHall;
+  let server: http.Server;
+  let base: string;
+
+  beforeAll(async () => {
+    hall = await createMachineHall({ httpBase: 'http://127.0.0.1:1/' }, { camera: { lingerMs: 300 }, log: () => {} });
+    await hall.addMachine({ roomId: 1, roomCode: '机房 1', catchRate: 0.5, dollCount: 8 });
+    ({ server, base } = await serve(hall));
+  });
+
+  afterAll(async () => {
+    await stopServing(server);
+    await hall.close();
+  });
+
+  test('answers HTTP-FLV; a late viewer starts at a keyframe; ffmpeg stops after the last viewer leaves', async () => {
+    const url = `${base}/${'live/' + encodeURIComponent('机房 1') + '.flv'}`;
+    const first = await view(url);
+    expect(first.res.statusCode).toBe(200);
+    expect(first.res.headers['content-type']).toBe('video/x-flv');
+    await until(() => videoTags(first.bytes()).some((t) => t.keyframe), 'a keyframe for the first viewer', 15_000);
+    expect(first.bytes().toString('latin1', 0, 3)).toBe('FLV');
+
+    const second = await view(url);
+    await until(() => videoTags(second.bytes()).length >= 2, 'cached start for the second viewer', 15_000);
+    expect(second.bytes().toString('latin1', 0, 3)).toBe('FLV');
+    const [config, firstPicture] = videoTags(second.bytes());
+    expect(config.sequenceHeader).toBe(true);
+    expect(firstPicture.keyframe).toBe(true);
+
+    const camera = hall.camera(1)!;
+    expect(camera.starts).toBe(1); // both viewers share one encoder
+    first.leave();
+    second.leave();
+    await until(() => !camera.running, 'encoder stopped after the last viewer', 10_000);
+
+    const again = await view(url);
+    await until(() => camera.running && again.bytes().length > 0, 'encoder restarted', 15_000);
+    expect(camera.starts).toBe(2);
+    again.leave();
+  });
+
+  test.each([
+    ['an unknown room', '/live/NOPE.flv', 404],
+    ['a bad escape', '/live/%E0%A4%A.flv', 404],
+    ['a path of someone else', '/startGame.action', 418],
+  ])('%s', async (_name, path, status) => {
+    expect((await fetchText(`${base}${path}`)).status).toBe(status);
+  });
+});
+
+test('without ffmpeg the stream answers 503 with a clear text and logs once', async () => {
+  const lines: string[] = [];
+  const hall = await createMachineHall(
+    { httpBase: 'http://127.0.0.1:1/', ffmpegPath: '/nonexistent/ffmpeg' },
+    { log: (line) => lines.push(line) },
+  );
+  await hall.addMachine({ roomId: 2, roomCode: 'R2', catchRate: 0, dollCount: 1 });
+  const { server, base } = await serve(hall);
+  try {
+    for (let i = 0; i < 2; i++) {
+      expect(await fetchText(`${base}/live/R2.flv`)).toEqual({ status: 503, text: NO_FFMPEG_TEXT });
+    }
+    expect(lines).toHaveLength(1);
+  } finally {
+    await stopServing(server);
+    await hall.close();
+  }
+});
+
+test('the picture follows the claw', () => {
+  const painter = new FramePainter(360, 360);
+  const claw = new Claw([{ x: 0.5, y: 0.5, color: [255, 0, 0] }], { catchRate: 0 }, 0);
+  const before = Buffer.from(painter.paint(claw.view(0)));
+  expect(before).toHaveLength(360 * 360 * 3);
+  claw.hold('right', 0);
+  const after = painter.paint(claw.view(1500));
+  expect(after.equals(before)).toBe(false);
+});
