@@ -15,6 +15,8 @@ module.exports = {
       preset: 'jest-expo/android',
       roots: ['<rootDir>/app', '<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      // Client code that talks to real servers from Node (*.node.test.ts) runs in the node project.
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       moduleNameMapper: appModules,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup-app.js'],
@@ -22,8 +24,8 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/tools'],
-      testMatch: ['**/*.test.ts'],
+      roots: ['<rootDir>/server', '<rootDir>/tools', '<rootDir>/src'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/tools/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
     },
     {

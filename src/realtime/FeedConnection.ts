@@ -1,0 +1,89 @@
+// One MQTT-over-WebSocket connection of the live feed. The client only subscribes;
+// it subscribes again on every successful connection.
+import mqtt, { type MqttClient } from 'mqtt';
+
+import { decodeFeedMessage, type FeedMessage, type FeedTopicKind } from './feedMessages';
+
+export interface FeedConnectionOptions {
+  host: string;
+  port: number;
+  clientId: string;
+  topic: string;
+  kind: FeedTopicKind;
+  /** Lobby: on (the broker may come and go); room: off. */
+  reconnect: boolean;
+  onMessage(message: FeedMessage): void;
+  /** Reconnection pace while the broker is away. */
+  reconnectPeriodMs?: number;
+}
+
+export type FeedState = 'idle' | 'connecting' | 'connected' | 'closed';
+
+export class FeedConnection {
+  private client: MqttClient | null = null;
+  private state: FeedState = 'idle';
+
+  constructor(private readonly options: FeedConnectionOptions) {}
+
+  get url(): string {
+    return `ws://${this.options.host}:${this.options.port}/mqtt`;
+  }
+
+  connect(): void {
+    if (this.client) return;
+    const { clientId, reconnect, reconnectPeriodMs = 2000 } = this.options;
+    this.state = 'connecting';
+    const client = mqtt.connect(this.url, {
+      clientId,
+      clean: true,
+      keepalive: 30,
+      reconnectPeriod: reconnect ? reconnectPeriodMs : 0,
+      connectTimeout: 10_000,
+      protocolVersion: 4,
+    });
+    this.client = client;
+    client.on('connect', () => {
+      this.state = 'connected';
+      client.subscribe(this.options.topic);
+    });
+    client.on('message', (_topic, payload) => this.receive(payload));
+    client.on('close', () => {
+      if (this.state !== 'closed') this.state = reconnect ? 'connecting' : 'closed';
+    });
+    // Failures are not the player's business: the lobby retries, a room goes without.
+    client.on('error', () => undefined);
+  }
+
+  private receive(payload: Uint8Array | string) {
+    const text = typeof payload === 'string' ? payload : new TextDecoder().decode(payload);
+    const message = decodeFeedMessage(this.options.kind, text);
+    if (!message) return;
+    try {
+      this.options.onMessage(message);
+    } catch (error) {
+      console.warn('[feed] a message handler failed', error);
+    }
+  }
+
+  isConnected(): boolean {
+    return this.client?.connected === true;
+  }
+
+  /** Try again now instead of at the next reconnection tick (back from background, network back). */
+  reconnectNow(): void {
+    const client = this.client;
+    if (!client || this.state === 'closed' || client.connected || !this.options.reconnect) return;
+    client.reconnect();
+  }
+
+  disconnect(): void {
+    this.state = 'closed';
+    const client = this.client;
+    this.client = null;
+    client?.end(true);
+  }
+
+  get connectionState(): FeedState {
+    return this.state;
+  }
+}

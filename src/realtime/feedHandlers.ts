@@ -1,0 +1,68 @@
+// What the live feed's messages do in the lobby and in a room.
+import { createAction } from '@/utils/model';
+import type { AnyAction } from '@/utils/model';
+
+import type { FeedContent, FeedMessage } from './feedMessages';
+
+type Dispatch = (action: AnyAction) => unknown;
+
+export interface LobbyFeedHandlers {
+  dispatch: Dispatch;
+  /** Shows a notice in the lobby's top toast. */
+  showNotice(text: string): void;
+}
+
+/** Machine-state rules read these two flags of the room slice. */
+export interface RoomFlags {
+  startBtdisable: boolean;
+  btnstarted: boolean;
+}
+
+/** A chat line: the content record with its kind (0 chat, 1 arrival, 2 departure). */
+export type ChatLine = FeedContent & { type: 0 | 1 | 2 };
+
+export interface RoomFeedHandlers {
+  dispatch: Dispatch;
+  roomFlags(): RoomFlags;
+  onChatLine(line: ChatLine): void;
+  /** The player now at the machine, or null when the machine became idle. */
+  onGameUser(user: FeedContent | null): void;
+}
+
+export function lobbyMessage(message: FeedMessage, handlers: LobbyFeedHandlers): void {
+  const { content } = message;
+  if (message.type === '1') {
+    handlers.dispatch(createAction('homepage/UPDATE_ROOMLIST_STATUS')({ roomId: content.roomId, status: content.status }));
+  } else if (message.type === '9' && typeof content.text === 'string' && content.text !== '') {
+    handlers.showNotice(content.text);
+  }
+}
+
+export function roomMessage(message: FeedMessage, handlers: RoomFeedHandlers): void {
+  const { content } = message;
+  switch (message.type) {
+    case '1': {
+      const { startBtdisable, btnstarted } = handlers.roomFlags();
+      const status = String(content.status);
+      if (status === '0' && startBtdisable) {
+        handlers.onGameUser(null);
+        handlers.dispatch(createAction('room/UPDATE_STATE')({ startBtdisable: false }));
+      } else if (status === '1' && !startBtdisable && !btnstarted) {
+        handlers.dispatch(createAction('room/UPDATE_STATE')({ startBtdisable: true }));
+        handlers.onGameUser(content);
+      }
+      return;
+    }
+    case '2':
+      handlers.onChatLine({ ...content, type: 0 });
+      return;
+    case '3':
+      handlers.onChatLine({ ...content, type: 1 });
+      handlers.dispatch(createAction('room/ROOM_USER_ADD')(content));
+      return;
+    case '4':
+      handlers.onChatLine({ ...content, type: 2 });
+      handlers.dispatch(createAction('room/ROOM_USER_LEAVE')(content));
+      return;
+  }
+}
