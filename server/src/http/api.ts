@@ -32,8 +32,11 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
+        // Stop keeping the body but read it off the wire, so the refusal reaches the caller.
+        chunks.length = 0;
+        req.removeAllListeners('data');
+        req.resume();
         reject(new BadRequest('请求内容过大', 413));
-        req.destroy();
         return;
       }
       chunks.push(chunk);

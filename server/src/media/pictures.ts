@@ -12,14 +12,15 @@ const WHITE: Rgb = [255, 255, 255];
 
 function quanbu(): Buffer {
   const c = new Canvas(120, 120);
-  c.rect(4, 4, 112, 112, (x, y) => hsl(300 + (x + y) / 8, 0.8, 0.72), 28);
+  c.rect(4, 4, 112, 112, hsl(310, 0.8, 0.72), 28);
   for (const [x, y] of [[38, 40], [82, 40], [38, 82], [82, 82]]) c.circle(x, y, 15, WHITE, 0.9);
   return c.toPng();
 }
 
 function gradeChart(): Buffer {
   const c = new Canvas(712, 699);
-  c.rect(0, 0, 712, 699, (x, y) => hsl(275, 0.6, 0.96 - y / 4000), 24);
+  const rows = Array.from({ length: 699 }, (_, y) => hsl(275, 0.6, 0.96 - y / 4000));
+  c.rect(0, 0, 712, 699, (_x, y) => rows[y], 24);
   c.text('VIP', 356, 40, 12, hsl(280, 0.6, 0.45));
   for (let g = 1; g <= 6; g++) {
     const x = 40 + (g - 1) * 110;
@@ -45,7 +46,9 @@ function turntable(core: Core): Buffer {
   const cx = size / 2;
   const c = new Canvas(size, size);
   c.circle(cx, cx, 296, hsl(340, 0.7, 0.5));
-  for (let k = 0; k < 8; k++) c.sector(cx, cx, 0, 270, k * 45, k * 45 + 45, k % 2 ? hsl(45, 0.95, 0.7) : hsl(330, 0.85, 0.8));
+  const light = hsl(330, 0.85, 0.8);
+  const gold = hsl(45, 0.95, 0.7);
+  c.wheel(cx, cx, 270, (deg) => (Math.floor(deg / 45) % 2 ? gold : light));
   for (let k = 0; k < 16; k++) {
     const a = (k * 22.5 * Math.PI) / 180;
     c.circle(cx + 283 * Math.sin(a), cx - 283 * Math.cos(a), 7, k % 2 ? WHITE : hsl(50, 1, 0.6));
@@ -75,8 +78,9 @@ function turntable(core: Core): Buffer {
 
 function wheelBanner(): Buffer {
   const c = new Canvas(680, 240);
-  c.rect(0, 0, 680, 240, (x) => hsl(260 + x / 12, 0.75, 0.68), 24);
-  for (let k = 0; k < 8; k++) c.sector(560, 120, 0, 90, k * 45, k * 45 + 45, k % 2 ? hsl(45, 0.95, 0.7) : hsl(330, 0.85, 0.8));
+  const cols = Array.from({ length: 680 }, (_, x) => hsl(260 + x / 12, 0.75, 0.68));
+  c.rect(0, 0, 680, 240, (x) => cols[x], 24);
+  c.wheel(560, 120, 90, (deg) => (Math.floor(deg / 45) % 2 ? hsl(45, 0.95, 0.7) : hsl(330, 0.85, 0.8)));
   c.circle(560, 120, 16, WHITE);
   c.text('x10', 240, 80, 12, WHITE);
   return c.toPng();

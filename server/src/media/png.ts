@@ -43,6 +43,13 @@ export class Canvas {
   private blend(x: number, y: number, [r, g, b]: Rgb, alpha: number): void {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height || alpha <= 0) return;
     const i = (y * this.width + x) * 4;
+    if (alpha >= 1) {
+      this.data[i] = r;
+      this.data[i + 1] = g;
+      this.data[i + 2] = b;
+      this.data[i + 3] = 255;
+      return;
+    }
     const a0 = this.data[i + 3] / 255;
     const a = alpha + a0 * (1 - alpha);
     const mix = (c: number, c0: number) => (a === 0 ? 0 : (c * alpha + c0 * a0 * (1 - alpha)) / a);
@@ -57,8 +64,15 @@ export class Canvas {
     const S = 4;
     for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.height, Math.ceil(y1)); y++) {
       for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.width, Math.ceil(x1)); x++) {
-        let hits = 0;
-        for (let sy = 0; sy < S; sy++) for (let sx = 0; sx < S; sx++) if (inside(x + (sx + 0.5) / S, y + (sy + 0.5) / S)) hits++;
+        // Supersample only pixels on an edge: where the corners and the centre disagree.
+        const probe = [inside(x, y), inside(x + 1, y), inside(x, y + 1), inside(x + 1, y + 1), inside(x + 0.5, y + 0.5)];
+        let hits: number;
+        if (probe.every(Boolean)) hits = S * S;
+        else if (!probe.some(Boolean)) continue;
+        else {
+          hits = 0;
+          for (let sy = 0; sy < S; sy++) for (let sx = 0; sx < S; sx++) if (inside(x + (sx + 0.5) / S, y + (sy + 0.5) / S)) hits++;
+        }
         if (hits) this.blend(x, y, typeof color === 'function' ? color(x, y) : color, (hits / (S * S)) * opacity);
       }
     }
@@ -84,6 +98,12 @@ export class Canvas {
       const deg = ((Math.atan2(x - cx, cy - y) * 180) / Math.PI + 360) % 360;
       return deg >= fromDeg && deg < toDeg;
     });
+  }
+
+  /** Eight-coloured disc: the colour of each point follows its angle, clockwise from the top. */
+  wheel(cx: number, cy: number, r: number, colorAt: (deg: number) => Rgb): void {
+    this.fill(cx - r, cy - r, cx + r, cy + r, (x, y) => colorAt(((Math.atan2(x + 0.5 - cx, cy - y - 0.5) * 180) / Math.PI + 360) % 360),
+      (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r);
   }
 
   /** Text in the built-in 5x7 font, centred on cx. */

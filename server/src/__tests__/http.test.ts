@@ -1,0 +1,109 @@
+import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { testHall, type TestHall } from './harness';
+
+let t: TestHall;
+let web: string;
+beforeAll(async () => {
+  web = mkdtempSync(join(tmpdir(), 'hall-web-'));
+  writeFileSync(join(web, 'index.html'), '<!doctype html><title>client</title>');
+  mkdirSync(join(web, 'assets'));
+  writeFileSync(join(web, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(tmpdir(), 'hall-secret.txt'), 'secret');
+  t = await testHall({ web });
+});
+afterAll(() => t.close());
+
+describe('CORS', () => {
+  test.each([
+    ['http://127.0.0.1:19006', true],
+    ['http://localhost:8081', true],
+    ['http://localhost', true],
+    ['https://127.0.0.1:19006', false],
+    ['http://evil.example', false],
+    ['http://127.0.0.1.evil.example:80', false],
+  ])('preflight from %s allowed: %s', async (origin, allowed) => {
+    const res = await t.raw('mipo/api/userAccount.action', {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,app-v' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    if (allowed) expect(res.headers.get('access-control-allow-headers')).toContain('authorization');
+  });
+});
+
+describe('the web build', () => {
+  test.each([
+    ['/', 200, 'client'],
+    ['/assets/app.js', 200, 'console.log'],
+    ['/RoomDetailPage', 200, 'client'],
+    ['/assets/missing.js', 404, ''],
+    ['/..%2Fhall-secret.txt', 400, ''],
+    ['/%2e%2e/%2e%2e/etc/passwd', 200, 'client'],
+  ])('%s answers %i', async (path, status, text) => {
+    const res = await fetch(t.url + path.slice(1));
+    expect(res.status).toBe(status);
+    const body = await res.text();
+    if (text) expect(body).toContain(text);
+    expect(body).not.toContain('secret');
+  });
+});
+
+describe('pictures', () => {
+  test.each([
+    ['/img/roomtype/quanbu.png', 'image/png'],
+    ['/img/other/customerGrade.png', 'image/png'],
+    ['/img/other/turntable.png', 'image/png'],
+    ['/img/room/1.svg', 'image/svg+xml; charset=utf-8'],
+    ['/img/item/1/desc.svg', 'image/svg+xml; charset=utf-8'],
+    ['/img/avatar/3.svg', 'image/svg+xml; charset=utf-8'],
+  ])('%s is %s', async (path, type) => {
+    const res = await t.raw(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    if (type === 'image/png') expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  test('every picture a list names is served', async () => {
+    const token = await t.login('看图');
+    const urls: string[] = [];
+    for (const op of ['getImgList.action', 'getRoomTypeList.action', 'getRoomList.action', 'getGoodsList.action', 'getGamesList.action']) {
+      const text = JSON.stringify((await t.call(op, { page: 1, rows: 20 }, token)).data);
+      urls.push(...(text.match(/http:\/\/127\.0\.0\.1:\d+\/img\/[^"]+/g) ?? []));
+    }
+    expect(urls.length).toBeGreaterThan(30);
+    for (const url of new Set(urls)) expect((await fetch(url)).status).toBe(200);
+  });
+});
+
+describe('development pages', () => {
+  test.each([
+    ['a loopback page', 'http://127.0.0.1:19006/cb', 200],
+    ['localhost', 'http://localhost:8081/', 200],
+    ['another site', 'http://evil.example/cb', 400],
+    ['a script address', 'javascript:alert(1)', 400],
+  ])('the WeChat page with a redirect to %s answers %i', async (_, redirect, status) => {
+    const res = await t.raw(`dev/wechat/authorize?redirect=${encodeURIComponent(redirect)}&state=s1`);
+    expect(res.status).toBe(status);
+    if (status === 200) expect(await res.text()).toContain('微信授权');
+  });
+
+  test('a cashier for an unknown order says so', async () => {
+    const res = await t.raw('dev/pay/wechat?prepayid=nope');
+    expect(res.status).toBe(404);
+    expect(await res.text()).toContain('订单不存在');
+  });
+
+  test('in production mode there are none', async () => {
+    const prod = await testHall({ dev: false });
+    try {
+      expect((await prod.raw('dev/wechat/code?user=x')).status).toBe(404);
+      expect((await prod.raw('dev/wechat/authorize')).status).toBe(404);
+    } finally {
+      await prod.close();
+    }
+  });
+});
