@@ -63,6 +63,13 @@ describe('embedded feed', () => {
     await l.client.endAsync();
   });
 
+  test('takes a long room client id over MQTT 3.1 as well', async () => {
+    const clientId = `rc_${'U2026'.repeat(6)}_${stamp()}`;
+    const client = await mqtt.connectAsync(feed.url, { clientId, protocolVersion: 3, reconnectPeriod: 0 });
+    expect(client.connected).toBe(true);
+    await client.endAsync();
+  });
+
   test.each([0, 1] as const)('refuses a PUBLISH (QoS %p) from a connected client', async (qos) => {
     const watcher = await listen(feed.url, 'rc_home_2', 'mipo/#');
     const intruder = await mqtt.connectAsync(feed.url, { clientId: 'intruder', reconnectPeriod: 0 });
