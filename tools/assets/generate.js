@@ -127,7 +127,7 @@ function main() {
     writeTable(keys, defs);
   }
 
-  fs.writeFileSync(path.join(OUT, only ? 'contact-sheet-partial.png' : 'contact-sheet.png'), sheet(sheetItems, { cols: only ? Math.min(6, sheetItems.length) : 12, cell: only ? 260 : 170 }));
+  fs.writeFileSync(path.join(OUT, only ? 'contact-sheet-partial.png' : 'contact-sheet.png'), sheet(sheetItems, { cols: only ? Math.min(8, sheetItems.length) : 12, cell: only ? 200 : 170, zoom: only ? 3 : 1.6 }));
   if (!only) {
     // Bigger pages of the same sheet, easier to look at one by one.
     const per = 48;

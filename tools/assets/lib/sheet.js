@@ -2,7 +2,7 @@
 const { Pic, rect, text, esc } = require('./svg');
 const { rasterize, encodePng } = require('./render');
 
-function sheet(items, { cols = 10, cell = 190, title = '' } = {}) {
+function sheet(items, { cols = 10, cell = 190, title = '', zoom = 1.6 } = {}) {
   const labelH = 30;
   const pad = 8;
   const rows = Math.ceil(items.length / cols);
@@ -20,7 +20,7 @@ function sheet(items, { cols = 10, cell = 190, title = '' } = {}) {
     const cy = top + Math.floor(i / cols) * (cell + labelH);
     parts.push(rect(cx + 3, cy + 3, cell - 6, cell - 6, 6, { fill: 'url(#chk)' }));
     const box = cell - pad * 2;
-    const k = Math.min(1.6, box / it.w, box / it.h);
+    const k = Math.min(zoom, box / it.w, box / it.h);
     const w = it.w * k;
     const h = it.h * k;
     parts.push(

@@ -2,7 +2,7 @@
 const { palette: P } = require('../palette');
 const { rect, circle, ellipse, path, text, starPath } = require('../lib/svg');
 const { icon } = require('../lib/glyphs');
-const { coin, bear } = require('../lib/art');
+const { coin, bear, claw } = require('../lib/art');
 
 // A menu row icon: white glyph on a rounded colour tile.
 const tile = (key, glyph, fam, note, size = 20) => ({
@@ -118,10 +118,10 @@ module.exports = [
       rect(4, 6, 88, 88, 24, { fill: P.purple.deep, opacity: 0.25 }) +
       rect(4, 3, 88, 88, 24, { fill: p.lin([P.purple.light, P.purple.main, P.pink.main], 'd') }) +
       ellipse(40, 18, 30, 10, { fill: '#fff', opacity: 0.22 }) +
-      bear(p, 48, 58, 44, { color: 'cream', mood: 'happy', bow: true }) +
-      path('M48,6 V24', { stroke: '#fff', strokeWidth: 3, strokeLinecap: 'round' }) +
-      rect(40, 22, 16, 8, 4, { fill: '#fff' }) +
-      path('M42,29 Q34,36 38,42 M54,29 Q62,36 58,42', { fill: 'none', stroke: '#fff', strokeWidth: 3, strokeLinecap: 'round' }),
+      bear(p, 48, 62, 44, { color: 'cream', mood: 'happy', bow: true }) +
+      claw(p, 48, 4, 30, { open: 0.5 }) +
+      path(starPath(20, 28, 5, 0.45), { fill: P.gold.light }) +
+      path(starPath(77, 22, 4, 0.45), { fill: '#fff' }),
   },
   {
     key: 'icon_checkok',
