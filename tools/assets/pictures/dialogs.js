@@ -13,7 +13,7 @@ const frame = (key, w, h, head, note, o = {}) => ({
   note,
   draw: (p) =>
     dialog(p, { w, h, head, fam: o.fam || P.purple, accent: o.accent || P.pink, seed: w + h }) +
-    (o.art ? o.art(p, w, head) : '') +
+    (o.art ? g(o.art(p, w, head), { clipPath: p.clip(rect(2, 2, w - 4, h - 6, 18)) }) : '') +
     (o.title ? ribbon(p, w / 2, head - 8, Math.min(w - 90, o.title.length * 20 + 40), 28, o.title, o.ribbon || P.orange, 16) : '') +
     (o.close ? closeMark(p, o.close[0], o.close[1], o.close[2] || 12) : ''),
 });
@@ -185,14 +185,14 @@ module.exports = [
     fam: P.purple,
     accent: P.gold,
     title: '充值成功',
-    art: (p, w) => rays(145, 44, 120, 14, '#fff', 0.14) + coinStack(p, 120, 70, 14, 3) + coin(p, 166, 42, 18) + circle(190, 66, 12, { fill: P.green.main, stroke: '#fff', strokeWidth: 2 }) + icon('tick', 190, 66.5, 14, '#fff'),
+    art: (p, w) => rays(145, 44, 120, 14, '#fff', 0.14, 0.5, p) + coinStack(p, 120, 70, 14, 3) + coin(p, 166, 42, 18) + circle(190, 66, 12, { fill: P.green.main, stroke: '#fff', strokeWidth: 2 }) + icon('tick', 190, 66.5, 14, '#fff'),
   }),
   frame('jingcaiSuccessAlert', 280, 250, 104, 'guess won: title "恭喜中奖" and trophy art in the header; body from y 112 for the message and one button', {
     fam: P.orange,
     accent: P.gold,
     title: '恭喜中奖',
     ribbon: P.red,
-    art: (p, w) => rays(140, 44, 120, 14, '#fff', 0.15) + g(confetti(rng(23), 10, 6, w - 20, 64, 12, 6), { opacity: 0.9 }) + icon('trophy', 140, 42, 50, '#fff', P.orange.main),
+    art: (p, w) => rays(140, 44, 120, 14, '#fff', 0.15, 0.5, p) + g(confetti(rng(23), 10, 6, w - 20, 64, 12, 6), { opacity: 0.9 }) + icon('trophy', 140, 42, 50, '#fff', P.orange.main),
   }),
   frame('jingcaiFalseAlert', 280, 250, 104, 'guess lost: title "再接再厉" and a sad cat cloud in the header; body from y 112 for the message and one button', {
     fam: P.blue,
@@ -217,7 +217,7 @@ module.exports = [
       const rnd = rng(1701);
       return (
         dialog(p, { w: 300, h: 330, head: 120, fam: P.pink, accent: P.gold, seed: 3 }) +
-        rays(150, 70, 170, 16, '#fff', 0.16) +
+        g(rays(150, 70, 150, 16, '#fff', 0.16, 0.5, p), { clipPath: p.clip(rect(2, 2, 296, 324, 18)) }) +
         g(confetti(rnd, 12, 8, 276, 90, 16, 6), { opacity: 0.9 }) +
         giftBox(p, 150, 62, 70, P.purple, P.gold) +
         coin(p, 92, 80, 14) +
