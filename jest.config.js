@@ -26,6 +26,10 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/tools', '<rootDir>/src'],
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/tools/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
+      // Client modules tested here take their browser form.
+      haste: { defaultPlatform: 'web', platforms: ['web'] },
+      moduleNameMapper: appModules,
+      transformIgnorePatterns,
       testPathIgnorePatterns: ['/node_modules/'],
     },
     {

@@ -47,6 +47,8 @@ export const Config = {
   ALIPAY_APP_ID: env(process.env.EXPO_PUBLIC_ALIPAY_APP_ID, 'ap2026122200000001'),
   MQTT_SERVER_HOST: env(process.env.EXPO_PUBLIC_MQTT_HOST, hostOf(SERVER_URL)),
   MQTT_SERVER_PORT: deploymentDefaults.mqttPort ?? 9001,
+  /** Browsers reach the machines through the server's WebSocket relay. */
+  MACHINE_RELAY_URL: `${SERVER_URL.replace(/^http/, 'ws')}relay`,
   quanbuFenlei: `${STATIC_URL}img/roomtype/quanbu.png`,
   REWARD_DESC: 'REWARD_DESC',
   VIPGIVE_URL: `${STATIC_URL}img/other/customerGrade.png`,

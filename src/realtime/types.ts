@@ -1,0 +1,24 @@
+// What each platform's machine transport (machineTransport.native.ts / .web.ts) provides.
+
+export interface MachineLinkSettings {
+  address: string;
+  port: number;
+  reconnect: boolean;
+  reconnectDelay: number;
+  maxReconnectAttempts: number;
+}
+
+export interface TransportHandlers {
+  onOpen(): void;
+  onData(text: string): void;
+  /** The link ended, by the far side or by failure; never called after our own close(). */
+  onClose(): void;
+}
+
+/** One connection attempt; a closed transport is never reused. */
+export interface MachineTransport {
+  write(text: string): void;
+  close(): void;
+}
+
+export type OpenTransport = (address: string, port: number, handlers: TransportHandlers) => MachineTransport;
