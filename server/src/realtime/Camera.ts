@@ -77,6 +77,11 @@ export class Camera {
     return this.encoder !== null;
   }
 
+  /** The running encoder's process id. */
+  get pid(): number | undefined {
+    return this.encoder?.pid;
+  }
+
   get viewerCount(): number {
     return this.viewers.size;
   }

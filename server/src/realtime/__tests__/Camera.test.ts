@@ -50,6 +50,15 @@ async function fetchText(url: string): Promise<{ status: number; text: string }>
   return { status: v.res.statusCode ?? 0, text: v.bytes().toString('utf8') };
 }
 
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const videoTags = (bytes: Buffer): FlvTag[] => new FlvTagReader().push(bytes).filter((t) => t.type === TAG_VIDEO);
 
 jest.setTimeout(60_000);
@@ -91,9 +100,13 @@ withFfmpeg('camera stream', () => {
 
     const camera = hall.camera(1)!;
     expect(camera.starts).toBe(1); // both viewers share one encoder
+    const pid = camera.pid!;
+    expect(alive(pid)).toBe(true);
     first.leave();
+    await new Promise((r) => setTimeout(r, 500)); // past the linger: one viewer still watches
+    expect(camera.running).toBe(true);
     second.leave();
-    await until(() => !camera.running, 'encoder stopped after the last viewer', 10_000);
+    await until(() => !camera.running && !alive(pid), 'ffmpeg gone after the last viewer', 10_000);
 
     const again = await view(url);
     await until(() => camera.running && again.bytes().length > 0, 'encoder restarted', 15_000);
