@@ -30,7 +30,8 @@ export function startBots(core: Core, httpBase: string, count: number): Bots {
   return {
     async stop() {
       running = false;
-      await Promise.all(loops);
+      // A bot waiting on a machine's verdict gets a few seconds, not the whole wait.
+      await Promise.race([Promise.all(loops), sleep(5000)]);
     },
   };
 }
