@@ -41,11 +41,24 @@ export function ToastHost() {
       {alert && (
         <View style={styles.alertLayer}>
           <View accessibilityRole="alert" style={styles.alert}>
-            <Text style={styles.alertTitle}>{alert.title}</Text>
+            {alert.title !== '' && <Text style={styles.alertTitle}>{alert.title}</Text>}
             <Text style={styles.alertText}>{alert.text}</Text>
-            <Pressable accessibilityRole="button" onPress={() => setAlerts((list) => list.slice(1))} style={styles.alertButton}>
-              <Text style={styles.alertButtonText}>{alert.confirm ?? '确定'}</Text>
-            </Pressable>
+            <View style={styles.alertButtons}>
+              {alert.buttons.map((button, i) => (
+                <Pressable
+                  key={`${i}-${button.text}`}
+                  accessibilityRole="button"
+                  onPress={() => {
+                    // Close first, then act: the action may open the next dialog.
+                    setAlerts((list) => list.slice(1));
+                    button.onPress?.();
+                  }}
+                  style={[styles.alertButton, i > 0 && styles.alertButtonDivider]}
+                >
+                  <Text style={styles.alertButtonText}>{button.text}</Text>
+                </Pressable>
+              ))}
+            </View>
           </View>
         </View>
       )}
@@ -80,6 +93,8 @@ const styles = StyleSheet.create({
   alert: { width: 270, borderRadius: 12, backgroundColor: '#fff', paddingTop: 18, overflow: 'hidden' },
   alertTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#222' },
   alertText: { fontSize: 14, textAlign: 'center', color: '#444', marginTop: 8, marginHorizontal: 16, marginBottom: 18 },
-  alertButton: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc', paddingVertical: 12 },
+  alertButtons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
+  alertButton: { flex: 1, paddingVertical: 12 },
+  alertButtonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ccc' },
   alertButtonText: { fontSize: 17, color: '#7478EA', textAlign: 'center' },
 });

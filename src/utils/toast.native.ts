@@ -4,5 +4,6 @@ import type { ToastPlatform } from './types';
 
 export const toastPlatform: ToastPlatform = {
   showToast: (text) => ToastAndroid.show(text, ToastAndroid.SHORT),
-  showAlert: (title, text, confirm) => Alert.alert(title, text, confirm ? [{ text: confirm }] : undefined),
+  showAlert: (title, text, buttons) =>
+    Alert.alert(title, text, typeof buttons === 'string' ? [{ text: buttons }] : buttons, { cancelable: false }),
 };

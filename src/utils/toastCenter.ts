@@ -1,5 +1,7 @@
 // Messages for the in-app ToastHost (the browser's stand-in for system toasts and alerts).
-export type ToastMessage = { kind: 'toast'; text: string } | { kind: 'alert'; title: string; text: string; confirm?: string };
+import type { AlertButton } from './types';
+
+export type ToastMessage = { kind: 'toast'; text: string } | { kind: 'alert'; title: string; text: string; buttons: AlertButton[] };
 type Listener = (message: ToastMessage) => void;
 
 const listeners = new Set<Listener>();

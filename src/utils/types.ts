@@ -12,11 +12,19 @@ export interface WindowSize {
   height: number;
 }
 
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+}
+
 export interface ToastPlatform {
   /** The system's short toast (Android), or the app's own toast where there is none. */
   showToast(text: string): void;
-  /** A system alert with one confirm button (the platform's own label unless one is given). */
-  showAlert(title: string, text: string, confirm?: string): void;
+  /**
+   * A system alert. Without buttons it has one confirm button with the platform's own
+   * label; a text names that button; a list gives the buttons in order.
+   */
+  showAlert(title: string, text: string, buttons?: string | AlertButton[]): void;
 }
 
 export interface DeploymentDefaults {
