@@ -177,3 +177,20 @@ export function abandonStaleGames(core: Core): number {
   }
   return stale.length;
 }
+
+/** Drops people who have shown no sign of life in a room for two hours. */
+export const PRESENCE_TTL_MS = 2 * 3600_000;
+
+export function sweepPresence(core: Core): number {
+  const stale = core.db
+    .prepare(
+      `SELECT p.room_id, p.user_id, r.room_code, u.nick_name FROM presence p
+       JOIN rooms r ON r.id = p.room_id JOIN users u ON u.id = p.user_id WHERE p.seen_at < ?`,
+    )
+    .all(core.now() - PRESENCE_TTL_MS) as Array<{ room_id: number; user_id: number; room_code: string; nick_name: string }>;
+  for (const p of stale) {
+    core.db.prepare('DELETE FROM presence WHERE room_id = ? AND user_id = ?').run(p.room_id, p.user_id);
+    publish(core, roomTopic(p.room_code), { type: 4, content: { userId: p.user_id, userName: p.nick_name } });
+  }
+  return stale.length;
+}

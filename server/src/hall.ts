@@ -7,7 +7,7 @@ import { createFeed, createMachineHall } from './realtime/index';
 import type { Core, HallSettings } from './core';
 import { openDatabase, type Db } from './db/schema';
 import { seedIfEmpty } from './db/seed';
-import { abandonStaleGames } from './games';
+import { abandonStaleGames, sweepPresence } from './games';
 import { requestHandler } from './http/server';
 import { consoleLogger, type Logger } from './util/log';
 import { startBots, type Bots } from './sim/bots';
@@ -134,6 +134,7 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
   const sweep = setInterval(() => {
     try {
       abandonStaleGames(c);
+      sweepPresence(c);
     } catch (err) {
       log.error(`sweep failed: ${err instanceof Error ? err.message : String(err)}`);
     }

@@ -47,6 +47,13 @@ describe('bad input gets a clear refusal, never a crash', () => {
     expect((await post('getRoomList.action', form({ typeId: 2, page: '1', rows: '6', state: '0' }))).body.result).toBe('0');
   });
 
+  test('the JSON text may also come unescaped after "object="', async () => {
+    t.feed.messages.length = 0;
+    const answer = await post('setRoomBarrage.action', 'object={"roomId":1,"roomCode":"MP1001","content":"1+1=2 & 好"}');
+    expect(answer.body.result).toBe('0');
+    expect(t.feed.messages[0].message.content).toEqual({ userName: '捣蛋', msg: '1+1=2 & 好' });
+  });
+
   test('a body past 64 KiB is refused with 413', async () => {
     const answer = await post('setRoomBarrage.action', form({ roomId: 1, content: 'x'.repeat(70_000) }));
     expect(answer.status).toBe(413);

@@ -60,6 +60,11 @@ describe('shipping', () => {
     expect(t.coins('寄件人')).toBe(0);
     const shipping = await t.call('getUserMerch.action', { status: 3, page: 1, rows: 10 }, token);
     expect(shipping.data.map((d: { shippingStatus: string }) => d.shippingStatus)).toEqual(['0', '0', '0']);
+    t.clock.now += 11 * 60_000;
+    const sent = (await t.call('getUserMerch.action', { status: 3, page: 1, rows: 10 }, token)).data;
+    expect(sent[0]).toMatchObject({ shippingStatus: '1', expressCompany: '顺丰速运', trackingNumber: expect.stringMatching(/^SF\d{12}$/) });
+    t.clock.now += 86_400_000;
+    expect((await t.call('getUserMerch.action', { status: 3, page: 1, rows: 10 }, token)).data[0].shippingStatus).toBe('2');
   });
 
   test.each([

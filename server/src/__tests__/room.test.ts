@@ -1,4 +1,4 @@
-import { abandonStaleGames } from '../games';
+import { abandonStaleGames, sweepPresence } from '../games';
 import { testHall, type TestHall } from './harness';
 
 let t: TestHall;
@@ -28,6 +28,16 @@ describe('entering and leaving', () => {
     expect(t.feed.on('mipo/room/MP1001')).toHaveLength(1);
     await t.call('outRoom.action', room1, token);
     expect(t.feed.on('mipo/room/MP1001')[1]).toEqual({ type: 4, content: { userId: t.userId('访客'), userName: '访客' } });
+  });
+
+  test('people silent for two hours are taken out of the room', async () => {
+    const token = await t.login('发呆');
+    await t.call('enterRoom.action', { roomId: 5, roomCode: 'MP1005' }, token);
+    t.clock.now += 2 * 3600_000 + 1;
+    t.feed.messages.length = 0;
+    expect(sweepPresence(t.hall.core)).toBeGreaterThanOrEqual(1);
+    expect(t.feed.on('mipo/room/MP1005')).toContainEqual({ type: 4, content: { userId: t.userId('发呆'), userName: '发呆' } });
+    expect((await t.call('getRoomOnline.action', { roomId: 5 }, token)).data.roomPersonNum).toBe(0);
   });
 
   test('a roomCode that names another room is refused', async () => {

@@ -67,6 +67,16 @@ export function decodeParams(method: string, contentType: string, body: string, 
       throw new BadRequest('参数格式错误');
     }
   }
+  // A form encoder always escapes "{"; a body whose value starts with a bare brace is
+  // the JSON text as it stands (the older client wrote it so), "+" and "&" included.
+  if (/^object=[{[]/.test(trimmed)) {
+    try {
+      return asRecord(JSON.parse(trimmed.slice('object='.length)));
+    } catch (err) {
+      if (err instanceof BadRequest) throw err;
+      throw new BadRequest('参数格式错误');
+    }
+  }
   const form = new URLSearchParams(trimmed);
   const object = form.get('object');
   if (object === null) return Object.fromEntries(form);

@@ -61,11 +61,28 @@ function ownAddress(core: Core, userId: number, id: number): boolean {
   return !!core.db.prepare('SELECT 1 FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0').get(id, userId);
 }
 
+/** The courier of the development hall: parcels leave after ten minutes and arrive after a day. */
+export const SHIP_AFTER_MS = 10 * 60_000;
+export const DELIVER_AFTER_MS = 86_400_000;
+
+function advanceShipping(core: Core, userId: number): void {
+  const now = core.now();
+  const sent = core.db
+    .prepare("SELECT id FROM user_merch WHERE user_id = ? AND status = '3' AND shipping_status = '0' AND option_time <= ?")
+    .all(userId, now - SHIP_AFTER_MS) as Array<{ id: number }>;
+  const mark = core.db.prepare("UPDATE user_merch SET shipping_status = '1', express_company = '顺丰速运', tracking_number = ? WHERE id = ?");
+  for (const d of sent) mark.run(`SF${String(1e11 + d.id * 7919).slice(0, 12)}`, d.id);
+  core.db
+    .prepare("UPDATE user_merch SET shipping_status = '2' WHERE user_id = ? AND status = '3' AND shipping_status = '1' AND option_time <= ?")
+    .run(userId, now - DELIVER_AFTER_MS);
+}
+
 export const dollOps: Operation[] = [
   userOp({
     name: 'getUserMerch.action',
     schema: z.object({ ...paging, status: int().pipe(z.number().min(0).max(3)).optional(), loadtype: int().optional() }),
     handle({ core, user }, p) {
+      advanceShipping(core, user.id);
       const byStatus = p.status !== undefined && p.status !== 0;
       const rows = core.db
         .prepare(

@@ -143,6 +143,7 @@ export const roomOps: Operation[] = [
     handle({ core, user }, p) {
       const room = findRoom(core, p.roomId, p.roomCode);
       if (!room) return refuse('房间不存在');
+      core.db.prepare('UPDATE presence SET seen_at = ? WHERE room_id = ? AND user_id = ?').run(core.now(), room.id, user.id);
       publish(core, roomTopic(room.room_code), { type: 2, content: { userName: user.nick_name, msg: p.content } });
       return {};
     },
