@@ -1,10 +1,11 @@
 import { emptyModel, type Model } from '@/utils/model';
+import { router } from '@/models/router';
 
 // The store's slices, in registration order. Namespaces still without their
 // model hold their place with an empty one.
 export const models: Model<any>[] = [ // eslint-disable-line @typescript-eslint/no-explicit-any -- one slice type per model
   emptyModel('app'),
-  emptyModel('router'),
+  router,
   emptyModel('homepage'),
   emptyModel('me'),
   emptyModel('room'),
