@@ -44,3 +44,15 @@ test('a whole game over HTTP, TCP and the feed', async () => {
 async function waitFor(check: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((ok) => setTimeout(ok, 50));
 }
+
+test('bots log in and play whole games on their own', async () => {
+  const withBots = await startHall({ httpPort: 0, mqttPort: 0, data: ':memory:', web: null, log: silentLogger, bots: 2 });
+  try {
+    const ended = () =>
+      withBots.db.prepare("SELECT COUNT(*) FROM games g JOIN users u ON u.id = g.user_id WHERE u.is_bot = 1 AND g.state IN ('caught', 'missed')").pluck().get() as number;
+    for (let i = 0; i < 300 && ended() === 0; i++) await new Promise((ok) => setTimeout(ok, 100));
+    expect(ended()).toBeGreaterThan(0);
+  } finally {
+    await withBots.close();
+  }
+}, 60_000);
