@@ -79,7 +79,13 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
     if (core?.machines.handleUpgrade(req, socket, head)) return;
     socket.destroy();
   });
-  const httpPort = await listen(server, options.httpPort ?? 8080, host);
+  let httpPort: number;
+  try {
+    httpPort = await listen(server, options.httpPort ?? 8080, host);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   const httpBase = `http://${host}:${httpPort}/`;
 
   const machineOptions: MachineHallOptions = { httpBase, grabTimeoutMs: options.grabTimeoutMs };

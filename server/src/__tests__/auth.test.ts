@@ -1,3 +1,4 @@
+import { ALL_OPERATIONS } from '../http/server';
 import { testHall, type TestHall } from './harness';
 
 let t: TestHall;
@@ -44,6 +45,13 @@ describe('a session that is not live answers 100 as a number', () => {
     ['an unknown token', 'f'.repeat(64)],
   ])('%s', async (_, token) => {
     expect(await t.call('userAccount.action', {}, token)).toEqual({ result: 100, errmsg: expect.any(String), data: {} });
+  });
+
+  const guarded = ALL_OPERATIONS.filter((op) => op.needsUser).flatMap((op) => op.bases.map((base) => [base, op.name] as const));
+
+  test.each(guarded)('%s %s without a session', async (base, name) => {
+    const answer = await t.call(name, { roomId: 1, roomCode: 'MP1001', type: '1' }, '', base);
+    expect(answer.result).toBe(100);
   });
 
   test('after logout', async () => {
