@@ -27,7 +27,8 @@ export interface EffectOps {
 }
 
 export type StoreEffect = CallEffect | PutEffect<AnyAction> | TakeEffect;
-export type EffectRoutine = Generator<StoreEffect, unknown, unknown>;
+// Effects end without a value; awaiting a dispatch only tells that the run is over.
+export type EffectRoutine = Generator<StoreEffect, void, unknown>;
 
 // Method syntax keeps parameters bivariant, so a model may type its own payload.
 export type EffectFn = {
