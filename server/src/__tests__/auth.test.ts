@@ -93,3 +93,19 @@ async function code(name: string): Promise<string> {
   const res = await t.raw(`dev/wechat/code?user=${encodeURIComponent(name)}`);
   return ((await res.json()) as { code: string }).code;
 }
+
+test('every operation the client models call is answered', () => {
+  const auth = ['appLogin.action', 'appTelLogin.action', 'lastVersion.action', 'getSysConfig.action'];
+  const api = [
+    'getImgList', 'getRoomTypeList', 'getRoomList', 'getSignDetail', 'setUserAward', 'getTaskList', 'enterRoom',
+    'userAccount', 'startGame', 'outRoom', 'setRoomState', 'setRoomBarrage', 'getRankList', 'getRoomMusic',
+    'appLoginOut', 'getSysConfig', 'sendMessage', 'bindPhone', 'commitInvitateCode', 'gradePower', 'getSysInformation',
+    'readSysInformation', 'createFeedback', 'getMeal', 'wxPay', 'payAuth', 'shareApplyRecharge', 'getRechargeRecord',
+    'getUserMerch', 'changeDollToCoin', 'submitOrder', 'getUserAddr', 'createUserAddr', 'updateUserAddr',
+    'deleteUserAddr', 'getGoodsList', 'exchangeGood', 'getexchangeGoodList', 'getGamesList', 'getWheelDetail',
+    'stratWheel', 'getWinDetail', 'stratNumberGame', 'commitNumberRusult', 'stratGuessingGame', 'getGuessingPerson',
+  ].map((n) => `${n}.action`);
+  const served = new Set(ALL_OPERATIONS.flatMap((op) => op.bases.map((b) => `${b}/${op.name}`)));
+  const missing = [...auth.map((n) => `auth/${n}`), ...api.map((n) => `api/${n}`)].filter((k) => !served.has(k));
+  expect(missing).toEqual([]);
+});
