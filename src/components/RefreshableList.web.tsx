@@ -1,0 +1,135 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type PointerEvent as RNPointerEvent,
+} from 'react-native';
+
+import { Style } from '@/utils/Style';
+
+import { PULL_IDLE, pullEnd, pullLabel, pullMove, pullPhase, pullStart, type PullState } from './pullToRefresh';
+import type { RefreshableListProps } from './types';
+
+const SPINNER_HEADER = 50;
+
+function touchY(event: GestureResponderEvent): number {
+  const { touches, pageY } = event.nativeEvent;
+  return touches?.[0]?.pageY ?? pageY;
+}
+
+/**
+ * The browser's list. react-native-web draws no refresh control, so the pull is done here:
+ * a drag down (finger or mouse) with the list at its top shows "下拉刷新", past the trigger
+ * "释放刷新", and letting go there calls onRefresh; the spinner shows while `refreshing`.
+ */
+export function RefreshableList<ItemT>({
+  onRefresh,
+  refreshing = false,
+  style,
+  onScroll,
+  scrollEventThrottle,
+  ...rest
+}: RefreshableListProps<ItemT>) {
+  const list = useRef<FlatList<ItemT>>(null);
+  const scrollTop = useRef(0);
+  const pullRef = useRef<PullState>(PULL_IDLE);
+  const [pull, setPull] = useState<PullState>(PULL_IDLE);
+  const latest = useRef({ onRefresh, refreshing });
+  latest.current = { onRefresh, refreshing };
+  const stopMouse = useRef<(() => void) | undefined>(undefined);
+
+  const update = (next: PullState) => {
+    if (next === pullRef.current) return;
+    pullRef.current = next;
+    setPull(next);
+  };
+  const start = (y: number) => {
+    if (!latest.current.onRefresh) return;
+    update(pullStart(scrollTop.current, y, latest.current.refreshing));
+  };
+  const move = (y: number) => update(pullMove(pullRef.current, y, scrollTop.current));
+  const end = () => {
+    if (!pullRef.current.tracking) return;
+    const { state, refresh } = pullEnd(pullRef.current);
+    update(state);
+    if (refresh) latest.current.onRefresh?.();
+  };
+
+  useEffect(() => {
+    // Keeps a pull at the top from reaching the page (and the browser's own reload gesture).
+    const node = list.current?.getScrollableNode() as HTMLElement | undefined;
+    if (node?.style) node.style.overscrollBehaviorY = 'contain';
+    return () => stopMouse.current?.();
+  }, []);
+
+  // A mouse may leave the list while the button is held, so its moves are followed on the window.
+  const onPointerDown = (event: RNPointerEvent) => {
+    if (event.nativeEvent.pointerType !== 'mouse' || stopMouse.current) return;
+    start(event.nativeEvent.clientY);
+    if (!pullRef.current.tracking) return;
+    const onMove = (e: PointerEvent) => move(e.clientY);
+    const onUp = () => {
+      stop();
+      end();
+    };
+    const stop = () => {
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', onUp);
+      window.removeEventListener('pointercancel', onUp);
+      stopMouse.current = undefined;
+    };
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', onUp);
+    window.addEventListener('pointercancel', onUp);
+    stopMouse.current = stop;
+  };
+
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollTop.current = event.nativeEvent.contentOffset.y;
+    onScroll?.(event);
+  };
+
+  const phase = pullPhase(pull);
+  return (
+    <View
+      style={[styles.wrapper, style]}
+      onPointerDown={onPointerDown}
+      onTouchStart={(e) => start(touchY(e))}
+      onTouchMove={(e) => move(touchY(e))}
+      onTouchEnd={end}
+      onTouchCancel={end}
+    >
+      {refreshing ? (
+        <View style={[styles.header, { height: SPINNER_HEADER }]}>
+          <ActivityIndicator accessibilityLabel="正在刷新" size="small" color={Style.GRAY_COLOR} />
+        </View>
+      ) : phase !== 'idle' ? (
+        <View style={[styles.header, { height: pull.distance }]}>
+          <Text numberOfLines={1} style={styles.headerText}>
+            {pullLabel(phase)}
+          </Text>
+        </View>
+      ) : null}
+      <FlatList
+        ref={list}
+        {...rest}
+        style={styles.list}
+        onScroll={handleScroll}
+        scrollEventThrottle={scrollEventThrottle ?? 16}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { flexGrow: 1, flexShrink: 1, minHeight: 0, overflow: 'hidden' },
+  list: { flexGrow: 1, flexShrink: 1 },
+  header: { alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden', paddingBottom: 8 },
+  headerText: { fontSize: 13, color: Style.GRAY_COLOR },
+});

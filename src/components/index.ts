@@ -1,0 +1,31 @@
+// The component kit: screens import its members by name from here.
+// Later members, added with their screens: LiveView, TXLiveView, RankingsModal, AddressView,
+// SendAlert, ChangeDollAskAlert, ChangeDollResultAlert, SendFailAlert, PublicAlert,
+// EveryDayTaskAlert, MarqueeText.
+export { BaseComponent, TOP_TOAST_MS } from './BaseComponent';
+export type { BaseState } from './BaseComponent';
+export { NavigationBar } from './NavigationBar';
+export type { NavigationBarProps } from './NavigationBar';
+export { Touchable } from './Touchable';
+export type { TouchableProps } from './Touchable';
+export { Button } from './Button';
+export type { ButtonProps } from './Button';
+export { ImageButton } from './ImageButton';
+export type { ImageButtonProps } from './ImageButton';
+export { ImageTextButton } from './ImageTextButton';
+export type { ImageTextButtonProps } from './ImageTextButton';
+export { Empty } from './Empty';
+export type { EmptyProps } from './Empty';
+export { ListContainer } from './ListContainer';
+export type { ListContainerProps } from './ListContainer';
+export { AccountItem } from './AccountItem';
+export type { AccountItemProps } from './AccountItem';
+export { Input } from './Input';
+export type { InputProps } from './Input';
+export { OptimizationAlert } from './OptimizationAlert';
+export type { OptimizationAlertProps } from './OptimizationAlert';
+export { Timer } from './Timer';
+export type { TimerProps } from './Timer';
+export { AlertModal } from './AlertModal';
+export { LoadFlatList } from './LoadFlatList';
+export type { LoadFlatListProps } from './LoadFlatList';
