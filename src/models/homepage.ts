@@ -1,0 +1,157 @@
+// The lobby's slice: banners, room types, the paged room grid with live status,
+// the sign-in calendar and the daily tasks.
+import { apiService } from '@/services';
+import { Common, Config } from '@/utils';
+import type { Envelope } from '@/utils/request';
+import type { EffectOps, Model, ModelAction } from '@/utils/model';
+
+import {
+  isRecord,
+  LoadState,
+  recordsOf,
+  type Banner,
+  type Room,
+  type RoomType,
+  type SignDetail,
+  type SignResult,
+  type Task,
+  type TaskData,
+} from './types';
+
+export interface HomepageState {
+  imglist: Banner[];
+  roomTypeList: RoomType[];
+  roomList: Room[];
+  loadstate: LoadState;
+  /** Last live status change, ms at whole seconds; '' until the first one. */
+  datetime: number | '';
+  signDetail: SignDetail;
+  signSuccessData: SignResult | '';
+  taskData: TaskData | Record<string, never>;
+}
+
+export type RoomListPayload = {
+  typeId?: string;
+  /** 0 the first page; anything else a further page. */
+  loadtype: number;
+  rows: number;
+  page: number;
+};
+
+export type RoomStatusPayload = { roomId: unknown; status: string };
+
+const initialState: HomepageState = {
+  imglist: [],
+  roomTypeList: [],
+  roomList: [],
+  loadstate: LoadState.idle,
+  datetime: '',
+  signDetail: {},
+  signSuccessData: '',
+  taskData: {},
+};
+
+const isSuccess = (res: Envelope) => res.result === '0';
+
+/** The entry the client puts before the server's types. */
+export const allTypes = (): RoomType => ({ className: '全部', id: '0', classIcon: Config.quanbuFenlei });
+
+const nowAtSeconds = () => Math.floor(Date.now() / 1000) * 1000;
+
+// An award of 0, "0" or "" is no award.
+function hasAward(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return false;
+  return Number(value) !== 0;
+}
+
+export const homepage: Model<HomepageState> = {
+  namespace: 'homepage',
+  state: initialState,
+
+  reducers: {
+    UPDATE_STATE(state: HomepageState, { payload }: ModelAction<Partial<HomepageState>>) {
+      return { ...state, ...payload };
+    },
+
+    ROOM_ADDPAGE(state: HomepageState, { payload }: ModelAction<{ nextPage: Room[] }>) {
+      if (!Array.isArray(payload?.nextPage)) return state;
+      return { ...state, roomList: [...state.roomList, ...payload.nextPage] };
+    },
+
+    UPDATE_ROOMLIST_STATUS(state: HomepageState, { payload }: ModelAction<RoomStatusPayload>) {
+      const datetime = nowAtSeconds();
+      // Same value and type: a number 12 does not name the room "12".
+      const index = state.roomList.findIndex((room) => room.id === payload?.roomId);
+      if (index < 0 || state.roomList[index].status === payload.status) return { ...state, datetime };
+      // Only the one record is new, so grid cells of the other rooms keep their props.
+      const roomList = state.roomList.slice();
+      roomList[index] = { ...roomList[index], status: payload.status };
+      return { ...state, roomList, datetime };
+    },
+  },
+
+  effects: {
+    *getImgList(_action: ModelAction, { call, put }: EffectOps) {
+      const res = (yield call(apiService.getImgList)) as Envelope;
+      if (res.data === undefined || res.data === null) {
+        Common.toastShort('请检查网络');
+        return;
+      }
+      // A data that is no list (the network-error record) shows no banners.
+      yield put({ type: 'UPDATE_STATE', payload: { imglist: recordsOf<Banner>(res.data) } });
+    },
+
+    *getRoomTypeList({ payload }: ModelAction, { call, put }: EffectOps) {
+      const res = (yield call(apiService.getRoomTypeList, payload)) as Envelope;
+      const types = recordsOf<RoomType>(res.data);
+      if (!isSuccess(res) || types.length === 0) return;
+      yield put({ type: 'UPDATE_STATE', payload: { roomTypeList: [allTypes(), ...types] } });
+    },
+
+    *getRoomList({ payload }: ModelAction<RoomListPayload>, { call, put }: EffectOps) {
+      if (payload.loadtype === 0) {
+        yield put({ type: 'UPDATE_STATE', payload: { loadstate: LoadState.idle } });
+        const res = (yield call(apiService.getRoomList, payload)) as Envelope;
+        const rooms = recordsOf<Room>(res.data);
+        // An empty type or a failed request leaves the previous rooms on screen.
+        if (isSuccess(res) && rooms.length > 0) yield put({ type: 'UPDATE_STATE', payload: { roomList: rooms } });
+        return;
+      }
+      yield put({ type: 'UPDATE_STATE', payload: { loadstate: LoadState.loadingMore } });
+      const res = (yield call(apiService.getRoomList, payload)) as Envelope;
+      const rooms = recordsOf<Room>(res.data);
+      if (rooms.length === 0) {
+        // Also a failed page: asking again would only fail again until the next refresh.
+        yield put({ type: 'UPDATE_STATE', payload: { loadstate: LoadState.noMore } });
+        return;
+      }
+      yield put({ type: 'ROOM_ADDPAGE', payload: { nextPage: rooms } });
+      yield put({ type: 'UPDATE_STATE', payload: { loadstate: LoadState.idle } });
+    },
+
+    *getSignDetail(_action: ModelAction, { call, put }: EffectOps) {
+      const res = (yield call(apiService.getSignDetail)) as Envelope;
+      if (!isSuccess(res) || !isRecord(res.data)) return;
+      yield put({ type: 'UPDATE_STATE', payload: { signDetail: res.data } });
+    },
+
+    *signClick(_action: ModelAction, { call, put }: EffectOps) {
+      const res = (yield call(apiService.setUserAward)) as Envelope;
+      // The sign-in dialog reports a failure itself.
+      if (!isSuccess(res) || !isRecord(res.data) || !hasAward(res.data.awardmonery)) return;
+      yield put({ type: 'UPDATE_STATE', payload: { signSuccessData: res.data } });
+    },
+
+    *getTaskList(_action: ModelAction, { call, put }: EffectOps) {
+      const res = (yield call(apiService.getTaskList)) as Envelope;
+      if (!isSuccess(res) || !isRecord(res.data)) {
+        Common.toastShort('请检查网络');
+        return;
+      }
+      const taskData: TaskData = { ...res, data: { ...res.data, taskList: recordsOf<Task>(res.data.taskList) } };
+      yield put({ type: 'UPDATE_STATE', payload: { taskData } });
+    },
+  },
+};
+
+export default homepage;
