@@ -75,6 +75,7 @@ async function main(): Promise<void> {
   console.log(`games ${games}`);
   console.log(`busy refusals ${refusals}`);
   console.log(`http answers ${http.length}`);
+  console.log(`http answers per second ${(http.length / seconds).toFixed(0)}`);
   console.log(`http p50 ms ${percentile(http, 50).toFixed(2)}`);
   console.log(`http p99 ms ${percentile(http, 99).toFixed(2)}`);
   console.log(`grab to result p50 ms ${percentile(resultTimes, 50).toFixed(1)}`);

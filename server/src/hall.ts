@@ -9,6 +9,7 @@ import { openDatabase, type Db } from './db/schema';
 import { seedIfEmpty } from './db/seed';
 import { abandonStaleGames, sweepPresence } from './games';
 import { requestHandler } from './http/server';
+import { picture } from './media/pictures';
 import { consoleLogger, type Logger } from './util/log';
 import { startBots, type Bots } from './sim/bots';
 
@@ -137,6 +138,14 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
   core = c;
   handler = requestHandler(c, webRoot);
 
+  let closed = false;
+  // The raster pictures take a moment to draw; have them ready before anyone asks.
+  setImmediate(() => {
+    for (const path of ['/img/roomtype/quanbu.png', '/img/other/turntable.png', '/img/other/customerGrade.png', '/img/other/zhuanpan_banner.png']) {
+      if (!closed) picture(c, path);
+    }
+  });
+
   const sweep = setInterval(() => {
     try {
       abandonStaleGames(c);
@@ -150,7 +159,6 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
   let bots: Bots | null = null;
   if (options.bots && options.bots > 0) bots = startBots(c, httpBase, options.bots);
 
-  let closed = false;
   return {
     httpUrl: httpBase,
     mqttUrl: feed.url,

@@ -18,15 +18,15 @@ export class FakeFeed implements Feed {
 
 /** Machines that never move: a test decides each verdict with `finish`. */
 export class FakeMachines implements MachineHall {
-  readonly specs = new Map<number, MachineSpec>();
+  readonly added = new Map<number, MachineSpec>();
   readonly armed = new Map<number, ArmedGame>();
   readonly disarmed: number[] = [];
-  async addMachine(spec: MachineSpec): Promise<MachineEndpoint> {
-    this.specs.set(spec.roomId, spec);
-    return { ip: '127.0.0.1', port: 40000 + spec.roomId };
+  async addMachine(machine: MachineSpec): Promise<MachineEndpoint> {
+    this.added.set(machine.roomId, machine);
+    return { ip: '127.0.0.1', port: 40000 + machine.roomId };
   }
   endpoint(roomId: number): MachineEndpoint | undefined {
-    return this.specs.has(roomId) ? { ip: '127.0.0.1', port: 40000 + roomId } : undefined;
+    return this.added.has(roomId) ? { ip: '127.0.0.1', port: 40000 + roomId } : undefined;
   }
   arm(game: ArmedGame): void {
     this.armed.set(game.roomId, game);
@@ -53,7 +53,8 @@ export class FakeMachines implements MachineHall {
 export interface Envelope {
   result: string | number;
   errmsg: string;
-  data: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are read field by field in tests
+  // Each operation answers its own shape; tests read the fields they check.
+  data: any;
 }
 
 export interface TestHall {
