@@ -29,3 +29,5 @@ export type { TimerProps } from './Timer';
 export { AlertModal } from './AlertModal';
 export { LoadFlatList } from './LoadFlatList';
 export type { LoadFlatListProps } from './LoadFlatList';
+export { EveryDayTaskAlert } from './EveryDayTaskAlert';
+export type { EveryDayTaskAlertProps } from './EveryDayTaskAlert';

@@ -1,0 +1,55 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList, Text } from 'react-native';
+
+import { PULL_RESISTANCE, PULL_TRIGGER } from '../pullToRefresh';
+import { RefreshableList } from '../RefreshableList.web';
+
+const touch = (pageY: number) => ({ nativeEvent: { pageY, touches: [{ pageY }] } });
+const renderItem = ({ item }: { item: string }) => <Text>{item}</Text>;
+
+function setup(refreshing = false) {
+  const onRefresh = jest.fn();
+  render(<RefreshableList data={['甲', '乙']} renderItem={renderItem} onRefresh={onRefresh} refreshing={refreshing} />);
+  return { onRefresh, area: screen.UNSAFE_getByType(FlatList) };
+}
+
+// The browser's list under the phone preset: the gesture wiring, not the pixels.
+describe('browser list pull to refresh', () => {
+  test('a pull past the trigger shows 释放刷新 and refreshes on release', () => {
+    const { onRefresh, area } = setup();
+    fireEvent(area, 'touchStart', touch(100));
+    fireEvent(area, 'touchMove', touch(100 + 20));
+    expect(screen.getByText('下拉刷新')).toBeTruthy();
+    fireEvent(area, 'touchMove', touch(100 + PULL_TRIGGER / PULL_RESISTANCE + 1));
+    expect(screen.getByText('释放刷新')).toBeTruthy();
+    fireEvent(area, 'touchEnd', touch(0));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('释放刷新')).toBeNull();
+  });
+
+  test('a short pull does not refresh', () => {
+    const { onRefresh, area } = setup();
+    fireEvent(area, 'touchStart', touch(100));
+    fireEvent(area, 'touchMove', touch(110));
+    fireEvent(area, 'touchEnd', touch(0));
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  test('while refreshing it shows the spinner and ignores pulls', () => {
+    const { onRefresh, area } = setup(true);
+    expect(screen.getByLabelText('正在刷新')).toBeTruthy();
+    fireEvent(area, 'touchStart', touch(100));
+    fireEvent(area, 'touchMove', touch(600));
+    fireEvent(area, 'touchEnd', touch(0));
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  test('a pull with the list scrolled down does nothing', () => {
+    const { onRefresh, area } = setup();
+    fireEvent.scroll(area, { nativeEvent: { contentOffset: { x: 0, y: 80 } } });
+    fireEvent(area, 'touchStart', touch(100));
+    fireEvent(area, 'touchMove', touch(600));
+    fireEvent(area, 'touchEnd', touch(0));
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});
