@@ -9,7 +9,6 @@ import { openDatabase, type Db } from './db/schema';
 import { seedIfEmpty } from './db/seed';
 import { abandonStaleGames, sweepPresence } from './games';
 import { requestHandler } from './http/server';
-import { picture } from './media/pictures';
 import { consoleLogger, type Logger } from './util/log';
 import { startBots, type Bots } from './sim/bots';
 
@@ -139,13 +138,6 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
   handler = requestHandler(c, webRoot);
 
   let closed = false;
-  // The raster pictures take a moment to draw; have them ready before anyone asks.
-  setImmediate(() => {
-    for (const path of ['/img/roomtype/quanbu.png', '/img/other/turntable.png', '/img/other/customerGrade.png', '/img/other/zhuanpan_banner.png']) {
-      if (!closed) picture(c, path);
-    }
-  });
-
   const sweep = setInterval(() => {
     try {
       abandonStaleGames(c);
