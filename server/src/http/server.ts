@@ -12,6 +12,7 @@ import { roomOps } from '../ops/room';
 import { walletOps } from '../ops/wallet';
 import { BadRequest, opTable, sendJson, serveOperation } from './api';
 import { serveStatic } from './static';
+import { serveWebUpdate, WEB_UPDATE_PATH } from './webUpdate';
 
 export const ALL_OPERATIONS = [...authOps, ...lobbyOps, ...roomOps, ...accountOps, ...walletOps, ...dollOps, ...mallOps];
 
@@ -118,6 +119,7 @@ async function route(
     if (core.settings.dev && (await serveDev(core, req, res, path, url.searchParams))) return;
     return sendJson(res, 404, { error: '不存在' });
   }
+  if (path === WEB_UPDATE_PATH) return serveWebUpdate(webRoot, res, method === 'HEAD');
   if (await serveStatic(webRoot, path, res, method === 'HEAD')) return;
   if (path === '/') {
     return simplePage(res, '米波抓娃娃大厅', '大厅服务运行中。网页客户端尚未构建（dist/ 不存在）。');
