@@ -32,6 +32,7 @@ describe('bad input gets a clear refusal, never a crash', () => {
     ['state other than 0', 'setRoomState.action', form({ roomId: 1, state: 1 }), '参数无效：state'],
     ['rows beyond 50', 'getRoomList.action', form({ page: 1, rows: 1000 }), '参数无效：rows'],
     ['page 0', 'getRoomList.action', form({ page: 0, rows: 10 }), '参数无效：page'],
+    ['a page far past any list', 'getRoomList.action', form({ page: 1e15, rows: 50 }), '参数无效：page'],
     ['a doll list of letters', 'submitOrder.action', form({ orderType: 1, mipoId: 'a,b,', addrId: 1 }), '参数无效：mipoId'],
     ['an SMS code of five digits', 'bindPhone.action', form({ phone: '13800138000', code: '12345' }), '参数无效：code'],
     ['a stake that is no multiple of 10', 'stratGuessingGame.action', form({ gameId: 2, coin: 25, betId: 1 }), '参数无效：coin'],

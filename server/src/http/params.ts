@@ -11,7 +11,7 @@ export const text = () => z.union([z.string(), z.number().transform(String)]);
 
 /** page from 1 and rows up to 50; missing values take the defaults. */
 export const paging = {
-  page: int().pipe(z.number().min(1)).optional().default(1),
+  page: int().pipe(z.number().min(1).max(100_000)).optional().default(1),
   rows: int().pipe(z.number().min(1).max(50)).optional().default(10),
 };
 
