@@ -51,6 +51,20 @@ describe('the web build', () => {
   });
 });
 
+test('pages of the web build tell the client the broker port', async () => {
+  for (const path of ['', 'ChargePage']) {
+    const html = await (await fetch(t.url + path)).text();
+    expect(html).toContain('<meta name="mipo-mqtt-port" content="1">');
+    expect(html).toContain('<title>client</title>');
+  }
+});
+
+test('the hall answers the pages the client links to', async () => {
+  expect(await (await t.raw('webim/im.html?configId=hall-service')).text()).toContain('在线客服');
+  expect((await t.raw('mipo/api/page/base/share-test.png')).headers.get('content-type')).toBe('image/png');
+  expect((await t.raw('pages/activity')).status).toBe(200);
+});
+
 describe('pictures', () => {
   test.each([
     ['/img/roomtype/quanbu.png', 'image/png'],

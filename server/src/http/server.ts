@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Core } from '../core';
 import { serveDev } from '../dev/devRoutes';
+import { customerServicePage } from '../dev/servicePages';
+import { Canvas, hsl } from '../media/png';
 import { renderTune } from '../media/music';
 import { picture } from '../media/pictures';
 import { accountOps } from '../ops/account';
@@ -26,6 +28,20 @@ export function corsOrigin(origin: string | undefined): string | null {
 
 const music = new Map<number, Buffer>();
 
+let thumb: Buffer | null = null;
+
+function shareThumb(): Buffer {
+  if (!thumb) {
+    const c = new Canvas(120, 120);
+    c.rect(0, 0, 120, 120, hsl(330, 0.8, 0.75), 20);
+    c.circle(60, 64, 30, [255, 255, 255]);
+    c.circle(40, 36, 12, [255, 255, 255]);
+    c.circle(80, 36, 12, [255, 255, 255]);
+    thumb = c.toPng();
+  }
+  return thumb;
+}
+
 function serveMusic(core: Core, id: number, res: ServerResponse): boolean {
   let wav = music.get(id);
   if (!wav) {
@@ -47,8 +63,20 @@ function simplePage(res: ServerResponse, title: string, text: string): void {
 <div style="padding:16px;line-height:1.8">${text}</div></body></html>`);
 }
 
+/** The web client learns the broker's port from the page the hall serves it. */
+export function brokerMeta(feedUrl: string): string {
+  try {
+    const url = new URL(feedUrl);
+    const port = url.port || (url.protocol === 'wss:' ? '443' : '80');
+    return `<meta name="mipo-mqtt-port" content="${port}">`;
+  } catch {
+    return '';
+  }
+}
+
 export function requestHandler(core: Core, webRoot: string | null): (req: IncomingMessage, res: ServerResponse) => void {
   const table = opTable(ALL_OPERATIONS);
+  const headExtra = brokerMeta(core.feed.url);
   return (req, res) => {
     const allowed = corsOrigin(req.headers.origin);
     if (allowed) {
@@ -65,7 +93,7 @@ export function requestHandler(core: Core, webRoot: string | null): (req: Incomi
       res.end();
       return;
     }
-    route(core, table, webRoot, req, res).catch((err: unknown) => {
+    route(core, table, webRoot, headExtra, req, res).catch((err: unknown) => {
       if (!res.headersSent) {
         if (err instanceof BadRequest) sendJson(res, err.status, { error: err.errmsg });
         else {
@@ -81,6 +109,7 @@ async function route(
   core: Core,
   table: ReturnType<typeof opTable>,
   webRoot: string | null,
+  headExtra: string,
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
@@ -95,6 +124,13 @@ async function route(
   }
   if ((m = path.match(/^\/mipo\/(auth|api)\/([A-Za-z0-9_.]{1,64})$/))) {
     await serveOperation(core, table, m[1] as 'auth' | 'api', m[2], req, res, url.searchParams);
+    return;
+  }
+  if (path === '/mipo/api/page/base/share-test.html') return simplePage(res, '分享测试', '这是一条测试分享消息。');
+  if (path === '/mipo/api/page/base/share-test.png') {
+    const png = shareThumb();
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length });
+    res.end(png);
     return;
   }
   if (path.startsWith('/mipo/')) return sendJson(res, 404, { result: '1', errmsg: '接口不存在', data: {} });
@@ -115,12 +151,13 @@ async function route(
     return simplePage(res, '新人福利活动', '新用户注册即送300个娃娃币！<br>绑定手机号再送50个娃娃币。<br>首次充值任意套餐还有额外赠送，快去试试手气吧！');
   }
   if (path === '/download/android') return simplePage(res, '下载米波抓娃娃', '当前已是最新版本 1.6.0。');
+  if (path === '/webim/im.html' && core.settings.dev) return customerServicePage(res);
   if (path.startsWith('/dev/')) {
     if (core.settings.dev && (await serveDev(core, req, res, path, url.searchParams))) return;
     return sendJson(res, 404, { error: '不存在' });
   }
   if (path === WEB_UPDATE_PATH) return serveWebUpdate(webRoot, res, method === 'HEAD');
-  if (await serveStatic(webRoot, path, res, method === 'HEAD')) return;
+  if (await serveStatic(webRoot, path, res, method === 'HEAD', headExtra)) return;
   if (path === '/') {
     return simplePage(res, '米波抓娃娃大厅', '大厅服务运行中。网页客户端尚未构建（dist/ 不存在）。');
   }

@@ -52,6 +52,15 @@ async function fileAt(path: string): Promise<string | null> {
   return null;
 }
 
+async function sendPage(res: ServerResponse, path: string, head: boolean, headExtra: string): Promise<void> {
+  const html = await fs.readFile(path, 'utf8');
+  const at = html.search(/<head[^>]*>/i);
+  const end = at < 0 ? 0 : at + (html.slice(at).match(/<head[^>]*>/i)?.[0].length ?? 0);
+  const body = Buffer.from(html.slice(0, end) + headExtra + html.slice(end));
+  res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Content-Length': body.length, 'Cache-Control': 'no-cache' });
+  res.end(head ? undefined : body);
+}
+
 function sendFile(res: ServerResponse, path: string, head: boolean): void {
   res.writeHead(200, {
     'Content-Type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
@@ -68,7 +77,14 @@ function sendFile(res: ServerResponse, path: string, head: boolean): void {
  * Serves the web build: the file named by the path, else index.html for a path with no
  * file (the client's own routes). False when nothing was answered.
  */
-export async function serveStatic(root: string | null, urlPath: string, res: ServerResponse, head: boolean): Promise<boolean> {
+export async function serveStatic(
+  root: string | null,
+  urlPath: string,
+  res: ServerResponse,
+  head: boolean,
+  /** Markup added at the top of <head> of every page served. */
+  headExtra = '',
+): Promise<boolean> {
   if (!root) return false;
   const full = resolveInside(root, urlPath);
   if (!full) {
@@ -78,6 +94,7 @@ export async function serveStatic(root: string | null, urlPath: string, res: Ser
   }
   const file = (await fileAt(full)) ?? (extname(urlPath) ? null : await fileAt(join(resolve(root), 'index.html')));
   if (!file) return false;
-  sendFile(res, file, head);
+  if (headExtra && extname(file).toLowerCase() === '.html') await sendPage(res, file, head, headExtra);
+  else sendFile(res, file, head);
   return true;
 }
