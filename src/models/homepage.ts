@@ -1,7 +1,8 @@
 // The lobby's slice: banners, room types, the paged room grid with live status,
 // the sign-in calendar and the daily tasks.
 import { apiService } from '@/services';
-import { Common, Config } from '@/utils';
+import { Common } from '@/utils/Common';
+import { Config } from '@/utils/settings';
 import type { Envelope } from '@/utils/request';
 import type { EffectOps, Model, ModelAction } from '@/utils/model';
 

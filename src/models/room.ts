@@ -1,7 +1,8 @@
 // The room screen's slice: the room and its people, the balance seen from the
 // room, the game in play, the start-button flags and the lists around the game.
 import { apiService } from '@/services';
-import { Config, Storage } from '@/utils';
+import { Config } from '@/utils/settings';
+import { Storage } from '@/utils/Storage';
 import type { Envelope } from '@/utils/request';
 import type { EffectOps, Model, ModelAction } from '@/utils/model';
 
