@@ -22,3 +22,6 @@ export interface MachineTransport {
 }
 
 export type OpenTransport = (address: string, port: number, handlers: TransportHandlers) => MachineTransport;
+
+/** Calls `onBack` when the app returns to the foreground or the network returns; gives the stop function. */
+export type WatchComeBack = (onBack: () => void) => () => void;

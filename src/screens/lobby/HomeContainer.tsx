@@ -1,0 +1,346 @@
+import { createRef, memo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  ImageBackground,
+  InteractionManager,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import type { ConnectedProps } from 'react-redux';
+
+import { BaseComponent, Empty, EveryDayTaskAlert, Touchable } from '@/components';
+import type { HomepageState } from '@/models/homepage';
+import { LoadState, type Banner, type Room, type Task } from '@/models/types';
+import type { ScreenProps } from '@/navigation/types';
+import { openLobbyFeed, type LobbyFeed } from '@/realtime/lobbyFeed';
+import { AppEvents, Config, NavigationActions, Storage, Style, connect, createAction } from '@/utils';
+import type { RootState } from '@/utils/model';
+import type { Subscription } from '@/utils/events';
+
+import { BannerCarousel } from './BannerCarousel';
+import { CELL_WIDTH, ROW_HEIGHT, RoomCell } from './RoomCell';
+import SignModal from './SignModal';
+
+const W = Style.WIDTH;
+const ROWS = 20;
+const BANNER_HEIGHT = 150 * W;
+const TYPE_BAR_HEIGHT = 60 * W;
+
+// Last page asked for, per room-type selector, for the life of the process.
+const pageCounters = new Map<string, number>();
+
+type Item = { kind: 'banner' } | { kind: 'types' } | { kind: 'row'; left: Room; right?: Room; key: string };
+
+const mapState = (state: RootState) => {
+  const home = state.homepage as HomepageState;
+  return {
+    imglist: home.imglist,
+    roomTypeList: home.roomTypeList,
+    roomList: home.roomList,
+    loadstate: home.loadstate,
+    datetime: home.datetime,
+    signDetail: home.signDetail,
+    taskData: home.taskData,
+  };
+};
+const connector = connect(mapState);
+type Props = ConnectedProps<typeof connector> & Partial<ScreenProps>;
+
+interface State {
+  currentType: number;
+  rankingsModalState: boolean;
+  signModalState: boolean;
+  everyDayTaskState: boolean;
+}
+
+/** The lobby: banners, the room types and the live grid of machines. */
+export class HomeContainer extends BaseComponent<Props, State> {
+  private client: LobbyFeed | null = null;
+  private signListener: Subscription | null = null;
+  private gone = false;
+  private list = createRef<FlatList<Item>>();
+  private items: Item[] = [];
+  private itemsFrom: { rooms: Room[]; banners: boolean } | null = null;
+
+  constructor(props: Props) {
+    super(props);
+    this.state = { ...this.state, currentType: 0, rankingsModalState: false, signModalState: false, everyDayTaskState: false };
+  }
+
+  componentDidMount() {
+    this.signListener = AppEvents.addListener('signModal', () => this.setState({ signModalState: true }));
+    InteractionManager.runAfterInteractions(() => {
+      if (!this.gone) void this.firstLoad();
+    });
+  }
+
+  componentWillUnmount() {
+    this.gone = true;
+    this.signListener?.remove();
+    if (this.client?.isConnected()) this.client.disconnect();
+    else this.client?.disconnect();
+    this.client = null;
+    super.componentWillUnmount?.();
+  }
+
+  private async firstLoad() {
+    const { dispatch } = this.props;
+    dispatch(createAction('homepage/getImgList')({}));
+    dispatch(createAction('homepage/getRoomTypeList')({}));
+    dispatch(createAction('homepage/getRoomList')({ loadtype: 0, page: 1, rows: ROWS }));
+    this.client = openLobbyFeed({ dispatch, showNotice: (text) => this.toastTopShort(text) });
+    try {
+      await dispatch(createAction('homepage/getSignDetail')({}));
+    } catch {
+      return;
+    }
+    if (this.gone || this.props.signDetail?.signStatus !== '0') return;
+    const user = await Storage.get<{ isFirstLogin?: unknown }>(Config.STORE_USER_OBJECT).catch(() => null);
+    if (!this.gone && user && user.isFirstLogin !== '1') this.setState({ signModalState: true });
+  }
+
+  private selector(): string {
+    if (this.state.currentType === 0) return '';
+    return String(this.props.roomTypeList[this.state.currentType]?.id ?? '');
+  }
+
+  refresh = () => {
+    const typeId = this.selector();
+    pageCounters.set(typeId, 1);
+    this.props.dispatch(createAction('homepage/getRoomList')({ typeId, loadtype: 0, rows: ROWS, page: 1 }));
+  };
+
+  nextPage = () => {
+    const { loadstate } = this.props;
+    if (loadstate === LoadState.noMore || loadstate === LoadState.loadingMore) return;
+    const typeId = this.selector();
+    const page = (pageCounters.get(typeId) ?? 1) + 1;
+    pageCounters.set(typeId, page);
+    this.props.dispatch(createAction('homepage/getRoomList')({ typeId, loadtype: 1, rows: ROWS, page }));
+  };
+
+  private onEndReached = () => {
+    if (this.props.roomList.length > 0 && this.props.loadstate !== LoadState.loadingMore) this.nextPage();
+  };
+
+  selectType = (index: number) => {
+    if (index === this.state.currentType) return;
+    this.setState({ currentType: index }, this.refresh);
+  };
+
+  openRoom = (room: Room) => {
+    const type = this.props.roomTypeList[this.state.currentType];
+    const typeId = this.state.currentType === 0 || !type ? '0' : String(type.id);
+    this.props.dispatch(NavigationActions.navigate({ routeName: 'RoomDetailPage', params: { roomDetail: room, typeId } }));
+  };
+
+  openBanner = (banner: Banner) => {
+    const jump = typeof banner.jumpPath === 'string' ? banner.jumpPath : '';
+    if (jump === '') return;
+    const { dispatch } = this.props;
+    if (jump.includes('http')) {
+      dispatch(NavigationActions.navigate({ routeName: 'CustomService', params: { title: banner.title, url: jump } }));
+    } else if (jump === 'IhponeBind') {
+      dispatch(NavigationActions.navigate({ routeName: 'IhponeBind', params: { isFromLogin: false } }));
+    } else if (jump === 'darenbang') {
+      this.setState({ rankingsModalState: true });
+    } else {
+      dispatch(NavigationActions.navigate({ routeName: jump }));
+    }
+  };
+
+  openTasks = async () => {
+    try {
+      await this.props.dispatch(createAction('homepage/getTaskList')({}));
+    } catch {
+      return;
+    }
+    if (!this.gone && this.props.taskData?.result === '0') this.setState({ everyDayTaskState: true });
+  };
+
+  jumpToTask = (taskUrl: string) => {
+    // Close first, then navigate once the dialog is gone.
+    this.setState({ everyDayTaskState: false }, () => {
+      InteractionManager.runAfterInteractions(() => this.props.dispatch(NavigationActions.navigate({ routeName: taskUrl })));
+    });
+  };
+
+  private buildItems(): Item[] {
+    const rooms = this.props.roomList;
+    const banners = Array.isArray(this.props.imglist) && this.props.imglist.length > 0;
+    if (this.itemsFrom && this.itemsFrom.rooms === rooms && this.itemsFrom.banners === banners) return this.items;
+    const items: Item[] = banners ? [{ kind: 'banner' }] : [];
+    items.push({ kind: 'types' });
+    for (let i = 0; i < rooms.length; i += 2) {
+      items.push({ kind: 'row', left: rooms[i], right: rooms[i + 1], key: `row-${String(rooms[i].id ?? i)}-${i}` });
+    }
+    this.items = items;
+    this.itemsFrom = { rooms, banners };
+    return items;
+  }
+
+  private renderTypeBar() {
+    return (
+      <ImageBackground source={Style.roomTypeColorBg} style={styles.typeBar} resizeMode="stretch">
+        {this.props.roomTypeList.map((type, i) => {
+          const selected = i === this.state.currentType;
+          return (
+            <Touchable
+              key={`${String(type.id)}-${i}`}
+              accessibilityRole="button"
+              accessibilityLabel={String(type.className ?? '')}
+              accessibilityState={{ selected }}
+              onPress={() => this.selectType(i)}
+              style={styles.typeButton}
+            >
+              <Image
+                source={{ uri: String(type.classIcon ?? '') }}
+                style={selected ? styles.typeIconSelected : styles.typeIcon}
+                resizeMode="contain"
+              />
+            </Touchable>
+          );
+        })}
+      </ImageBackground>
+    );
+  }
+
+  private renderItem = ({ item }: ListRenderItemInfo<Item>) => {
+    if (item.kind === 'banner') return <BannerCarousel banners={this.props.imglist} height={BANNER_HEIGHT} onPress={this.openBanner} />;
+    if (item.kind === 'types') return this.renderTypeBar();
+    return <RoomRow left={item.left} right={item.right} onOpen={this.openRoom} />;
+  };
+
+  private renderFooter = () =>
+    this.props.loadstate === LoadState.loadingMore ? (
+      <View style={styles.footer}>
+        <ActivityIndicator size="small" color={Style.MAIN_COLOR} />
+        <Text style={styles.footerText}>数据加载中...</Text>
+      </View>
+    ) : (
+      <View style={styles.footerSpace} />
+    );
+
+  private renderHeader() {
+    return (
+      <ImageBackground source={Style.headBar} style={styles.header} resizeMode="stretch">
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel="首充礼包"
+          onPress={() =>
+            InteractionManager.runAfterInteractions(() => this.props.dispatch(NavigationActions.navigate({ routeName: 'ChargePage' })))
+          }
+        >
+          <Image source={Style.FirstPay} style={styles.headerButton} resizeMode="contain" />
+        </Touchable>
+        <View style={styles.headerMiddle}>
+          <Image source={Style.mipo_text} style={styles.title} resizeMode="contain" />
+          <View style={styles.paginationRow}>
+            {PAGINATION.map((source, i) => (
+              <Image key={i} source={source} style={styles.pagination} />
+            ))}
+          </View>
+        </View>
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel="邀请有礼"
+          onPress={() => this.props.dispatch(NavigationActions.navigate({ routeName: 'MyInvitePage' }))}
+        >
+          <Image source={Style.ShareMoney} style={styles.headerButton} resizeMode="contain" />
+        </Touchable>
+      </ImageBackground>
+    );
+  }
+
+  renderBody() {
+    if (this.props.roomList.length === 0) return <Empty imageSource={Style.homeLoading} style={styles.loading} />;
+    const items = this.buildItems();
+    const typesIndex = items.findIndex((item) => item.kind === 'types');
+    const taskData = this.props.taskData;
+    const tasks: Task[] = 'data' in taskData && Array.isArray(taskData.data?.taskList) ? taskData.data.taskList : [];
+    return (
+      <ImageBackground source={Style.home_bg} style={styles.screen} resizeMode="cover">
+        {this.renderHeader()}
+        <FlatList
+          ref={this.list}
+          data={items}
+          extraData={this.state.currentType}
+          keyExtractor={(item) => (item.kind === 'row' ? item.key : item.kind)}
+          renderItem={this.renderItem}
+          stickyHeaderIndices={[typesIndex]}
+          onEndReached={this.onEndReached}
+          onEndReachedThreshold={0.05}
+          ListFooterComponent={this.renderFooter}
+          initialNumToRender={6}
+          windowSize={7}
+          removeClippedSubviews
+          showsVerticalScrollIndicator={false}
+        />
+        <Touchable accessibilityRole="button" accessibilityLabel="每日任务" onPress={this.openTasks} style={styles.taskButton}>
+          <Image source={Style.EveryDayTaskBtn} style={styles.taskImage} resizeMode="contain" />
+        </Touchable>
+        <SignModal
+          modalVisible={this.state.signModalState}
+          signdata={this.props.signDetail}
+          onConfirm={() => this.setState({ signModalState: false })}
+        />
+        <EveryDayTaskAlert
+          modalVisible={this.state.everyDayTaskState}
+          modalDiss={() => this.setState({ everyDayTaskState: false })}
+          everyDayTaskData={tasks}
+          extraAward={'data' in taskData ? taskData.data?.extraAward : undefined}
+          jumpToTask={this.jumpToTask}
+        />
+      </ImageBackground>
+    );
+  }
+}
+
+const PAGINATION = [
+  Style.headPagination1,
+  Style.headPagination2,
+  Style.headPagination3,
+  Style.headPagination4,
+  Style.headPagination5,
+  Style.headPagination6,
+  Style.headPagination7,
+  Style.headPagination8,
+];
+
+function RoomRowView({ left, right, onOpen }: { left: Room; right?: Room; onOpen(room: Room): void }) {
+  return (
+    <View style={styles.row}>
+      <RoomCell room={left} onOpen={onOpen} />
+      {right ? <RoomCell room={right} onOpen={onOpen} /> : <View style={{ width: CELL_WIDTH }} />}
+    </View>
+  );
+}
+// A row redraws only when one of its two room records is a new object.
+const RoomRow = memo(RoomRowView, (a, b) => a.left === b.left && a.right === b.right);
+
+export default connector(HomeContainer);
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: Style.BACKGROUND_COLOR },
+  screen: { flex: 1 },
+  header: { width: Style.windowWidth, height: 84 * W, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', paddingHorizontal: 8 * W, paddingBottom: 6 * W },
+  headerButton: { width: 64 * W, height: 58 * W },
+  headerMiddle: { alignItems: 'center', paddingBottom: 6 * W },
+  title: { width: 170 * W, height: 38 * W },
+  paginationRow: { flexDirection: 'row', marginTop: 2 },
+  pagination: { width: 14 * W, height: 14 * W, marginHorizontal: 2 },
+  typeBar: { width: Style.windowWidth, height: TYPE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 * W },
+  typeButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  typeIcon: { width: 44 * W, height: 44 * W },
+  typeIconSelected: { width: 54 * W, height: 54 * W },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10 * W, height: ROW_HEIGHT, paddingTop: 8 * W },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 40 },
+  footerText: { marginLeft: 6, fontSize: 12, color: Style.TEXT_GRAY_COLOR },
+  footerSpace: { height: 70 },
+  taskButton: { position: 'absolute', right: 6 * W, bottom: 24 * W },
+  taskImage: { width: 68 * W, height: 72 * W },
+});

@@ -1,0 +1,58 @@
+import { memo } from 'react';
+import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+
+import { Touchable } from '@/components';
+import type { Room } from '@/models/types';
+import { Style } from '@/utils';
+
+const W = Style.WIDTH;
+export const CELL_WIDTH = 172 * W;
+export const ROW_HEIGHT = 222 * W;
+
+interface Props {
+  room: Room;
+  onOpen(room: Room): void;
+}
+
+// One machine of the grid. Memoised on the room record: a status message replaces only its room's record.
+function RoomCellView({ room, onOpen }: Props) {
+  const idle = room.status === '0';
+  return (
+    <Touchable accessibilityRole="button" accessibilityLabel={String(room.roomName ?? '')} onPress={() => onOpen(room)} style={styles.cell}>
+      <ImageBackground source={Style.home_item_bg} style={styles.card} resizeMode="stretch">
+        <Image source={{ uri: String(room.roomIcon ?? '') }} style={styles.picture} resizeMode="cover" />
+        <Text style={styles.name} numberOfLines={1}>
+          {String(room.roomName ?? '')}
+        </Text>
+        <View style={styles.infoRow}>
+          <ImageBackground source={Style.homeItem} style={styles.price} resizeMode="stretch">
+            <Image source={Style.icon_round} style={styles.coin} />
+            <Text style={styles.priceText}>{String(room.coinOnce ?? '')}</Text>
+          </ImageBackground>
+          <View style={styles.status}>
+            <Image source={idle ? Style.homeGame : Style.homeNogame} style={styles.statusDot} />
+            <Text style={[styles.statusText, idle ? styles.idle : styles.busy]}>{idle ? '空闲中' : '游戏中'}</Text>
+          </View>
+        </View>
+      </ImageBackground>
+    </Touchable>
+  );
+}
+
+export const RoomCell = memo(RoomCellView);
+
+const styles = StyleSheet.create({
+  cell: { width: CELL_WIDTH, height: ROW_HEIGHT - 8 * W },
+  card: { flex: 1, padding: 6 * W, overflow: 'hidden', borderRadius: 10 },
+  picture: { width: CELL_WIDTH - 12 * W, height: 148 * W, borderRadius: 8, backgroundColor: Style.BACKGROUND_GRAY },
+  name: { fontSize: 14, fontWeight: '600', color: Style.TEXT_COLOR, marginTop: 6 * W },
+  infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 * W },
+  price: { width: 76 * W, height: 22 * W, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 * W },
+  coin: { width: 14 * W, height: 14 * W, marginRight: 4 },
+  priceText: { fontSize: 12, fontWeight: '700', color: '#FF8A00' },
+  status: { flexDirection: 'row', alignItems: 'center' },
+  statusDot: { width: 10 * W, height: 10 * W, marginRight: 3 },
+  statusText: { fontSize: 12 },
+  idle: { color: Style.GREEN_COLOR },
+  busy: { color: '#FF8A00' },
+});

@@ -1,0 +1,156 @@
+import { Component } from 'react';
+import { Animated, Easing, Image, ImageBackground, Modal, StyleSheet, Text, View } from 'react-native';
+import type { ConnectedProps } from 'react-redux';
+
+import { Touchable } from '@/components';
+import type { SignDetail, SignResult } from '@/models/types';
+import { Common, Style, connect, createAction } from '@/utils';
+import type { RootState } from '@/utils/model';
+
+const DAY_LABELS = ['第一天', '第二天', '第三天', '第四天', '第五天', '第六天', '第七天'];
+const W = Style.WIDTH;
+
+const mapState = (state: RootState) => ({
+  signSuccessData: (state.homepage as { signSuccessData?: SignResult | '' }).signSuccessData,
+});
+const connector = connect(mapState);
+
+type Props = ConnectedProps<typeof connector> & {
+  modalVisible: boolean;
+  signdata?: SignDetail | null;
+  onConfirm: () => void;
+};
+
+interface State {
+  signSuccessState: boolean;
+  signBtnState: boolean;
+}
+
+function signedDays(value: unknown): number {
+  const n = parseInt(String(value ?? ''), 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The seven-day calendar with its sign button, then the award that slides in. */
+export class SignModal extends Component<Props, State> {
+  state: State = { signSuccessState: false, signBtnState: true };
+  private slide = new Animated.Value(0);
+  private lastAward: SignResult | '' | undefined;
+
+  sign = async () => {
+    if (!this.state.signBtnState) return;
+    this.setState({ signBtnState: false });
+    // Judge this request only: an award from an earlier sign-in must not count again.
+    this.lastAward = this.props.signSuccessData;
+    try {
+      await this.props.dispatch(createAction('homepage/signClick')({}));
+    } catch {
+      // judged below as a failure
+    }
+    const result = this.props.signSuccessData;
+    const fresh = result !== this.lastAward && typeof result === 'object' && result !== null;
+    if (fresh && result.signStatus === '1') {
+      this.slide.setValue(0);
+      this.setState({ signSuccessState: true });
+      Animated.timing(this.slide, { toValue: 1, duration: 500, easing: Easing.out(Easing.cubic), useNativeDriver: true }).start();
+    } else {
+      Common.toastShort('签到失败,请稍后重试');
+      this.setState({ signBtnState: true });
+    }
+  };
+
+  renderDay(i: number, days: number) {
+    const rule = this.props.signdata?.signRuleJsonList?.[i];
+    const signed = days > i;
+    return (
+      <View key={i} style={styles.dayColumn}>
+        <ImageBackground source={signed ? Style.signDayBgSele : Style.signDayBg} style={styles.dayCell} resizeMode="stretch">
+          <Image source={Style.v} style={[styles.tick, !signed && styles.tickOff]} />
+          <Text style={[styles.dayAward, signed ? styles.dayAwardOn : styles.dayAwardOff]}>{`${rule?.awardMonery ?? 0}个`}</Text>
+        </ImageBackground>
+        <Text style={styles.dayLabel}>{DAY_LABELS[i]}</Text>
+      </View>
+    );
+  }
+
+  renderCalendar() {
+    const days = signedDays(this.props.signdata?.continueDays);
+    return (
+      <ImageBackground source={Style.signList} style={styles.calendar} resizeMode="stretch">
+        <Text style={styles.streak}>
+          您已经连续签到<Text style={styles.streakDays}>{String(this.props.signdata?.continueDays ?? 0)}</Text>天
+        </Text>
+        <View style={styles.dayRow}>{[0, 1, 2].map((i) => this.renderDay(i, days))}</View>
+        <View style={styles.dayRow}>{[3, 4, 5, 6].map((i) => this.renderDay(i, days))}</View>
+        <Image source={Style.signArrow} style={styles.arrow} />
+        <Touchable accessibilityRole="button" accessibilityLabel="签到" disabled={!this.state.signBtnState} onPress={this.sign}>
+          <Image source={Style.signBtn} style={styles.signButton} resizeMode="contain" />
+        </Touchable>
+      </ImageBackground>
+    );
+  }
+
+  renderSuccess() {
+    const award = typeof this.props.signSuccessData === 'object' ? this.props.signSuccessData?.awardmonery : '';
+    const translateY = this.slide.interpolate({ inputRange: [0, 1], outputRange: [-260 * W - 330 * W, 74 * W] });
+    return (
+      <Animated.View style={[styles.successWrap, { transform: [{ translateY }] }]}>
+        <ImageBackground source={Style.signSuccess} style={styles.success} resizeMode="stretch">
+          <Image source={Style.signSuccessText} style={styles.successText} resizeMode="contain" />
+          <Text style={styles.award}>
+            <Text style={styles.awardNumber}>{String(award ?? '')}</Text>个娃娃币
+          </Text>
+          <Touchable accessibilityRole="button" accessibilityLabel="开心收下" onPress={this.props.onConfirm}>
+            <Image source={Style.signSuccessOk} style={styles.okButton} resizeMode="contain" />
+          </Touchable>
+        </ImageBackground>
+      </Animated.View>
+    );
+  }
+
+  render() {
+    const { modalVisible, signdata } = this.props;
+    if (!modalVisible || !Array.isArray(signdata?.signRuleJsonList) || signdata.signRuleJsonList.length < 7) return null;
+    return (
+      <Modal transparent visible animationType="slide" onRequestClose={this.props.onConfirm}>
+        <View style={styles.veil}>
+          <Image source={Style.sunShine} style={styles.sunShine} resizeMode="cover" />
+          {this.state.signSuccessState ? this.renderSuccess() : <View style={styles.center}>{this.renderCalendar()}</View>}
+        </View>
+      </Modal>
+    );
+  }
+
+  componentWillUnmount() {
+    // Taking the dialog away counts as closing it.
+    if (this.props.modalVisible) this.props.onConfirm();
+  }
+}
+
+export default connector(SignModal);
+
+const styles = StyleSheet.create({
+  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)' },
+  sunShine: { position: 'absolute', top: 0, left: 0, width: Style.windowWidth, height: 260 * W },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  calendar: { width: 320 * W, height: 390 * W, alignItems: 'center', paddingTop: 72 * W },
+  streak: { fontSize: 14, color: Style.TEXT_COLOR },
+  streakDays: { fontSize: 26, fontWeight: '700', color: '#FF8A00' },
+  dayRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 * W },
+  dayColumn: { alignItems: 'center', marginHorizontal: 4 * W },
+  dayCell: { width: 64 * W, height: 76 * W, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 8 * W },
+  tick: { width: 18 * W, height: 18 * W, marginBottom: 6 * W },
+  tickOff: { opacity: 0.25 },
+  dayAward: { fontSize: 12, fontWeight: '600' },
+  dayAwardOn: { color: Style.WHITE },
+  dayAwardOff: { color: Style.GRAY_COLOR },
+  dayLabel: { fontSize: 11, color: Style.TEXT_GRAY_COLOR, marginTop: 3 },
+  arrow: { width: 30 * W, height: 24 * W, marginTop: 6 * W },
+  signButton: { width: 200 * W, height: 50 * W },
+  successWrap: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  success: { width: 300 * W, height: 330 * W, alignItems: 'center', paddingTop: 120 * W },
+  successText: { width: 190 * W, height: 46 * W },
+  award: { fontSize: 16, color: Style.TEXT_COLOR, marginTop: 16 * W },
+  awardNumber: { fontSize: 34, fontWeight: '800', color: '#FF8A00' },
+  okButton: { width: 180 * W, height: 46 * W, marginTop: 22 * W },
+});
