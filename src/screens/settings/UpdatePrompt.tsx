@@ -1,0 +1,160 @@
+import { Component } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { hotUpdate as platformHotUpdate } from '@/services/hotUpdate';
+import type { DownloadProgress, HotUpdateService, HotUpdateStatus, SyncOptions } from '@/services/hotUpdate';
+import { NEW_VERSION_MESSAGE, UPGRADE_BUTTON, newPackageUrl, requestVersionCheck, showNewPackageAlert } from '@/services/hotUpdate';
+import type { ActionDispatch } from '@/services/hotUpdate';
+import { Common, Style, connect } from '@/utils';
+import { toastPlatform } from '@/utils/toast';
+
+export const SYNC_OPTIONS: SyncOptions = {
+  installMode: 'immediate',
+  updateDialog: {
+    title: '',
+    mandatoryUpdateMessage: NEW_VERSION_MESSAGE,
+    mandatoryContinueButtonLabel: UPGRADE_BUTTON,
+    optionalUpdateMessage: NEW_VERSION_MESSAGE,
+    optionalIgnoreButtonLabel: '跳过本次升级',
+    optionalInstallButtonLabel: UPGRADE_BUTTON,
+  },
+};
+
+/** floor(received ÷ total × 10) ÷ 10, held to 0…1; an unknown total reads as no progress. */
+export function progressStep({ receivedBytes, totalBytes }: DownloadProgress): number {
+  if (!(totalBytes > 0) || !(receivedBytes > 0)) return 0;
+  return Math.min(1, Math.floor((receivedBytes / totalBytes) * 10) / 10);
+}
+
+interface ProgressDialogProps {
+  visible: boolean;
+  progress: number;
+  onRequestClose: () => void;
+}
+
+/** The download's progress: a band across the middle of the screen. */
+export function UpdateProgressDialog({ visible, progress, onRequestClose }: ProgressDialogProps) {
+  const percent = Math.round(progress * 100);
+  return (
+    <Modal transparent animationType="none" visible={visible} onRequestClose={onRequestClose}>
+      <View style={styles.layer}>
+        <View style={styles.band}>
+          <View
+            accessibilityRole="progressbar"
+            accessibilityLabel="下载进度"
+            accessibilityValue={{ min: 0, max: 100, now: percent }}
+            style={styles.track}
+          >
+            <View style={[styles.fill, { width: `${percent}%` }]} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+interface Props {
+  dispatch: ActionDispatch;
+  /** The platform's service unless a test gives its own. */
+  hotUpdate?: HotUpdateService;
+}
+
+interface State {
+  downloadStatus: boolean;
+  progressNum: number;
+}
+
+/** Invisible until a download runs: the version check on each mount, then the hot update. */
+export class UpdatePrompt extends Component<Props, State> {
+  state: State = { downloadStatus: false, progressNum: 0 };
+  private readonly service: HotUpdateService;
+  private gone = false;
+
+  constructor(props: Props) {
+    super(props);
+    this.service = props.hotUpdate ?? platformHotUpdate;
+    // Before the first drawing: a package installed from now on waits for "立即重启".
+    this.service.holdRestarts();
+  }
+
+  componentDidMount() {
+    if (Common.isIos) {
+      this.sync();
+      return;
+    }
+    requestVersionCheck(this.props.dispatch, (answer) => {
+      if (this.gone) return;
+      const url = newPackageUrl(answer);
+      if (url !== null) showNewPackageAlert(url);
+      else this.sync();
+    });
+  }
+
+  componentWillUnmount() {
+    this.gone = true;
+  }
+
+  private update(patch: Partial<State>) {
+    if (!this.gone) this.setState(patch as State);
+  }
+
+  private sync() {
+    void this.service.sync(SYNC_OPTIONS, this.onStatus, this.onProgress);
+  }
+
+  private onStatus = (status: HotUpdateStatus) => {
+    switch (status) {
+      case 'downloading':
+        this.update({ downloadStatus: true });
+        break;
+      case 'installed':
+        toastPlatform.showAlert('', '更新完成', [
+          {
+            text: '立即重启',
+            onPress: () => {
+              this.update({ downloadStatus: false });
+              this.service.releaseRestarts();
+            },
+          },
+        ]);
+        break;
+      case 'error':
+        this.update({ downloadStatus: false });
+        break;
+      default:
+        break;
+    }
+  };
+
+  private onProgress = (progress: DownloadProgress) => {
+    this.update({ progressNum: progressStep(progress) });
+  };
+
+  // The back key hides the dialog; the download goes on.
+  private hide = () => this.update({ downloadStatus: false });
+
+  render() {
+    return <UpdateProgressDialog visible={this.state.downloadStatus} progress={this.state.progressNum} onRequestClose={this.hide} />;
+  }
+}
+
+export default connect()(UpdatePrompt);
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  band: {
+    width: Style.windowWidth,
+    height: 30 * Style.HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Style.LINE_GRAY_COLOR,
+  },
+  track: {
+    width: Style.windowWidth * 0.7,
+    height: 6,
+    borderRadius: 3,
+    overflow: 'hidden',
+    backgroundColor: Style.WHITE,
+  },
+  fill: { height: '100%', borderRadius: 3, backgroundColor: Style.GREEN_COLOR },
+});
