@@ -17,6 +17,11 @@ describe('login', () => {
     expect(again.data.isFirstLogin).toBe('0');
   });
 
+  test('device fields of any shape do not stand in the way', async () => {
+    const answer = await t.call('appLogin.action', { code: await code('设备'), uniqueID: null, phoneNumber: 'undefined', deviceId: 7 }, '', 'auth');
+    expect(answer.result).toBe('0');
+  });
+
   test('a login code works once and not after five minutes', async () => {
     const c = await code('一次');
     expect((await t.call('appLogin.action', { code: c }, '', 'auth')).result).toBe('0');

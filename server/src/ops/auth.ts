@@ -5,19 +5,11 @@ import { text } from '../http/params';
 import { endSession, logIn, redeemLoginCode } from '../sessions';
 import { checkPassword } from '../util/secrets';
 
-const deviceField = text().optional();
-
 export const authOps: Operation[] = [
   openOp({
     name: 'appLogin.action',
-    schema: z.object({
-      code: text().pipe(z.string().min(1).max(128)),
-      uniqueID: deviceField,
-      deviceId: deviceField,
-      deviceName: deviceField,
-      systemName: deviceField,
-      systemVersion: deviceField,
-    }),
+    // The twelve device fields come along as the phone gives them; none decides anything.
+    schema: z.object({ code: text().pipe(z.string().min(1).max(128)) }),
     handle({ core }, p) {
       const userId = redeemLoginCode(core, p.code);
       if (userId === null) return refuse('微信授权已失效，请重新登录');
