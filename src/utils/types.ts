@@ -33,3 +33,26 @@ export interface DeploymentDefaults {
   /** Broker WebSocket port announced by the server that served the page, if any. */
   mqttPort?: number;
 }
+
+/** The twelve device fields sent with a WeChat login, all texts (deviceInfo.native.ts / .web.ts). */
+export interface DeviceFields {
+  uniqueID: string;
+  deviceId: string;
+  deviceName: string;
+  firstInstallTime: string;
+  instanceID: string;
+  lastUpdateTime: string;
+  manufacturer: string;
+  carrier: string;
+  phoneNumber: string;
+  systemName: string;
+  systemVersion: string;
+  serialNumber: string;
+}
+
+export interface DeviceInfoService {
+  /** Every field present; a value the system does not give is the text of a missing value. */
+  readDeviceFields(): Promise<DeviceFields>;
+  /** An iPhone with the X-class screen (notch and home indicator); false elsewhere. */
+  isIphoneX(): boolean;
+}

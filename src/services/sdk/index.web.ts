@@ -1,0 +1,38 @@
+// The WeChat and Alipay bridge: one interface (types.ts), this file for the web browser.
+import * as Alipay from './Alipay.web';
+import * as shareEvents from './shareEvents';
+import type { SdkBridge } from './types';
+import * as WeChat from './WeChat.web';
+
+const bridge: SdkBridge = {
+  registerApp: WeChat.registerApp,
+  isWXAppInstalled: WeChat.isWXAppInstalled,
+  sendAuthRequest: WeChat.sendAuthRequest,
+  shareToSession: WeChat.shareToSession,
+  shareToTimeline: WeChat.shareToTimeline,
+  addListener: shareEvents.addListener,
+  removeAllListeners: shareEvents.removeAllListeners,
+  setWxId: WeChat.setWxId,
+  setAlipayScheme: Alipay.setAlipayScheme,
+  wxPay: WeChat.wxPay,
+  alipay: Alipay.alipay,
+  showWeChatMissing: WeChat.showWeChatMissing,
+};
+
+export const {
+  registerApp,
+  isWXAppInstalled,
+  sendAuthRequest,
+  shareToSession,
+  shareToTimeline,
+  addListener,
+  removeAllListeners,
+  setWxId,
+  setAlipayScheme,
+  wxPay,
+  alipay,
+  showWeChatMissing,
+} = bridge;
+
+export { alipayOutcome, ALIPAY_FAILURE_TOAST, payRequestFrom, wxPayOutcome, type PayOutcome } from './payResults';
+export * from './types';

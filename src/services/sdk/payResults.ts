@@ -1,0 +1,53 @@
+// What the recharge screens make of an order record and of the two cashiers' answers.
+import type { AlipayResult, PayRequest } from './types';
+
+const text = (value: unknown): string => (value == null ? '' : String(value));
+
+/** The WeChat Pay request, field by field from the server's order record. */
+export function payRequestFrom(order: unknown): PayRequest {
+  const o = order !== null && typeof order === 'object' ? (order as Record<string, unknown>) : {};
+  return {
+    openID: text(o.appid),
+    partnerId: text(o.partnerid),
+    prepayId: text(o.prepayid),
+    packageValue: text(o.package),
+    nonceStr: text(o.noncestr),
+    timeStamp: text(o.timestamp),
+    sign: text(o.sign),
+  };
+}
+
+export interface PayOutcome {
+  /** The payment went through: refresh the account and show the success dialog. */
+  done: boolean;
+  /** The toast to show instead, if any. */
+  toast?: string;
+}
+
+/** WeChat Pay: 0 done, -1 failed, -2 cancelled; any other code shows nothing. */
+export function wxPayOutcome(errCode: unknown): PayOutcome {
+  const code = parseInt(String(errCode), 10);
+  if (code === 0) return { done: true };
+  if (code === -1) return { done: false, toast: '支付失败' };
+  if (code === -2) return { done: false, toast: '支付取消' };
+  return { done: false };
+}
+
+const ALIPAY_TOASTS = new Map<string, string>([
+  ['8000', '支付结果未知,请查询订单状态'],
+  ['6004', '支付结果未知,请查询订单状态'],
+  ['4000', '订单支付失败'],
+  ['5000', '请勿重复请求'],
+  ['6001', '您已中途取消'],
+  ['6002', '网络连接出错'],
+]);
+
+/** Alipay: "9000" done; the known codes have their own toast, anything else (or nothing) the general one. */
+export function alipayOutcome(result: AlipayResult | null | undefined): PayOutcome {
+  const status = result?.resultStatus == null ? '' : String(result.resultStatus);
+  if (status === '9000') return { done: true };
+  return { done: false, toast: ALIPAY_TOASTS.get(status) ?? '其他失败原因' };
+}
+
+/** The failure handler of `alipay`. */
+export const ALIPAY_FAILURE_TOAST = '支付失败，请重新支付';
