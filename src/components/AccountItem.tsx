@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 15, color: Style.TEXT_COLOR },
   right: { flexDirection: 'row', alignItems: 'center', marginRight: 10 * Style.WIDTH },
   rightText: { fontSize: 13, color: Style.TEXT_GRAY_COLOR, marginRight: 6 * Style.WIDTH, maxWidth: 180 * Style.WIDTH },
-  arrow: { width: 8 * Style.WIDTH, height: 14 * Style.HEIGHT },
+  arrow: { width: 14 * Style.WIDTH, height: 14 * Style.HEIGHT },
 });

@@ -73,7 +73,11 @@ export function RefreshableList<ItemT>({
     if (event.nativeEvent.pointerType !== 'mouse' || stopMouse.current) return;
     start(event.nativeEvent.clientY);
     if (!pullRef.current.tracking) return;
-    const onMove = (e: PointerEvent) => move(e.clientY);
+    const onMove = (e: PointerEvent) => {
+      move(e.clientY);
+      // A mouse drag would otherwise select the entries' text.
+      if (pullRef.current.distance > 0) window.getSelection()?.removeAllRanges();
+    };
     const onUp = () => {
       stop();
       end();
@@ -107,13 +111,17 @@ export function RefreshableList<ItemT>({
     >
       {refreshing ? (
         <View style={[styles.header, { height: SPINNER_HEADER }]}>
-          <ActivityIndicator accessibilityLabel="正在刷新" size="small" color={Style.GRAY_COLOR} />
+          <View style={styles.pill}>
+            <ActivityIndicator accessibilityLabel="正在刷新" size="small" color={Style.MAIN_COLOR} />
+          </View>
         </View>
       ) : phase !== 'idle' ? (
         <View style={[styles.header, { height: pull.distance }]}>
-          <Text numberOfLines={1} style={styles.headerText}>
-            {pullLabel(phase)}
-          </Text>
+          <View style={styles.pill}>
+            <Text numberOfLines={1} style={styles.headerText}>
+              {pullLabel(phase)}
+            </Text>
+          </View>
         </View>
       ) : null}
       <FlatList
@@ -130,6 +138,15 @@ export function RefreshableList<ItemT>({
 const styles = StyleSheet.create({
   wrapper: { flexGrow: 1, flexShrink: 1, minHeight: 0, overflow: 'hidden' },
   list: { flexGrow: 1, flexShrink: 1 },
-  header: { alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden', paddingBottom: 8 },
-  headerText: { fontSize: 13, color: Style.GRAY_COLOR },
+  header: { alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden', paddingBottom: 6 },
+  // A light pill keeps the mark readable on any background.
+  pill: {
+    minHeight: 28,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255,255,255,0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerText: { fontSize: 13, color: Style.TEXT_COLOR },
 });
