@@ -1,6 +1,7 @@
 // Plays a machine's live stream in a <video> element of the browser: HTTP-FLV
 // (and MPEG-TS) through mpegts.js, HLS through hls.js where the browser has no
 // HLS of its own, anything else (MP4) with the element itself.
+import type Hls from 'hls.js';
 import mpegts from 'mpegts.js';
 
 import { LiveError, LiveEvent, type LiveEventProps } from './types';
@@ -28,6 +29,8 @@ export interface LivePlayerOptions {
   stableMs: number;
   /** Base for relative stream URLs; the page's address in a browser. */
   base?: string;
+  /** hls.js is fetched only when an HLS stream needs it. */
+  loadHls: () => Promise<typeof Hls>;
 }
 
 export const DEFAULT_OPTIONS: LivePlayerOptions = {
@@ -38,6 +41,7 @@ export const DEFAULT_OPTIONS: LivePlayerOptions = {
   edgeRemainSec: 0.4,
   stallMs: 8000,
   stableMs: 10000,
+  loadHls: () => import('hls.js').then((module) => module.default),
 };
 
 export type StreamKind = 'flv' | 'mpegts' | 'hls' | 'file';
@@ -141,13 +145,13 @@ function fileEngine(video: HTMLVideoElement, source: StreamSource): Engine {
   };
 }
 
-function hlsEngine(video: HTMLVideoElement, source: StreamSource, fail: Fail): Engine {
+function hlsEngine(video: HTMLVideoElement, source: StreamSource, fail: Fail, loadHls: LivePlayerOptions['loadHls']): Engine {
   // Safari plays HLS itself.
   if (video.canPlayType(HLS_MIME)) return fileEngine(video, source);
   let destroyed = false;
   let release: (() => void) | null = null;
-  import('hls.js').then(
-    ({ default: Hls }) => {
+  loadHls().then(
+    (Hls) => {
       if (destroyed) return;
       if (!Hls.isSupported()) {
         fail({ retry: false, code: LiveError.UNSUPPORTED, info: '当前浏览器无法播放直播' });
@@ -175,13 +179,13 @@ function hlsEngine(video: HTMLVideoElement, source: StreamSource, fail: Fail): E
   };
 }
 
-function openEngine(video: HTMLVideoElement, source: StreamSource, fail: Fail): Engine {
+function openEngine(video: HTMLVideoElement, source: StreamSource, fail: Fail, options: LivePlayerOptions): Engine {
   switch (source.kind) {
     case 'flv':
     case 'mpegts':
       return mpegtsEngine(video, source, fail);
     case 'hls':
-      return hlsEngine(video, source, fail);
+      return hlsEngine(video, source, fail, options.loadHls);
     case 'file':
       return fileEngine(video, source);
   }
@@ -302,7 +306,7 @@ export class LivePlayer {
     };
     let engine: Engine;
     try {
-      engine = openEngine(this.video, source, fail);
+      engine = openEngine(this.video, source, fail, this.options);
     } catch (err) {
       fail({ retry: false, code: LiveError.UNSUPPORTED, info: errorMessage(err) });
       return;

@@ -4,7 +4,7 @@ import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties, t
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 import { LivePlayer, type LiveStatus } from './LivePlayer.web';
-import { LiveError, type LiveEventProps, type LiveOrientation, type TXLiveViewHandle } from './types';
+import { LiveError, type LiveEventProps, type LiveOrientation, type LiveViewHandle, type TXLiveViewHandle } from './types';
 
 export interface LiveVideoProps extends ViewProps, LiveEventProps {
   url: string;
@@ -13,7 +13,7 @@ export interface LiveVideoProps extends ViewProps, LiveEventProps {
   fill: boolean;
   orientation: LiveOrientation;
   style?: StyleProp<ViewStyle>;
-  handleRef?: Ref<TXLiveViewHandle>;
+  handleRef?: Ref<LiveViewHandle>;
 }
 
 function noticeFor(status: LiveStatus, errorCode: number | null): string | null {
@@ -82,9 +82,10 @@ export function LiveVideo({
     playerRef.current?.setPlaying(isPlay);
   }, [isPlay]);
 
+  // Commands by name, as the phones' player takes them; TXLiveView's ref also gets sendCommand.
   useImperativeHandle(
     handleRef,
-    () => {
+    (): TXLiveViewHandle => {
       const send = (name: string) => {
         if (name === 'horizontal' || name === 'vertical') setTurned(name);
         else if (name === 'stop') playerRef.current?.stop();
@@ -150,7 +151,7 @@ export function LiveVideo({
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
-  noticeArea: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  noticeArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   notice: {
     color: '#fff',
     fontSize: 14,

@@ -1,0 +1,440 @@
+import type Hls from 'hls.js';
+
+import { classifyStream, LivePlayer, type LivePlayerCallbacks } from '../LivePlayer.web';
+import { LiveError, LiveEvent } from '../types';
+
+type Listener = (...args: unknown[]) => void;
+
+class MockMpegtsPlayer {
+  listeners = new Map<string, Listener>();
+  attachMediaElement = jest.fn();
+  load = jest.fn();
+  unload = jest.fn();
+  detachMediaElement = jest.fn();
+  destroy = jest.fn();
+  constructor(
+    readonly source: { type: string; isLive: boolean; url: string },
+    readonly config: Record<string, unknown>,
+  ) {}
+  on(event: string, listener: Listener) {
+    this.listeners.set(event, listener);
+  }
+  off(event: string, listener: Listener) {
+    if (this.listeners.get(event) === listener) this.listeners.delete(event);
+  }
+  emit(event: string, ...args: unknown[]) {
+    this.listeners.get(event)?.(...args);
+  }
+  get torn(): boolean {
+    return this.unload.mock.calls.length > 0 && this.detachMediaElement.mock.calls.length > 0 && this.destroy.mock.calls.length > 0;
+  }
+}
+
+const mockPlayers: MockMpegtsPlayer[] = [];
+const mockFeatures = { mseLivePlayback: true };
+const mockCreate = jest.fn((source: MockMpegtsPlayer['source'], config: Record<string, unknown>) => {
+  const player = new MockMpegtsPlayer(source, config);
+  mockPlayers.push(player);
+  return player;
+});
+
+jest.mock('mpegts.js', () => ({
+  __esModule: true,
+  default: {
+    createPlayer: (...args: Parameters<typeof mockCreate>) => mockCreate(...args),
+    getFeatureList: () => mockFeatures,
+    Events: { ERROR: 'error', LOADING_COMPLETE: 'loading_complete' },
+    ErrorTypes: { NETWORK_ERROR: 'NetworkError', MEDIA_ERROR: 'MediaError', OTHER_ERROR: 'OtherError' },
+    ErrorDetails: { MEDIA_MSE_ERROR: 'MediaMSEError', MEDIA_CODEC_UNSUPPORTED: 'CodecUnsupported' },
+  },
+}));
+
+class MockHls {
+  static isSupported = jest.fn(() => true);
+  static Events = { ERROR: 'hlsError' };
+  static ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError', OTHER_ERROR: 'otherError' };
+  static made: MockHls[] = [];
+  handlers = new Map<string, Listener>();
+  loadSource = jest.fn();
+  attachMedia = jest.fn();
+  destroy = jest.fn();
+  constructor(readonly config: Record<string, unknown>) {
+    MockHls.made.push(this);
+  }
+  on(event: string, handler: Listener) {
+    this.handlers.set(event, handler);
+  }
+}
+
+
+/** Just what the player uses of a <video> element. */
+class FakeVideo extends EventTarget {
+  currentTime = 0;
+  muted = false;
+  defaultMuted = false;
+  playsInline = false;
+  autoplay = false;
+  src = '';
+  error: { code: number; message: string } | null = null;
+  bufferedEnd: number | null = null;
+  playResult: () => Promise<void> = () => Promise.resolve();
+  play = jest.fn(() => this.playResult());
+  load = jest.fn();
+  canPlayType = jest.fn((_type: string) => '');
+  removeAttribute = jest.fn((name: string) => {
+    if (name === 'src') this.src = '';
+  });
+  get buffered() {
+    const end = this.bufferedEnd;
+    return { length: end === null ? 0 : 1, start: () => 0, end: () => end ?? 0 };
+  }
+  fire(type: string) {
+    this.dispatchEvent(new Event(type));
+  }
+}
+
+const FLV = 'http://127.0.0.1:4100/live/MP1001.flv';
+const FLV2 = 'http://127.0.0.1:4100/live/MP1002.flv';
+
+function setup() {
+  const video = new FakeVideo();
+  const calls: string[] = [];
+  const callbacks = {
+    onStartLoading: jest.fn(() => void calls.push('start')),
+    onEndLoading: jest.fn(() => void calls.push('end')),
+    onPlayError: jest.fn(),
+    onNotifyEvent: jest.fn(),
+    onStatus: jest.fn(),
+  } satisfies LivePlayerCallbacks;
+  const player = new LivePlayer(video as unknown as HTMLVideoElement, callbacks, {
+    loadHls: async () => MockHls as unknown as typeof Hls,
+  });
+  const notified = (code: number) => callbacks.onNotifyEvent.mock.calls.filter(([c]) => c === code).length;
+  /** Plays for ms, the picture moving on every tick. */
+  const playFor = (ms: number) => {
+    video.fire('playing');
+    for (let t = 0; t < ms; t += 500) {
+      video.currentTime += 0.5;
+      video.bufferedEnd = video.currentTime + 0.3;
+      jest.advanceTimersByTime(500);
+    }
+  };
+  return { video, player, callbacks, calls, notified, playFor };
+}
+
+const last = () => mockPlayers[mockPlayers.length - 1];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockPlayers.length = 0;
+  mockCreate.mockClear();
+  mockFeatures.mseLivePlayback = true;
+  MockHls.made = [];
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('classifyStream', () => {
+  test.each([
+    ['', null],
+    ['   ', null],
+    [null, null],
+    [undefined, null],
+    ['not a url', null],
+    ['javascript:alert(1)//.flv', null],
+    ['data:video/x-flv;base64,AAAA', null],
+    ['file:///etc/passwd', null],
+    ['ftp://127.0.0.1/live/a.flv', null],
+    [FLV, { kind: 'flv', href: FLV }],
+    [' http://h/live/a.FLV ', { kind: 'flv', href: 'http://h/live/a.FLV' }],
+    ['http://h/live/room7', { kind: 'flv', href: 'http://h/live/room7' }],
+    ['https://h/hls/a.m3u8?token=x', { kind: 'hls', href: 'https://h/hls/a.m3u8?token=x' }],
+    ['http://h/a.ts', { kind: 'mpegts', href: 'http://h/a.ts' }],
+    ['http://h/clip.mp4', { kind: 'file', href: 'http://h/clip.mp4' }],
+  ])('%p', (url, expected) => {
+    expect(classifyStream(url)).toEqual(expected);
+  });
+
+  test('a relative address is read against the page', () => {
+    expect(classifyStream('/live/MP1001.flv', 'http://127.0.0.1:4100/index.html')).toEqual({ kind: 'flv', href: FLV });
+  });
+});
+
+describe('an FLV stream', () => {
+  test('starts muted and inline with a low-latency live player, and reports its loading', () => {
+    const { video, player, callbacks, calls, notified } = setup();
+    player.setSource(FLV);
+
+    expect(video.muted && video.playsInline && video.autoplay).toBe(true);
+    expect(mockCreate).toHaveBeenCalledTimes(1);
+    expect(last().source).toEqual({ type: 'flv', isLive: true, url: FLV });
+    expect(last().config).toMatchObject({ enableStashBuffer: false, liveBufferLatencyChasing: true, lazyLoad: false });
+    expect(last().attachMediaElement).toHaveBeenCalledWith(video);
+    expect(last().load).toHaveBeenCalled();
+    expect(video.play).toHaveBeenCalled();
+    expect(calls).toEqual(['start']);
+
+    video.fire('playing');
+    expect(calls).toEqual(['start', 'end']);
+    expect(notified(LiveEvent.PLAY_BEGIN)).toBe(1);
+    expect(player.currentStatus).toBe('playing');
+
+    // A stall and its end; the play-begin event comes once.
+    video.fire('waiting');
+    video.fire('playing');
+    expect(calls).toEqual(['start', 'end', 'start', 'end']);
+    expect(notified(LiveEvent.LOADING)).toBe(1);
+    expect(notified(LiveEvent.PLAY_BEGIN)).toBe(1);
+    expect(callbacks.onPlayError).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a network error', (p: MockMpegtsPlayer) => p.emit('error', 'NetworkError', 'Exception', {})],
+    ['the server ending the stream', (p: MockMpegtsPlayer) => p.emit('loading_complete')],
+    ['an MSE error', (p: MockMpegtsPlayer) => p.emit('error', 'MediaError', 'MediaMSEError', {})],
+  ])('reconnects after %s, a few times, then reports the drop', (_name, drop) => {
+    const { player, callbacks, calls, notified } = setup();
+    player.setSource(FLV);
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      const dropped = last();
+      drop(dropped);
+      expect(dropped.torn).toBe(true);
+      expect(notified(LiveEvent.RECONNECT)).toBe(attempt);
+      jest.advanceTimersByTime(1000 * 2 ** (attempt - 1) - 1);
+      expect(mockPlayers).toHaveLength(attempt);
+      jest.advanceTimersByTime(1);
+      expect(mockPlayers).toHaveLength(attempt + 1);
+      expect(last().source.url).toBe(FLV);
+    }
+    drop(last());
+    expect(callbacks.onPlayError).toHaveBeenCalledWith(LiveError.NET_DISCONNECT, expect.any(String));
+    expect(player.currentStatus).toBe('failed');
+    jest.advanceTimersByTime(60_000);
+    expect(mockPlayers).toHaveLength(4);
+    // Still loading the whole time: one start, no end.
+    expect(calls).toEqual(['start']);
+
+    // A tap on the failed view tries again from the start.
+    player.resume();
+    expect(mockPlayers).toHaveLength(5);
+  });
+
+  test('a stream that plays a while gets its full retries again', () => {
+    const { player, callbacks, playFor } = setup();
+    player.setSource(FLV);
+    for (let round = 0; round < 3; round++) {
+      last().emit('error', 'NetworkError', 'EarlyEof', {});
+      jest.advanceTimersByTime(4000);
+      playFor(10_500);
+    }
+    last().emit('error', 'NetworkError', 'EarlyEof', {});
+    expect(callbacks.onPlayError).not.toHaveBeenCalled();
+    expect(player.currentStatus).toBe('loading');
+  });
+
+  test('a codec the browser cannot play is reported at once, without retries', () => {
+    const { player, callbacks, notified } = setup();
+    player.setSource(FLV);
+    last().emit('error', 'MediaError', 'CodecUnsupported', {});
+    expect(callbacks.onPlayError).toHaveBeenCalledWith(LiveError.UNSUPPORTED, 'MediaError: CodecUnsupported');
+    expect(notified(LiveEvent.RECONNECT)).toBe(0);
+    jest.advanceTimersByTime(10_000);
+    expect(mockPlayers).toHaveLength(1);
+  });
+
+  test('a picture that stops moving counts as a drop', () => {
+    const { video, player, notified, playFor } = setup();
+    player.setSource(FLV);
+    playFor(2000);
+    video.fire('waiting');
+    jest.advanceTimersByTime(8000);
+    expect(notified(LiveEvent.RECONNECT)).toBe(0);
+    jest.advanceTimersByTime(500);
+    expect(notified(LiveEvent.RECONNECT)).toBe(1);
+    expect(mockPlayers[0].torn).toBe(true);
+  });
+
+  test('jumps to the live edge when the picture falls behind', () => {
+    const { video, player, callbacks, notified } = setup();
+    player.setSource(FLV);
+    video.fire('playing');
+    video.currentTime = 10;
+    video.bufferedEnd = 11.2;
+    jest.advanceTimersByTime(500);
+    expect(video.currentTime).toBe(10);
+
+    video.currentTime = 11;
+    video.bufferedEnd = 14;
+    jest.advanceTimersByTime(500);
+    expect(video.currentTime).toBeCloseTo(13.6);
+    expect(notified(LiveEvent.LIVE_EDGE_JUMP)).toBe(1);
+    expect(callbacks.onPlayError).not.toHaveBeenCalled();
+  });
+});
+
+describe('changing and leaving', () => {
+  test('a new URL tears the old stream down and ignores its late events', () => {
+    const { video, player, calls, notified } = setup();
+    player.setSource(FLV);
+    video.fire('playing');
+    const first = last();
+
+    player.setSource(FLV2);
+    expect(first.torn).toBe(true);
+    expect(mockPlayers).toHaveLength(2);
+    expect(last().source.url).toBe(FLV2);
+    expect(calls).toEqual(['start', 'end', 'start']);
+
+    first.emit('error', 'NetworkError', 'Exception', {});
+    expect(notified(LiveEvent.RECONNECT)).toBe(0);
+
+    // The same URL again (a redraw) keeps the stream.
+    player.setSource(FLV2);
+    expect(mockPlayers).toHaveLength(2);
+  });
+
+  test('destroy stops the stream, its pending retry and its listeners', () => {
+    const { video, player, callbacks } = setup();
+    player.setSource(FLV);
+    last().emit('error', 'NetworkError', 'Exception', {});
+    player.destroy();
+    jest.advanceTimersByTime(60_000);
+    expect(mockPlayers).toHaveLength(1);
+
+    const { video: video2, player: player2, callbacks: callbacks2 } = setup();
+    player2.setSource(FLV);
+    player2.destroy();
+    expect(last().torn).toBe(true);
+    video2.fire('playing');
+    video2.fire('waiting');
+    expect(callbacks2.onEndLoading).not.toHaveBeenCalled();
+    expect(callbacks2.onStartLoading).toHaveBeenCalledTimes(1);
+    player2.setSource(FLV2);
+    expect(mockPlayers).toHaveLength(2);
+    expect(video.play).toHaveBeenCalledTimes(1);
+    expect(callbacks.onPlayError).not.toHaveBeenCalled();
+  });
+
+  test('isPlay false stops the download; true starts it again', () => {
+    const { player } = setup();
+    player.setSource(FLV);
+    player.setPlaying(false);
+    expect(last().torn).toBe(true);
+    expect(player.currentStatus).toBe('idle');
+    player.setPlaying(true);
+    expect(mockPlayers).toHaveLength(2);
+    expect(last().source.url).toBe(FLV);
+  });
+});
+
+describe('input it cannot play', () => {
+  test.each(['', 'javascript:alert(1)', 'rtmp://h/live/a'])('%p is reported as a bad address', (url) => {
+    const { player, callbacks } = setup();
+    player.setSource(url);
+    expect(callbacks.onPlayError).toHaveBeenCalledWith(LiveError.BAD_URL, '直播地址无效');
+    expect(callbacks.onStartLoading).not.toHaveBeenCalled();
+    expect(mockCreate).not.toHaveBeenCalled();
+    expect(player.currentStatus).toBe('failed');
+    player.resume(); // nothing to retry
+    expect(mockCreate).not.toHaveBeenCalled();
+
+    player.setSource(FLV);
+    expect(mockPlayers).toHaveLength(1);
+  });
+
+  test('a browser without live MSE is told once', () => {
+    mockFeatures.mseLivePlayback = false;
+    const { player, callbacks } = setup();
+    player.setSource(FLV);
+    expect(callbacks.onPlayError).toHaveBeenCalledWith(LiveError.UNSUPPORTED, '当前浏览器无法播放直播');
+    expect(mockCreate).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(30_000);
+    expect(callbacks.onPlayError).toHaveBeenCalledTimes(1);
+  });
+
+  test('a player that throws while being made is reported, not thrown', () => {
+    mockCreate.mockImplementationOnce(() => {
+      throw new Error('Unsupported media type');
+    });
+    const { player, callbacks } = setup();
+    expect(() => player.setSource(FLV)).not.toThrow();
+    expect(callbacks.onPlayError).toHaveBeenCalledWith(LiveError.UNSUPPORTED, 'Unsupported media type');
+  });
+
+  test('blocked autoplay waits for a tap and is not taken for a stall', async () => {
+    const { video, player, callbacks, notified } = setup();
+    const blocked = Object.assign(new Error('play() needs a gesture'), { name: 'NotAllowedError' });
+    video.playResult = () => Promise.reject(blocked);
+    player.setSource(FLV);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(player.currentStatus).toBe('blocked');
+    expect(callbacks.onPlayError).toHaveBeenCalledWith(LiveError.AUTOPLAY_BLOCKED, expect.any(String));
+    jest.advanceTimersByTime(30_000);
+    expect(notified(LiveEvent.RECONNECT)).toBe(0);
+
+    video.playResult = () => Promise.resolve();
+    player.resume();
+    expect(video.play).toHaveBeenCalledTimes(2);
+    video.fire('playing');
+    expect(player.currentStatus).toBe('playing');
+  });
+});
+
+describe('other kinds of stream', () => {
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  test('HLS goes through hls.js, which is dropped with the stream', async () => {
+    const { player, notified } = setup();
+    player.setSource('http://h/live/a.m3u8');
+    await jest.runOnlyPendingTimersAsync();
+    await flush();
+    expect(MockHls.made).toHaveLength(1);
+    const hls = MockHls.made[0];
+    expect(hls.loadSource).toHaveBeenCalledWith('http://h/live/a.m3u8');
+    expect(hls.config).toMatchObject({ lowLatencyMode: true });
+
+    hls.handlers.get('hlsError')?.('hlsError', { fatal: false, type: 'networkError', details: 'fragLoadError' });
+    expect(notified(LiveEvent.RECONNECT)).toBe(0);
+    hls.handlers.get('hlsError')?.('hlsError', { fatal: true, type: 'networkError', details: 'manifestLoadError' });
+    expect(hls.destroy).toHaveBeenCalled();
+    expect(notified(LiveEvent.RECONNECT)).toBe(1);
+  });
+
+  test('a stream closed before hls.js has loaded never builds it', async () => {
+    const { player } = setup();
+    player.setSource('http://h/live/a.m3u8');
+    player.destroy();
+    await jest.runOnlyPendingTimersAsync();
+    await flush();
+    expect(MockHls.made).toHaveLength(0);
+  });
+
+  test('HLS plays natively where the browser can', () => {
+    const { video, player } = setup();
+    video.canPlayType.mockImplementation((type) => (type === 'application/vnd.apple.mpegurl' ? 'maybe' : ''));
+    player.setSource('http://h/live/a.m3u8');
+    expect(video.src).toBe('http://h/live/a.m3u8');
+    expect(MockHls.made).toHaveLength(0);
+  });
+
+  test('an MP4 plays in the element, may end, and its source is dropped with it', () => {
+    const { video, player, notified, callbacks } = setup();
+    player.setSource('http://h/clip.mp4');
+    expect(video.src).toBe('http://h/clip.mp4');
+    expect(mockCreate).not.toHaveBeenCalled();
+    video.fire('playing');
+    video.fire('ended');
+    expect(notified(LiveEvent.RECONNECT)).toBe(0);
+
+    video.error = { code: 4, message: 'MEDIA_ELEMENT_ERROR: Format error' };
+    video.fire('error');
+    expect(callbacks.onPlayError).toHaveBeenCalledWith(LiveError.UNSUPPORTED, 'MEDIA_ELEMENT_ERROR: Format error');
+    expect(video.removeAttribute).toHaveBeenCalledWith('src');
+    expect(video.src).toBe('');
+  });
+});

@@ -1,0 +1,71 @@
+// The phones' live player views are native code of the deployment; this finds
+// them and sends them commands, and says so when the app was built without them.
+import { useEffect, useRef } from 'react';
+import {
+  codegenNativeCommands,
+  requireNativeComponent,
+  UIManager,
+  type HostComponent,
+  type HostInstance,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { LiveError, type LiveEventProps, type LivePlayInfo } from './types';
+
+const hosts = new Map<string, HostComponent<object> | null>();
+
+/** The native view of this name, or null when the build has no such view (Expo Go, tests). */
+export function nativeHost<P extends object>(name: string): HostComponent<P> | null {
+  if (!hosts.has(name)) {
+    // requireNativeComponent would hand back a component that fails when drawn.
+    hosts.set(name, UIManager.hasViewManagerConfig(name) ? requireNativeComponent<object>(name) : null);
+  }
+  return hosts.get(name) as HostComponent<P> | null;
+}
+
+type Command = (view: HostInstance, ...args: unknown[]) => void;
+
+/** Sends a command by name to a drawn native view; nothing when it is not drawn. */
+export function sendNativeCommand(view: HostInstance | null, name: string, args: readonly unknown[] = []): void {
+  if (!view) return;
+  const commands = codegenNativeCommands<Record<string, Command>>({ supportedCommands: [name] });
+  commands[name](view, ...args);
+}
+
+interface PlayEventData {
+  code?: number | string;
+  info?: LivePlayInfo;
+}
+
+type PlayEvent = NativeSyntheticEvent<PlayEventData>;
+
+/** The event properties a native live view takes, as the native side sends them. */
+export interface NativeEventProps {
+  onPlayError: (event: PlayEvent) => void;
+  onNotifyEvent: (event: PlayEvent) => void;
+  onStartLoading: () => void;
+  onEndLoading: () => void;
+}
+
+/** The caller's callbacks, given the code and info out of the native events. */
+export function nativeEventProps({ onPlayError, onNotifyEvent, onStartLoading, onEndLoading }: LiveEventProps): NativeEventProps {
+  const unpack = (handler: LiveEventProps['onPlayError']) => (event: PlayEvent) => {
+    const { code, info } = event.nativeEvent ?? {};
+    handler?.(Number(code), info ?? '');
+  };
+  return {
+    onPlayError: unpack(onPlayError),
+    onNotifyEvent: unpack(onNotifyEvent),
+    onStartLoading: () => onStartLoading?.(),
+    onEndLoading: () => onEndLoading?.(),
+  };
+}
+
+/** Tells the caller once, through onPlayError, that this build has no player view. */
+export function useMissingPlayer(missing: boolean, onPlayError: LiveEventProps['onPlayError']): void {
+  const report = useRef(onPlayError);
+  report.current = onPlayError;
+  useEffect(() => {
+    if (missing) report.current?.(LiveError.UNSUPPORTED, '当前版本无法播放直播');
+  }, [missing]);
+}
