@@ -36,7 +36,13 @@ function defaultLabel(name: ImageSourcePropType | undefined): string {
 export function ImageButton({ name, color = Style.WHITE, style, callback, ...rest }: ImageButtonProps) {
   const icon = <Image source={name} resizeMode="contain" style={[styles.image, { tintColor: color }]} />;
   if (typeof callback !== 'function') {
-    return <View style={[styles.wrapper, style]}>{icon}</View>;
+    // Only what a plain view understands carries over when there is nothing to press.
+    const { testID, accessibilityLabel, onLayout } = rest;
+    return (
+      <View testID={testID} accessibilityLabel={accessibilityLabel} onLayout={onLayout} style={[styles.wrapper, style]}>
+        {icon}
+      </View>
+    );
   }
   return (
     <Touchable

@@ -7,6 +7,7 @@ import {
   Text,
   View,
   type ImageSourcePropType,
+  type ModalProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -15,7 +16,7 @@ import { Style } from '@/utils/Style';
 
 import { Touchable } from './Touchable';
 
-export interface OptimizationAlertProps {
+export interface OptimizationAlertProps extends Omit<ModalProps, 'visible' | 'transparent' | 'onRequestClose' | 'children'> {
   modalVisible: boolean;
   modalDiss?: () => void;
   ImageBg?: ImageSourcePropType;
@@ -49,11 +50,12 @@ export function OptimizationAlert({
   rightBtnText,
   cancel,
   Confirm,
+  ...rest
 }: OptimizationAlertProps) {
   if (!modalVisible) return null;
   const dismiss = () => modalDiss?.();
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={dismiss}>
+    <Modal animationType="slide" {...rest} transparent visible onRequestClose={dismiss}>
       {/* A press anywhere but on a button closes; the back key does too (onRequestClose). */}
       <Pressable accessible={false} onPress={dismiss} style={styles.layer}>
         <View style={styles.dim}>

@@ -1,11 +1,10 @@
 import { Component } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 
-export interface TimerProps {
+export interface TimerProps extends ViewProps {
   /** Whole seconds to count down from; read once, at mount. */
   timeLast: number;
   callBack?: (secondsLeft: number) => void;
-  style?: StyleProp<ViewStyle>;
 }
 
 interface TimerState {
@@ -41,8 +40,9 @@ export class Timer extends Component<TimerProps, TimerState> {
   }
 
   override render() {
+    const { timeLast: _timeLast, callBack: _callBack, ...rest } = this.props;
     return (
-      <View style={this.props.style}>
+      <View {...rest}>
         <Text style={styles.number}>{this.state.resiTimeSecond}</Text>
       </View>
     );
