@@ -13,7 +13,10 @@ function isMandatory(manifest: Updates.Manifest | undefined): boolean {
   return typeof metadata === 'object' && metadata !== null && (metadata as { mandatory?: unknown }).mandatory === true;
 }
 
-export function createNativeBackend(updates: typeof Updates = Updates): UpdateBackend {
+/** The part of expo-updates the backend uses. */
+export type UpdatesModule = Pick<typeof Updates, 'isEnabled' | 'checkForUpdateAsync' | 'fetchUpdateAsync' | 'reloadAsync'>;
+
+export function createNativeBackend(updates: UpdatesModule = Updates): UpdateBackend {
   return {
     async check() {
       // Debug builds and Expo Go run without the updates module: nothing to update.
