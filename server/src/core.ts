@@ -58,15 +58,26 @@ export function getUser(db: Db, id: number): UserRow {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
 }
 
-export function credit(db: Db, userId: number, coins: number): void {
+function record(db: Db, userId: number, delta: number, reason: string): void {
+  db.prepare('INSERT INTO coin_ledger (user_id, delta, reason, created_at) VALUES (?, ?, ?, ?)').run(userId, delta, reason, Date.now());
+}
+
+export function credit(db: Db, userId: number, coins: number, reason: string): void {
   if (coins <= 0) return;
-  db.prepare('UPDATE users SET coin = coin + ? WHERE id = ?').run(coins, userId);
+  db.transaction(() => {
+    db.prepare('UPDATE users SET coin = coin + ? WHERE id = ?').run(coins, userId);
+    record(db, userId, coins, reason);
+  })();
 }
 
 /** Takes coins only when the balance covers them; false when it does not. */
-export function debit(db: Db, userId: number, coins: number): boolean {
+export function debit(db: Db, userId: number, coins: number, reason: string): boolean {
   if (coins <= 0) return true;
-  return db.prepare('UPDATE users SET coin = coin - ? WHERE id = ? AND coin >= ?').run(coins, userId, coins).changes === 1;
+  return db.transaction(() => {
+    const taken = db.prepare('UPDATE users SET coin = coin - ? WHERE id = ? AND coin >= ?').run(coins, userId, coins).changes === 1;
+    if (taken) record(db, userId, -coins, reason);
+    return taken;
+  })();
 }
 
 /** Grade thresholds on the total recharged, in yuan: VIP1 from 6, ... VIP6 from 1998. */
@@ -115,7 +126,7 @@ export function countTask(core: Core, userId: number, kind: string, times = 1): 
       .get(userId, day, task.id) as { success_count: number; rewarded: number };
     if (!row.rewarded && row.success_count >= task.task_count) {
       db.prepare('UPDATE task_progress SET rewarded = 1 WHERE user_id = ? AND day = ? AND task_id = ?').run(userId, day, task.id);
-      credit(db, userId, task.task_reward);
+      credit(db, userId, task.task_reward, `task:${kind}`);
     }
   }
   if (tasks.length === 0) return;
@@ -128,7 +139,7 @@ export function countTask(core: Core, userId: number, kind: string, times = 1): 
     .get(userId, day) as { n: number };
   if (open.n === 0) {
     const fresh = db.prepare('INSERT OR IGNORE INTO task_extra (user_id, day) VALUES (?, ?)').run(userId, day);
-    if (fresh.changes === 1) credit(db, userId, extraAward(db));
+    if (fresh.changes === 1) credit(db, userId, extraAward(db), 'task:all');
   }
 }
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import {
-  avatarUrl, countTask, debit, getUser, HOME_TOPIC, publish, roomTopic, type Core, type UserRow,
+  avatarUrl, countTask, credit, debit, getUser, HOME_TOPIC, publish, roomTopic, type Core, type UserRow,
 } from './core';
 import { refuse, type Reply } from './http/operations';
 
@@ -69,7 +69,7 @@ export function startGame(core: Core, user: UserRow, type: string, roomId: numbe
       | undefined;
     if (current) return refuse(current.user_id === user.id ? '您的游戏还未结束' : '机器正在游戏中，请稍候再试');
     if (paid) {
-      if (!debit(core.db, user.id, room.coin_once)) return refuse('您当前余额不足，请充值');
+      if (!debit(core.db, user.id, room.coin_once, 'game')) return refuse('您当前余额不足，请充值');
     } else if (core.db.prepare('UPDATE users SET trial = trial - 1 WHERE id = ? AND trial >= 1').run(user.id).changes !== 1) {
       return refuse('您的试玩次数已用完');
     }
@@ -115,7 +115,7 @@ function endGame(core: Core, snapId: string, state: string, refund = false): Gam
     if (!game) return undefined;
     core.db.prepare('UPDATE games SET state = ?, ended_at = ? WHERE id = ?').run(state, core.now(), game.id);
     if (refund) {
-      if (game.type === '1') core.db.prepare('UPDATE users SET coin = coin + ? WHERE id = ?').run(game.cost, game.user_id);
+      if (game.type === '1') credit(core.db, game.user_id, game.cost, 'game:refund');
       else core.db.prepare('UPDATE users SET trial = trial + 1 WHERE id = ?').run(game.user_id);
     }
     return game;

@@ -121,7 +121,7 @@ export function settleOrder(core: Core, orderNo: string): SettleOutcome {
     core.db
       .prepare("UPDATE pay_orders SET status = 'paid', paid_at = ?, credited_coin = ?, reward_coin = ? WHERE id = ?")
       .run(core.now(), meal.doll_coin, bonus, order.id);
-    credit(core.db, order.user_id, meal.doll_coin + bonus);
+    credit(core.db, order.user_id, meal.doll_coin + bonus, `order:${order.order_no}`);
     core.db
       .prepare('UPDATE users SET total_recharge = total_recharge + ?, pay_status = 1 WHERE id = ?')
       .run(order.amount, order.user_id);

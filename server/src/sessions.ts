@@ -1,5 +1,5 @@
 import type { Core, UserRow } from './core';
-import { abs, avatarUrl, getUser } from './core';
+import { abs, avatarUrl, credit, getUser } from './core';
 import { inviteCode, NEW_PLAYER_COINS, NEW_PLAYER_TRIALS, userCode } from './db/seed';
 import { newId, newToken, sha256 } from './util/secrets';
 
@@ -72,7 +72,8 @@ export function wxPlayer(core: Core, name: string, isBot = false): UserRow {
     .prepare(
       'INSERT INTO users (user_code, nick_name, icon_no, wx_name, coin, trial, invitate_code, is_bot, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     )
-    .run(userCode(), name, iconNo, name, NEW_PLAYER_COINS, NEW_PLAYER_TRIALS, inviteCode(db), isBot ? 1 : 0, core.now());
+    .run(userCode(), name, iconNo, name, 0, NEW_PLAYER_TRIALS, inviteCode(db), isBot ? 1 : 0, core.now());
+  credit(db, Number(info.lastInsertRowid), NEW_PLAYER_COINS, 'welcome');
   return getUser(db, Number(info.lastInsertRowid));
 }
 

@@ -39,3 +39,21 @@ test('one player starting on every machine at once cannot spend more than the ba
   expect(answers.some((a) => a.errmsg === '您当前余额不足，请充值')).toBe(true);
   for (const id of rooms) if (t.machines.armed.has(id)) t.machines.finish(id, false);
 });
+
+test('a storm of spending from one player: the balance stays the sum of its ledger and never negative', async () => {
+  const token = await t.login('风暴');
+  const calls = [
+    ...Array.from({ length: 10 }, () => t.call('stratWheel.action', { typeId: 1 }, token)),
+    ...Array.from({ length: 10 }, (_, i) => t.call('stratGuessingGame.action', { gameId: 2, coin: 10 * (1 + (i % 3)), betId: 1 + (i % 4) }, token)),
+    ...Array.from({ length: 5 }, () => t.call('stratNumberGame.action', { gameId: 1 }, token)),
+    ...[3, 5, 8].map((id) => t.call('startGame.action', { type: '1', roomId: id, roomCode: `MP${1000 + id}` }, token)),
+    ...Array.from({ length: 3 }, () => t.call('exchangeGood.action', { goodsId: 2 }, token)),
+  ];
+  const answers = await Promise.all(calls);
+  expect(answers.every((a) => a.result === '0' || a.result === '1' || a.result === '100')).toBe(true);
+  for (const id of [3, 5, 8]) if (t.machines.armed.has(id)) t.machines.finish(id, false);
+  const id = t.userId('风暴');
+  const ledger = t.hall.db.prepare('SELECT COALESCE(SUM(delta), 0) FROM coin_ledger WHERE user_id = ?').pluck().get(id) as number;
+  expect(t.coins('风暴')).toBe(ledger);
+  expect(t.coins('风暴')).toBeGreaterThanOrEqual(0);
+});

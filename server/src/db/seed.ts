@@ -1,4 +1,5 @@
 import type { Db } from './schema';
+import { credit } from '../core';
 import { newId } from '../util/secrets';
 
 // The catalogue a fresh hall opens with. Picture paths are relative to the hall's own
@@ -192,8 +193,9 @@ function seed(db: Db, now: number): void {
     "INSERT INTO user_merch (user_id, merch_id, game_id, status, grab_time) VALUES (?, ?, ?, '1', ?)",
   );
   TEST_PLAYERS.forEach((name, i) => {
-    const user = insUser.run(userCode(), name, i + 1, name, NEW_PLAYER_COINS, NEW_PLAYER_TRIALS, inviteCode(db), now);
+    const user = insUser.run(userCode(), name, i + 1, name, 0, NEW_PLAYER_TRIALS, inviteCode(db), now);
     const userId = Number(user.lastInsertRowid);
+    credit(db, userId, NEW_PLAYER_COINS, 'welcome');
     const catches = TEST_PLAYERS.length - i;
     for (let k = 0; k < catches; k++) {
       const roomId = ((i + k) % ROOMS.length) + 1;

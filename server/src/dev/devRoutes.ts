@@ -154,7 +154,7 @@ export async function serveDev(core: Core, req: IncomingMessage, res: ServerResp
       const user = findPlayer(core, q.get('user') ?? '');
       const add = Number(q.get('add'));
       if (!user || !Number.isSafeInteger(add) || add <= 0 || add > 1_000_000) return sendJson(res, 400, { error: '参数无效' }), true;
-      credit(core.db, user.id, add);
+      credit(core.db, user.id, add, 'dev');
       sendJson(res, 200, { coinNum: user.coin + add });
       return true;
     }

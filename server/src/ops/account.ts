@@ -71,7 +71,7 @@ export const accountOps: Operation[] = [
         if (owner) return refuse('该手机号已被其他账号绑定');
         core.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(p.phone);
         core.db.prepare('UPDATE users SET tel = ?, bind_rewarded = 1 WHERE id = ?').run(p.phone, user.id);
-        if (!user.bind_rewarded) credit(core.db, user.id, BIND_REWARD);
+        if (!user.bind_rewarded) credit(core.db, user.id, BIND_REWARD, 'bind');
         core.devSmsCodes.delete(p.phone);
         return { tel: p.phone };
       })();
@@ -89,10 +89,10 @@ export const accountOps: Operation[] = [
           | undefined;
         if (!inviter) return refuse('邀请码不存在');
         core.db.prepare('UPDATE users SET invitated_code = ? WHERE id = ?').run(p.invitateCode, user.id);
-        credit(core.db, user.id, INVITE_REWARD);
+        credit(core.db, user.id, INVITE_REWARD, 'invited');
         const inviterGets = Math.max(0, Math.min(INVITE_REWARD, INVITE_REWARD_CAP - inviter.invite_reward));
         if (inviterGets > 0) {
-          credit(core.db, inviter.id, inviterGets);
+          credit(core.db, inviter.id, inviterGets, 'inviter');
           core.db.prepare('UPDATE users SET invite_reward = invite_reward + ? WHERE id = ?').run(inviterGets, inviter.id);
         }
         return { rewardCoin: INVITE_REWARD };

@@ -106,7 +106,7 @@ export const dollOps: Operation[] = [
         if (doll.status !== '1') return refuse('该娃娃已兑换或已申请寄送');
         if (doll.could_get_coin <= 0) return refuse('该商品不能兑换娃娃币');
         core.db.prepare("UPDATE user_merch SET status = '2', recharge_time = ? WHERE id = ?").run(core.now(), doll.id);
-        credit(core.db, user.id, doll.could_get_coin);
+        credit(core.db, user.id, doll.could_get_coin, 'doll');
         return { couldGetCoin: doll.could_get_coin };
       })();
     },
@@ -122,7 +122,7 @@ export const dollOps: Operation[] = [
         if (!p.mipoId.every((id) => check.get(id, user.id))) return refuse('所选娃娃不可寄送，请刷新后重试');
         // One doll pays the postage; two or more travel free.
         const fee = p.mipoId.length === 1 ? SINGLE_SHIPPING_FEE : 0;
-        if (!debit(core.db, user.id, fee)) return refuse(`娃娃币不足，单个娃娃配送需${SINGLE_SHIPPING_FEE}个娃娃币`);
+        if (!debit(core.db, user.id, fee, 'shipping')) return refuse(`娃娃币不足，单个娃娃配送需${SINGLE_SHIPPING_FEE}个娃娃币`);
         const order = core.db
           .prepare('INSERT INTO ship_orders (user_id, addr_id, doll_count, fee, created_at) VALUES (?, ?, ?, ?, ?)')
           .run(user.id, p.addrId, p.mipoId.length, fee, core.now());

@@ -137,7 +137,7 @@ export const lobbyOps: Operation[] = [
         core.db
           .prepare('INSERT INTO sign_records (user_id, day, streak, award) VALUES (?, ?, ?, ?)')
           .run(user.id, dayKey(core.now()), s.nextDay, award);
-        credit(core.db, user.id, award);
+        credit(core.db, user.id, award, 'sign');
         countTask(core, user.id, 'sign');
         return { awardmonery: award, signStatus: '1', continueDays: s.nextDay };
       })();

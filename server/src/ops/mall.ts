@@ -91,7 +91,7 @@ export const mallOps: Operation[] = [
         if (!g) return { msgCode: '1', errmsg: '商品不存在' };
         if (g.stock <= 0) return { msgCode: '2', errmsg: '商品已兑完，请选择其他商品' };
         if (gradeOf(user.total_recharge) < g.goods_privilege) return { msgCode: '3', errmsg: '会员等级不满足兑换等级' };
-        if (!debit(core.db, user.id, g.exchange_coin)) return { msgCode: '6', errmsg: '娃娃币余额不足' };
+        if (!debit(core.db, user.id, g.exchange_coin, 'goods')) return { msgCode: '6', errmsg: '娃娃币余额不足' };
         core.db.prepare('UPDATE goods SET stock = stock - 1 WHERE goods_id = ?').run(g.goods_id);
         core.db
           .prepare("INSERT INTO user_merch (user_id, merch_id, status, grab_time) VALUES (?, ?, '1', ?)")
@@ -151,10 +151,10 @@ export const mallOps: Operation[] = [
       if (p.typeId !== 1) return refuse('转盘不存在');
       return core.db.transaction(() => {
         const price = wheelPrice(core);
-        if (!debit(core.db, user.id, price)) return { isStart: '0', errmsg: '娃娃币余额不足' };
+        if (!debit(core.db, user.id, price, 'wheel')) return { isStart: '0', errmsg: '娃娃币余额不足' };
         const prize = drawPrize(core.db.prepare('SELECT * FROM wheel_prizes ORDER BY sector').all() as Prize[]);
         const won = prize.coin > 0 || prize.merch_id !== null;
-        credit(core.db, user.id, prize.coin);
+        credit(core.db, user.id, prize.coin, 'wheel:prize');
         if (prize.merch_id !== null) {
           core.db.prepare("INSERT INTO user_merch (user_id, merch_id, status, grab_time) VALUES (?, ?, '1', ?)").run(user.id, prize.merch_id, core.now());
         }
@@ -193,7 +193,7 @@ export const mallOps: Operation[] = [
       const game = miniGame(core, p.gameId, 'ShuziGame');
       if (!game) return refuse('游戏不存在');
       return core.db.transaction(() => {
-        if (!debit(core.db, user.id, game.cost)) return reply('100', '娃娃币余额不足，请先充值');
+        if (!debit(core.db, user.id, game.cost, 'number')) return reply('100', '娃娃币余额不足，请先充值');
         // A play left without a commit is over: only the newest one can pay out.
         core.db.prepare("UPDATE number_plays SET state = 'abandoned' WHERE user_id = ? AND game_id = ? AND state = 'open'").run(user.id, game.game_id);
         const info = core.db
@@ -220,7 +220,7 @@ export const mallOps: Operation[] = [
         const inTime = p.time <= limit && core.now() - play.started_at <= limit + NUMBER_GAME_GRACE_MS;
         const reward = p.flag === '1' && inTime ? game.reward : 0;
         core.db.prepare("UPDATE number_plays SET state = 'committed', reward = ? WHERE id = ?").run(reward, play.id);
-        credit(core.db, user.id, reward);
+        credit(core.db, user.id, reward, 'number:reward');
         return { rewardCoin: reward, success: reward > 0 ? '1' : '0' };
       })();
     },
@@ -236,12 +236,12 @@ export const mallOps: Operation[] = [
       const game = miniGame(core, p.gameId, 'JingcaiGame');
       if (!game) return refuse('游戏不存在');
       return core.db.transaction(() => {
-        if (!debit(core.db, user.id, p.coin)) return reply('100', '娃娃币余额不足，请先充值');
+        if (!debit(core.db, user.id, p.coin, 'guess')) return reply('100', '娃娃币余额不足，请先充值');
         const randomOne = randomInt(0, 1000);
         const randomTwo = randomInt(0, 1000);
         const won = betWins(p.betId, randomOne, randomTwo);
         const reward = won ? p.coin * GUESS_PAYOUT : 0;
-        credit(core.db, user.id, reward);
+        credit(core.db, user.id, reward, 'guess:reward');
         core.db
           .prepare('INSERT INTO guess_bets (user_id, game_id, coin, bet_id, random_one, random_two, reward, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
           .run(user.id, game.game_id, p.coin, p.betId, randomOne, randomTwo, reward, core.now());

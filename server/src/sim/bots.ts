@@ -55,7 +55,7 @@ async function botLoop(core: Core, player: SimPlayer, userId: number, running: (
       await nap(1000 + Math.random() * 3000);
       if (Math.random() < 0.5) await player.call('api', 'setRoomBarrage.action', { ...ref, content: pick(LINES) });
       const account = await player.call('api', 'userAccount.action', ref);
-      if (Number((account.data as { coinNum?: number }).coinNum ?? 0) < room.coinOnce) credit(core.db, userId, 500);
+      if (Number((account.data as { coinNum?: number }).coinNum ?? 0) < room.coinOnce) credit(core.db, userId, 500, 'bot');
       if (running()) await player.play(room, 500 + Math.random() * 2500, pick(DIRECTIONS));
       await nap(2000 + Math.random() * 4000);
       await player.call('api', 'outRoom.action', ref);
