@@ -1,26 +1,114 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+// The root component: the navigation tree once there is a user object, else the login screen
+// alone; the back button, the splash screen and a login the server has rejected.
+import * as SplashScreen from 'expo-splash-screen';
+import { Component, type ContextType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ReactReduxContext, type ConnectedProps } from 'react-redux';
 
 import { PhoneFrame } from '@/components/PhoneFrame';
 import { ToastHost } from '@/components/ToastHost';
-import { Style } from '@/utils/Style';
+import { NAVIGATE_PAUSE_MS } from '@/models/router';
+import { AppNavigator } from '@/navigation/AppNavigator';
+import { addBackListener } from '@/navigation/backButton';
+import { hardwareBackPress, onlyLoginRoute } from '@/navigation/backRule';
+import { createNavigation } from '@/navigation/createNavigation';
+import { SCREENS } from '@/navigation/screens';
+import type { BackListener, NavigationState } from '@/navigation/types';
+import { registerApp } from '@/services/sdk';
+import { AppEvents, Config, NavigationActions, Storage, connect, createAction } from '@/utils';
+import type { RootState } from '@/utils/model';
 
-// Stands in for the navigation tree until the screens arrive.
-export default function Root() {
-  return (
-    <PhoneFrame>
-      <StatusBar style="light" />
-      <View style={styles.screen}>
-        <Text style={styles.title}>抓娃娃</Text>
-        <Text style={styles.subtitle}>大厅正在布置中，马上就来</Text>
-      </View>
-      <ToastHost />
-    </PhoneFrame>
-  );
+const mapState = (state: RootState) => ({
+  app: state.app,
+  router: state.router as NavigationState,
+  me: state.me,
+  login: state.login as { userObject?: unknown } | undefined,
+});
+const connector = connect(mapState);
+type Props = ConnectedProps<typeof connector>;
+
+/** How often a reset to the login route that the router watcher dropped is tried again. */
+const LOGIN_RESET_ATTEMPTS = 4;
+
+const toLogin = () => NavigationActions.reset({ index: 0, actions: [NavigationActions.navigate({ routeName: 'LoginWeChart' })] });
+
+export class Root extends Component<Props> {
+  static contextType = ReactReduxContext;
+
+  private listeners: BackListener[] = [];
+  private retry: ReturnType<typeof setTimeout> | undefined;
+  private readonly LoginScreen = SCREENS.LoginWeChart.screen;
+  // Drawn outside the tree, the login screen still gets a `navigation` that dispatches to the store.
+  private readonly loginNavigation = createNavigation({ key: 'LoginWeChart', routeName: 'LoginWeChart' }, this.props.dispatch);
+
+  constructor(props: Props) {
+    super(props);
+    props.dispatch(createAction('app/getIsNotFirstLogin')({}));
+    props.dispatch(createAction('login/getUserObject')({}));
+  }
+
+  componentDidMount() {
+    SplashScreen.hideAsync().catch(() => undefined);
+    try {
+      registerApp(Config.WX_APP_ID).catch(() => undefined);
+    } catch {
+      // without the WeChat SDK the app still runs; its buttons report the missing app
+    }
+    this.listeners.push(addBackListener(this.onBackPress), AppEvents.addListener('IsSingleToken', this.onSingleToken));
+  }
+
+  componentWillUnmount() {
+    for (const listener of this.listeners) listener.remove();
+    this.listeners = [];
+    clearTimeout(this.retry);
+  }
+
+  // The store's own state: the props lag behind a dispatch made a moment ago.
+  private get routerState(): NavigationState {
+    const store = (this.context as ContextType<typeof ReactReduxContext>)?.store;
+    return ((store?.getState() as RootState | undefined)?.router as NavigationState | undefined) ?? this.props.router;
+  }
+
+  onBackPress = (): boolean => {
+    const press = hardwareBackPress(this.routerState);
+    if (press === 'goBack') this.props.dispatch(NavigationActions.back());
+    return press !== 'pass';
+  };
+
+  onSingleToken = () => {
+    Storage.remove(Config.STORE_USER_OBJECT).catch(() => undefined);
+    clearTimeout(this.retry);
+    this.resetToLogin(1);
+  };
+
+  // The watcher drops a reset that comes within 500 ms of a navigate; a rejected login must
+  // still end on the login route, so try again once the pause is over.
+  private resetToLogin(attempt: number) {
+    this.props.dispatch(toLogin());
+    if (onlyLoginRoute(this.routerState) || attempt >= LOGIN_RESET_ATTEMPTS) return;
+    this.retry = setTimeout(() => this.resetToLogin(attempt + 1), NAVIGATE_PAUSE_MS);
+  }
+
+  render() {
+    const userObject = this.props.login?.userObject;
+    const LoginScreen = this.LoginScreen;
+    return (
+      <PhoneFrame>
+        <View style={styles.app}>
+          {userObject !== null && userObject !== undefined ? (
+            <AppNavigator state={this.props.router} dispatch={this.props.dispatch} />
+          ) : (
+            <LoginScreen navigation={this.loginNavigation} />
+          )}
+        </View>
+        <ToastHost />
+      </PhoneFrame>
+    );
+  }
 }
 
+export default connector(Root);
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Style.MAIN_COLOR },
-  title: { fontSize: 34 * Style.WIDTH, fontWeight: '700', color: Style.WHITE, letterSpacing: 4 },
-  subtitle: { marginTop: 12, fontSize: 15 * Style.WIDTH, color: 'rgba(255,255,255,0.85)' },
+  app: { flex: 1 },
 });

@@ -1,3 +1,4 @@
+import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';
 import { AppRegistry, LogBox } from 'react-native';
 
@@ -6,6 +7,9 @@ import { createApp } from './store/createApp';
 import { mountOnHost } from './host';
 import { models } from './models';
 import Root from './Root';
+
+// The root hides it once it has drawn.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 const logActions = __DEV__ && process.env.NODE_ENV !== 'test';
 

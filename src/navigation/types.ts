@@ -87,3 +87,6 @@ export interface BackListener {
  * first; returning true consumes the press, and when nobody does the platform's default applies.
  */
 export type AddBackListener = (handler: () => boolean) => BackListener;
+
+/** Whether stack transitions run on the native animation driver. */
+export type UseNativeDriver = boolean;

@@ -1,0 +1,3 @@
+import type { UseNativeDriver } from './types';
+
+export const USE_NATIVE_DRIVER: UseNativeDriver = true;
