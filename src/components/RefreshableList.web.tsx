@@ -17,6 +17,14 @@ import { PULL_IDLE, pullEnd, pullLabel, pullMove, pullPhase, pullStart, type Pul
 import type { RefreshableListProps } from './types';
 
 const SPINNER_HEADER = 50;
+/** Scrolling that has been quiet this long has ended (the browser reports no fling end). */
+export const SCROLL_IDLE_MS = 150;
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+function offsetEvent(y: number): ScrollEvent {
+  return { nativeEvent: { contentOffset: { x: 0, y } } } as ScrollEvent;
+}
 
 function touchY(event: GestureResponderEvent): number {
   const { touches, pageY } = event.nativeEvent;
@@ -34,6 +42,9 @@ export function RefreshableList<ItemT>({
   style,
   onScroll,
   scrollEventThrottle,
+  onScrollBeginDrag,
+  onScrollEndDrag,
+  onMomentumScrollEnd,
   ...rest
 }: RefreshableListProps<ItemT>) {
   const list = useRef<FlatList<ItemT>>(null);
@@ -43,6 +54,14 @@ export function RefreshableList<ItemT>({
   const latest = useRef({ onRefresh, refreshing });
   latest.current = { onRefresh, refreshing };
   const stopMouse = useRef<(() => void) | undefined>(undefined);
+  // The browser's scroll view reports no drags or fling ends; they are made here from touches
+  // and scroll events, so that callers hear the same as on phones.
+  const touch = useRef<'none' | 'down' | 'dragging'>('none');
+  const lastScroll = useRef<ScrollEvent | undefined>(undefined);
+  const idle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const handlers = useRef({ onScrollBeginDrag, onScrollEndDrag, onMomentumScrollEnd });
+  handlers.current = { onScrollBeginDrag, onScrollEndDrag, onMomentumScrollEnd };
+  const scrollEvent = () => lastScroll.current ?? offsetEvent(scrollTop.current);
 
   const update = (next: PullState) => {
     if (next === pullRef.current) return;
@@ -65,8 +84,21 @@ export function RefreshableList<ItemT>({
     // Keeps a pull at the top from reaching the page (and the browser's own reload gesture).
     const node = list.current?.getScrollableNode() as HTMLElement | undefined;
     if (node?.style) node.style.overscrollBehaviorY = 'contain';
-    return () => stopMouse.current?.();
+    return () => {
+      stopMouse.current?.();
+      clearTimeout(idle.current);
+    };
   }, []);
+
+  const touchStart = (event: GestureResponderEvent) => {
+    touch.current = 'down';
+    start(touchY(event));
+  };
+  const touchEnd = () => {
+    if (touch.current === 'dragging') handlers.current.onScrollEndDrag?.(scrollEvent());
+    touch.current = 'none';
+    end();
+  };
 
   // A mouse may leave the list while the button is held, so its moves are followed on the window.
   const onPointerDown = (event: RNPointerEvent) => {
@@ -94,8 +126,17 @@ export function RefreshableList<ItemT>({
     stopMouse.current = stop;
   };
 
-  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const handleScroll = (event: ScrollEvent) => {
     scrollTop.current = event.nativeEvent.contentOffset.y;
+    lastScroll.current = event;
+    if (touch.current === 'down') {
+      touch.current = 'dragging';
+      handlers.current.onScrollBeginDrag?.(event);
+    }
+    clearTimeout(idle.current);
+    idle.current = setTimeout(() => {
+      if (touch.current !== 'dragging') handlers.current.onMomentumScrollEnd?.(scrollEvent());
+    }, SCROLL_IDLE_MS);
     onScroll?.(event);
   };
 
@@ -104,10 +145,10 @@ export function RefreshableList<ItemT>({
     <View
       style={[styles.wrapper, style]}
       onPointerDown={onPointerDown}
-      onTouchStart={(e) => start(touchY(e))}
+      onTouchStart={touchStart}
       onTouchMove={(e) => move(touchY(e))}
-      onTouchEnd={end}
-      onTouchCancel={end}
+      onTouchEnd={touchEnd}
+      onTouchCancel={touchEnd}
     >
       {refreshing ? (
         <View style={[styles.header, { height: SPINNER_HEADER }]}>

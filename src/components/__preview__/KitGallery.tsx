@@ -19,7 +19,7 @@ import {
   Timer,
 } from '../index';
 
-export const KIT_SCENES = ['controls', 'rows', 'list', 'empty', 'loadlist', 'alert1', 'alert2', 'overlays'] as const;
+export const KIT_SCENES = ['controls', 'rows', 'list', 'empty', 'nested', 'loadlist', 'alert1', 'alert2', 'overlays'] as const;
 export type KitScene = (typeof KIT_SCENES)[number];
 
 type Address = { id: number; name: string };
@@ -34,6 +34,7 @@ interface GalleryState {
   addresses: Address[];
   pulls: number;
   music: boolean;
+  outerScroll: boolean;
 }
 
 const addresses = (n: number, from = 1): Address[] =>
@@ -44,7 +45,7 @@ export class KitGallery extends BaseComponent<GalleryProps, GalleryState> {
 
   constructor(props: GalleryProps) {
     super(props);
-    this.state = { ...this.state, alertOpen: true, refreshing: false, addresses: addresses(12), pulls: 0, music: true };
+    this.state = { ...this.state, alertOpen: true, refreshing: false, addresses: addresses(12), pulls: 0, music: true, outerScroll: true };
   }
 
   override componentDidMount() {
@@ -131,6 +132,26 @@ export class KitGallery extends BaseComponent<GalleryProps, GalleryState> {
     );
   }
 
+  private renderNested() {
+    return (
+      <ScrollView scrollEnabled={this.state.outerScroll} contentContainerStyle={styles.column}>
+        <NavigationBar title={`外层滚动：${this.state.outerScroll ? '开' : '关'}`} leftClick={() => undefined} />
+        <View style={styles.nestedBox}>
+          <ListContainer
+            data={addresses(20)}
+            renderItem={({ item }) => <Text style={styles.loadRow}>{item.name}</Text>}
+            outSideScrollViewshouldScrollenabled={(outerScroll) => this.setState({ outerScroll })}
+          />
+        </View>
+        {addresses(8, 100).map((item) => (
+          <View key={item.id} style={styles.entry}>
+            <Text style={styles.entryText}>外层 {item.name}</Text>
+          </View>
+        ))}
+      </ScrollView>
+    );
+  }
+
   private renderLoadList() {
     const rows = ['甲', '乙', '丙'].map((id) => ({ id }));
     const item = ({ item: row }: { item: { id: string } }) => <Text style={styles.loadRow}>行 {row.id}</Text>;
@@ -188,6 +209,8 @@ export class KitGallery extends BaseComponent<GalleryProps, GalleryState> {
         return this.renderList(false);
       case 'empty':
         return this.renderList(true);
+      case 'nested':
+        return this.renderNested();
       case 'loadlist':
         return this.renderLoadList();
       case 'alert1':
@@ -224,6 +247,7 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: '#fff', marginHorizontal: 10 * W, borderRadius: 8, marginBottom: 20 * H },
   entry: { height: 56 * H, marginHorizontal: 12 * W, marginTop: 8 * H, borderRadius: 6, backgroundColor: '#fff', justifyContent: 'center', paddingHorizontal: 12 * W },
   entryText: { fontSize: 15, color: Style.TEXT_COLOR },
+  nestedBox: { height: 260 * H, marginHorizontal: 12 * W, backgroundColor: '#fff', borderRadius: 6 },
   loadBox: { height: 150 * H, margin: 6 * W, backgroundColor: '#fff', borderRadius: 6 },
   loadRow: { padding: 8, color: Style.TEXT_COLOR },
   alertImage: { width: 300 * W, height: 340 * H, justifyContent: 'flex-end', paddingBottom: 24 * H },

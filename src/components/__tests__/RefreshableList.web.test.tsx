@@ -1,8 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 
 import { PULL_RESISTANCE, PULL_TRIGGER } from '../pullToRefresh';
-import { RefreshableList } from '../RefreshableList.web';
+import { RefreshableList, SCROLL_IDLE_MS } from '../RefreshableList.web';
 
 const touch = (pageY: number) => ({ nativeEvent: { pageY, touches: [{ pageY }] } });
 const renderItem = ({ item }: { item: string }) => <Text>{item}</Text>;
@@ -51,5 +51,55 @@ describe('browser list pull to refresh', () => {
     fireEvent(area, 'touchMove', touch(600));
     fireEvent(area, 'touchEnd', touch(0));
     expect(onRefresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('browser list drag and fling ends', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function setupDrag() {
+    const calls: string[] = [];
+    const note = (name: string) => () => calls.push(name);
+    render(
+      <RefreshableList
+        data={['甲', '乙']}
+        renderItem={renderItem}
+        onScrollBeginDrag={note('begin')}
+        onScrollEndDrag={note('end')}
+        onMomentumScrollEnd={note('fling end')}
+      />,
+    );
+    return { calls, area: screen.UNSAFE_getByType(FlatList) };
+  }
+  const scrollTo = (area: ReturnType<typeof setupDrag>['area'], y: number) =>
+    fireEvent.scroll(area, { nativeEvent: { contentOffset: { x: 0, y } } });
+
+  test('a finger that scrolls the list begins and ends a drag, and the fling ends once scrolling is quiet', () => {
+    const { calls, area } = setupDrag();
+    fireEvent(area, 'touchStart', touch(300));
+    scrollTo(area, 20);
+    scrollTo(area, 60);
+    fireEvent(area, 'touchEnd', touch(0));
+    scrollTo(area, 90);
+    expect(calls).toEqual(['begin', 'end']);
+    act(() => jest.advanceTimersByTime(SCROLL_IDLE_MS));
+    expect(calls).toEqual(['begin', 'end', 'fling end']);
+  });
+
+  test('a tap that does not scroll is no drag', () => {
+    const { calls, area } = setupDrag();
+    fireEvent(area, 'touchStart', touch(300));
+    fireEvent(area, 'touchEnd', touch(300));
+    act(() => jest.advanceTimersByTime(SCROLL_IDLE_MS));
+    expect(calls).toEqual([]);
+  });
+
+  test('while the finger is still down a pause in scrolling is no fling end', () => {
+    const { calls, area } = setupDrag();
+    fireEvent(area, 'touchStart', touch(300));
+    scrollTo(area, 20);
+    act(() => jest.advanceTimersByTime(SCROLL_IDLE_MS * 2));
+    expect(calls).toEqual(['begin']);
   });
 });

@@ -1,0 +1,126 @@
+// Builds the kit preview, photographs every scene at 375x667 in headless Chromium and
+// drives the gestures that only a browser can check. Prints one line per check.
+//   node tools/preview/shots.js            (pictures in .tmp/kit-preview/shots/)
+const { execFileSync } = require('node:child_process');
+const { mkdirSync } = require('node:fs');
+const { join, resolve } = require('node:path');
+const { chromium } = require('playwright-core');
+
+const root = resolve(__dirname, '../..');
+const outdir = join(root, '.tmp', 'kit-preview');
+const shots = join(outdir, 'shots');
+const SCENES = ['controls', 'rows', 'list', 'empty', 'nested', 'loadlist', 'alert1', 'alert2', 'overlays'];
+const PHONE = { width: 375, height: 667 };
+
+execFileSync(process.execPath, [join(__dirname, 'build.js'), outdir], { stdio: 'inherit' });
+mkdirSync(shots, { recursive: true });
+const url = `file://${join(outdir, 'index.html')}`;
+let failures = 0;
+const check = (name, ok, detail = '') => {
+  if (!ok) failures += 1;
+  console.log(`${ok ? 'ok' : 'FAIL'} ${name}${detail ? ` (${detail})` : ''}`);
+};
+
+(async () => {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const open = async (scene, options = { viewport: PHONE }) => {
+    const context = await browser.newContext(options);
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${url}#${scene}`);
+    await page.waitForTimeout(800);
+    return { context, page, errors };
+  };
+
+  for (const scene of SCENES) {
+    const { context, page, errors } = await open(scene);
+    await page.screenshot({ path: join(shots, `${scene}.png`) });
+    check(`scene ${scene} draws without errors`, errors.length === 0, errors.join('; '));
+    await context.close();
+  }
+
+  {
+    const { context, page } = await open('controls');
+    check('back icon found by its label', (await page.getByRole('button', { name: '返回' }).count()) >= 1);
+    await context.close();
+  }
+
+  {
+    const { context, page } = await open('list');
+    await page.mouse.move(187, 200);
+    await page.mouse.down();
+    for (let y = 200; y <= 260; y += 10) await page.mouse.move(187, y);
+    check('mouse pull shows 下拉刷新', (await page.getByText('下拉刷新').count()) === 1);
+    for (let y = 260; y <= 420; y += 10) await page.mouse.move(187, y);
+    check('further pull shows 释放刷新', (await page.getByText('释放刷新').count()) === 1);
+    await page.screenshot({ path: join(shots, 'pull-armed.png') });
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+    check('release refreshes once', (await page.getByText('地址列表（刷新 1 次）').count()) === 1);
+    check('spinner while refreshing', (await page.getByLabel('正在刷新').count()) === 1);
+    await page.waitForTimeout(1800);
+    check('spinner gone after refresh', (await page.getByLabel('正在刷新').count()) === 0);
+    for (let i = 0; i < 40; i += 1) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(80);
+    }
+    await page.waitForTimeout(300);
+    const entries = await page.getByText(/^收货地址 \d+$/).count();
+    check('load-more grew the list to 30', entries === 30, `${entries} entries`);
+    check('footer says 没有更多数据 at the end', (await page.getByText('没有更多数据').count()) === 1);
+    await page.screenshot({ path: join(shots, 'list-end.png') });
+    await context.close();
+  }
+
+  const touchPage = async (scene) => {
+    const opened = await open(scene, { viewport: PHONE, hasTouch: true, isMobile: true });
+    const cdp = await opened.context.newCDPSession(opened.page);
+    const touch = (type, y) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }] });
+    return { ...opened, touch };
+  };
+
+  {
+    const { context, page, touch } = await touchPage('list');
+    await touch('touchStart', 200);
+    for (let y = 200; y <= 420; y += 10) await touch('touchMove', y);
+    check('finger pull shows 释放刷新', (await page.getByText('释放刷新').count()) === 1);
+    await touch('touchEnd', 420);
+    await page.waitForTimeout(100);
+    check('finger release refreshes', (await page.getByText('地址列表（刷新 1 次）').count()) === 1);
+    await context.close();
+  }
+
+  {
+    const { context, page, touch } = await touchPage('nested');
+    await touch('touchStart', 300);
+    await page.waitForTimeout(50);
+    check('touching the inner list stops the outer one', (await page.getByText('外层滚动：关').count()) === 1);
+    for (let y = 300; y >= 150; y -= 10) await touch('touchMove', y);
+    await touch('touchEnd', 150);
+    await page.waitForTimeout(400);
+    check('the end of the drag lets the outer one scroll', (await page.getByText('外层滚动：开').count()) === 1);
+    await context.close();
+  }
+
+  {
+    const { context, page } = await open('alert2', { viewport: { width: 1200, height: 760 } });
+    await page.screenshot({ path: join(shots, 'alert-wide.png') });
+    const box = await page.getByRole('button', { name: '取消' }).boundingBox();
+    const centred = box && box.x > 412 && box.x + box.width < 788;
+    check('dialog sits over the phone frame on a wide window', Boolean(centred), box ? `取消 at x ${Math.round(box.x)}` : 'no button');
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.waitForTimeout(600);
+    check('its button closes it', (await page.getByRole('button', { name: '取消' }).count()) === 0);
+    await context.close();
+  }
+
+  await browser.close();
+  console.log(`pictures in ${shots}`);
+  console.log(`failed checks: ${failures}`);
+  process.exit(failures === 0 ? 0 : 1);
+})();
