@@ -162,15 +162,15 @@ export function cancelGame(core: Core, user: UserRow, roomId: number): void {
   announceIdle(core, roomInfo(core, roomId)!);
 }
 
-/** Frees machines whose game never got a verdict. */
-export function abandonStaleGames(core: Core): number {
-  const limit = core.now() - core.settings.gameTimeoutMs;
+/** Frees machines whose game never got a verdict; the player gets the try back. */
+export function abandonStaleGames(core: Core, olderThan = core.now() - core.settings.gameTimeoutMs): number {
+  const limit = olderThan;
   const stale = core.db.prepare("SELECT snap_id, room_id FROM games WHERE state = 'playing' AND started_at < ?").all(limit) as Array<{
     snap_id: string;
     room_id: number;
   }>;
   for (const g of stale) {
-    if (!endGame(core, g.snap_id, 'abandoned')) continue;
+    if (!endGame(core, g.snap_id, 'abandoned', true)) continue;
     core.machines.disarm(g.room_id);
     announceIdle(core, roomInfo(core, g.room_id)!);
     core.log.warn(`game abandoned room=${g.room_id}`);

@@ -117,8 +117,6 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
     gameTimeoutMs: options.gameTimeoutMs ?? 90_000,
   };
   const c: Core = { db, feed, machines, log, settings, now, devSmsCodes: new Map() };
-  // Games cut short by a restart never got a verdict; their machines are free again.
-  db.prepare("UPDATE games SET state = 'abandoned', ended_at = ? WHERE state = 'playing'").run(now());
   const rooms = db.prepare('SELECT id, room_code, catch_rate, doll_count FROM rooms ORDER BY id').all() as Array<{
     id: number;
     room_code: string;
@@ -134,6 +132,8 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
       port: options.machinePortBase ? options.machinePortBase + r.id - 1 : 0,
     });
   }
+  // Games cut short by a restart never got a verdict: refunded, machines free.
+  abandonStaleGames(c, Number.MAX_SAFE_INTEGER);
   core = c;
   handler = requestHandler(c, webRoot);
 

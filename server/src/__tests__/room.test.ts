@@ -126,12 +126,14 @@ describe('a game', () => {
     t.machines.finish(1, false);
   });
 
-  test('a game without a verdict is abandoned after the game time-out', async () => {
+  test('a game without a verdict is abandoned after the game time-out, and refunded', async () => {
     const token = await t.login('掉线');
+    const coins = t.coins('掉线');
     await t.call('startGame.action', { type: '1', roomId: 3, roomCode: 'MP1003' }, token);
     t.clock.now += 91_000;
     expect(abandonStaleGames(t.hall.core)).toBe(1);
     expect(t.machines.disarmed).toContain(3);
+    expect(t.coins('掉线')).toBe(coins);
     expect((await t.call('startGame.action', { type: '1', roomId: 3, roomCode: 'MP1003' }, token)).result).toBe('0');
     t.machines.finish(3, false);
   });
