@@ -196,6 +196,9 @@ function seed(db: Db, now: number): void {
     const user = insUser.run(userCode(), name, i + 1, name, 0, NEW_PLAYER_TRIALS, inviteCode(db), now);
     const userId = Number(user.lastInsertRowid);
     credit(db, userId, NEW_PLAYER_COINS, 'welcome');
+    // Spread over the VIP grades, so rankings show every kind of mark.
+    const recharged = [2000, 1000, 500, 200, 68, 0][i] ?? 0;
+    if (recharged) db.prepare('UPDATE users SET total_recharge = ?, pay_status = 1 WHERE id = ?').run(recharged, userId);
     const catches = TEST_PLAYERS.length - i;
     for (let k = 0; k < catches; k++) {
       const roomId = ((i + k) % ROOMS.length) + 1;
