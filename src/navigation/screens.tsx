@@ -4,6 +4,7 @@ import HomeContainer from '@/screens/lobby/HomeContainer';
 import IhponeBind from '@/screens/session/IhponeBind';
 import LoginPage from '@/screens/session/LoginPage';
 import WechatPage from '@/screens/session/WechatPage';
+import VersionPage from '@/screens/settings/VersionPage';
 import { Style } from '@/utils/Style';
 
 import { placeholderScreen, textParam } from './PlaceholderScreen';
@@ -51,7 +52,7 @@ export const SCREENS: Record<ScreenRouteName, ScreenEntry> = {
   ChargeListPage: page('充值记录'),
   AboutusPage: page('关于我们'),
   FeedbackPage: page('用户反馈'),
-  VersionPage: page('版本更新'),
+  VersionPage: { screen: VersionPage },
   ProtocolPage: page('用户协议'),
   CustomService: page(textParam('title', '在线客服')),
   SystemInfo: page('系统消息'),
