@@ -27,6 +27,8 @@ export interface LivePlayerOptions {
   stallMs: number;
   /** Playing this long without trouble gives the stream its full retries again. */
   stableMs: number;
+  /** A stall shorter than this is not reported as loading (the loading picture would flash). */
+  waitingGraceMs: number;
   /** Base for relative stream URLs; the page's address in a browser. */
   base?: string;
   /** hls.js is fetched only when an HLS stream needs it. */
@@ -41,6 +43,7 @@ export const DEFAULT_OPTIONS: LivePlayerOptions = {
   edgeRemainSec: 0.4,
   stallMs: 8000,
   stableMs: 10000,
+  waitingGraceMs: 600,
   loadHls: () => import('hls.js').then((module) => module.default),
 };
 
@@ -113,8 +116,14 @@ function mpegtsEngine(video: HTMLVideoElement, source: StreamSource, fail: Fail)
     },
   );
   const onError = (type: string, detail: string) => {
-    const retry = type === mpegts.ErrorTypes.NETWORK_ERROR || detail === mpegts.ErrorDetails.MEDIA_MSE_ERROR;
-    fail({ retry, code: retry ? LiveError.NET_DISCONNECT : LiveError.UNSUPPORTED, info: `${type}: ${detail}` });
+    const info = `${type}: ${detail}`;
+    if (type === mpegts.ErrorTypes.NETWORK_ERROR || detail === mpegts.ErrorDetails.MEDIA_MSE_ERROR) {
+      fail({ retry: true, code: LiveError.NET_DISCONNECT, info });
+    } else if (detail === mpegts.ErrorDetails.MEDIA_CODEC_UNSUPPORTED) {
+      fail({ retry: false, code: LiveError.UNSUPPORTED, info });
+    } else {
+      fail({ retry: false, code: LiveError.BAD_STREAM, info }); // not FLV at all, or broken
+    }
   };
   // A live stream has no end: the server closed it.
   const onComplete = () => fail({ retry: true, code: LiveError.NET_DISCONNECT, info: '直播流已结束' });
@@ -161,7 +170,7 @@ function hlsEngine(video: HTMLVideoElement, source: StreamSource, fail: Fail, lo
       hls.on(Hls.Events.ERROR, (_event, data) => {
         if (!data.fatal) return;
         const retry = data.type === Hls.ErrorTypes.NETWORK_ERROR || data.type === Hls.ErrorTypes.MEDIA_ERROR;
-        fail({ retry, code: retry ? LiveError.NET_DISCONNECT : LiveError.UNSUPPORTED, info: `${data.type}: ${data.details}` });
+        fail({ retry, code: retry ? LiveError.NET_DISCONNECT : LiveError.BAD_STREAM, info: `${data.type}: ${data.details}` });
       });
       hls.loadSource(source.href);
       hls.attachMedia(video);
@@ -213,6 +222,7 @@ export class LivePlayer {
   private begun = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private tickTimer: ReturnType<typeof setInterval> | null = null;
+  private waitingTimer: ReturnType<typeof setTimeout> | null = null;
   private lastTime = 0;
   private lastProgressAt = 0;
   private playingSince = 0;
@@ -336,6 +346,8 @@ export class LivePlayer {
     this.retryTimer = null;
     if (this.tickTimer) clearInterval(this.tickTimer);
     this.tickTimer = null;
+    if (this.waitingTimer) clearTimeout(this.waitingTimer);
+    this.waitingTimer = null;
     const engine = this.engine;
     this.engine = null;
     if (engine) {
@@ -395,6 +407,8 @@ export class LivePlayer {
 
   private readonly onPlaying = () => {
     if (!this.engine) return;
+    if (this.waitingTimer) clearTimeout(this.waitingTimer);
+    this.waitingTimer = null;
     this.playingSince = Date.now();
     this.setStatus('playing');
     this.setLoading(false);
@@ -405,10 +419,13 @@ export class LivePlayer {
   };
 
   private readonly onWaiting = () => {
-    if (!this.engine || this.status === 'blocked') return;
-    this.setStatus('loading');
-    if (!this.loading) this.callbacks.onNotifyEvent?.(LiveEvent.LOADING, '缓冲中');
-    this.setLoading(true);
+    if (!this.engine || this.status !== 'playing' || this.waitingTimer) return;
+    this.waitingTimer = setTimeout(() => {
+      this.waitingTimer = null;
+      this.setStatus('loading');
+      this.callbacks.onNotifyEvent?.(LiveEvent.LOADING, '缓冲中');
+      this.setLoading(true);
+    }, this.options.waitingGraceMs);
   };
 
   private readonly onVideoError = () => {
@@ -418,7 +435,7 @@ export class LivePlayer {
     const retry = error?.code !== 4;
     this.fail({
       retry,
-      code: retry ? LiveError.NET_DISCONNECT : LiveError.UNSUPPORTED,
+      code: retry ? LiveError.NET_DISCONNECT : LiveError.BAD_STREAM,
       info: error?.message || `视频错误 ${error?.code ?? ''}`.trim(),
     });
   };

@@ -21,6 +21,7 @@ function noticeFor(status: LiveStatus, errorCode: number | null): string | null 
   if (status !== 'failed') return null;
   if (errorCode === LiveError.BAD_URL) return '直播地址无效';
   if (errorCode === LiveError.UNSUPPORTED) return '当前浏览器无法播放直播';
+  if (errorCode === LiveError.BAD_STREAM) return '无法播放此直播流';
   return '直播连接失败，轻触重试';
 }
 

@@ -12,15 +12,17 @@ import {
 
 import { LiveError, type LiveEventProps, type LivePlayInfo } from './types';
 
-const hosts = new Map<string, HostComponent<object> | null>();
+const hosts = new Map<string, HostComponent<object>>();
 
 /** The native view of this name, or null when the build has no such view (Expo Go, tests). */
 export function nativeHost<P extends object>(name: string): HostComponent<P> | null {
-  if (!hosts.has(name)) {
-    // requireNativeComponent would hand back a component that fails when drawn.
-    hosts.set(name, UIManager.hasViewManagerConfig(name) ? requireNativeComponent<object>(name) : null);
+  let host = hosts.get(name);
+  // Asked before requiring: requireNativeComponent would hand back a component that fails when drawn.
+  if (!host && UIManager.hasViewManagerConfig(name)) {
+    host = requireNativeComponent<object>(name);
+    hosts.set(name, host);
   }
-  return hosts.get(name) as HostComponent<P> | null;
+  return (host ?? null) as HostComponent<P> | null;
 }
 
 type Command = (view: HostInstance, ...args: unknown[]) => void;

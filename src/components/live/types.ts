@@ -68,6 +68,8 @@ export const LiveError = {
   BAD_URL: -1,
   /** The browser cannot play this kind of stream or its codec. */
   UNSUPPORTED: -2,
+  /** The address answers with something that is not a playable stream. */
+  BAD_STREAM: -4,
   /** The browser refused to start the video without a tap. */
   AUTOPLAY_BLOCKED: -3,
 } as const;

@@ -181,8 +181,14 @@ describe('an FLV stream', () => {
     expect(notified(LiveEvent.PLAY_BEGIN)).toBe(1);
     expect(player.currentStatus).toBe('playing');
 
-    // A stall and its end; the play-begin event comes once.
+    // A short stall goes unreported; a longer one is loading again. Play-begin comes once.
     video.fire('waiting');
+    jest.advanceTimersByTime(500);
+    video.fire('playing');
+    expect(calls).toEqual(['start', 'end']);
+    video.fire('waiting');
+    jest.advanceTimersByTime(600);
+    expect(calls).toEqual(['start', 'end', 'start']);
     video.fire('playing');
     expect(calls).toEqual(['start', 'end', 'start', 'end']);
     expect(notified(LiveEvent.LOADING)).toBe(1);
@@ -234,11 +240,15 @@ describe('an FLV stream', () => {
     expect(player.currentStatus).toBe('loading');
   });
 
-  test('a codec the browser cannot play is reported at once, without retries', () => {
+  test.each([
+    ['a codec the browser cannot play', 'CodecUnsupported', LiveError.UNSUPPORTED],
+    ['an answer that is not FLV', 'FormatUnsupported', LiveError.BAD_STREAM],
+    ['a broken stream', 'FormatError', LiveError.BAD_STREAM],
+  ])('%s is reported at once, without retries', (_name, detail, code) => {
     const { player, callbacks, notified } = setup();
     player.setSource(FLV);
-    last().emit('error', 'MediaError', 'CodecUnsupported', {});
-    expect(callbacks.onPlayError).toHaveBeenCalledWith(LiveError.UNSUPPORTED, 'MediaError: CodecUnsupported');
+    last().emit('error', 'MediaError', detail, {});
+    expect(callbacks.onPlayError).toHaveBeenCalledWith(code, `MediaError: ${detail}`);
     expect(notified(LiveEvent.RECONNECT)).toBe(0);
     jest.advanceTimersByTime(10_000);
     expect(mockPlayers).toHaveLength(1);
@@ -433,7 +443,7 @@ describe('other kinds of stream', () => {
 
     video.error = { code: 4, message: 'MEDIA_ELEMENT_ERROR: Format error' };
     video.fire('error');
-    expect(callbacks.onPlayError).toHaveBeenCalledWith(LiveError.UNSUPPORTED, 'MEDIA_ELEMENT_ERROR: Format error');
+    expect(callbacks.onPlayError).toHaveBeenCalledWith(LiveError.BAD_STREAM, 'MEDIA_ELEMENT_ERROR: Format error');
     expect(video.removeAttribute).toHaveBeenCalledWith('src');
     expect(video.src).toBe('');
   });
