@@ -29,7 +29,8 @@ const IPHONE_X_INSETS = { paddingTop: 44, paddingBottom: 34 };
  *     renderBody() { return <Text>{this.state.count}</Text>; }
  *   }
  *
- * A screen that overrides render draws everything itself and gets no frame and no overlays.
+ * A screen that overrides render draws everything itself and gets no frame and no overlays;
+ * it still supplies a renderBody (returning null will do).
  */
 export abstract class BaseComponent<P = object, S = object> extends PureComponent<P, BaseState & S> {
   private toastTimer: ReturnType<typeof setTimeout> | undefined;

@@ -1,15 +1,12 @@
 import { forwardRef } from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { TextInput, type TextInputProps } from 'react-native';
 
-import { inputSpacing } from './inputSpacing';
+import { inputPlatform } from './inputPlatform';
 
 export type InputProps = TextInputProps;
 
 /** A text field without the platform underline. */
 export const Input = forwardRef<TextInput, InputProps>(function Input({ style, ...rest }, ref) {
-  return <TextInput ref={ref} underlineColorAndroid="transparent" {...rest} style={[styles.input, style]} />;
+  return <TextInput ref={ref} underlineColorAndroid="transparent" {...rest} style={[inputPlatform.style, style]} />;
 });
 
-const styles = StyleSheet.create({
-  input: { marginBottom: inputSpacing.marginBottom },
-});

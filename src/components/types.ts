@@ -1,5 +1,5 @@
 // What each platform file of the kit (Name.native.tsx / Name.web.tsx) provides.
-import type { FlatListProps } from 'react-native';
+import type { FlatListProps, TextStyle } from 'react-native';
 
 export interface RefreshableListProps<ItemT> extends FlatListProps<ItemT> {
   /** Pull to refresh is offered only when this is given. */
@@ -8,7 +8,7 @@ export interface RefreshableListProps<ItemT> extends FlatListProps<ItemT> {
   refreshing?: boolean;
 }
 
-export interface InputSpacing {
-  /** Added under every text field; Android's field carries built-in space below the text. */
-  marginBottom: number;
+export interface InputPlatform {
+  /** Laid under the caller's style: what takes the platform's own decoration off a text field. */
+  style: TextStyle;
 }
