@@ -1,6 +1,7 @@
 // Which screen draws each route. A screen still to be built shows its title in a placeholder;
 // replace its entry when the screen lands (its own static `navigationOptions` win over these).
 import HomeContainer from '@/screens/lobby/HomeContainer';
+import RoomDetailPage from '@/screens/lobby/RoomDetailPage';
 import IhponeBind from '@/screens/session/IhponeBind';
 import LoginPage from '@/screens/session/LoginPage';
 import WechatPage from '@/screens/session/WechatPage';
@@ -41,7 +42,7 @@ export const SCREENS: Record<ScreenRouteName, ScreenEntry> = {
 
   IhponeBind: { screen: IhponeBind },
   WechatPage: { screen: WechatPage },
-  RoomDetailPage: page('游戏房间'),
+  RoomDetailPage: { screen: RoomDetailPage },
   NewRoomPage: page('创建包房'),
   ChargePage: page('充值娃娃币'),
   MyInvitePage: page('我的邀请码'),

@@ -1,0 +1,181 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, ImageBackground, Modal, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { RankedPlayer, Rankings } from '@/models/types';
+import { createAction } from '@/utils/model';
+import type { RootState } from '@/utils/model';
+import { Style } from '@/utils/Style';
+
+import { Touchable } from './Touchable';
+
+export interface RankingsModalProps {
+  modalVisible: boolean;
+  /** The close mark, the back request, and the dialog's removal. */
+  onConfirm?: () => void;
+}
+
+const TABS: { title: string; list: keyof Pick<Rankings, 'totalList' | 'weekList' | 'dayList'> }[] = [
+  { title: '总榜', list: 'totalList' },
+  { title: '周榜', list: 'weekList' },
+  { title: '日榜', list: 'dayList' },
+];
+
+export type GradeMarkKind = { kind: 'text'; level: number } | { kind: 'image'; source: ImageSourcePropType } | { kind: 'none' };
+
+function gradeOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'string' && /^\s*[+-]?\d/.test(value)) return parseInt(value, 10);
+  return null;
+}
+
+/** 1-3 "VIP" and the level in orange, 4-6 their pictures, anything else a grey "VIP". */
+export function gradeMarkOf(userGrade: unknown): GradeMarkKind {
+  const grade = gradeOf(userGrade);
+  if (grade !== null && grade >= 1 && grade <= 3) return { kind: 'text', level: grade };
+  if (grade === 4) return { kind: 'image', source: Style.vip4 };
+  if (grade === 5) return { kind: 'image', source: Style.vip5 };
+  if (grade === 6) return { kind: 'image', source: Style.vip6 };
+  return { kind: 'none' };
+}
+
+export function GradeMark({ userGrade }: { userGrade: unknown }) {
+  const mark = gradeMarkOf(userGrade);
+  if (mark.kind === 'image') {
+    return <Image accessibilityLabel="VIP" source={mark.source} resizeMode="contain" style={styles.vipImage} />;
+  }
+  if (mark.kind === 'text') return <Text style={styles.vipOrange}>{`VIP${mark.level}`}</Text>;
+  return <Text style={styles.vipGrey}>VIP</Text>;
+}
+
+const rankingsIn = (state: RootState): Partial<Rankings> => {
+  const room = state.room as { topManlist?: unknown } | undefined;
+  const value = room?.topManlist;
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<Rankings>) : {};
+};
+
+const listOf = (rankings: Partial<Rankings>, key: (typeof TABS)[number]['list']): RankedPlayer[] => {
+  const list = rankings[key];
+  return Array.isArray(list) ? list.filter((p) => p !== null && typeof p === 'object') : [];
+};
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+function PodiumPlace({ player, place }: { player: RankedPlayer; place: 1 | 2 | 3 }) {
+  const frame = place === 1 ? Style.firstPhoto : place === 2 ? Style.secondPhoto : Style.thirdPhoto;
+  const label = place === 1 ? Style.firstText : place === 2 ? Style.secondText : Style.thirdText;
+  const big = place === 1;
+  return (
+    <View style={[styles.place, big ? styles.placeFirst : styles.placeOther]}>
+      <ImageBackground source={frame} resizeMode="contain" style={big ? styles.frameFirst : styles.frame}>
+        <Image source={{ uri: text(player.userIcon) }} style={big ? styles.avatarFirst : styles.avatar} />
+      </ImageBackground>
+      <Image source={label} resizeMode="contain" style={styles.placeLabel} />
+      <Text numberOfLines={1} style={styles.podiumName}>
+        {text(player.userName)}
+      </Text>
+      <GradeMark userGrade={player.userGrade} />
+      <Text style={styles.podiumCount}>{`${text(player.successNum)}次`}</Text>
+    </View>
+  );
+}
+
+export function RankingsModal({ modalVisible, onConfirm }: RankingsModalProps) {
+  const dispatch = useDispatch();
+  const rankings = useSelector(rankingsIn);
+  const [tab, setTab] = useState(0);
+  const latest = useRef(onConfirm);
+  latest.current = onConfirm;
+
+  useEffect(() => {
+    if (!modalVisible) return undefined;
+    dispatch(createAction('room/getTopmanList')({}));
+    return () => latest.current?.();
+  }, [modalVisible, dispatch]);
+
+  if (!modalVisible) return null;
+  const list = listOf(rankings, TABS[tab].list);
+  const [first, second, third] = list;
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={() => onConfirm?.()}>
+      <View style={styles.veil}>
+        <ImageBackground source={Style.rankingsModal} resizeMode="stretch" style={styles.panel}>
+          <View style={styles.tabs}>
+            {TABS.map(({ title }, index) => (
+              <Touchable
+                key={title}
+                accessibilityRole="tab"
+                accessibilityLabel={title}
+                accessibilityState={{ selected: index === tab }}
+                onPress={() => setTab(index)}
+                style={styles.tab}
+              >
+                <Text style={index === tab ? styles.tabOn : styles.tabOff}>{title}</Text>
+                {index === tab ? <View style={styles.underline} /> : null}
+              </Touchable>
+            ))}
+          </View>
+          <Touchable accessibilityRole="button" accessibilityLabel="关闭" onPress={() => onConfirm?.()} style={styles.close} />
+          <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false}>
+            <View style={styles.podium}>
+              {second ? <PodiumPlace player={second} place={2} /> : <View style={styles.placeOther} />}
+              {first ? <PodiumPlace player={first} place={1} /> : <View style={styles.placeFirst} />}
+              {third ? <PodiumPlace player={third} place={3} /> : <View style={styles.placeOther} />}
+            </View>
+            {list.slice(3).map((player, index) => (
+              <View key={`${text(player.userId)}-${index}`} style={styles.row} accessibilityLabel={`第${index + 4}名`}>
+                <Text style={styles.rowPlace}>{index + 4}</Text>
+                <Image source={{ uri: text(player.userIcon) }} style={styles.rowAvatar} />
+                <Text numberOfLines={1} style={styles.rowName}>
+                  {text(player.userName)}
+                </Text>
+                <GradeMark userGrade={player.userGrade} />
+                <Text style={styles.rowCount}>{`抓中${text(player.successNum)}次`}</Text>
+              </View>
+            ))}
+          </ScrollView>
+        </ImageBackground>
+      </View>
+    </Modal>
+  );
+}
+
+const W = Style.WIDTH;
+const PANEL_W = 320 * W;
+const styles = StyleSheet.create({
+  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' },
+  panel: { width: PANEL_W, height: 480 * W },
+  tabs: { height: 48 * W, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30 * W, paddingRight: 60 * W },
+  tab: { flex: 1, height: 48 * W, alignItems: 'center', justifyContent: 'center' },
+  tabOn: { fontSize: 15, fontWeight: 'bold', color: Style.TEXT_COLOR },
+  tabOff: { fontSize: 15, color: Style.GRAY_COLOR },
+  underline: { position: 'absolute', bottom: 8 * W, width: 24 * W, height: 2, borderRadius: 1, backgroundColor: Style.TEXT_COLOR },
+  close: { position: 'absolute', top: 0, right: 0, width: 48 * W, height: 48 * W },
+  scroll: { flex: 1, marginTop: 8 * W, marginBottom: 14 * W },
+  podium: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end', paddingHorizontal: 8 * W, minHeight: 170 * W },
+  place: { alignItems: 'center' },
+  placeFirst: { width: 104 * W, alignItems: 'center' },
+  placeOther: { width: 92 * W, alignItems: 'center', marginBottom: 4 * W },
+  frame: { width: 68 * W, height: 68 * W, alignItems: 'center', justifyContent: 'center' },
+  frameFirst: { width: 84 * W, height: 84 * W, alignItems: 'center', justifyContent: 'center', paddingTop: 10 * W },
+  avatar: { width: 50 * W, height: 50 * W, borderRadius: 25 * W },
+  avatarFirst: { width: 60 * W, height: 60 * W, borderRadius: 30 * W },
+  placeLabel: { width: 66 * W, height: 24 * W, marginTop: -8 * W },
+  podiumName: { maxWidth: 88 * W, fontSize: 12, color: Style.TEXT_COLOR, marginTop: 2 * W },
+  podiumCount: { fontSize: 12, color: Style.TEXT_GRAY_COLOR, marginTop: 2 * W },
+  vipImage: { width: 36 * W, height: 14 * W, marginVertical: 1 },
+  vipOrange: { fontSize: 11, fontWeight: 'bold', color: '#FF8A00' },
+  vipGrey: { fontSize: 11, fontWeight: 'bold', color: Style.GRAY_COLOR },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 48 * W,
+    marginHorizontal: 18 * W,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Style.LINE_GRAY_COLOR,
+  },
+  rowPlace: { width: 24 * W, fontSize: 14, fontWeight: 'bold', color: Style.GRAY_COLOR, textAlign: 'center' },
+  rowAvatar: { width: 32 * W, height: 32 * W, borderRadius: 16 * W, marginHorizontal: 8 * W, backgroundColor: Style.WHITE_GRAY },
+  rowName: { flex: 1, fontSize: 13, color: Style.TEXT_COLOR, marginRight: 6 * W },
+  rowCount: { fontSize: 12, color: Style.TEXT_GRAY_COLOR, marginLeft: 8 * W },
+});

@@ -1,0 +1,89 @@
+import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { Style } from '@/utils/Style';
+
+import { Touchable } from './Touchable';
+
+export interface ResultAlertProps {
+  modalVisible: boolean;
+  titleText?: string;
+  imageUrl?: ImageSourcePropType;
+  contenttext?: string;
+  leftBtnText?: string;
+  rightBtnText?: string;
+  leftBtnClick?: () => void;
+  rightBtnClick?: () => void;
+  /** A tap outside the two buttons, or the back request. */
+  onConfirm?: () => void;
+}
+
+/** The outcome card; it never hides itself, its owner does in the handlers. */
+export function ResultAlert({
+  modalVisible,
+  titleText,
+  imageUrl,
+  contenttext,
+  leftBtnText,
+  rightBtnText,
+  leftBtnClick,
+  rightBtnClick,
+  onConfirm,
+}: ResultAlertProps) {
+  if (!modalVisible) return null;
+  const dismiss = () => onConfirm?.();
+  return (
+    <Modal transparent animationType="slide" visible onRequestClose={dismiss}>
+      <Pressable accessible={false} onPress={dismiss} style={styles.veil}>
+        <Pressable accessible={false} onPress={dismiss} style={styles.card}>
+          <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+            {titleText}
+          </Text>
+          <Image source={imageUrl} resizeMode="contain" style={styles.image} />
+          <Text style={styles.content} numberOfLines={2}>
+            {contenttext}
+          </Text>
+          <View style={styles.buttons}>
+            <Touchable accessibilityRole="button" accessibilityLabel={leftBtnText} onPress={() => leftBtnClick?.()} style={styles.button}>
+              <Text style={styles.leftText}>{leftBtnText}</Text>
+            </Touchable>
+            <View style={styles.divider} />
+            <Touchable accessibilityRole="button" accessibilityLabel={rightBtnText} onPress={() => rightBtnClick?.()} style={styles.button}>
+              <Text style={styles.rightText}>{rightBtnText}</Text>
+            </Touchable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const CARD_W = 220 * Style.WIDTH;
+const styles = StyleSheet.create({
+  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  card: {
+    width: CARD_W,
+    height: 247 * Style.WIDTH,
+    borderRadius: 10,
+    backgroundColor: Style.WHITE,
+    alignItems: 'center',
+    paddingTop: 16 * Style.WIDTH,
+    overflow: 'hidden',
+  },
+  title: { fontSize: 16, fontWeight: 'bold', color: Style.TEXT_COLOR },
+  image: { width: 120 * Style.WIDTH, height: 120 * Style.WIDTH, marginTop: 6 * Style.WIDTH },
+  content: { fontSize: 13, color: Style.TEXT_GRAY_COLOR, marginTop: 4 * Style.WIDTH, textAlign: 'center' },
+  buttons: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: CARD_W,
+    height: 44 * Style.WIDTH,
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Style.LINE_GRAY_COLOR,
+  },
+  button: { width: CARD_W / 2, height: 44 * Style.WIDTH, alignItems: 'center', justifyContent: 'center' },
+  divider: { position: 'absolute', left: CARD_W / 2, top: 8, bottom: 8, width: StyleSheet.hairlineWidth, backgroundColor: Style.LINE_GRAY_COLOR },
+  leftText: { fontSize: 15, color: Style.TEXT_GRAY_COLOR },
+  rightText: { fontSize: 15, color: Style.MAIN_COLOR, fontWeight: 'bold' },
+});

@@ -1,0 +1,2 @@
+// The browser takes the Android form.
+export const chatInputLift = 24;

@@ -1,0 +1,468 @@
+import { createRef, type ReactNode } from 'react';
+import { FlatList, Image, ImageBackground, InteractionManager, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ConnectedProps } from 'react-redux';
+
+import { BaseComponent, RankingsModal, Touchable } from '@/components';
+import type { LiveViewHandle } from '@/components/live/types';
+import type { RoomState } from '@/models/room';
+import type { Room, RoomPerson } from '@/models/types';
+import { addBackListener } from '@/navigation/backButton';
+import type { BackListener, ScreenProps } from '@/navigation/types';
+import { createRoomFeed, type ChatLine, type FeedConnection } from '@/realtime/liveFeed';
+import { AppEvents, Style, connect, createAction } from '@/utils';
+import type { RootState } from '@/utils/model';
+
+import { BackModal } from './BackModal';
+import GamePanel, { type GamePanelHandle } from './GamePanel';
+import { GrabRecordList } from './GrabRecordList';
+import { RoomLiveVideo, stopOnClose } from './RoomLiveVideo';
+import { SameDollStrip } from './SameDollStrip';
+
+type Params = { roomDetail?: Room; typeId?: string };
+
+const mapState = (state: RootState) => {
+  const room = (state.room ?? {}) as Partial<RoomState>;
+  return {
+    roomDetail: room.roomDetail ?? {},
+    gameDetail: room.gameDetail ?? {},
+    startBtdisable: room.startBtdisable === true,
+    btnstarted: room.btnstarted === true,
+  };
+};
+const connector = connect(mapState);
+type Props = ConnectedProps<typeof connector> & ScreenProps<Params>;
+
+interface State {
+  gameUser: RoomPerson;
+  msgList: ChatLine[];
+  danmuvisible: boolean;
+  roomDescImgWidth: number;
+  roomDescImgHeight: number;
+  roomLoadFinish: boolean;
+  rankingsModalState: boolean;
+  backModalState: boolean;
+  isUpdateRoom: boolean;
+  tab: 0 | 1;
+}
+
+const W = Style.WIDTH;
+const LIVE_HEIGHT = 550 * Style.HEIGHT;
+const CONTENT_WIDTH = Style.windowWidth - 20 * W;
+
+const isRoom = (value: unknown): value is Room => value !== null && typeof value === 'object' && !Array.isArray(value);
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+function chatText(line: ChatLine): string {
+  const name = text(line.userName);
+  if (line.type === 1) return `${name}进入了房间`;
+  if (line.type === 2) return `${name}离开了房间`;
+  return `${name}:${text(line.msg)}`;
+}
+
+/** One claw machine: its video, the people and chat around it, and the game panel. */
+export class RoomDetailPage extends BaseComponent<Props, State> {
+  /** The room's feed connection. */
+  client: FeedConnection | null = null;
+  private panel: GamePanelHandle | null = null;
+  private backListener: BackListener | null = null;
+  private afterOpening: { cancel(): void } | null = null;
+  private readonly scroll = createRef<ScrollView>();
+  private readonly chat = createRef<FlatList<ChatLine>>();
+  private readonly video = createRef<LiveViewHandle>();
+  private gone = false;
+  private switching = false;
+  /** The room last asked to enter: left on closing even when the slice was cleared meanwhile. */
+  private current: Room | null = null;
+
+  constructor(props: Props) {
+    super(props);
+    this.state = {
+      ...this.state,
+      gameUser: {},
+      msgList: [],
+      danmuvisible: true,
+      roomDescImgWidth: 0,
+      roomDescImgHeight: 0,
+      roomLoadFinish: false,
+      rankingsModalState: false,
+      backModalState: false,
+      isUpdateRoom: false,
+      tab: 0,
+    };
+    const { roomDetail, typeId } = this.params();
+    // The lobby's record shows at once; the type too, so the strip asks for this room's kind.
+    if (roomDetail) props.dispatch(createAction('room/UPDATE_STATE')({ roomDetail, typeId: typeId ?? '' }));
+  }
+
+  private params(): Params {
+    const params = this.props.navigation?.state?.params ?? {};
+    return { roomDetail: isRoom(params.roomDetail) ? params.roomDetail : undefined, typeId: typeof params.typeId === 'string' ? params.typeId : undefined };
+  }
+
+  override componentDidMount() {
+    this.gone = false;
+    this.backListener = addBackListener(this.onHardwareBack);
+    this.afterOpening = InteractionManager.runAfterInteractions(() => {
+      const { roomDetail } = this.params();
+      if (!this.gone && roomDetail) this.enter(roomDetail);
+    });
+  }
+
+  override componentWillUnmount() {
+    this.gone = true;
+    this.afterOpening?.cancel();
+    stopOnClose(this.video.current);
+    this.closeFeed();
+    const inSlice = this.props.roomDetail;
+    const room = isRoom(inSlice) && inSlice.id !== undefined ? inSlice : this.current;
+    if (room) this.props.dispatch(createAction('room/leaveRoom')({ roomId: room.id, roomCode: room.roomCode }));
+    this.backListener?.remove();
+    this.backListener = null;
+    super.componentWillUnmount();
+  }
+
+  private enter(room: Room) {
+    this.current = room;
+    this.props.dispatch(
+      createAction('room/enterRoom')({
+        data: room,
+        typeId: this.params().typeId,
+        calback: (userCode: unknown, roomCode: unknown) => this.roomEntered(userCode, roomCode),
+      }),
+    );
+  }
+
+  private roomEntered(userCode: unknown, roomCode: unknown) {
+    if (this.gone) return;
+    this.closeFeed();
+    const client = createRoomFeed(text(userCode), text(roomCode), {
+      dispatch: this.props.dispatch,
+      roomFlags: () => ({ startBtdisable: this.props.startBtdisable, btnstarted: this.props.btnstarted }),
+      // A connection replaced by the next room's may still deliver: only the current one counts.
+      onChatLine: (line) => {
+        if (this.client === client) this.addChatLine(line);
+      },
+      onGameUser: (user) => {
+        if (this.client === client) this.setState({ gameUser: user ?? {} });
+      },
+    });
+    this.client = client;
+    client.connect();
+    this.setState({ gameUser: {} });
+    const picture = this.props.roomDetail.merchDescImg;
+    if (typeof picture === 'string' && picture !== '') {
+      Image.getSize(
+        picture,
+        (width, height) => {
+          if (!this.gone && width > 0 && height > 0) this.setState({ roomDescImgWidth: width, roomDescImgHeight: height });
+        },
+        () => undefined,
+      );
+    }
+  }
+
+  private closeFeed() {
+    const client = this.client;
+    this.client = null;
+    client?.disconnect();
+  }
+
+  private addChatLine(line: ChatLine) {
+    this.setState(
+      (state) => ({ msgList: [...state.msgList, line] }),
+      () => {
+        if (this.state.danmuvisible) this.chat.current?.scrollToEnd({ animated: true });
+      },
+    );
+  }
+
+  private onHardwareBack = (): boolean => {
+    if (this.state.backModalState) {
+      this.closeBackModal();
+      return true;
+    }
+    if (this.props.btnstarted) {
+      this.setState({ backModalState: true });
+      return true;
+    }
+    return false;
+  };
+
+  private goBack() {
+    InteractionManager.runAfterInteractions(() => this.props.navigation.goBack());
+  }
+
+  private onBackPress = () => {
+    if (this.props.btnstarted) {
+      this.setState({ backModalState: true });
+      return;
+    }
+    this.panel?.releaseMusics();
+    this.goBack();
+  };
+
+  private closeBackModal = () => {
+    if (this.state.backModalState || this.state.isUpdateRoom) this.setState({ backModalState: false, isUpdateRoom: false });
+  };
+
+  private onQuitChoice = (goOn: boolean) => {
+    const bySwitch = this.state.isUpdateRoom;
+    this.closeBackModal();
+    if (goOn) return;
+    AppEvents.emit('backGame');
+    if (!bySwitch) this.goBack();
+  };
+
+  updateRoom = async (room: Room) => {
+    if (this.props.btnstarted) {
+      this.setState({ backModalState: true, isUpdateRoom: true });
+      return;
+    }
+    if (this.switching || !isRoom(room)) return;
+    this.switching = true;
+    try {
+      AppEvents.emit('backGame');
+      const { roomDetail, dispatch } = this.props;
+      const leaving = roomDetail.id !== undefined ? roomDetail : this.current;
+      if (leaving) await dispatch(createAction('room/leaveRoom')({ roomId: leaving.id, roomCode: leaving.roomCode }));
+      if (this.gone) return;
+      this.closeFeed();
+      this.setState({ gameUser: {}, roomDescImgWidth: 0, roomDescImgHeight: 0, roomLoadFinish: false });
+      dispatch(createAction('room/UPDATE_STATE')({ roomDetail: room }));
+      this.enter(room);
+      this.scroll.current?.scrollTo({ x: 0, y: 0, animated: true });
+    } finally {
+      this.switching = false;
+    }
+  };
+
+  private renderHeader() {
+    const { roomDetail } = this.props;
+    const people = Array.isArray(roomDetail.personList) ? roomDetail.personList : [];
+    return (
+      <View style={styles.header} pointerEvents="box-none">
+        <Touchable accessibilityRole="button" accessibilityLabel="返回" onPress={this.onBackPress} style={styles.back}>
+          <Image source={Style.icon_back} resizeMode="contain" style={styles.backIcon} />
+        </Touchable>
+        <Touchable accessibilityRole="button" accessibilityLabel="达人榜" onPress={() => this.setState({ rankingsModalState: true })}>
+          <Image source={Style.roomSuperStar} resizeMode="contain" style={styles.superStar} />
+        </Touchable>
+        <View style={styles.flex} pointerEvents="none" />
+        <View style={styles.people} accessibilityLabel="房间里的人">
+          <View style={styles.avatars}>
+            {people.slice(0, 3).map((person, index) => (
+              <Image key={`${text(person?.userId)}-${index}`} source={{ uri: text(person?.userIcon) }} style={styles.personAvatar} />
+            ))}
+            {people.length > 3 ? <Image testID="roomPeopleMore" source={Style.roomPeopleMore} style={styles.personAvatar} /> : null}
+          </View>
+          <Text style={styles.peopleCount}>{`${text(roomDetail.roomPersonNum)}人在房间`}</Text>
+        </View>
+      </View>
+    );
+  }
+
+  private renderChat() {
+    const { danmuvisible, msgList } = this.state;
+    return (
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel={danmuvisible ? '隐藏弹幕' : '显示弹幕'}
+        activeOpacity={1}
+        onPress={() => this.setState({ danmuvisible: !danmuvisible })}
+        style={styles.chatBox}
+      >
+        <Image source={danmuvisible ? Style.BarrageOn : Style.BarrageOff} style={styles.chatToggle} />
+        {danmuvisible ? (
+          <FlatList
+            ref={this.chat}
+            style={styles.chatList}
+            data={msgList}
+            keyExtractor={(_line, index) => String(index)}
+            showsVerticalScrollIndicator={false}
+            renderItem={({ item }) => (
+              <Text style={[styles.chatLine, item.type === 0 ? null : styles.chatNotice]} numberOfLines={2}>
+                {chatText(item)}
+              </Text>
+            )}
+            ListFooterComponent={<View style={styles.chatFooter} />}
+          />
+        ) : null}
+      </Touchable>
+    );
+  }
+
+  private renderLive() {
+    const { roomDetail } = this.props;
+    const { roomLoadFinish, gameUser } = this.state;
+    const url = typeof roomDetail.frontPlayUrl === 'string' ? roomDetail.frontPlayUrl : '';
+    return (
+      <ImageBackground source={Style.common_bg} resizeMode="cover" style={styles.live} accessibilityLabel="直播画面" testID="room-live">
+        {!roomLoadFinish ? <Image source={Style.roomLiveLoading} resizeMode="contain" style={styles.loading} /> : null}
+        {url !== '' ? (
+          <RoomLiveVideo
+            key={url}
+            ref={this.video}
+            url={url}
+            style={styles.video}
+            onStartLoading={() => this.setState({ roomLoadFinish: false })}
+            onEndLoading={() => this.setState({ roomLoadFinish: true })}
+          />
+        ) : null}
+        {gameUser.userId !== undefined && gameUser.userId !== null && gameUser.userId !== '' ? (
+          <View style={styles.player} accessibilityLabel="当前玩家">
+            <Image source={{ uri: text(gameUser.userIcon) }} style={styles.playerAvatar} />
+            {gameUser.userName ? (
+              <Text numberOfLines={1} style={styles.playerName}>
+                {text(gameUser.userName)}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
+        {this.renderChat()}
+      </ImageBackground>
+    );
+  }
+
+  private renderTabs() {
+    const { roomDetail } = this.props;
+    const { tab, roomDescImgWidth, roomDescImgHeight } = this.state;
+    const picture = typeof roomDetail.merchDescImg === 'string' ? roomDetail.merchDescImg : '';
+    const sized = roomDescImgWidth > 0 && roomDescImgHeight > 0;
+    const pictureHeight = sized ? (roomDescImgHeight * CONTENT_WIDTH) / roomDescImgWidth : 0;
+    const titles = ['娃娃详情', '抓中记录'] as const;
+    let body: ReactNode;
+    if (tab === 0) {
+      body =
+        picture !== '' && sized ? (
+          <Image source={{ uri: picture }} resizeMode="stretch" style={{ width: CONTENT_WIDTH, height: pictureHeight }} />
+        ) : null;
+    } else {
+      body = <GrabRecordList records={roomDetail.grabList} />;
+    }
+    return (
+      <View style={[styles.tabs, tab === 0 && sized ? { height: pictureHeight + 50 } : null]}>
+        <View style={styles.tabBar}>
+          {titles.map((title, index) => (
+            <Touchable
+              key={title}
+              accessibilityRole="tab"
+              accessibilityLabel={title}
+              accessibilityState={{ selected: tab === index }}
+              onPress={() => this.setState({ tab: index as 0 | 1 })}
+              style={styles.tab}
+            >
+              <Text style={tab === index ? styles.tabOn : styles.tabOff}>{title}</Text>
+              {tab === index ? <View style={styles.indicator} /> : null}
+            </Touchable>
+          ))}
+        </View>
+        <View style={styles.tabBody}>{body}</View>
+      </View>
+    );
+  }
+
+  renderBody() {
+    const { roomDetail, gameDetail } = this.props;
+    const { rankingsModalState, backModalState } = this.state;
+    return (
+      <View style={styles.screen}>
+        <ScrollView ref={this.scroll} showsVerticalScrollIndicator={false} style={styles.flex}>
+          {this.renderLive()}
+          <GamePanel roomDetail={roomDetail} gameDetail={gameDetail} getInstance={(panel) => (this.panel = panel)} />
+          <SameDollStrip updateRoom={this.updateRoom} />
+          {this.renderTabs()}
+        </ScrollView>
+        {this.renderHeader()}
+        <RankingsModal modalVisible={rankingsModalState} onConfirm={() => this.setState({ rankingsModalState: false })} />
+        <BackModal
+          modalVisible={backModalState}
+          onConfirm={this.closeBackModal}
+          contentText="您的游戏还未结束，确定退出房间吗？"
+          leftBtntext="继续游戏"
+          rightBtntext="退出游戏"
+          isContinueGame={this.onQuitChoice}
+        />
+      </View>
+    );
+  }
+}
+
+export default connector(RoomDetailPage);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Style.BACKGROUND_COLOR },
+  flex: { flex: 1 },
+  live: { width: Style.windowWidth, height: LIVE_HEIGHT, overflow: 'hidden' },
+  loading: { position: 'absolute', top: 150 * Style.HEIGHT, left: (Style.windowWidth - 180 * W) / 2, width: 180 * W, height: 140 * W },
+  video: { position: 'absolute', top: 0, left: 0, width: Style.windowWidth, height: LIVE_HEIGHT },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: Style.windowWidth,
+    paddingTop: 24 * Style.HEIGHT,
+    paddingHorizontal: 8 * W,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  back: {
+    width: 36 * W,
+    height: 36 * W,
+    borderRadius: 18 * W,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8 * W,
+  },
+  backIcon: { width: 22 * W, height: 22 * W },
+  superStar: { width: 86 * W, height: 30 * W, marginTop: 3 * W },
+  people: { alignItems: 'flex-end' },
+  avatars: { flexDirection: 'row' },
+  personAvatar: { width: 30 * W, height: 30 * W, borderRadius: 15 * W, marginLeft: 4 * W, backgroundColor: 'rgba(255,255,255,0.4)' },
+  peopleCount: {
+    marginTop: 4 * W,
+    paddingHorizontal: 6 * W,
+    borderRadius: 8,
+    overflow: 'hidden',
+    fontSize: 11,
+    color: Style.WHITE,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
+  player: {
+    position: 'absolute',
+    top: 76 * Style.HEIGHT,
+    left: 8 * W,
+    maxWidth: 180 * W,
+    height: 36 * W,
+    paddingRight: 12 * W,
+    borderRadius: 18 * W,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  playerAvatar: { width: 32 * W, height: 32 * W, borderRadius: 16 * W, marginLeft: 2 * W, backgroundColor: Style.WHITE_GRAY },
+  playerName: { marginLeft: 6 * W, fontSize: 13, color: Style.WHITE, flexShrink: 1 },
+  chatBox: { position: 'absolute', left: 8 * W, bottom: 8 * W, width: 220 * W, maxHeight: 160 * W },
+  chatToggle: { width: 32 * W, height: 32 * W },
+  chatList: { maxHeight: 120 * W, marginTop: 4 * W },
+  chatLine: {
+    alignSelf: 'flex-start',
+    marginTop: 3 * W,
+    paddingHorizontal: 8 * W,
+    paddingVertical: 2 * W,
+    borderRadius: 10,
+    overflow: 'hidden',
+    fontSize: 12,
+    color: Style.WHITE,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  chatNotice: { color: Style.YELLOW_COLOR },
+  chatFooter: { height: 8 * W },
+  tabs: { marginTop: 8 * W, backgroundColor: Style.WHITE, minHeight: 200 * W },
+  tabBar: { height: 44 * W, flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Style.LINE_GRAY_COLOR },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabOn: { fontSize: 15, fontWeight: 'bold', color: Style.MAIN_COLOR },
+  tabOff: { fontSize: 15, color: Style.TEXT_GRAY_COLOR },
+  indicator: { position: 'absolute', bottom: 0, width: 40 * W, height: 2, backgroundColor: Style.MAIN_COLOR },
+  tabBody: { paddingHorizontal: 10 * W, paddingTop: 6 },
+});
