@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Feed, MachineHall, MachineHallOptions } from './contracts';
 import { createFeed, createMachineHall } from './realtime/index';
 import type { Core, HallSettings } from './core';
@@ -65,6 +65,7 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
   const db = openDatabase(options.data ?? '.hall-data');
   seedIfEmpty(db, now());
   const webRoot = options.web === undefined ? (existsSync('dist') ? resolve('dist') : null) : options.web && resolve(options.web);
+  if (webRoot && !existsSync(join(webRoot, 'index.html'))) log.warn(`web build ${webRoot} has no index.html`);
 
   const server = createServer();
   server.keepAliveTimeout = 5000;
@@ -123,14 +124,22 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
     catch_rate: number;
     doll_count: number;
   }>;
-  for (const r of rooms) {
-    await machines.addMachine({
-      roomId: r.id,
-      roomCode: r.room_code,
-      catchRate: r.catch_rate,
-      dollCount: r.doll_count,
-      port: options.machinePortBase ? options.machinePortBase + r.id - 1 : 0,
-    });
+  try {
+    for (const r of rooms) {
+      await machines.addMachine({
+        roomId: r.id,
+        roomCode: r.room_code,
+        catchRate: r.catch_rate,
+        dollCount: r.doll_count,
+        port: options.machinePortBase ? options.machinePortBase + r.id - 1 : 0,
+      });
+    }
+  } catch (err) {
+    await machines.close().catch(() => undefined);
+    await feed.close().catch(() => undefined);
+    await new Promise((ok) => server.close(ok));
+    db.close();
+    throw err;
   }
   // Games cut short by a restart never got a verdict: refunded, machines free.
   abandonStaleGames(c, Number.MAX_SAFE_INTEGER);
