@@ -140,6 +140,17 @@ describe('a game', () => {
 });
 
 describe('lists around the room', () => {
+  test.each([
+    ['getMerchDetail.action', { roomId: 1 }, '0', { merchName: '粉红兔兔' }],
+    ['getMerchDetail.action', { merchId: 999 }, '1', {}],
+    ['createPrivateRoom.action', {}, '1', {}],
+  ])('%s %j answers %s', async (op, params, result, data) => {
+    const answer = await t.call(op, params, await t.login('看客'));
+    expect(answer.result).toBe(result);
+    expect(answer.data).toMatchObject(data);
+    if (result === '1') expect(answer.errmsg).not.toBe('');
+  });
+
   test('idle rooms of a type, rankings and music', async () => {
     const token = await t.login('看客');
     const ofType = await t.call('getRoomList.action', { typeId: '2', state: '0', page: 1, rows: 6 }, token);

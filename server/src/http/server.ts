@@ -8,6 +8,7 @@ import { picture } from '../media/pictures';
 import { accountOps } from '../ops/account';
 import { authOps } from '../ops/auth';
 import { dollOps } from '../ops/dolls';
+import { extraOps } from '../ops/extra';
 import { lobbyOps } from '../ops/lobby';
 import { mallOps } from '../ops/mall';
 import { roomOps } from '../ops/room';
@@ -16,7 +17,7 @@ import { BadRequest, opTable, sendJson, serveOperation } from './api';
 import { serveStatic } from './static';
 import { serveWebUpdate, WEB_UPDATE_PATH } from './webUpdate';
 
-export const ALL_OPERATIONS = [...authOps, ...lobbyOps, ...roomOps, ...accountOps, ...walletOps, ...dollOps, ...mallOps];
+export const ALL_OPERATIONS = [...authOps, ...lobbyOps, ...roomOps, ...accountOps, ...walletOps, ...dollOps, ...mallOps, ...extraOps];
 
 const ALLOWED_HEADERS = 'authorization, app-v, interface-v, os-v, app-idfa, channel, device, Content-Type, Accept';
 
