@@ -26,6 +26,16 @@ function offsetEvent(y: number): ScrollEvent {
   return { nativeEvent: { contentOffset: { x: 0, y } } } as ScrollEvent;
 }
 
+function swallowNextClick() {
+  const swallow = (event: MouseEvent) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  // The click comes in the same task as the release, if at all.
+  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+}
+
 function touchY(event: GestureResponderEvent): number {
   const { touches, pageY } = event.nativeEvent;
   return touches?.[0]?.pageY ?? pageY;
@@ -111,8 +121,11 @@ export function RefreshableList<ItemT>({
       if (pullRef.current.distance > 0) window.getSelection()?.removeAllRanges();
     };
     const onUp = () => {
+      const pulled = pullRef.current.distance > 0;
       stop();
       end();
+      // A pull is no press: the click that follows this release must not reach the entry.
+      if (pulled) swallowNextClick();
     };
     const stop = () => {
       window.removeEventListener('pointermove', onMove);

@@ -64,6 +64,17 @@ const check = (name, ok, detail = '') => {
     check('spinner while refreshing', (await page.getByLabel('正在刷新').count()) === 1);
     await page.waitForTimeout(1800);
     check('spinner gone after refresh', (await page.getByLabel('正在刷新').count()) === 0);
+    await page.getByText('收货地址 2', { exact: true }).click();
+    await page.waitForTimeout(100);
+    check('a click on an entry presses it', (await page.getByText('点了收货地址 2').count()) === 1);
+    await page.waitForTimeout(3100);
+    await page.mouse.move(187, 100);
+    await page.mouse.down();
+    for (let y = 100; y <= 140; y += 5) await page.mouse.move(187, y);
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+    check('a short pull from an entry neither refreshes nor presses it', (await page.getByRole('alert').count()) === 0 &&
+      (await page.getByText('地址列表（刷新 1 次）').count()) === 1);
     for (let i = 0; i < 40; i += 1) {
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(80);

@@ -17,6 +17,7 @@ import {
   NavigationBar,
   OptimizationAlert,
   Timer,
+  Touchable,
 } from '../index';
 
 export const KIT_SCENES = ['controls', 'rows', 'list', 'empty', 'nested', 'loadlist', 'alert1', 'alert2', 'overlays'] as const;
@@ -118,9 +119,9 @@ export class KitGallery extends BaseComponent<GalleryProps, GalleryState> {
         <ListContainer
           data={empty ? [] : this.state.addresses}
           renderItem={({ item }) => (
-            <View style={styles.entry}>
+            <Touchable style={styles.entry} onPress={() => this.toastTopShort(`点了${item.name}`)}>
               <Text style={styles.entryText}>{item.name}</Text>
-            </View>
+            </Touchable>
           )}
           refreshing={this.state.refreshing}
           onRefresh={this.refresh}
