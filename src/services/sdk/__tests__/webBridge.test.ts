@@ -1,0 +1,187 @@
+// The browser's bridge against a fake window: the hall pages' answers, and only theirs.
+import * as Alipay from '../Alipay.web';
+import { CLOSE_GRACE_MS, hallOrigin, POLL_MS, PopupBlocked, setPopupHost, type PopupHost, type PopupMessage } from '../hallPopup';
+import { addListener, removeAllListeners } from '../shareEvents';
+import * as WeChat from '../WeChat.web';
+
+class FakePopup {
+  closed = false;
+  close() {
+    this.closed = true;
+  }
+}
+
+class FakeWindow implements PopupHost {
+  location = { origin: 'http://127.0.0.1:19006' };
+  opened: { url: string; target: string; popup: FakePopup }[] = [];
+  listeners = new Set<(event: PopupMessage) => void>();
+  blocked = false;
+
+  open(url: string, target: string) {
+    if (this.blocked) return null;
+    const popup = new FakePopup();
+    this.opened.push({ url, target, popup });
+    return popup;
+  }
+  addEventListener(_type: 'message', listener: (event: PopupMessage) => void) {
+    this.listeners.add(listener);
+  }
+  removeEventListener(_type: 'message', listener: (event: PopupMessage) => void) {
+    this.listeners.delete(listener);
+  }
+  /** A message as `postMessage` delivers it. */
+  post(data: unknown, { origin = hallOrigin(), source = this.last() }: { origin?: string; source?: unknown } = {}) {
+    for (const listener of [...this.listeners]) listener({ origin, source, data });
+  }
+  last() {
+    return this.opened[this.opened.length - 1]?.popup;
+  }
+}
+
+let win: FakeWindow;
+beforeEach(() => {
+  jest.useFakeTimers();
+  win = new FakeWindow();
+  setPopupHost(win);
+});
+afterEach(() => {
+  setPopupHost(undefined);
+  removeAllListeners('SendMessageToWX.Resp');
+  jest.useRealTimers();
+});
+
+/** Runs the window-closed poll and its grace period. */
+const passClosedCheck = () => jest.advanceTimersByTime(POLL_MS + CLOSE_GRACE_MS);
+
+describe('sendAuthRequest', () => {
+  test('opens the hall authorisation page for this page and takes its answer', async () => {
+    const answer = WeChat.sendAuthRequest('snsapi_userinfo', 'wechat_sdk');
+    const url = new URL(win.opened[0].url);
+    expect(`${url.origin}${url.pathname}`).toBe(`${hallOrigin()}/dev/wechat/authorize`);
+    expect(url.searchParams.get('origin')).toBe('http://127.0.0.1:19006');
+    expect(url.searchParams.get('state')).toBe('wechat_sdk');
+
+    const good = { source: 'hall-wechat', errCode: 0, code: 'C0DE', state: 'wechat_sdk' };
+    win.post({ ...good, code: 'EVIL' }, { origin: 'http://evil.example' }); // another site
+    win.post({ ...good, code: 'STRAY' }, { source: new FakePopup() }); // another window of the hall
+    win.post({ ...good, state: 'other', code: 'OLD' }); // an answer to another request
+    win.post({ source: 'hall-pay', channel: 'wechat', outcome: 'success' }); // not an authorisation
+    win.post('text');
+    win.post(good);
+
+    await expect(answer).resolves.toEqual({ errCode: 0, code: 'C0DE', state: 'wechat_sdk' });
+    expect(win.listeners.size).toBe(0);
+  });
+
+  test.each([
+    ['a cancel on the page', (w: FakeWindow) => w.post({ source: 'hall-wechat', errCode: -2, code: '', state: 's' }), -2],
+    ['the window closed without a choice', (w: FakeWindow) => (w.last()!.close(), passClosedCheck()), -2],
+    ['an unreadable code', (w: FakeWindow) => w.post({ source: 'hall-wechat', errCode: 'x', state: 's' }), -1],
+  ])('%s', async (_label, act, errCode) => {
+    const answer = WeChat.sendAuthRequest('snsapi_userinfo', 's');
+    act(win);
+    await expect(answer).resolves.toMatchObject({ errCode });
+  });
+
+  test('an answer that lands just after the window closed still counts', async () => {
+    const answer = WeChat.sendAuthRequest('snsapi_userinfo', 's');
+    win.last()!.close();
+    jest.advanceTimersByTime(POLL_MS);
+    win.post({ source: 'hall-wechat', errCode: 0, code: 'LATE', state: 's' });
+    await expect(answer).resolves.toMatchObject({ errCode: 0, code: 'LATE' });
+  });
+
+  test('a blocked popup is a failure of the request', async () => {
+    win.blocked = true;
+    await expect(WeChat.sendAuthRequest('snsapi_userinfo', 's')).rejects.toBeInstanceOf(PopupBlocked);
+  });
+});
+
+describe('cashiers', () => {
+  function pay(kind: 'wechat' | 'alipay') {
+    const onResult = jest.fn();
+    const onFailure = jest.fn();
+    if (kind === 'wechat') WeChat.wxPay({ ...EMPTY_PAY, prepayId: 'wx-prepay&1' }, onResult, onFailure);
+    else Alipay.alipay('app_id=1&biz_content={"out_trade_no":"A1"}', onResult, onFailure);
+    return { onResult, onFailure };
+  }
+  const EMPTY_PAY = { openID: '', partnerId: '', prepayId: '', packageValue: '', nonceStr: '', timeStamp: '', sign: '' };
+  const settled = () => jest.advanceTimersByTimeAsync(0);
+
+  test.each([
+    ['wechat', 'success', { errCode: 0 }],
+    ['wechat', 'cancel', { errCode: -2 }],
+    ['alipay', 'success', { resultStatus: '9000', memo: '' }],
+    ['alipay', 'cancel', { resultStatus: '6001', memo: '用户中途取消' }],
+  ] as const)('%s: "%s" on the page', async (channel, outcome, result) => {
+    const { onResult, onFailure } = pay(channel);
+    const other = channel === 'wechat' ? 'alipay' : 'wechat';
+    win.post({ source: 'hall-pay', channel: other, outcome: 'success' }); // the other cashier's answer
+    win.post({ source: 'hall-pay', channel, outcome: 'success' }, { origin: 'http://evil.example' });
+    win.post({ source: 'hall-pay', channel, outcome });
+    await settled();
+    expect(onResult.mock.calls).toEqual([[result]]);
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  test('each page gets its order', () => {
+    pay('wechat');
+    pay('alipay');
+    const [wechat, alipay] = win.opened.map((o) => new URL(o.url));
+    expect(wechat.pathname).toBe('/dev/pay/wechat');
+    expect(wechat.searchParams.get('prepayid')).toBe('wx-prepay&1');
+    expect(alipay.pathname).toBe('/dev/pay/alipay');
+    expect(alipay.searchParams.get('order')).toBe('app_id=1&biz_content={"out_trade_no":"A1"}');
+  });
+
+  test.each([
+    ['wechat', { errCode: -2 }],
+    ['alipay', { resultStatus: '6001', memo: '用户中途取消' }],
+  ] as const)('%s: a closed cashier is a cancel', async (channel, result) => {
+    const { onResult } = pay(channel);
+    win.last()!.close();
+    passClosedCheck();
+    await settled();
+    expect(onResult.mock.calls).toEqual([[result]]);
+  });
+
+  test('a blocked popup or an order without its id goes to the failure handler', async () => {
+    win.blocked = true;
+    const blocked = pay('alipay');
+    const noOrder = { onResult: jest.fn(), onFailure: jest.fn() };
+    WeChat.wxPay(EMPTY_PAY, noOrder.onResult, noOrder.onFailure);
+    Alipay.alipay('', noOrder.onResult, noOrder.onFailure);
+    await settled();
+    expect(blocked.onFailure).toHaveBeenCalledWith(expect.any(PopupBlocked));
+    expect(noOrder.onFailure).toHaveBeenCalledTimes(2);
+    expect(blocked.onResult).not.toHaveBeenCalled();
+    expect(noOrder.onResult).not.toHaveBeenCalled();
+  });
+});
+
+describe('shares', () => {
+  test('come back as a successful share result, to the listeners of the moment', async () => {
+    const heard = jest.fn();
+    const dropped = jest.fn();
+    addListener('SendMessageToWX.Resp', heard);
+    addListener('SendMessageToWX.Resp', dropped).remove();
+
+    await WeChat.shareToSession({ type: 'imageUrl', imageUrl: 'http://127.0.0.1:8080/img/share/c1.svg' });
+    await WeChat.shareToTimeline({ type: 'news', webpageUrl: 'http://x/p', title: 't', description: 'd', thumbImage: 'http://x/t.png' });
+    expect(heard).not.toHaveBeenCalled();
+    jest.runOnlyPendingTimers();
+
+    expect(heard.mock.calls).toEqual([[{ errCode: 0 }], [{ errCode: 0 }]]);
+    expect(dropped).not.toHaveBeenCalled();
+    expect(win.opened).toEqual([]);
+  });
+
+  test('a message without its address fails the call and reports nothing', async () => {
+    const heard = jest.fn();
+    addListener('SendMessageToWX.Resp', heard);
+    await expect(WeChat.shareToSession({ type: 'imageUrl', imageUrl: '' })).rejects.toThrow('分享内容无效');
+    await expect(WeChat.shareToSession({ type: 'video' } as never)).rejects.toThrow();
+    jest.runOnlyPendingTimers();
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
