@@ -80,7 +80,11 @@ export class FeedConnection {
     this.state = 'closed';
     const client = this.client;
     this.client = null;
-    client?.end(true);
+    try {
+      client?.end(true);
+    } catch {
+      // a client torn down before its socket existed has nothing left to close
+    }
   }
 
   get connectionState(): FeedState {

@@ -1,0 +1,108 @@
+// The lobby against a live hall: the grid with live marks, notices, sign-in, daily tasks, paging.
+import type { Browser, Page } from 'playwright-core';
+
+import type { Hall } from '../server/src/index';
+import { launchBrowser, phonePage, shooter } from './support/browser';
+import { startTestHall } from './support/hall';
+import { apiPlayer, openLobbyAs } from './support/login';
+
+jest.setTimeout(180_000);
+
+let hall: Hall;
+let browser: Browser;
+const shot = shooter('lobby');
+
+/** More rooms than one page holds, so the grid has a second page to load. */
+function addRooms(count: number) {
+  const icon = (hall.db.prepare('SELECT room_icon FROM rooms ORDER BY id LIMIT 1').get() as { room_icon: string }).room_icon;
+  const insert = hall.db.prepare(
+    'INSERT INTO rooms (room_code, room_name, room_icon, type_id, merch_id, coin_once, catch_rate, doll_count, sort) VALUES (?, ?, ?, ?, 1, 10, 0.2, 6, ?)',
+  );
+  for (let i = 1; i <= count; i++) insert.run(`EXTRA${i}`, `加开${i}号机`, icon, '1', 100 + i);
+}
+
+beforeAll(async () => {
+  hall = await startTestHall();
+  addRooms(20);
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await hall?.close();
+});
+
+const idleMarks = (page: Page) => page.getByText('空闲中').count();
+
+test('live grid, notices, sign-in once a day, daily tasks and paging', async () => {
+  const { context, page } = await phonePage(browser);
+  await openLobbyAs(page, hall, '乐乐');
+
+  // Not signed in today and not a first login: the calendar opens by itself.
+  await page.getByLabel('签到').waitFor();
+  await shot(page, 'sign-in-calendar');
+  await page.getByLabel('签到').click();
+  await page.getByText('个娃娃币').waitFor();
+  await shot(page, 'sign-in-award');
+  await page.getByLabel('开心收下').click();
+
+  await page.getByText('空闲中').first().waitFor();
+  await shot(page, 'lobby');
+  const firstRoom = (hall.db.prepare('SELECT id, room_name FROM rooms ORDER BY sort LIMIT 1').get() as { id: number; room_name: string });
+  const cell = page.getByLabel(firstRoom.room_name, { exact: true });
+  await cell.getByText('空闲中').waitFor();
+
+  // Another player takes the first machine: its mark flips.
+  const other = await apiPlayer(hall, '路人甲');
+  await fetch(new URL(`/dev/coins?user=${encodeURIComponent('路人甲')}&add=100`, hall.httpUrl), { method: 'POST' });
+  const code = String((hall.db.prepare('SELECT room_code FROM rooms WHERE id = ?').get(firstRoom.id) as { room_code: string }).room_code);
+  const started = await other('startGame.action', { type: '1', roomId: firstRoom.id, roomCode: code });
+  expect(started.result).toBe('0');
+  const flipStart = Date.now();
+  await cell.getByText('游戏中').waitFor({ timeout: 5000 });
+  const flipMs = Date.now() - flipStart;
+  expect(flipMs).toBeLessThan(5000);
+  await shot(page, 'machine-busy');
+  await other('setRoomState.action', { roomId: firstRoom.id, roomCode: code, state: 0 });
+  await cell.getByText('空闲中').waitFor();
+
+  // A notice on the lobby topic shows at the top and goes again.
+  await hall.core.feed.publish('mipo/home', { type: 9, content: { text: '恭喜 阿强 抓到了一只小熊！' } });
+  await page.getByText('恭喜 阿强 抓到了一只小熊！').waitFor();
+  await shot(page, 'notice');
+  await page.getByText('恭喜 阿强 抓到了一只小熊！').waitFor({ state: 'detached', timeout: 6000 });
+
+  // Daily tasks: the hall's list, and "去完成" leads to the task's screen.
+  await page.getByLabel('每日任务').click();
+  await page.getByText('每日签到').waitFor();
+  await page.getByText(/每日任务全部完成将额外奖励/).waitFor();
+  await shot(page, 'daily-tasks');
+  const wheelRow = page.getByText('玩一次幸运大转盘');
+  await wheelRow.waitFor();
+  const goButtons = page.getByText('去完成');
+  expect(await goButtons.count()).toBeGreaterThan(0);
+  await goButtons.last().click();
+  await page.getByText('充值娃娃币').first().waitFor(); // the last open task leads to the recharge screen
+  await shot(page, 'task-navigated');
+  await page.goBack();
+  await page.getByText('空闲中').first().waitFor();
+
+  // Paging: the grid holds 20 rooms, scrolling to the end loads the rest.
+  const lastRoom = (hall.db.prepare('SELECT room_name FROM rooms ORDER BY sort DESC LIMIT 1').get() as { room_name: string }).room_name;
+  for (let i = 0; i < 30 && (await page.getByLabel(lastRoom, { exact: true }).count()) === 0; i++) {
+    await page.mouse.move(187, 400);
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(150);
+  }
+  await page.getByLabel(lastRoom, { exact: true }).waitFor();
+  await shot(page, 'second-page');
+  expect(await idleMarks(page)).toBeGreaterThan(0);
+  await context.close();
+
+  // The same day, the calendar does not open again.
+  const again = await phonePage(browser);
+  await openLobbyAs(again.page, hall, '乐乐');
+  await again.page.getByText('空闲中').first().waitFor();
+  await again.page.waitForTimeout(1500);
+  expect(await again.page.getByLabel('签到').count()).toBe(0);
+  await again.context.close();
+});

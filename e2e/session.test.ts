@@ -1,0 +1,68 @@
+// A player logs in through the WeChat stand-in, binds a phone and lands on the tabs;
+// a returning player goes straight to the tabs; an expired session leads back to login.
+import type { Browser } from 'playwright-core';
+
+import type { Hall } from '../server/src/index';
+import { launchBrowser, phonePage, shooter } from './support/browser';
+import { startTestHall } from './support/hall';
+import { devCall, weChatLogin } from './support/login';
+
+jest.setTimeout(180_000);
+
+let hall: Hall;
+let browser: Browser;
+const shot = shooter('session');
+
+beforeAll(async () => {
+  hall = await startTestHall();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await hall?.close();
+});
+
+test('first login, phone binding, expiry and a returning player', async () => {
+  const { context, page } = await phonePage(browser);
+  await page.goto(hall.httpUrl);
+  await page.getByLabel('微信登录').waitFor();
+  await shot(page, 'login');
+
+  await weChatLogin(page, '小新');
+  await page.getByText('绑定手机').first().waitFor();
+  await page.getByText('跳过').waitFor();
+  expect(await page.getByLabel('返回').count()).toBe(0);
+  await shot(page, 'bind-first-login');
+
+  // The hall ends the session: the next request leads back to the login screen.
+  await devCall(hall, `/dev/expire?user=${encodeURIComponent('小新')}`, 'POST');
+  await page.getByPlaceholder('手机号').fill('13800138000');
+  await page.getByText('获取验证码').click();
+  await page.getByLabel('微信登录').waitFor();
+  await shot(page, 'expired-back-to-login');
+
+  await weChatLogin(page, '小新');
+  await page.getByText('绑定手机').first().waitFor();
+  const phone = '13912345678';
+  await page.getByPlaceholder('手机号').fill(phone);
+  await page.getByPlaceholder('手机号').press('End');
+  await page.getByText('获取验证码').click();
+  await page.getByText(/\d+后重试/).waitFor();
+  const { code } = await devCall<{ code: string }>(hall, `/dev/sms?phone=${phone}`);
+  expect(code).toMatch(/^\d{4}$/);
+  await page.getByPlaceholder('验证码').fill(code);
+  await shot(page, 'bind-filled');
+  await page.getByLabel('绑定手机').click();
+  await page.getByLabel('大厅').waitFor();
+  await shot(page, 'lobby-after-binding');
+  await context.close();
+
+  // Returning on a fresh device: no binding screen.
+  const second = await phonePage(browser);
+  await second.page.goto(hall.httpUrl);
+  await weChatLogin(second.page, '小新');
+  await second.page.getByLabel('大厅').waitFor();
+  expect(await second.page.getByText('跳过').count()).toBe(0);
+  await shot(second.page, 'returning-player-tabs');
+  await second.context.close();
+});
