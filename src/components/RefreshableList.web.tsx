@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -69,8 +69,8 @@ export function RefreshableList<ItemT>({
   const touch = useRef<'none' | 'down' | 'dragging'>('none');
   const lastScroll = useRef<ScrollEvent | undefined>(undefined);
   const idle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const handlers = useRef({ onScrollBeginDrag, onScrollEndDrag, onMomentumScrollEnd });
-  handlers.current = { onScrollBeginDrag, onScrollEndDrag, onMomentumScrollEnd };
+  const handlers = useRef({ onScroll, onScrollBeginDrag, onScrollEndDrag, onMomentumScrollEnd });
+  handlers.current = { onScroll, onScrollBeginDrag, onScrollEndDrag, onMomentumScrollEnd };
   const scrollEvent = () => lastScroll.current ?? offsetEvent(scrollTop.current);
 
   const update = (next: PullState) => {
@@ -139,7 +139,8 @@ export function RefreshableList<ItemT>({
     stopMouse.current = stop;
   };
 
-  const handleScroll = (event: ScrollEvent) => {
+  // Stable, so that a pull (a redraw per pointer move) leaves the entries alone.
+  const handleScroll = useCallback((event: ScrollEvent) => {
     scrollTop.current = event.nativeEvent.contentOffset.y;
     lastScroll.current = event;
     if (touch.current === 'down') {
@@ -150,8 +151,8 @@ export function RefreshableList<ItemT>({
     idle.current = setTimeout(() => {
       if (touch.current !== 'dragging') handlers.current.onMomentumScrollEnd?.(scrollEvent());
     }, SCROLL_IDLE_MS);
-    onScroll?.(event);
-  };
+    handlers.current.onScroll?.(event);
+  }, []);
 
   const phase = pullPhase(pull);
   return (

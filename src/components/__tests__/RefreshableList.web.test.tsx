@@ -44,6 +44,17 @@ describe('browser list pull to refresh', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
+  test('following the finger redraws the header, not the entries', () => {
+    const drawn = jest.fn(renderItem);
+    render(<RefreshableList data={['甲', '乙']} renderItem={drawn} onRefresh={() => undefined} />);
+    const area = screen.UNSAFE_getByType(FlatList);
+    fireEvent(area, 'touchStart', touch(100));
+    const before = drawn.mock.calls.length;
+    for (let y = 110; y < 300; y += 10) fireEvent(area, 'touchMove', touch(y));
+    expect(screen.getByText('释放刷新')).toBeTruthy();
+    expect(drawn.mock.calls.length).toBe(before);
+  });
+
   test('a pull with the list scrolled down does nothing', () => {
     const { onRefresh, area } = setup();
     fireEvent.scroll(area, { nativeEvent: { contentOffset: { x: 0, y: 80 } } });
