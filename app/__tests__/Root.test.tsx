@@ -35,6 +35,7 @@ jest.mock('@/navigation/screens', () => {
   const SCREENS: Record<string, unknown> = {
     LoginWeChart: text('登录页面'),
     IhponeBind: text('绑定手机页面'),
+    WechatPage: { ...text('微信测试页面'), header: true, title: 'wechatLogin' },
     HomeContainer: tab('大厅', '首页'),
     GameHall: tab('游戏大厅', '赚币'),
     ExchangeMallContainer: tab('兑换商城', '商城'),
@@ -197,7 +198,7 @@ describe('a login the server rejects', () => {
     expect(await Storage.get('USER_OBJECT')).toBeNull();
     expect(nav().routes.map((r) => r.routeName)).toEqual(['LoginWeChart']);
     expect(screen.getByText('登录页面')).toBeTruthy();
-    expect(screen.queryByText('充值娃娃币')).toBeNull();
+    expect(screen.queryByText('充值娃娃币', { includeHiddenElements: true })).toBeNull(); // slid away and gone
   });
 });
 
@@ -244,6 +245,16 @@ describe('screens', () => {
     await go(store, NavigationActions.navigate({ routeName: 'HomeContainer' }));
     const titles = screen.queryAllByRole('header', { includeHiddenElements: true }).map((h) => h.props.children);
     expect(titles.sort()).toEqual(['大厅', '我的账户'].sort());
+  });
+
+  test('a screen that asks for the stack header gets its title and a back button', async () => {
+    const { store, nav } = await mount();
+    await go(store, NavigationActions.navigate({ routeName: 'WechatPage' }));
+    expect(screen.getByRole('header').props.children).toBe('wechatLogin');
+    expect(screen.getByText('微信测试页面')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('返回'));
+    await settle(600);
+    expect(activeRouteName(nav())).toBe('HomeContainer');
   });
 
   test('a screen may set its own params', async () => {

@@ -89,9 +89,20 @@ export class StackView extends Component<Props, State> {
     if (width > 0 && width !== this.state.width) this.setState({ width });
   };
 
-  private renderCard(route: NavigationRoute, isActive: boolean, moving: boolean) {
+  // One interpolation per transition and width, not one per drawing.
+  private slide: { progress: Animated.Value; width: number; style: { transform: { translateX: Animated.AnimatedInterpolation<number> }[] } } | null = null;
+
+  private slideStyle() {
     const { progress, width } = this.state;
-    const slide = moving ? { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) }] } : null;
+    if (this.slide?.progress !== progress || this.slide.width !== width) {
+      const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
+      this.slide = { progress, width, style: { transform: [{ translateX }] } };
+    }
+    return this.slide.style;
+  }
+
+  private renderCard(route: NavigationRoute, isActive: boolean, moving: boolean) {
+    const slide = moving ? this.slideStyle() : null;
     return (
       <Animated.View
         key={route.key}
