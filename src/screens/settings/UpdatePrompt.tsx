@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { hotUpdate as platformHotUpdate } from '@/services/hotUpdate';
 import type { DownloadProgress, HotUpdateService, HotUpdateStatus, SyncOptions } from '@/services/hotUpdate';
@@ -7,6 +7,8 @@ import { NEW_VERSION_MESSAGE, UPGRADE_BUTTON, newPackageUrl, requestVersionCheck
 import type { ActionDispatch } from '@/services/hotUpdate';
 import { Common, Style, connect } from '@/utils';
 import { toastPlatform } from '@/utils/toast';
+
+import { ProgressLayer } from './updateProgress/ProgressLayer';
 
 export const SYNC_OPTIONS: SyncOptions = {
   installMode: 'immediate',
@@ -36,7 +38,7 @@ interface ProgressDialogProps {
 export function UpdateProgressDialog({ visible, progress, onRequestClose }: ProgressDialogProps) {
   const percent = Math.round(progress * 100);
   return (
-    <Modal transparent animationType="none" visible={visible} onRequestClose={onRequestClose}>
+    <ProgressLayer visible={visible} onRequestClose={onRequestClose}>
       <View style={styles.layer}>
         <View style={styles.band}>
           <View
@@ -49,7 +51,7 @@ export function UpdateProgressDialog({ visible, progress, onRequestClose }: Prog
           </View>
         </View>
       </View>
-    </Modal>
+    </ProgressLayer>
   );
 }
 
