@@ -19,17 +19,21 @@ export function isWXAppInstalled(): Promise<boolean> {
   return Promise.resolve(true);
 }
 
+// Each request gets its own state, so an answer meant for an earlier window is not taken for this one.
+let requests = 0;
+const requestState = (state: string) => `${state}.${Date.now().toString(36)}${(++requests).toString(36)}`;
+
 export function sendAuthRequest(scope: string, state: string): Promise<AuthResponse> {
   const opener = popupHost().location.origin;
-  const query = new URLSearchParams({ origin: opener, state, scope });
+  const sent = requestState(state);
+  const query = new URLSearchParams({ origin: opener, state: sent, scope });
   return openHallPopup<AuthResponse>(
     {
       path: `/dev/wechat/authorize?${query.toString()}`,
       target: 'hall-wechat',
       accept: (data) => {
         if (!isRecord(data) || data.source !== 'hall-wechat') return undefined;
-        // An answer to some other request (an older window) is not ours.
-        if (String(data.state ?? '') !== state) return undefined;
+        if (String(data.state ?? '') !== sent) return undefined;
         const errCode = parseInt(String(data.errCode), 10);
         const code = typeof data.code === 'string' ? data.code : '';
         return Number.isNaN(errCode) ? { errCode: -1, state } : { errCode, code, state };

@@ -1,4 +1,4 @@
-// The WeChat and Alipay bridge: one interface (types.ts), this file for the phonesnative.
+// The WeChat and Alipay bridge: one interface (types.ts); this file for phones.
 import * as Alipay from './Alipay.native';
 import * as shareEvents from './shareEvents';
 import type { SdkBridge } from './types';

@@ -1,4 +1,4 @@
-// The WeChat and Alipay bridge: one interface (types.ts), this file for the web browser.
+// The WeChat and Alipay bridge: one interface (types.ts); this file for the browser.
 import * as Alipay from './Alipay.web';
 import * as shareEvents from './shareEvents';
 import type { SdkBridge } from './types';

@@ -59,12 +59,13 @@ describe('sendAuthRequest', () => {
     const url = new URL(win.opened[0].url);
     expect(`${url.origin}${url.pathname}`).toBe(`${hallOrigin()}/dev/wechat/authorize`);
     expect(url.searchParams.get('origin')).toBe('http://127.0.0.1:19006');
-    expect(url.searchParams.get('state')).toBe('wechat_sdk');
+    const sent = url.searchParams.get('state')!;
+    expect(sent.startsWith('wechat_sdk.')).toBe(true);
 
-    const good = { source: 'hall-wechat', errCode: 0, code: 'C0DE', state: 'wechat_sdk' };
+    const good = { source: 'hall-wechat', errCode: 0, code: 'C0DE', state: sent };
     win.post({ ...good, code: 'EVIL' }, { origin: 'http://evil.example' }); // another site
     win.post({ ...good, code: 'STRAY' }, { source: new FakePopup() }); // another window of the hall
-    win.post({ ...good, state: 'other', code: 'OLD' }); // an answer to another request
+    win.post({ ...good, state: 'wechat_sdk', code: 'OLD' }); // an answer to another request
     win.post({ source: 'hall-pay', channel: 'wechat', outcome: 'success' }); // not an authorisation
     win.post('text');
     win.post(good);
@@ -73,10 +74,13 @@ describe('sendAuthRequest', () => {
     expect(win.listeners.size).toBe(0);
   });
 
+  /** The state the page was given. */
+  const sentState = (w: FakeWindow) => new URL(w.opened[w.opened.length - 1].url).searchParams.get('state');
+
   test.each([
-    ['a cancel on the page', (w: FakeWindow) => w.post({ source: 'hall-wechat', errCode: -2, code: '', state: 's' }), -2],
+    ['a cancel on the page', (w: FakeWindow) => w.post({ source: 'hall-wechat', errCode: -2, code: '', state: sentState(w) }), -2],
     ['the window closed without a choice', (w: FakeWindow) => (w.last()!.close(), passClosedCheck()), -2],
-    ['an unreadable code', (w: FakeWindow) => w.post({ source: 'hall-wechat', errCode: 'x', state: 's' }), -1],
+    ['an unreadable code', (w: FakeWindow) => w.post({ source: 'hall-wechat', errCode: 'x', state: sentState(w) }), -1],
   ])('%s', async (_label, act, errCode) => {
     const answer = WeChat.sendAuthRequest('snsapi_userinfo', 's');
     act(win);
@@ -87,7 +91,7 @@ describe('sendAuthRequest', () => {
     const answer = WeChat.sendAuthRequest('snsapi_userinfo', 's');
     win.last()!.close();
     jest.advanceTimersByTime(POLL_MS);
-    win.post({ source: 'hall-wechat', errCode: 0, code: 'LATE', state: 's' });
+    win.post({ source: 'hall-wechat', errCode: 0, code: 'LATE', state: sentState(win) });
     await expect(answer).resolves.toMatchObject({ errCode: 0, code: 'LATE' });
   });
 
