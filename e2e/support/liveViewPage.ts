@@ -46,6 +46,8 @@ export async function startLiveViewPage(): Promise<LiveViewPage> {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(HTML);
     } else if (path === '/bundle.js') {
       res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8' }).end(bundle);
+    } else if (path === '/favicon.ico') {
+      res.writeHead(204).end();
     } else {
       res.writeHead(404).end();
     }
