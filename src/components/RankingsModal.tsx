@@ -48,11 +48,11 @@ export function GradeMark({ userGrade }: { userGrade: unknown }) {
   return <Text style={styles.vipGrey}>VIP</Text>;
 }
 
-const rankingsIn = (state: RootState): Partial<Rankings> => {
-  const room = state.room as { topManlist?: unknown } | undefined;
-  const value = room?.topManlist;
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<Rankings>) : {};
-};
+const topManlistIn = (state: RootState): unknown => (state.room as { topManlist?: unknown } | undefined)?.topManlist;
+
+// Before the first load the slice holds an empty list, which has no tabs.
+const rankingsOf = (value: unknown): Partial<Rankings> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<Rankings>) : {};
 
 const listOf = (rankings: Partial<Rankings>, key: (typeof TABS)[number]['list']): RankedPlayer[] => {
   const list = rankings[key];
@@ -82,7 +82,7 @@ function PodiumPlace({ player, place }: { player: RankedPlayer; place: 1 | 2 | 3
 
 export function RankingsModal({ modalVisible, onConfirm }: RankingsModalProps) {
   const dispatch = useDispatch();
-  const rankings = useSelector(rankingsIn);
+  const rankings = rankingsOf(useSelector(topManlistIn));
   const [tab, setTab] = useState(0);
   const latest = useRef(onConfirm);
   latest.current = onConfirm;
