@@ -44,7 +44,9 @@ export function UpdateProgressDialog({ visible, progress, onRequestClose }: Prog
           <View
             accessibilityRole="progressbar"
             accessibilityLabel="下载进度"
-            accessibilityValue={{ min: 0, max: 100, now: percent }}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
             style={styles.track}
           >
             <View style={[styles.fill, { width: `${percent}%` }]} />

@@ -145,9 +145,9 @@ describe('UpdatePrompt, the hot update', () => {
     expect(dialogShown()).toBe(true);
 
     fake.progress(37, 100);
-    expect(screen.getByLabelText('下载进度').props.accessibilityValue).toMatchObject({ now: 30 });
+    expect(screen.getByLabelText('下载进度').props['aria-valuenow']).toBe(30);
     fake.progress(100, 100);
-    expect(screen.getByLabelText('下载进度').props.accessibilityValue).toMatchObject({ now: 100 });
+    expect(screen.getByLabelText('下载进度').props['aria-valuenow']).toBe(100);
 
     await fake.finish(true);
     const alert = lastAlert();
