@@ -56,8 +56,11 @@ export const NavigationActions = {
   SET_PARAMS,
   INIT,
   URI,
-  navigate: (a: { routeName: string; params?: NavigationParams; key?: string }): NavigateAction => ({ type: NAVIGATE, ...a }),
+  /** Pushes the screen (or switches to the tab); does nothing when the route is already shown. */
+  navigate: (a: { routeName: string; params?: NavigationParams }): NavigateAction => ({ type: NAVIGATE, ...a }),
+  /** No key: one step back on the shown stack. A key: leave that route. A route name: back to it. */
   back: (a: { key?: string | null; routeName?: string } = {}): BackAction => ({ type: BACK, ...a }),
+  /** Replaces the root stack (or, with `key`, the stack of that key) with the routes of `actions`. */
   reset: (a: { index: number; actions: NavigateAction[]; key?: string | null }): ResetAction => ({ type: RESET, ...a }),
   setParams: (a: { key: string; params: NavigationParams }): SetParamsAction => ({ type: SET_PARAMS, ...a }),
   init: (a: { params?: NavigationParams } = {}): InitAction => ({ type: INIT, ...a }),
