@@ -33,6 +33,8 @@ export interface LivePlayerOptions {
   base?: string;
   /** hls.js is fetched only when an HLS stream needs it. */
   loadHls: () => Promise<typeof Hls>;
+  /** A hidden page's video may be held still by the browser; that is no stall. */
+  isPageHidden: () => boolean;
 }
 
 export const DEFAULT_OPTIONS: LivePlayerOptions = {
@@ -45,6 +47,7 @@ export const DEFAULT_OPTIONS: LivePlayerOptions = {
   stableMs: 10000,
   waitingGraceMs: 600,
   loadHls: () => import('hls.js').then((module) => module.default),
+  isPageHidden: () => typeof document !== 'undefined' && document.hidden,
 };
 
 export type StreamKind = 'flv' | 'mpegts' | 'hls' | 'file';
@@ -92,7 +95,14 @@ type Fail = (failure: Failure) => void;
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
+let quietLogs = false;
+
 function mpegtsEngine(video: HTMLVideoElement, source: StreamSource, fail: Fail): Engine {
+  if (!quietLogs) {
+    // Its info lines fill the console at every start; warnings and errors stay.
+    mpegts.LoggingControl.applyConfig({ enableVerbose: false, enableDebug: false, enableInfo: false });
+    quietLogs = true;
+  }
   const features = mpegts.getFeatureList();
   if (!features.mseLivePlayback) {
     fail({ retry: false, code: LiveError.UNSUPPORTED, info: '当前浏览器无法播放直播' });
@@ -387,7 +397,10 @@ export class LivePlayer {
       this.lastTime = video.currentTime;
       this.lastProgressAt = now;
     }
-    if (this.status === 'blocked') return;
+    if (this.status === 'blocked' || video.paused || this.options.isPageHidden()) {
+      this.lastProgressAt = now;
+      return;
+    }
     if (now - this.lastProgressAt > this.options.stallMs) {
       this.fail({ retry: true, code: LiveError.NET_DISCONNECT, info: '直播画面中断' });
       return;

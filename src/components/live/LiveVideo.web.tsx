@@ -134,7 +134,7 @@ export function LiveVideo({
 
   return (
     <View {...viewProps} style={[styles.box, style]} onLayout={handleLayout}>
-      <video ref={videoRef} muted autoPlay playsInline disablePictureInPicture style={videoStyle} />
+      <video ref={videoRef} aria-label="直播画面" muted autoPlay playsInline disablePictureInPicture style={videoStyle} />
       {notice ? (
         <Pressable
           style={styles.noticeArea}

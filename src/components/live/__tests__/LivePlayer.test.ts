@@ -46,6 +46,7 @@ jest.mock('mpegts.js', () => ({
     Events: { ERROR: 'error', LOADING_COMPLETE: 'loading_complete' },
     ErrorTypes: { NETWORK_ERROR: 'NetworkError', MEDIA_ERROR: 'MediaError', OTHER_ERROR: 'OtherError' },
     ErrorDetails: { MEDIA_MSE_ERROR: 'MediaMSEError', MEDIA_CODEC_UNSUPPORTED: 'CodecUnsupported' },
+    LoggingControl: { applyConfig: () => undefined },
   },
 }));
 
@@ -70,6 +71,7 @@ class MockHls {
 /** Just what the player uses of a <video> element. */
 class FakeVideo extends EventTarget {
   currentTime = 0;
+  paused = false;
   muted = false;
   defaultMuted = false;
   playsInline = false;
@@ -96,6 +98,8 @@ class FakeVideo extends EventTarget {
 const FLV = 'http://127.0.0.1:4100/live/MP1001.flv';
 const FLV2 = 'http://127.0.0.1:4100/live/MP1002.flv';
 
+let pageHidden = false;
+
 function setup() {
   const video = new FakeVideo();
   const calls: string[] = [];
@@ -108,6 +112,7 @@ function setup() {
   } satisfies LivePlayerCallbacks;
   const player = new LivePlayer(video as unknown as HTMLVideoElement, callbacks, {
     loadHls: async () => MockHls as unknown as typeof Hls,
+    isPageHidden: () => pageHidden,
   });
   const notified = (code: number) => callbacks.onNotifyEvent.mock.calls.filter(([c]) => c === code).length;
   /** Plays for ms, the picture moving on every tick. */
@@ -130,6 +135,7 @@ beforeEach(() => {
   mockCreate.mockClear();
   mockFeatures.mseLivePlayback = true;
   MockHls.made = [];
+  pageHidden = false;
 });
 
 afterEach(() => {
@@ -264,6 +270,19 @@ describe('an FLV stream', () => {
     jest.advanceTimersByTime(500);
     expect(notified(LiveEvent.RECONNECT)).toBe(1);
     expect(mockPlayers[0].torn).toBe(true);
+  });
+
+  test.each([
+    ['the page is hidden', (_video: FakeVideo) => void (pageHidden = true)],
+    ['the video is paused', (video: FakeVideo) => void (video.paused = true)],
+  ])('a still picture is no stall while %s', (_name, hold) => {
+    const { video, player, notified, playFor } = setup();
+    player.setSource(FLV);
+    playFor(1000);
+    hold(video);
+    jest.advanceTimersByTime(60_000);
+    expect(notified(LiveEvent.RECONNECT)).toBe(0);
+    expect(mockPlayers).toHaveLength(1);
   });
 
   test('jumps to the live edge when the picture falls behind', () => {
@@ -413,6 +432,13 @@ describe('other kinds of stream', () => {
     hls.handlers.get('hlsError')?.('hlsError', { fatal: true, type: 'networkError', details: 'manifestLoadError' });
     expect(hls.destroy).toHaveBeenCalled();
     expect(notified(LiveEvent.RECONNECT)).toBe(1);
+
+    // An error of a stream already replaced changes nothing.
+    player.setSource(FLV);
+    hls.handlers.get('hlsError')?.('hlsError', { fatal: true, type: 'networkError', details: 'manifestLoadError' });
+    expect(notified(LiveEvent.RECONNECT)).toBe(1);
+    expect(player.currentStatus).toBe('loading');
+    expect(mockPlayers).toHaveLength(1);
   });
 
   test('a stream closed before hls.js has loaded never builds it', async () => {
