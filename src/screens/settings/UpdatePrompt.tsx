@@ -1,10 +1,15 @@
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { hotUpdate as platformHotUpdate } from '@/services/hotUpdate';
-import type { DownloadProgress, HotUpdateService, HotUpdateStatus, SyncOptions } from '@/services/hotUpdate';
-import { NEW_VERSION_MESSAGE, UPGRADE_BUTTON, newPackageUrl, requestVersionCheck, showNewPackageAlert } from '@/services/hotUpdate';
-import type { ActionDispatch } from '@/services/hotUpdate';
+import {
+  NEW_VERSION_MESSAGE,
+  UPGRADE_BUTTON,
+  hotUpdate as platformHotUpdate,
+  newPackageUrl,
+  requestVersionCheck,
+  showNewPackageAlert,
+} from '@/services/hotUpdate';
+import type { ActionDispatch, DownloadProgress, HotUpdateService, HotUpdateStatus, SyncOptions } from '@/services/hotUpdate';
 import { Common, Style, connect } from '@/utils';
 import { toastPlatform } from '@/utils/toast';
 
