@@ -112,6 +112,8 @@ export class UpdatePrompt extends Component<Props, State> {
   }
 
   private onStatus = (status: HotUpdateStatus) => {
+    // A later mount has joined this sync and speaks for it; a sync after that reports "installed" again.
+    if (this.gone) return;
     switch (status) {
       case 'downloading':
         this.update({ downloadStatus: true });

@@ -171,6 +171,20 @@ describe('UpdatePrompt, the hot update', () => {
     expect(showAlert).toHaveBeenCalledTimes(1);
   });
 
+  test('a new mount during the download joins it: one "更新完成", one restart', async () => {
+    const fake = await mount({ mandatory: true });
+    lastAlert().press('火速升级');
+    await settle();
+    screen.unmount();
+    render(<UpdatePrompt dispatch={dispatchAnswering(SAME)} hotUpdate={fake.service} />);
+    await settle();
+    await fake.finish(true);
+    expect(showAlert.mock.calls.map((c) => c[1])).toEqual(['米波有新的版本更新了-^-', '更新完成']);
+    act(() => lastAlert().press('立即重启'));
+    expect(fake.backend.restart).toHaveBeenCalledTimes(1);
+    expect(fake.backend.download).toHaveBeenCalledTimes(1);
+  });
+
   test('the back key hides the dialog; the download goes on', async () => {
     const fake = await mount({ mandatory: true });
     lastAlert().press('火速升级');
