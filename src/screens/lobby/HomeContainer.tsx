@@ -81,8 +81,8 @@ export class HomeContainer extends BaseComponent<Props, State> {
   componentWillUnmount() {
     this.gone = true;
     this.signListener?.remove();
-    if (this.client?.isConnected()) this.client.disconnect();
-    else this.client?.disconnect();
+    // Closing also stops a connection still being made; see docs/footguns.md on the minifier.
+    this.client?.disconnect();
     this.client = null;
     super.componentWillUnmount?.();
   }
