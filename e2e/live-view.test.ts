@@ -171,3 +171,17 @@ test.each([
   expect(crashes).toEqual([]);
   await shoot(page, shot);
 });
+
+test('a tap on a failed stream tries it again', async () => {
+  await open(hall.core.settings.httpBase + livePath('NO_SUCH_ROOM'));
+  await page.getByText('直播连接失败，轻触重试').waitFor({ timeout: 30_000 });
+  const reconnects = async () => (await events()).filter((e) => e.code === LiveEvent.RECONNECT).length;
+  const before = await reconnects();
+  await page.getByRole('button', { name: '直播连接失败，轻触重试' }).click();
+  await page.waitForFunction(
+    (seen) => window.livePage!.events.filter((e) => e.code === seen.code).length > seen.count,
+    { code: LiveEvent.RECONNECT, count: before },
+  );
+  await page.getByText('直播连接失败，轻触重试').waitFor({ timeout: 30_000 });
+  expect((await events()).filter((e) => e.name === 'error').map((e) => e.code)).toEqual([LiveError.NET_DISCONNECT, LiveError.NET_DISCONNECT]);
+});
