@@ -106,10 +106,8 @@ export class StackView extends Component<Props, State> {
     return (
       <Animated.View
         key={route.key}
-        style={[StyleSheet.absoluteFill, styles.card, slide]}
-        pointerEvents={isActive ? 'auto' : 'none'}
-        importantForAccessibility={isActive ? 'auto' : 'no-hide-descendants'}
-        accessibilityElementsHidden={!isActive}
+        style={[StyleSheet.absoluteFill, styles.card, slide, !isActive && styles.inert]}
+        aria-hidden={!isActive}
       >
         {this.props.renderScene(route, isActive)}
       </Animated.View>
@@ -137,4 +135,5 @@ export class StackView extends Component<Props, State> {
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
   card: { backgroundColor: Style.WHITE },
+  inert: { pointerEvents: 'none' },
 });

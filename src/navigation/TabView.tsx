@@ -38,9 +38,7 @@ export function TabView({ routes, index, dispatch, renderScene, optionsFor }: Pr
             <View
               key={route.key}
               style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
-              pointerEvents={shown ? 'auto' : 'none'}
-              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-              accessibilityElementsHidden={!shown}
+              aria-hidden={!shown}
             >
               {renderScene(route, shown)}
             </View>
@@ -74,7 +72,7 @@ export function TabView({ routes, index, dispatch, renderScene, optionsFor }: Pr
 const styles = StyleSheet.create({
   container: { flex: 1 },
   scenes: { flex: 1 },
-  hidden: { display: 'none' },
+  hidden: { display: 'none', pointerEvents: 'none' },
   bar: {
     height: TAB_BAR_HEIGHT,
     paddingBottom: HOME_INDICATOR_SPACE,
