@@ -95,7 +95,7 @@ function readAction(action: unknown): Nav | null {
 
 export function initialState(spec: NavigatorSpec, params?: NavigationParams): NavigationState {
   if (spec.kind === 'tabs') {
-    const routes = spec.routeNames.map((routeName) => ({ key: routeName, routeName }));
+    const routes = spec.routeNames.map((routeName) => ({ key: generateKey(), routeName }));
     return { index: spec.routeNames.indexOf(spec.initialRouteName), routes };
   }
   return { index: 0, routes: [makeRoute(spec, spec.initialRouteName, params)] };

@@ -50,7 +50,7 @@ describe('initial state', () => {
   test('two initial states share no keys', () => {
     const a = allRoutes(run().routes).map((r) => r.key);
     const b = allRoutes(run().routes).map((r) => r.key);
-    expect(a.filter((key) => b.includes(key) && !TAB_ROUTES.includes(key as never))).toEqual([]);
+    expect(a.filter((key) => b.includes(key))).toEqual([]);
   });
 });
 
@@ -124,8 +124,7 @@ describe('changes', () => {
     const toMain = reset({ index: 0, actions: [navigate({ routeName: 'Main' })] });
     const after = routerReducer(routerReducer(before, toMain), toMain);
     const old = new Set(allRoutes([...before.routes, ...routerReducer(before, toMain).routes]).map((r) => r.key));
-    const fresh = allRoutes(after.routes).filter((r) => !TAB_ROUTES.includes(r.key as never));
-    expect(fresh.filter((r) => old.has(r.key))).toEqual([]);
+    expect(allRoutes(after.routes).filter((r) => old.has(r.key))).toEqual([]);
   });
 });
 
