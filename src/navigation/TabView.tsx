@@ -3,16 +3,18 @@
 import { useRef, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Common } from '@/utils/Common';
+import { isIphoneX } from '@/utils/deviceInfo';
 import type { AppDispatch } from '@/utils/model';
 import { NavigationActions } from '@/utils/NavigationActions';
 import { Style } from '@/utils/Style';
 
 import type { NavigationRoute, ScreenOptions } from './types';
 
-export const TAB_BAR_HEIGHT = Common.isIphoneX ? 80 : 50;
+// The device information service knows the phone model.
+const IPHONE_X = isIphoneX();
+export const TAB_BAR_HEIGHT = IPHONE_X ? 80 : 50;
 // On an iPhone X the icons keep clear of the home indicator.
-const HOME_INDICATOR_SPACE = Common.isIphoneX ? 30 : 0;
+const HOME_INDICATOR_SPACE = IPHONE_X ? 30 : 0;
 const INACTIVE_TINT = Style.GRAY_COLOR;
 
 interface Props {
