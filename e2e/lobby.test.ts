@@ -5,6 +5,7 @@ import type { Hall } from '../server/src/index';
 import { launchBrowser, phonePage, shooter } from './support/browser';
 import { startTestHall } from './support/hall';
 import { apiPlayer, openLobbyAs } from './support/login';
+import { startMosquitto } from './support/mosquitto';
 
 jest.setTimeout(180_000);
 
@@ -105,4 +106,28 @@ test('live grid, notices, sign-in once a day, daily tasks and paging', async () 
   await again.page.waitForTimeout(1500);
   expect(await again.page.getByLabel('签到').count()).toBe(0);
   await again.context.close();
+});
+
+test('with Debian mosquitto as the broker the marks follow too', async () => {
+  const broker = await startMosquitto();
+  const outside = await startTestHall({ broker: broker.mqttUrl, mqttPort: broker.wsPort });
+  try {
+    const { context, page } = await phonePage(browser);
+    await openLobbyAs(page, outside, '阿布');
+    await page.getByLabel('签到').waitFor();
+    await page.getByLabel('签到').click();
+    await page.getByLabel('开心收下').click();
+    const room = outside.db.prepare('SELECT id, room_code, room_name FROM rooms ORDER BY sort LIMIT 1').get() as { id: number; room_code: string; room_name: string };
+    const cell = page.getByLabel(room.room_name, { exact: true });
+    await cell.getByText('空闲中').waitFor();
+    const other = await apiPlayer(outside, '路人乙');
+    await fetch(new URL(`/dev/coins?user=${encodeURIComponent('路人乙')}&add=100`, outside.httpUrl), { method: 'POST' });
+    expect((await other('startGame.action', { type: '1', roomId: room.id, roomCode: room.room_code })).result).toBe('0');
+    await cell.getByText('游戏中').waitFor({ timeout: 5000 });
+    await shot(page, 'mosquitto-busy');
+    await context.close();
+  } finally {
+    await outside.close();
+    await broker.stop();
+  }
 });

@@ -34,34 +34,33 @@ test('first login, phone binding, expiry and a returning player', async () => {
   expect(await page.getByLabel('返回').count()).toBe(0);
   await shot(page, 'bind-first-login');
 
-  // The hall ends the session: the next request leads back to the login screen.
-  await devCall(hall, `/dev/expire?user=${encodeURIComponent('小新')}`, 'POST');
-  await page.getByPlaceholder('手机号').fill('13800138000');
-  await page.getByText('获取验证码').click();
-  await page.getByLabel('微信登录').waitFor();
-  await shot(page, 'expired-back-to-login');
-
-  await weChatLogin(page, '小新');
-  await page.getByText('绑定手机').first().waitFor();
   const phone = '13912345678';
   await page.getByPlaceholder('手机号').fill(phone);
-  await page.getByPlaceholder('手机号').press('End');
   await page.getByText('获取验证码').click();
   await page.getByText(/\d+后重试/).waitFor();
   const { code } = await devCall<{ code: string }>(hall, `/dev/sms?phone=${phone}`);
   expect(code).toMatch(/^\d{4}$/);
   await page.getByPlaceholder('验证码').fill(code);
   await shot(page, 'bind-filled');
-  await page.getByLabel('绑定手机').click();
-  await page.getByLabel('大厅').waitFor();
+  await page.getByLabel('绑定手机', { exact: true }).click();
+  await page.getByText('空闲中').first().waitFor();
+  await page.waitForTimeout(1500);
   await shot(page, 'lobby-after-binding');
+  expect(hall.db.prepare("SELECT tel FROM users WHERE wx_name = ?").get('小新')).toEqual({ tel: phone });
+
+  // The hall ends the session: the next request leads back to the login screen.
+  await devCall(hall, `/dev/expire?user=${encodeURIComponent('小新')}`, 'POST');
+  const type = hall.db.prepare('SELECT class_name FROM room_types ORDER BY sort LIMIT 1').get() as { class_name: string };
+  await page.getByLabel(type.class_name, { exact: true }).first().click();
+  await page.getByLabel('微信登录').waitFor();
+  await shot(page, 'expired-back-to-login');
   await context.close();
 
   // Returning on a fresh device: no binding screen.
   const second = await phonePage(browser);
   await second.page.goto(hall.httpUrl);
   await weChatLogin(second.page, '小新');
-  await second.page.getByLabel('大厅').waitFor();
+  await second.page.getByText('空闲中').first().waitFor();
   expect(await second.page.getByText('跳过').count()).toBe(0);
   await shot(second.page, 'returning-player-tabs');
   await second.context.close();
