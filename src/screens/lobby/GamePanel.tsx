@@ -373,7 +373,8 @@ const GamePanel = connector(GamePanelView);
 export default GamePanel;
 
 const W = Style.WIDTH;
-export const PANEL_HEIGHT = 130 * W;
+// Fills the screen under the 550-point live window.
+export const PANEL_HEIGHT = 117 * Style.HEIGHT;
 const styles = StyleSheet.create({
   panel: { width: Style.windowWidth, height: PANEL_HEIGHT, backgroundColor: Style.WHITE },
   idle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 * W },
@@ -405,13 +406,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cross: { width: 124 * W, height: 124 * W },
-  arrow: { position: 'absolute', width: 46 * W, height: 46 * W },
-  arrowImage: { width: 46 * W, height: 46 * W },
-  left: { left: 0, top: 39 * W },
-  right: { right: 0, top: 39 * W },
-  up: { top: 0, left: 39 * W },
-  down: { bottom: 0, left: 39 * W },
+  cross: { width: 108 * W, height: 108 * W },
+  arrow: { position: 'absolute', width: 40 * W, height: 40 * W },
+  arrowImage: { width: 40 * W, height: 40 * W },
+  left: { left: 0, top: 34 * W },
+  right: { right: 0, top: 34 * W },
+  up: { top: 0, left: 34 * W },
+  down: { bottom: 0, left: 34 * W },
   grab: { width: 96 * W, height: 96 * W, alignItems: 'center' },
   grabText: { position: 'absolute', top: 58 * W, fontSize: 16, fontWeight: 'bold', color: Style.WHITE },
 });

@@ -149,16 +149,25 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
     this.client = client;
     client.connect();
     this.setState({ gameUser: {} });
+  }
+
+  override componentDidUpdate(previous: Props) {
+    // The enter answer's record reaches the props after its completion function has run.
     const picture = this.props.roomDetail.merchDescImg;
-    if (typeof picture === 'string' && picture !== '') {
-      Image.getSize(
-        picture,
-        (width, height) => {
-          if (!this.gone && width > 0 && height > 0) this.setState({ roomDescImgWidth: width, roomDescImgHeight: height });
-        },
-        () => undefined,
-      );
-    }
+    if (picture !== previous.roomDetail.merchDescImg) this.measureDescription(picture);
+  }
+
+  private measureDescription(picture: unknown) {
+    if (typeof picture !== 'string' || picture === '') return;
+    Image.getSize(
+      picture,
+      (width, height) => {
+        // Only the picture still on screen.
+        if (this.gone || this.props.roomDetail.merchDescImg !== picture) return;
+        if (width > 0 && height > 0) this.setState({ roomDescImgWidth: width, roomDescImgHeight: height });
+      },
+      () => undefined,
+    );
   }
 
   private closeFeed() {
@@ -227,7 +236,7 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
       if (leaving) await dispatch(createAction('room/leaveRoom')({ roomId: leaving.id, roomCode: leaving.roomCode }));
       if (this.gone) return;
       this.closeFeed();
-      this.setState({ gameUser: {}, roomDescImgWidth: 0, roomDescImgHeight: 0, roomLoadFinish: false });
+      this.setState({ gameUser: {}, roomLoadFinish: false });
       dispatch(createAction('room/UPDATE_STATE')({ roomDetail: room }));
       this.enter(room);
       this.scroll.current?.scrollTo({ x: 0, y: 0, animated: true });

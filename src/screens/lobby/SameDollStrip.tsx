@@ -42,7 +42,7 @@ export function SameDollStrip({ updateRoom }: SameDollStripProps) {
             onPress={() => updateRoom(room)}
             style={styles.item}
           >
-            <Image source={{ uri: text(room.roomIcon) }} style={styles.picture} />
+            <Image source={{ uri: text(room.roomIcon) }} resizeMode="cover" style={styles.picture} />
             <View style={styles.priceRow}>
               <Image source={Style.icon_round} style={styles.coin} />
               <Text style={styles.price}>{`${text(room.coinOnce)}/次`}</Text>
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: 'bold', color: Style.TEXT_COLOR, marginLeft: 10 * W, marginBottom: 8 * W },
   items: { paddingHorizontal: 6 * W },
   item: { width: 120 * W, marginHorizontal: 4 * W, borderRadius: 6, backgroundColor: Style.WHITE_GRAY, overflow: 'hidden' },
-  picture: { width: 120 * W, height: 100 * W, backgroundColor: Style.BACKGROUND_GRAY },
+  picture: { width: 120 * W, height: 120 * W, backgroundColor: Style.BACKGROUND_GRAY },
   priceRow: { flexDirection: 'row', alignItems: 'center', height: 30 * W, paddingHorizontal: 6 * W },
   coin: { width: 14 * W, height: 14 * W },
   price: { flex: 1, fontSize: 12, color: Style.TEXT_COLOR, marginLeft: 4 * W },

@@ -1,0 +1,264 @@
+// Playing a machine in the browser against the hall: the video, the price and balance, a start
+// that pays at once, the countdown, the claw moving in the picture, the verdict of the hall in
+// the dialog and the doll in the bag, chat over the feed, a second player who sees the machine
+// busy, and quitting a running game.
+import type { Browser, Page } from 'playwright-core';
+
+import type { Hall } from '../server/src/index';
+import { ClawHall } from '../server/src/realtime/MachineHall';
+import { launchBrowser, phonePage, shooter } from './support/browser';
+import { startTestHall } from './support/hall';
+import { apiPlayer, devCall, openLobbyAs } from './support/login';
+
+jest.setTimeout(300_000);
+
+let hall: Hall;
+let browser: Browser;
+const shot = shooter('room');
+const SPEED = 0.3; // pit widths a second while a direction is held
+
+interface RoomRow {
+  id: number;
+  room_code: string;
+  room_name: string;
+  coin_once: number;
+}
+
+beforeAll(async () => {
+  hall = await startTestHall();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await hall?.close();
+});
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function machineOf(roomId: number) {
+  const machines = hall.core.machines;
+  if (!(machines instanceof ClawHall)) throw new Error('the hall runs without its machines');
+  const machine = machines.machine(roomId);
+  if (!machine) throw new Error(`no machine in room ${roomId}`);
+  return machine;
+}
+
+const coinsOf = (name: string) => (hall.db.prepare('SELECT coin FROM users WHERE wx_name = ?').get(name) as { coin: number }).coin;
+const userIdOf = (name: string) => (hall.db.prepare('SELECT id FROM users WHERE wx_name = ?').get(name) as { id: number }).id;
+const lastGame = (userId: number) =>
+  hall.db.prepare('SELECT id, state FROM games WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as { id: number; state: string } | undefined;
+
+/** The sign-in calendar opens by itself on a returning player's first lobby of the day. */
+async function pastSignIn(page: Page) {
+  const signIn = page.getByLabel('签到');
+  try {
+    await signIn.waitFor({ timeout: 8000 });
+  } catch {
+    return;
+  }
+  await signIn.click();
+  await page.getByLabel('开心收下').click();
+}
+
+async function enterRoomFromLobby(page: Page, room: RoomRow) {
+  await pastSignIn(page);
+  await page.getByLabel(room.room_name, { exact: true }).click();
+  await page.getByLabel('开始游戏').waitFor();
+}
+
+async function videoPlaying(page: Page) {
+  await page.waitForFunction(
+    `(() => { const v = document.querySelector('video'); return !!v && v.readyState >= 2 && v.videoWidth > 0 && v.currentTime > 0; })()`,
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+/** Keeps a direction button pressed for `ms`. */
+async function hold(page: Page, label: string, ms: number) {
+  const box = await page.getByLabel(label, { exact: true }).boundingBox();
+  if (!box) throw new Error(`${label} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await sleep(ms);
+  await page.mouse.up();
+}
+
+// Plain JavaScript for the page: Jest's transform must not rewrite what runs in the browser.
+const PICTURE_CHANGE = `async (first, second) => {
+  const load = async (base64) => {
+    const image = new Image();
+    image.src = 'data:image/png;base64,' + base64;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0);
+    return context.getImageData(0, 0, image.width, image.height).data;
+  };
+  const x = await load(first);
+  const y = await load(second);
+  let changed = 0;
+  let total = 0;
+  for (let i = 0; i < x.length; i += 16) {
+    total++;
+    if (Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]) > 60) changed++;
+  }
+  return changed / total;
+}`;
+
+/** Share of sampled pixels that differ between two PNG screenshots of the same area. */
+async function pictureChange(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(`(${PICTURE_CHANGE})(${JSON.stringify(a.toString('base64'))}, ${JSON.stringify(b.toString('base64'))})`) as Promise<number>;
+}
+
+/** Steers the claw over the doll nearest to it, by the pit's own positions. */
+async function steerOverNearestDoll(page: Page, roomId: number) {
+  const view = machineOf(roomId).view();
+  const doll = [...view.dolls].sort((p, q) => Math.hypot(p.x - view.x, p.y - view.y) - Math.hypot(q.x - view.x, q.y - view.y))[0];
+  const dx = doll.x - view.x;
+  const dy = doll.y - view.y;
+  if (Math.abs(dx) > 0.01) await hold(page, dx > 0 ? '向右' : '向左', (Math.abs(dx) / SPEED) * 1000);
+  // Forward goes toward the back wall (smaller y).
+  if (Math.abs(dy) > 0.01) await hold(page, dy < 0 ? '向前' : '向后', (Math.abs(dy) / SPEED) * 1000);
+}
+
+const outcomeDialog = (page: Page) => page.getByText(/^(恭喜你抓到了娃娃|差一点就抓到了)$/);
+
+test('a whole game in the browser, chat over the feed, and a second player who sees it', async () => {
+  const room = hall.db.prepare('SELECT id, room_code, room_name, coin_once FROM rooms ORDER BY sort LIMIT 1').get() as RoomRow;
+  const name = '阿福';
+  const other = '小美';
+  await apiPlayer(hall, name);
+  await devCall(hall, `/dev/coins?user=${encodeURIComponent(name)}&add=500`, 'POST');
+
+  // The second player is in the room first, so the busy message reaches them.
+  const second = await phonePage(browser);
+  await openLobbyAs(second.page, hall, other);
+  await enterRoomFromLobby(second.page, room);
+
+  const { context, page } = await phonePage(browser);
+  await openLobbyAs(page, hall, name);
+  await enterRoomFromLobby(page, room);
+  // After the sign-in award: what the room fetched on entry.
+  const balance = coinsOf(name);
+  await videoPlaying(page);
+  await page.getByText(`${room.coin_once}娃娃币/次`).waitFor();
+  await page.getByText(`剩余${balance}`).waitFor();
+  await shot(page, 'room-idle');
+
+  // The rankings dialog with the seed's regular players on the podium.
+  await page.getByLabel('达人榜').last().click(); // the lobby's own stays mounted under the room
+  await page.getByText('总榜').waitFor();
+  await page.getByText(/^\d+次$/).first().waitFor();
+  await sleep(400);
+  await shot(page, 'rankings');
+  await page.getByLabel('关闭').click();
+
+  // Further down: the same-type strip, the doll's picture and the catches.
+  await page.getByText('总榜').waitFor({ state: 'detached' });
+  await page.mouse.move(187, 300);
+  await page.mouse.wheel(0, 600);
+  await page.getByText('同款娃娃').waitFor();
+  await sleep(500);
+  await shot(page, 'doll-details');
+  await page.getByLabel('抓中记录').click();
+  await sleep(300);
+  await shot(page, 'catch-records');
+  await page.mouse.wheel(0, -2000);
+
+  // Chat comes back over the feed, to both watchers.
+  await page.getByLabel('聊天').click();
+  await page.getByPlaceholder('请输入').fill('今天手气不错');
+  await page.getByLabel('发送').click();
+  await page.getByText(`${name}:今天手气不错`).waitFor({ timeout: 10_000 });
+  await second.page.getByText(`${name}:今天手气不错`).waitFor({ timeout: 10_000 });
+  await shot(page, 'chat-line');
+
+  machineOf(room.id).claw.catchRate = 1;
+  const userId = userIdOf(name);
+  let caught = false;
+  let games = 0;
+  for (let game = 1; game <= 3 && !caught; game++) {
+    games = game;
+    if (game === 1) await page.getByLabel('开始游戏').click();
+    else await page.getByLabel('再来一次').click();
+    await page.getByLabel('抓取').waitFor();
+    await page.getByText('29', { exact: true }).waitFor();
+    expect(coinsOf(name)).toBe(balance - game * room.coin_once);
+    if (game === 1) {
+      await shot(page, 'playing');
+      // The second player sees the machine busy, with this player's card.
+      await second.page.getByLabel('当前玩家').getByText(name).waitFor({ timeout: 10_000 });
+      await second.page.getByTestId('startgame_no_bg').waitFor();
+      await shot(second.page, 'second-player-sees-busy');
+
+      // Holding right moves the claw on the machine and in the picture.
+      const live = page.getByTestId('room-live');
+      const before = await live.screenshot();
+      const x0 = machineOf(room.id).view().x;
+      await hold(page, '向右', 1200);
+      await sleep(600);
+      const after = await live.screenshot();
+      const x1 = machineOf(room.id).view().x;
+      expect(x1 - x0).toBeGreaterThan(0.2);
+      await sleep(500);
+      expect(machineOf(room.id).view().x).toBeCloseTo(x1, 5); // the release stopped it
+      expect(await pictureChange(page, before, after)).toBeGreaterThan(0.002);
+      await shot(page, 'claw-moved');
+    }
+    await steerOverNearestDoll(page, room.id);
+    await page.getByLabel('抓取').click();
+    await outcomeDialog(page).waitFor({ timeout: 15_000 });
+    const verdict = lastGame(userId)?.state;
+    const shown = await outcomeDialog(page).textContent();
+    caught = shown === '恭喜你抓到了娃娃';
+    expect(verdict).toBe(caught ? 'caught' : 'missed');
+    await shot(page, caught ? 'caught' : 'missed');
+  }
+  expect(caught).toBe(true);
+  const player = await apiPlayer(hall, name);
+  const bag = await player('getUserMerch.action', { status: 1, page: 1, rows: 20 });
+  expect(Array.isArray(bag.data) ? bag.data.length : 0).toBe(1);
+
+  // No choice: the dialog goes after 3 s; the room lowered its balance by the price of each start.
+  await outcomeDialog(page).waitFor({ state: 'detached', timeout: 6000 });
+  await page.getByText(`剩余${balance - games * room.coin_once}`).waitFor();
+  await second.page.getByTestId('startgame_bg').waitFor({ timeout: 10_000 });
+  await shot(page, 'after-game');
+  await second.context.close();
+  await context.close();
+});
+
+test('quitting a running game sends the grab and leaves the room', async () => {
+  const room = hall.db.prepare('SELECT id, room_code, room_name, coin_once FROM rooms ORDER BY sort LIMIT 1 OFFSET 1').get() as RoomRow;
+  const name = '大壮';
+  await apiPlayer(hall, name);
+  await devCall(hall, `/dev/coins?user=${encodeURIComponent(name)}&add=200`, 'POST');
+  const { context, page } = await phonePage(browser);
+  await openLobbyAs(page, hall, name);
+  await enterRoomFromLobby(page, room);
+  await page.getByLabel('开始游戏').click();
+  await page.getByLabel('抓取').waitFor();
+  await hold(page, '向前', 300);
+
+  await page.getByLabel('返回').click();
+  await page.getByText('您的游戏还未结束，确定退出房间吗？').waitFor();
+  await sleep(400); // the dialog slides in
+  await shot(page, 'quit-dialog');
+  await page.getByLabel('继续游戏').click();
+  await page.getByLabel('抓取').waitFor();
+  await page.getByLabel('返回').click();
+  await page.getByLabel('退出游戏').click();
+  await page.getByLabel('开始游戏').waitFor({ state: 'detached' });
+  await page.getByLabel(room.room_name, { exact: true }).first().waitFor();
+  await shot(page, 'back-in-lobby');
+
+  // The grab reached the machine: the game ends with a verdict, not by the hall's timeout.
+  const userId = userIdOf(name);
+  const deadline = Date.now() + 10_000;
+  while (lastGame(userId)?.state === 'playing' && Date.now() < deadline) await sleep(200);
+  expect(['caught', 'missed']).toContain(lastGame(userId)?.state);
+  await context.close();
+});
