@@ -1,12 +1,25 @@
-// Serves a page holding only the browser's live view, bundled with esbuild
-// from the same sources as the app, on a free loopback port.
+// Serves a page holding only the browser's live view, bundled by Metro from the
+// same sources and with the same settings (production, minified) as the app's
+// web build, on a free loopback port.
+import { execFile } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
-
-import { build } from 'esbuild';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 
 const ROOT = resolve(__dirname, '../..');
+const OUT_DIR = join(ROOT, '.tmp', 'live-view-page');
+
+// In a process of its own: Metro's file map does not run inside Jest.
+const BUILD = `
+const { getDefaultConfig } = require('expo/metro-config');
+const Metro = require('metro');
+(async () => {
+  const config = await Metro.loadConfig({}, getDefaultConfig(process.cwd()));
+  await Metro.runBuild(config, { entry: 'e2e/support/liveViewEntry.tsx', out: process.argv[1], platform: 'web', dev: false, minify: true });
+})().catch((err) => { console.error(err); process.exit(1); });
+`;
 
 const HTML = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -20,22 +33,15 @@ export interface LiveViewPage {
 }
 
 export async function bundleLiveViewPage(): Promise<string> {
-  const result = await build({
-    entryPoints: [resolve(__dirname, 'liveViewEntry.tsx')],
-    absWorkingDir: ROOT,
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-    jsx: 'automatic',
-    alias: { 'react-native': 'react-native-web' },
-    // Metro's order for the browser: platform files first.
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.json'],
-    define: { 'process.env.NODE_ENV': '"development"', __DEV__: 'true', global: 'globalThis' },
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
+  mkdirSync(OUT_DIR, { recursive: true });
+  // A file per build: a test and a benchmark may build at the same time.
+  const out = join(OUT_DIR, `bundle-${process.pid}-${Date.now()}.js`);
+  try {
+    await promisify(execFile)(process.execPath, ['-e', BUILD, out], { cwd: ROOT, env: { ...process.env, CI: '1' } });
+    return readFileSync(out, 'utf8');
+  } finally {
+    rmSync(out, { force: true });
+  }
 }
 
 export async function startLiveViewPage(): Promise<LiveViewPage> {
