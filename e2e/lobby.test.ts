@@ -84,7 +84,9 @@ test('live grid, notices, sign-in once a day, daily tasks and paging', async () 
   await goButtons.last().click();
   await page.getByText('充值娃娃币').first().waitFor(); // the last open task leads to the recharge screen
   await shot(page, 'task-navigated');
-  await page.goBack();
+  await page.waitForTimeout(600); // navigation taken within 500 ms of a navigate is dropped
+  await page.getByLabel('返回').last().click();
+  await page.getByText('充值娃娃币').first().waitFor({ state: 'hidden' });
   await page.getByText('空闲中').first().waitFor();
 
   // Paging: the grid holds 20 rooms, scrolling to the end loads the rest.
@@ -94,6 +96,7 @@ test('live grid, notices, sign-in once a day, daily tasks and paging', async () 
     await page.mouse.wheel(0, 1500);
     await page.waitForTimeout(150);
   }
+  await shot(page, 'scrolled-to-end');
   await page.getByLabel(lastRoom, { exact: true }).waitFor();
   await shot(page, 'second-page');
   expect(await idleMarks(page)).toBeGreaterThan(0);
