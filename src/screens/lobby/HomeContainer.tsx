@@ -12,13 +12,14 @@ import {
 } from 'react-native';
 import type { ConnectedProps } from 'react-redux';
 
-import { BaseComponent, Empty, EveryDayTaskAlert, Touchable } from '@/components';
+import { BaseComponent, Empty, EveryDayTaskAlert, RankingsModal, Touchable } from '@/components';
 import type { HomepageState } from '@/models/homepage';
 import { LoadState, type Banner, type Room, type Task } from '@/models/types';
 import type { ScreenProps } from '@/navigation/types';
 import { openLobbyFeed, type LobbyFeed } from '@/realtime/lobbyFeed';
 import { AppEvents, Config, NavigationActions, Storage, Style, connect, createAction } from '@/utils';
 import type { RootState } from '@/utils/model';
+import UpdatePrompt from '@/screens/settings/UpdatePrompt';
 import type { Subscription } from '@/utils/events';
 
 import { BannerCarousel } from './BannerCarousel';
@@ -295,6 +296,8 @@ export class HomeContainer extends BaseComponent<Props, State> {
           extraAward={'data' in taskData ? taskData.data?.extraAward : undefined}
           jumpToTask={this.jumpToTask}
         />
+        <RankingsModal modalVisible={this.state.rankingsModalState} onConfirm={() => this.setState({ rankingsModalState: false })} />
+        <UpdatePrompt />
       </ImageBackground>
     );
   }

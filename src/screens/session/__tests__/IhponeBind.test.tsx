@@ -12,7 +12,7 @@ type Me = { sendMessage?: { result?: unknown }; bindPhoneResult?: { result?: unk
 
 // The me model's effects answer what each test says; everything else is the real store.
 let answers: Partial<Record<string, Me>> = {};
-const merge = (state: object, { payload }: ModelAction) => ({ ...state, ...payload });
+const merge = <S extends object>(state: S, { payload }: ModelAction): S => ({ ...state, ...payload });
 const answering = (name: string) =>
   function* answer(_action: ModelAction, { put }: EffectOps) {
     const patch = answers[`me/${name}`];
