@@ -7,6 +7,9 @@ import { createApp } from './store/createApp';
 import { mountOnHost } from './host';
 import { models } from './models';
 import Root from './Root';
+import { mark } from '@/utils/perfMarks';
+
+mark('mipo:bundle-loaded');
 
 // The root hides it once it has drawn.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -19,6 +22,8 @@ const app = createApp({
   models,
   onError: () => undefined, // effect failures end their run quietly; screens see them on their awaitable
 });
+
+mark('mipo:store-ready');
 
 LogBox.ignoreAllLogs(true);
 

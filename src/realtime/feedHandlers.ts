@@ -1,5 +1,6 @@
 // What the live feed's messages do in the lobby and in a room.
 import { createAction } from '@/utils/model';
+import { noteStatusArrival } from '@/utils/perfMarks';
 import type { AnyAction } from '@/utils/model';
 
 import type { FeedContent, FeedMessage } from './feedMessages';
@@ -32,6 +33,7 @@ export interface RoomFeedHandlers {
 export function lobbyMessage(message: FeedMessage, handlers: LobbyFeedHandlers): void {
   const { content } = message;
   if (message.type === '1') {
+    noteStatusArrival(content.roomId);
     handlers.dispatch(createAction('homepage/UPDATE_ROOMLIST_STATUS')({ roomId: content.roomId, status: content.status }));
   } else if (message.type === '9' && typeof content.text === 'string' && content.text !== '') {
     handlers.showNotice(content.text);

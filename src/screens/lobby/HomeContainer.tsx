@@ -21,9 +21,11 @@ import { AppEvents, Config, NavigationActions, Storage, Style, connect, createAc
 import type { RootState } from '@/utils/model';
 import UpdatePrompt from '@/screens/settings/UpdatePrompt';
 import type { Subscription } from '@/utils/events';
+import { mark } from '@/utils/perfMarks';
 
 import { BannerCarousel } from './BannerCarousel';
 import { CELL_WIDTH, ROW_HEIGHT, RoomCell } from './RoomCell';
+import { roomIdsOf } from './roomIndex';
 import SignModal from './SignModal';
 
 const W = Style.WIDTH;
@@ -34,16 +36,16 @@ const TYPE_BAR_HEIGHT = 60 * W;
 // Last page asked for, per room-type selector, for the life of the process.
 const pageCounters = new Map<string, number>();
 
-type Item = { kind: 'banner' } | { kind: 'types' } | { kind: 'row'; left: Room; right?: Room; key: string };
+type Item = { kind: 'banner' } | { kind: 'types' } | { kind: 'row'; left: number; right?: number; key: string };
 
 const mapState = (state: RootState) => {
   const home = state.homepage as HomepageState;
   return {
     imglist: home.imglist,
     roomTypeList: home.roomTypeList,
-    roomList: home.roomList,
+    // Positions only: a status change redraws just its cell, which reads its own record.
+    roomIds: roomIdsOf(home.roomList),
     loadstate: home.loadstate,
-    datetime: home.datetime,
     signDetail: home.signDetail,
     taskData: home.taskData,
   };
@@ -63,9 +65,10 @@ export class HomeContainer extends BaseComponent<Props, State> {
   private client: LobbyFeed | null = null;
   private signListener: Subscription | null = null;
   private gone = false;
+  private roomsMarked = false;
   private list = createRef<FlatList<Item>>();
   private items: Item[] = [];
-  private itemsFrom: { rooms: Room[]; banners: boolean } | null = null;
+  private itemsFrom: { rooms: unknown[]; banners: boolean } | null = null;
 
   constructor(props: Props) {
     super(props);
@@ -77,6 +80,13 @@ export class HomeContainer extends BaseComponent<Props, State> {
     InteractionManager.runAfterInteractions(() => {
       if (!this.gone) void this.firstLoad();
     });
+  }
+
+  componentDidUpdate() {
+    if (!this.roomsMarked && this.props.roomIds.length > 0) {
+      this.roomsMarked = true;
+      mark('mipo:lobby-first-rooms');
+    }
   }
 
   componentWillUnmount() {
@@ -125,7 +135,7 @@ export class HomeContainer extends BaseComponent<Props, State> {
   };
 
   private onEndReached = () => {
-    if (this.props.roomList.length > 0 && this.props.loadstate !== LoadState.loadingMore) this.nextPage();
+    if (this.props.roomIds.length > 0 && this.props.loadstate !== LoadState.loadingMore) this.nextPage();
   };
 
   selectType = (index: number) => {
@@ -171,13 +181,13 @@ export class HomeContainer extends BaseComponent<Props, State> {
   };
 
   private buildItems(): Item[] {
-    const rooms = this.props.roomList;
+    const rooms = this.props.roomIds;
     const banners = Array.isArray(this.props.imglist) && this.props.imglist.length > 0;
     if (this.itemsFrom && this.itemsFrom.rooms === rooms && this.itemsFrom.banners === banners) return this.items;
     const items: Item[] = banners ? [{ kind: 'banner' }] : [];
     items.push({ kind: 'types' });
     for (let i = 0; i < rooms.length; i += 2) {
-      items.push({ kind: 'row', left: rooms[i], right: rooms[i + 1], key: `row-${String(rooms[i].id ?? i)}-${i}` });
+      items.push({ kind: 'row', left: i, right: i + 1 < rooms.length ? i + 1 : undefined, key: `row-${String(rooms[i] ?? '')}-${i}` });
     }
     this.items = items;
     this.itemsFrom = { rooms, banners };
@@ -258,7 +268,7 @@ export class HomeContainer extends BaseComponent<Props, State> {
   }
 
   renderBody() {
-    if (this.props.roomList.length === 0) return <Empty imageSource={Style.homeLoading} style={styles.loading} />;
+    if (this.props.roomIds.length === 0) return <Empty imageSource={Style.homeLoading} style={styles.loading} />;
     const items = this.buildItems();
     const typesIndex = items.findIndex((item) => item.kind === 'types');
     const taskData = this.props.taskData;
@@ -314,16 +324,15 @@ const PAGINATION = [
   Style.headPagination8,
 ];
 
-function RoomRowView({ left, right, onOpen }: { left: Room; right?: Room; onOpen(room: Room): void }) {
+function RoomRowView({ left, right, onOpen }: { left: number; right?: number; onOpen(room: Room): void }) {
   return (
     <View style={styles.row}>
-      <RoomCell room={left} onOpen={onOpen} />
-      {right ? <RoomCell room={right} onOpen={onOpen} /> : <View style={{ width: CELL_WIDTH }} />}
+      <RoomCell index={left} onOpen={onOpen} />
+      {right !== undefined ? <RoomCell index={right} onOpen={onOpen} /> : <View style={{ width: CELL_WIDTH }} />}
     </View>
   );
 }
-// A row redraws only when one of its two room records is a new object.
-const RoomRow = memo(RoomRowView, (a, b) => a.left === b.left && a.right === b.right);
+const RoomRow = memo(RoomRowView);
 
 export default connector(HomeContainer);
 

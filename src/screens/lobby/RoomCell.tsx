@@ -1,22 +1,35 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '@/components';
 import type { Room } from '@/models/types';
 import { Style } from '@/utils';
+import { noteStatusDrawn } from '@/utils/perfMarks';
+import type { RootState } from '@/utils/model';
+import type { HomepageState } from '@/models/homepage';
+import { useSelector } from 'react-redux';
 
 const W = Style.WIDTH;
 export const CELL_WIDTH = 172 * W;
 export const ROW_HEIGHT = 222 * W;
 
 interface Props {
-  room: Room;
+  /** Position in the room list. */
+  index: number;
   onOpen(room: Room): void;
 }
 
-// One machine of the grid. Memoised on the room record: a status message replaces only its room's record.
-function RoomCellView({ room, onOpen }: Props) {
+const NO_ROOM: Room = {};
+
+// One machine of the grid. It reads its own record, so a status message redraws this cell alone.
+function RoomCellView({ index, onOpen }: Props) {
+  const room = useSelector((state: RootState) => (state.homepage as HomepageState).roomList[index] ?? NO_ROOM);
   const idle = room.status === '0';
+  const shown = useRef(room.status);
+  useLayoutEffect(() => {
+    if (shown.current !== room.status) noteStatusDrawn(room.id);
+    shown.current = room.status;
+  }, [room.status, room.id]);
   return (
     <Touchable accessibilityRole="button" accessibilityLabel={String(room.roomName ?? '')} onPress={() => onOpen(room)} style={styles.cell}>
       <ImageBackground source={Style.home_item_bg} style={styles.card} resizeMode="stretch">
