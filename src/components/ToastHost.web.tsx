@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toastCenter, type ToastMessage } from '@/utils/toastCenter';
 
@@ -39,28 +39,31 @@ export function ToastHost() {
         </View>
       )}
       {alert && (
-        <View style={styles.alertLayer}>
-          <View accessibilityRole="alert" style={styles.alert}>
-            {alert.title !== '' && <Text style={styles.alertTitle}>{alert.title}</Text>}
-            <Text style={styles.alertText}>{alert.text}</Text>
-            <View style={styles.alertButtons}>
-              {alert.buttons.map((button, i) => (
-                <Pressable
-                  key={`${i}-${button.text}`}
-                  accessibilityRole="button"
-                  onPress={() => {
-                    // Close first, then act: the action may open the next dialog.
-                    setAlerts((list) => list.slice(1));
-                    button.onPress?.();
-                  }}
-                  style={[styles.alertButton, i > 0 && styles.alertButtonDivider]}
-                >
-                  <Text style={styles.alertButtonText}>{button.text}</Text>
-                </Pressable>
-              ))}
+        // In a modal of its own, so it stands above any dialog that is open.
+        <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+          <View style={styles.alertLayer}>
+            <View accessibilityRole="alert" style={styles.alert}>
+              {alert.title !== '' && <Text style={styles.alertTitle}>{alert.title}</Text>}
+              <Text style={styles.alertText}>{alert.text}</Text>
+              <View style={styles.alertButtons}>
+                {alert.buttons.map((button, i) => (
+                  <Pressable
+                    key={`${i}-${button.text}`}
+                    accessibilityRole="button"
+                    onPress={() => {
+                      // Close first, then act: the action may open the next dialog.
+                      setAlerts((list) => list.slice(1));
+                      button.onPress?.();
+                    }}
+                    style={[styles.alertButton, i > 0 && styles.alertButtonDivider]}
+                  >
+                    <Text style={styles.alertButtonText}>{button.text}</Text>
+                  </Pressable>
+                ))}
+              </View>
             </View>
           </View>
-        </View>
+        </Modal>
       )}
     </>
   );
