@@ -151,8 +151,9 @@ export class GamePanelView extends Component<Props, State> implements GamePanelH
 
   /** Sends one command to the machine: a direction press (1) or release (2), or the grab (5). */
   pointOptionGame = (code: ControlCode, value: number): void => {
-    this.sounds.click();
+    // The command first: the claw waits on it, the ear does not notice the sound a moment later.
     MachineLink.write(commandText(code, value, this.props.gameDetail?.snapId));
+    this.sounds.click();
   };
 
   private onStartPress = () => {
@@ -320,6 +321,8 @@ export class GamePanelView extends Component<Props, State> implements GamePanelH
               key={code}
               accessibilityRole="button"
               accessibilityLabel={label}
+              // The claw must start with the finger: no press delay (the browser's is 50 ms).
+              delayPressIn={0}
               onPressIn={() => this.pointOptionGame(code, 1)}
               onPress={() => this.pointOptionGame(code, 2)}
               style={[styles.arrow, styles[style]]}

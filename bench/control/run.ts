@@ -1,0 +1,177 @@
+// The game panel in headless Chromium against the hall, on loopback, through the browser relay.
+// Run: npx tsx bench/control/run.ts [presses per game] [games]
+// Prints: the time from a finger going down (and up) on a direction button to the command
+// reaching the machine (the machine's claw takes it), and the time from the machine writing its
+// result to the result dialog being on screen. The page's own share of a press (pointer down to
+// the command leaving through the relay socket) is printed too: the hall runs in this process,
+// and its camera paints frames on the same event loop that receives the commands.
+// Headline (press to machine, p99) last.
+import { performance } from 'node:perf_hooks';
+
+import type { Page } from 'playwright-core';
+
+import { launchBrowser, phonePage } from '../../e2e/support/browser';
+import { startTestHall } from '../../e2e/support/hall';
+import { devCall, openLobbyAs } from '../../e2e/support/login';
+import type { Direction } from '../../server/src/realtime/Claw';
+import { ClawHall } from '../../server/src/realtime/MachineHall';
+
+const PRESSES = Number(process.argv[2] ?? 40);
+const GAMES = Number(process.argv[3] ?? 12);
+const LOST_AFTER_MS = 2000;
+const DIALOG = `(() => { const t = document.body.innerText; return t.includes('恭喜你抓到了娃娃') || t.includes('差一点就抓到了'); })()`;
+
+// In the page: when each pointer went down, and when each command left through the relay socket.
+const PAGE_PROBE = `(() => {
+  const probe = { downs: [], sends: [] };
+  window.controlProbe = probe;
+  document.addEventListener('pointerdown', (event) => probe.downs.push(event.timeStamp), true);
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) {
+    if (typeof data === 'string' && data.startsWith('{"backward"')) probe.sends.push(performance.now());
+    return send.call(this, data);
+  };
+})()`;
+const PAGE_SHARE = `(() => {
+  const { downs, sends } = window.controlProbe;
+  return downs.map((down) => { const sent = sends.find((at) => at >= down); return sent === undefined ? null : sent - down; })
+    .filter((x) => x !== null);
+})()`;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+function percentile(xs: number[], p: number): number {
+  const sorted = [...xs].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+const ms = (x: number) => `${x.toFixed(2)} ms`;
+
+async function centre(page: Page, label: string) {
+  const box = await page.getByLabel(label, { exact: true }).boundingBox();
+  if (!box) throw new Error(`${label} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function main() {
+  const hall = await startTestHall();
+  const browser = await launchBrowser();
+  try {
+    const machines = hall.core.machines;
+    if (!(machines instanceof ClawHall)) throw new Error('the hall runs without its machines');
+    const room = hall.db.prepare('SELECT id, room_name FROM rooms ORDER BY sort LIMIT 1').get() as { id: number; room_name: string };
+    const machine = machines.machine(room.id);
+    if (!machine) throw new Error('no machine');
+
+    // Every accepted direction command reaches the claw as a hold or a release.
+    let arrived: ((at: number) => void) | null = null;
+    const claw = machine.claw;
+    const hold = claw.hold.bind(claw);
+    const release = claw.release.bind(claw);
+    claw.hold = (direction: Direction, now: number) => {
+      arrived?.(performance.now());
+      hold(direction, now);
+    };
+    claw.release = (direction: Direction, now: number) => {
+      arrived?.(performance.now());
+      release(direction, now);
+    };
+    let resultWritten = 0;
+    const outcome = claw.onOutcome;
+    claw.onOutcome = (caught: boolean) => {
+      resultWritten = performance.now();
+      outcome(caught);
+    };
+    const nextArrival = () =>
+      new Promise<number | null>((resolve) => {
+        const timer = setTimeout(() => resolve(null), LOST_AFTER_MS);
+        arrived = (at) => {
+          clearTimeout(timer);
+          arrived = null;
+          resolve(at);
+        };
+      });
+
+    const name = '测速员';
+    const { page } = await phonePage(browser);
+    await openLobbyAs(page, hall, name);
+    await devCall(hall, `/dev/coins?user=${encodeURIComponent(name)}&add=100000`, 'POST');
+    const signIn = page.getByLabel('签到');
+    if (await signIn.waitFor({ timeout: 8000 }).then(() => true, () => false)) {
+      await signIn.click();
+      await page.getByLabel('开心收下').click();
+    }
+    await page.getByLabel(room.room_name, { exact: true }).click();
+    await page.getByLabel('开始游戏').waitFor();
+    await page.evaluate(PAGE_PROBE);
+
+    const presses: number[] = [];
+    const releases: number[] = [];
+    const dialogs: number[] = [];
+    let lost = 0;
+    for (let game = 0; game < GAMES; game++) {
+      if (game === 0) await page.getByLabel('开始游戏').click();
+      else await page.getByLabel('再来一次').click();
+      await page.getByLabel('抓取').waitFor();
+      await page.waitForFunction(`!(${DIALOG})`);
+      // The first command of a game also waits for the link to open: not a press latency.
+      const warm = await centre(page, '向右');
+      await page.mouse.move(warm.x, warm.y);
+      const warmUp = nextArrival();
+      await page.mouse.down();
+      await warmUp;
+      const warmDown = nextArrival();
+      await page.mouse.up();
+      await warmDown;
+
+      for (let i = 0; i < PRESSES; i++) {
+        const at = await centre(page, i % 2 === 0 ? '向左' : '向右');
+        await page.mouse.move(at.x, at.y);
+        const down = nextArrival();
+        const t0 = performance.now();
+        await page.mouse.down();
+        const t1 = await down;
+        if (t1 === null) lost++;
+        else presses.push(t1 - t0);
+        const up = nextArrival();
+        const t2 = performance.now();
+        await page.mouse.up();
+        const t3 = await up;
+        if (t3 === null) lost++;
+        else releases.push(t3 - t2);
+        await sleep(20);
+      }
+
+      resultWritten = 0;
+      const shown = page.waitForFunction(DIALOG, undefined, { polling: 'raf', timeout: 20_000 });
+      await page.getByLabel('抓取').click();
+      await shown;
+      const drawn = performance.now();
+      if (resultWritten > 0) dialogs.push(drawn - resultWritten);
+    }
+
+    const inPage = (await page.evaluate(PAGE_SHARE)) as number[];
+    console.log(`games ${GAMES}, presses ${presses.length}, releases ${releases.length}, results ${dialogs.length}, lost ${lost}`);
+    console.log(`press to send in the page p50 ${ms(percentile(inPage, 50))}`);
+    console.log(`press to send in the page p99 ${ms(percentile(inPage, 99))}`);
+    console.log(`release to machine p50 ${ms(percentile(releases, 50))}`);
+    console.log(`release to machine p99 ${ms(percentile(releases, 99))}`);
+    console.log(`result to dialog p50 ${ms(percentile(dialogs, 50))}`);
+    console.log(`result to dialog p99 ${ms(percentile(dialogs, 99))}`);
+    console.log(`press to machine p50 ${ms(percentile(presses, 50))}`);
+    console.log(`press to machine p99 ${ms(percentile(presses, 99))}`);
+  } catch (error) {
+    // What the page showed when a step gave up.
+    for (const [i, open] of browser.contexts().flatMap((c) => c.pages()).entries()) {
+      await open.screenshot({ path: `.tmp/bench-control-failure-${i}.png` }).catch(() => undefined);
+    }
+    throw error;
+  } finally {
+    await browser.close();
+    await hall.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
