@@ -1,0 +1,145 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { createApp } from '../../../../app/store/createApp';
+import homepage from '@/models/homepage';
+import type { Room } from '@/models/types';
+import { apiService } from '@/services';
+import { AppEvents } from '@/utils/events';
+import { emptyModel, type AnyAction } from '@/utils/model';
+import { Storage } from '@/utils/Storage';
+
+import HomeContainer from '../HomeContainer';
+
+jest.mock('@/services', () => ({
+  apiService: {
+    getImgList: jest.fn(),
+    getRoomTypeList: jest.fn(),
+    getRoomList: jest.fn(),
+    getSignDetail: jest.fn(),
+    setUserAward: jest.fn(),
+    getTaskList: jest.fn(),
+  },
+}));
+jest.mock('@/realtime/lobbyFeed', () => ({ openLobbyFeed: () => ({ isConnected: () => false, disconnect: () => undefined }) }));
+jest.mock('@/screens/settings/UpdatePrompt', () => () => null);
+
+const api = apiService as unknown as Record<string, jest.Mock>;
+const ok = (data: unknown) => ({ result: '0', errmsg: '', data });
+const rooms = (from: number, n: number): Room[] =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, roomName: `机器${from + i}`, roomIcon: 'x.png', coinOnce: 10, status: '0' }));
+
+const seen: AnyAction[] = [];
+const store = createApp({
+  models: [emptyModel('app'), emptyModel('router'), homepage, emptyModel('room')],
+  onAction: [() => (next) => (action) => (seen.push(action as AnyAction), next(action))],
+}).getStore();
+
+const signDetail = (signStatus: string) =>
+  ok({ signStatus, continueDays: 2, signRuleJsonList: [1, 2, 3, 4, 5, 6, 7].map((d) => ({ awardMonery: d * 5 })) });
+
+async function mount(opts: { list?: Room[]; signStatus?: string; banners?: unknown[]; user?: object | null } = {}) {
+  api.getImgList.mockResolvedValue(ok(opts.banners ?? []));
+  api.getRoomTypeList.mockResolvedValue(ok([{ id: '7', className: '公仔', classIcon: 'a.png' }]));
+  api.getRoomList.mockImplementation(async (p: { page: number; loadtype: number }) =>
+    p.loadtype === 0 ? ok(opts.list ?? rooms(1, 3)) : ok(p.page === 2 ? rooms(100, 2) : []),
+  );
+  api.getSignDetail.mockResolvedValue(signDetail(opts.signStatus ?? '1'));
+  if (opts.user !== null) await Storage.set('USER_OBJECT', opts.user ?? { authorization: 't', isFirstLogin: '0' });
+  // The slice already holds the calendar the hall will answer, however the redraw is timed.
+  const calendar = signDetail(opts.signStatus ?? '1').data;
+  store.dispatch({ type: 'homepage/UPDATE_STATE', payload: { roomList: [], imglist: [], roomTypeList: [], loadstate: 0, signDetail: calendar } });
+  seen.length = 0;
+  render(
+    <Provider store={store as never}>
+      <HomeContainer />
+    </Provider>,
+  );
+  await waitFor(() => expect(screen.getByLabelText('机器1')).toBeTruthy());
+}
+
+const roomCalls = () => api.getRoomList.mock.calls.map(([p]) => p);
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await Storage.clear();
+});
+
+test('the first load asks without a type; "全部" then asks with an empty one', async () => {
+  await mount();
+  expect(roomCalls()[0]).toEqual({ loadtype: 0, page: 1, rows: 20 });
+  fireEvent.press(screen.getByLabelText('公仔'));
+  fireEvent.press(screen.getByLabelText('全部'));
+  await waitFor(() => expect(roomCalls()).toHaveLength(3));
+  expect(roomCalls()[1]).toEqual({ typeId: '7', loadtype: 0, rows: 20, page: 1 });
+  expect(roomCalls()[2]).toEqual({ typeId: '', loadtype: 0, rows: 20, page: 1 });
+});
+
+test('an odd number of rooms leaves one cell in the last row, and a status message flips one mark', async () => {
+  await mount({ list: rooms(1, 3) });
+  expect(screen.getAllByText('空闲中')).toHaveLength(3);
+  act(() => {
+    store.dispatch({ type: 'homepage/UPDATE_ROOMLIST_STATUS', payload: { roomId: 2, status: '1' } });
+  });
+  expect(screen.getAllByText('空闲中')).toHaveLength(2);
+  expect(screen.getAllByText('游戏中')).toHaveLength(1);
+  // A room that is not in the list: nothing visible changes.
+  act(() => {
+    store.dispatch({ type: 'homepage/UPDATE_ROOMLIST_STATUS', payload: { roomId: 99, status: '1' } });
+  });
+  expect(screen.getAllByText('游戏中')).toHaveLength(1);
+});
+
+test('the sign-in calendar opens by itself when not signed in today', async () => {
+  await mount({ signStatus: '0' });
+  await waitFor(() => expect(screen.getByLabelText('签到')).toBeTruthy());
+});
+
+test.each([
+  ['signed in already', '1', { authorization: 't', isFirstLogin: '0' }],
+  ['a first login', '0', { authorization: 't', isFirstLogin: '1' }],
+])('no calendar by itself for %s, but the event opens it', async (_label, signStatus, user) => {
+  await mount({ signStatus, user });
+  await act(async () => undefined);
+  expect(screen.queryByLabelText('签到')).toBeNull();
+  act(() => AppEvents.emit('signModal'));
+  expect(screen.getByLabelText('签到')).toBeTruthy();
+});
+
+test('banners go where their jumpPath says', async () => {
+  const banners = [
+    { iconPath: 'a.png', jumpPath: 'https://example.test/a', title: '活动' },
+    { iconPath: 'b.png', jumpPath: 'IhponeBind', title: '绑定' },
+    { iconPath: 'c.png', jumpPath: 'darenbang', title: '达人' },
+    { iconPath: 'd.png', jumpPath: 'Luckdraw', title: '转盘' },
+    { iconPath: 'e.png', jumpPath: '', title: '空' },
+  ];
+  await mount({ banners });
+  await waitFor(() => expect(screen.getByLabelText('活动')).toBeTruthy());
+  for (const title of ['活动', '绑定', '达人', '转盘', '空']) fireEvent.press(screen.getByLabelText(title));
+  const navigations = seen.filter((a) => a.type === 'Navigation/NAVIGATE').map((a) => [a.routeName, a.params]);
+  expect(navigations).toEqual([
+    ['CustomService', { title: '活动', url: 'https://example.test/a' }],
+    ['IhponeBind', { isFromLogin: false }],
+    ['Luckdraw', undefined],
+  ]);
+  expect(seen.some((a) => a.type === 'room/getTopmanList')).toBe(true); // the rankings dialog opened and loads
+});
+
+test('each type keeps its own page counter, and paging stops after an empty page', async () => {
+  await mount();
+  const list = screen.UNSAFE_getByType(require('react-native').FlatList);
+  const reachEnd = async () => {
+    await act(async () => list.props.onEndReached());
+  };
+  await reachEnd();
+  await waitFor(() => expect(screen.getByLabelText('机器100')).toBeTruthy());
+  await reachEnd(); // page 3 is empty: paging ends
+  await reachEnd();
+  expect(roomCalls().map((p) => p.page)).toEqual([1, 2, 3]);
+  fireEvent.press(screen.getByLabelText('公仔'));
+  fireEvent.press(screen.getByLabelText('全部'));
+  await waitFor(() => expect(roomCalls()).toHaveLength(5));
+  await reachEnd();
+  expect(roomCalls().at(-1)).toEqual({ typeId: '', loadtype: 1, rows: 20, page: 2 });
+});
