@@ -1,15 +1,15 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { EveryDayTaskAlert, isTaskDone } from '@/components/EveryDayTaskAlert';
-import type { SignResult } from '@/models/types';
+import type { SignDetail, SignResult } from '@/models/types';
 import { toastPlatform } from '@/utils/toast';
 
 import { SignModal } from '../SignModal';
 
 jest.mock('@/utils/toast', () => ({ toastPlatform: { showToast: jest.fn(), showAlert: jest.fn() } }));
 
-const calendar = (continueDays: unknown) => ({
-  continueDays,
+const calendar = (continueDays: unknown): SignDetail => ({
+  continueDays: continueDays as SignDetail['continueDays'],
   signRuleJsonList: [1, 2, 3, 4, 5, 6, 7].map((d) => ({ awardMonery: d * 10 })),
 });
 
