@@ -8,7 +8,8 @@ import { models } from '../../app/models';
 import { createApp } from '../../app/store/createApp';
 import type { EffectOps, Model, ModelAction } from '@/utils/model';
 
-const DURATION_MS = Number(process.env.BENCH_MS ?? 1500);
+const DURATION_MS = Number(process.env.BENCH_MS ?? 300);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 
 type Probe = { n: number };
 const merge = (state: Probe, { payload }: ModelAction) => ({ ...state, ...payload });
@@ -40,10 +41,12 @@ function appStore() {
   return createApp({ models: [...models, probe], initialState: {}, onError: () => undefined }).getStore();
 }
 
+// The same ten slices, so both stores copy the same root record per change.
 function bareStore() {
   const saga = createSagaMiddleware();
-  const reducer = (state: { probe: Probe } = { probe: { n: 0 } }, action: ModelAction) =>
-    action.type === 'probe/UPDATE_STATE' ? { ...state, probe: merge(state.probe, action) } : state;
+  const initial: Record<string, unknown> = Object.fromEntries([...models.map((m) => [m.namespace, m.state]), ['probe', { n: 0 }]]);
+  const reducer = (state: Record<string, unknown> = initial, action: ModelAction) =>
+    action.type === 'probe/UPDATE_STATE' ? { ...state, probe: merge(state.probe as Probe, action) } : state;
   const store = createStore(reducer as never, applyMiddleware(saga));
   saga.run(function* root() {
     yield takeEvery('probe/ping', function* ping(action: ModelAction<{ n: number }>) {
@@ -53,15 +56,25 @@ function bareStore() {
   return store;
 }
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 test('store dispatch rates', () => {
   const app = appStore();
   const bare = bareStore();
-  const reducerApp = rate((n) => app.dispatch({ type: 'probe/UPDATE_STATE', payload: { n } }));
-  const reducerBare = rate((n) => bare.dispatch({ type: 'probe/UPDATE_STATE', payload: { n } }));
-  const effectApp = rate((n) => app.dispatch({ type: 'probe/ping', payload: { n } }));
-  const effectBare = rate((n) => bare.dispatch({ type: 'probe/ping', payload: { n } } as never));
+  // Rounds alternate between the stores, so a busy moment of the machine hits both alike.
+  const runs = { reducerApp: [] as number[], reducerBare: [] as number[], effectApp: [] as number[], effectBare: [] as number[] };
+  for (let round = 0; round < ROUNDS; round++) {
+    runs.reducerApp.push(rate((n) => app.dispatch({ type: 'probe/UPDATE_STATE', payload: { n } })));
+    runs.reducerBare.push(rate((n) => bare.dispatch({ type: 'probe/UPDATE_STATE', payload: { n } })));
+    runs.effectApp.push(rate((n) => app.dispatch({ type: 'probe/ping', payload: { n } })));
+    runs.effectBare.push(rate((n) => bare.dispatch({ type: 'probe/ping', payload: { n } } as never)));
+  }
+  const reducerApp = median(runs.reducerApp);
+  const reducerBare = median(runs.reducerBare);
+  const effectApp = median(runs.effectApp);
+  const effectBare = median(runs.effectBare);
   const lines = [
-    `models in the app store: ${models.length} + probe`,
+    `models in the app store: ${models.length} + probe; median of ${ROUNDS} rounds of ${DURATION_MS} ms`,
     `app store, reducer action: ${reducerApp} dispatches/s`,
     `bare redux, reducer action: ${reducerBare} dispatches/s`,
     `app store, effect action (one put): ${effectApp} dispatches/s`,
