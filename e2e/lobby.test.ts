@@ -40,9 +40,11 @@ test('live grid, notices, sign-in once a day, daily tasks and paging', async () 
 
   // Not signed in today and not a first login: the calendar opens by itself.
   await page.getByLabel('签到').waitFor();
+  await page.waitForTimeout(600);
   await shot(page, 'sign-in-calendar');
   await page.getByLabel('签到').click();
   await page.getByText('个娃娃币').waitFor();
+  await page.waitForTimeout(800); // the award slides in
   await shot(page, 'sign-in-award');
   await page.getByLabel('开心收下').click();
 
@@ -73,6 +75,7 @@ test('live grid, notices, sign-in once a day, daily tasks and paging', async () 
   await page.getByLabel('每日任务').click();
   await page.getByText('每日签到').waitFor();
   await page.getByText(/每日任务全部完成将额外奖励/).waitFor();
+  await page.waitForTimeout(600); // the dialog slides in
   await shot(page, 'daily-tasks');
   const wheelRow = page.getByText('玩一次幸运大转盘');
   await wheelRow.waitFor();
