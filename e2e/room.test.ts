@@ -48,20 +48,13 @@ const userIdOf = (name: string) => (hall.db.prepare('SELECT id FROM users WHERE 
 const lastGame = (userId: number) =>
   hall.db.prepare('SELECT id, state FROM games WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as { id: number; state: string } | undefined;
 
-/** The sign-in calendar opens by itself on a returning player's first lobby of the day. */
-async function pastSignIn(page: Page) {
-  const signIn = page.getByLabel('签到');
-  try {
-    await signIn.waitFor({ timeout: 8000 });
-  } catch {
-    return;
-  }
-  await signIn.click();
-  await page.getByLabel('开心收下').click();
+/** Signs the player in for today, so the lobby's calendar does not open over the room later. */
+async function signedInToday(name: string) {
+  const player = await apiPlayer(hall, name);
+  await player('setUserAward.action');
 }
 
 async function enterRoomFromLobby(page: Page, room: RoomRow) {
-  await pastSignIn(page);
   await page.getByLabel(room.room_name, { exact: true }).click();
   await page.getByLabel('开始游戏').waitFor();
 }
@@ -130,7 +123,8 @@ test('a whole game in the browser, chat over the feed, and a second player who s
   const room = hall.db.prepare('SELECT id, room_code, room_name, coin_once FROM rooms ORDER BY sort LIMIT 1').get() as RoomRow;
   const name = '阿福';
   const other = '小美';
-  await apiPlayer(hall, name);
+  await signedInToday(name);
+  await signedInToday(other);
   await devCall(hall, `/dev/coins?user=${encodeURIComponent(name)}&add=500`, 'POST');
 
   // The second player is in the room first, so the busy message reaches them.
@@ -141,7 +135,6 @@ test('a whole game in the browser, chat over the feed, and a second player who s
   const { context, page } = await phonePage(browser);
   await openLobbyAs(page, hall, name);
   await enterRoomFromLobby(page, room);
-  // After the sign-in award: what the room fetched on entry.
   const balance = coinsOf(name);
   await videoPlaying(page);
   await page.getByText(`${room.coin_once}娃娃币/次`).waitFor();
@@ -234,11 +227,12 @@ test('a whole game in the browser, chat over the feed, and a second player who s
 test('quitting a running game sends the grab and leaves the room', async () => {
   const room = hall.db.prepare('SELECT id, room_code, room_name, coin_once FROM rooms ORDER BY sort LIMIT 1 OFFSET 1').get() as RoomRow;
   const name = '大壮';
-  await apiPlayer(hall, name);
+  await signedInToday(name);
   await devCall(hall, `/dev/coins?user=${encodeURIComponent(name)}&add=200`, 'POST');
   const { context, page } = await phonePage(browser);
   await openLobbyAs(page, hall, name);
   await enterRoomFromLobby(page, room);
+  await videoPlaying(page);
   await page.getByLabel('开始游戏').click();
   await page.getByLabel('抓取').waitFor();
   await hold(page, '向前', 300);

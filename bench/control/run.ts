@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { launchBrowser, phonePage } from '../../e2e/support/browser';
 import { startTestHall } from '../../e2e/support/hall';
-import { devCall, openLobbyAs } from '../../e2e/support/login';
+import { apiPlayer, devCall, openLobbyAs } from '../../e2e/support/login';
 import type { Direction } from '../../server/src/realtime/Claw';
 import { ClawHall } from '../../server/src/realtime/MachineHall';
 
@@ -25,7 +25,10 @@ const DIALOG = `(() => { const t = document.body.innerText; return t.includes('�
 const PAGE_PROBE = `(() => {
   const probe = { downs: [], sends: [] };
   window.controlProbe = probe;
-  document.addEventListener('pointerdown', (event) => probe.downs.push(event.timeStamp), true);
+  const arrows = '[aria-label="向左"],[aria-label="向右"],[aria-label="向前"],[aria-label="向后"]';
+  document.addEventListener('pointerdown', (event) => {
+    if (event.target instanceof Element && event.target.closest(arrows)) probe.downs.push(event.timeStamp);
+  }, true);
   const send = WebSocket.prototype.send;
   WebSocket.prototype.send = function (data) {
     if (typeof data === 'string' && data.startsWith('{"backward"')) probe.sends.push(performance.now());
@@ -92,16 +95,17 @@ async function main() {
       });
 
     const name = '测速员';
+    // Signed in for today already, so the calendar does not open over the room later.
+    const player = await apiPlayer(hall, name);
+    await player('setUserAward.action');
+    await devCall(hall, `/dev/coins?user=${encodeURIComponent(name)}&add=100000`, 'POST');
     const { page } = await phonePage(browser);
     await openLobbyAs(page, hall, name);
-    await devCall(hall, `/dev/coins?user=${encodeURIComponent(name)}&add=100000`, 'POST');
-    const signIn = page.getByLabel('签到');
-    if (await signIn.waitFor({ timeout: 8000 }).then(() => true, () => false)) {
-      await signIn.click();
-      await page.getByLabel('开心收下').click();
-    }
     await page.getByLabel(room.room_name, { exact: true }).click();
     await page.getByLabel('开始游戏').waitFor();
+    // A click during the screen's slide-in may scroll the room's page (the test driver brings the
+    // sliding button into view); the video playing means the screen has settled.
+    await page.waitForFunction(`(() => { const v = document.querySelector('video'); return !!v && v.readyState >= 2 && v.currentTime > 0; })()`, undefined, { timeout: 30_000 });
     await page.evaluate(PAGE_PROBE);
 
     const presses: number[] = [];
