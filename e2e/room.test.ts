@@ -237,6 +237,12 @@ test('quitting a running game sends the grab and leaves the room', async () => {
   await page.getByLabel('抓取').waitFor();
   await hold(page, '向前', 300);
 
+  // The browser's back button plays the phone's: in a game it asks first.
+  await page.goBack();
+  await page.getByText('您的游戏还未结束，确定退出房间吗？').waitFor();
+  await page.getByLabel('继续游戏').click();
+  await page.getByLabel('抓取').waitFor();
+
   await page.getByLabel('返回').click();
   await page.getByText('您的游戏还未结束，确定退出房间吗？').waitFor();
   await sleep(400); // the dialog slides in

@@ -1,6 +1,7 @@
 // The room screen around the panel: entering, the feed, people and chat, the quit dialog,
 // the back buttons, switching rooms, the rankings dialog, and what stays behind after leaving.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { gradeMarkOf } from '@/components';
 import * as api from '@/services/apiService';
@@ -138,6 +139,15 @@ describe('opening', () => {
     await openRoom();
     expect(screen.getByLabelText('熊熊房')).toBeTruthy();
     expect(screen.queryByLabelText('兔子房')).toBeNull();
+  });
+
+  test('the description picture is as wide as the content and as high as its shape says', async () => {
+    jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success(700, 1100));
+    mocked.enterRoom.mockResolvedValue(ok(enteredRoom({ merchDescImg: 'http://hall/img/item/1/desc.svg' })));
+    await openRoom();
+    const picture = screen.UNSAFE_getAllByType(Image).find((image) => (image.props.source as { uri?: string })?.uri === 'http://hall/img/item/1/desc.svg');
+    const width = Style.windowWidth - 20 * Style.WIDTH;
+    expect(StyleSheet.flatten(picture?.props.style)).toMatchObject({ width, height: (1100 * width) / 700 });
   });
 
   test('the catch list shows the decoded name', async () => {
