@@ -60,8 +60,8 @@ const W = Style.WIDTH;
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   art: { width: 290 * W, height: 250 * W },
-  box: { position: 'absolute', top: 122 * W, left: 0, right: 0, bottom: 0, alignItems: 'center', paddingHorizontal: 20 * W },
-  text: { fontSize: 15, color: Style.TEXT_COLOR, textAlign: 'center', marginTop: 16 * W, lineHeight: 22 },
+  box: { position: 'absolute', top: 122 * W, left: 0, right: 0, bottom: 0, alignItems: 'center', paddingHorizontal: 16 * W },
+  text: { fontSize: 14, color: Style.TEXT_COLOR, textAlign: 'center', marginTop: 18 * W, lineHeight: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch', marginTop: 26 * W },
   button: { width: 110 * W, height: 40 * W },
   buttonText: { fontSize: 15, color: Style.WHITE },

@@ -327,21 +327,17 @@ describe('nothing stays behind', () => {
   test('50 visits, with games, leave no feed, link, listener, timer or sound', async () => {
     const baseline = { backGame: AppEvents.listenerCount('backGame'), data: AppEvents.listenerCount('socketClient_data') };
     for (let visit = 0; visit < 50; visit++) {
-      // eslint-disable-next-line no-await-in-loop
       const { view } = await openRoom();
       if (visit % 3 === 0) {
-        // eslint-disable-next-line no-await-in-loop
         await playing();
         fireEvent(screen.getByLabelText('向右'), 'pressIn');
         if (visit % 2 === 0) machineSends('{"result":1}');
       }
       if (visit % 5 === 1) {
         fireEvent.press(screen.getByLabelText('熊熊房'));
-        // eslint-disable-next-line no-await-in-loop
         await settle();
       }
       view.unmount();
-      // eslint-disable-next-line no-await-in-loop
       await settle();
     }
     expect(openFeeds()).toBe(0);

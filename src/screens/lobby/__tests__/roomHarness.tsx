@@ -237,7 +237,6 @@ export function runInteractionsNow() {
 /** Lets pending promise work (effects, answers, loads) run. */
 export async function settle(rounds = 6) {
   for (let i = 0; i < rounds; i++) {
-    // eslint-disable-next-line no-await-in-loop
     await act(async () => {
       await Promise.resolve();
     });
