@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toastCenter, type ToastMessage } from '@/utils/toastCenter';
@@ -31,13 +32,16 @@ export function ToastHost() {
   const alert = alerts[0];
   return (
     <>
-      {toast !== null && (
-        <View pointerEvents="none" style={styles.toastLayer}>
-          <Text accessibilityRole="alert" style={styles.toast}>
-            {toast}
-          </Text>
-        </View>
-      )}
+      {toast !== null &&
+        // Above the page body, where open dialogs live too, and never in the way of a tap.
+        createPortal(
+          <View pointerEvents="none" style={styles.toastLayer}>
+            <Text accessibilityRole="alert" style={styles.toast}>
+              {toast}
+            </Text>
+          </View>,
+          document.body,
+        )}
       {alert && (
         // In a modal of its own, so it stands above any dialog that is open.
         <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
@@ -70,7 +74,8 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  toastLayer: { position: 'absolute', left: 0, right: 0, bottom: 96, alignItems: 'center', zIndex: 1000 },
+  // Dialogs sit at z-index 9999 in the page body.
+  toastLayer: { position: 'fixed' as 'absolute', left: 0, right: 0, bottom: 96, alignItems: 'center', zIndex: 10000 },
   toast: {
     maxWidth: 300,
     paddingHorizontal: 16,
