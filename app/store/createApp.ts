@@ -1,6 +1,6 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import { Provider } from 'react-redux';
-import { applyMiddleware, createStore, type Middleware, type Store } from 'redux';
+import { applyMiddleware, createStore, type Action, type Middleware, type Store } from 'redux';
 import createSagaMiddleware, { type Task } from 'redux-saga';
 import { call, put, take } from 'redux-saga/effects';
 
@@ -45,12 +45,17 @@ export function prefixType(model: Model<unknown>, type: string): string {
 }
 
 function opsFor(model: Model<unknown>): EffectOps {
-  const prefixPattern = (pattern: string | string[]) =>
-    Array.isArray(pattern) ? pattern.map((t) => prefixType(model, t)) : prefixType(model, pattern);
+  // A list of types becomes one set lookup: the saga channel asks every waiting take about
+  // every action, and its own list matcher builds a function per type per action.
+  const toPattern = (pattern: string | string[]) => {
+    if (!Array.isArray(pattern)) return prefixType(model, pattern);
+    const types = new Set(pattern.map((t) => prefixType(model, t)));
+    return (action: Action) => types.has(action.type);
+  };
   return {
     call,
     put: (action) => put({ ...action, type: prefixType(model, action.type) }),
-    take: (pattern) => take(prefixPattern(pattern)),
+    take: (pattern) => take(toPattern(pattern)),
   };
 }
 

@@ -6,36 +6,28 @@ import { routerReducer } from '@/navigation/router';
 import type { NavigationState } from '@/navigation/types';
 import { NavigationActions } from '@/utils/NavigationActions';
 
+import { rate } from '../support/rate';
+
 const DURATION_MS = Number(process.env.BENCH_MS ?? 1500);
+const measure = (run: (i: number) => unknown) => rate(run, DURATION_MS);
 const { navigate, back, setParams } = NavigationActions;
 const SCREENS = ['ChargePage', 'ChargeListPage', 'SettingPage', 'GameHall', 'RoomDetailPage'];
 
-function rate(run: (i: number) => unknown): number {
-  for (let i = 0; i < 2000; i++) run(i); // warm up
-  let count = 0;
-  const start = performance.now();
-  let now = start;
-  while (now - start < DURATION_MS) {
-    for (let i = 0; i < 500; i++) run(count++);
-    now = performance.now();
-  }
-  return Math.round((count * 1000) / (now - start));
-}
 
 test('router rates', () => {
   let state = routerReducer(undefined, { type: 'init' });
-  const pushPop = rate((i) => {
+  const pushPop = measure((i) => {
     state = routerReducer(state, i % 2 ? back() : navigate({ routeName: SCREENS[i % SCREENS.length] }));
   });
 
   let deep = routerReducer(undefined, { type: 'init' });
   for (let i = 0; i < 20; i++) deep = routerReducer(deep, navigate({ routeName: SCREENS[i % 3] }));
-  const shown = rate(() => routerReducer(deep, navigate({ routeName: SCREENS[19 % 3] })));
+  const shown = measure(() => routerReducer(deep, navigate({ routeName: SCREENS[19 % 3] })));
 
   const store = createApp({ models: [router], initialState: {} }).getStore();
   store.dispatch(back());
   const tabKey = (store.getState().router as NavigationState).routes[0].routes![0].routes![1].key;
-  const throughStore = rate((n) => store.dispatch(setParams({ key: tabKey, params: { n } })));
+  const throughStore = measure((n) => store.dispatch(setParams({ key: tabKey, params: { n } })));
 
   console.log(`router function, shown route refused on a 21-deep stack: ${shown} actions/s`);
   console.log(`store set-params through the router watcher: ${throughStore} actions/s`);

@@ -4,11 +4,14 @@ import { applyMiddleware, createStore } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { put, takeEvery } from 'redux-saga/effects';
 
+import { rate } from '../support/rate';
+
 import { models } from '../../app/models';
 import { createApp } from '../../app/store/createApp';
 import type { EffectOps, Model, ModelAction } from '@/utils/model';
 
 const DURATION_MS = Number(process.env.BENCH_MS ?? 300);
+const measure = (run: (i: number) => unknown) => rate(run, DURATION_MS);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 
 type Probe = { n: number };
@@ -25,17 +28,6 @@ const probe: Model<Probe> = {
   },
 };
 
-function rate(run: (i: number) => unknown): number {
-  for (let i = 0; i < 2000; i++) run(i); // warm up
-  let count = 0;
-  const start = performance.now();
-  let now = start;
-  while (now - start < DURATION_MS) {
-    for (let i = 0; i < 500; i++) run(count++);
-    now = performance.now();
-  }
-  return Math.round((count * 1000) / (now - start));
-}
 
 function appStore() {
   return createApp({ models: [...models, probe], initialState: {}, onError: () => undefined }).getStore();
@@ -64,10 +56,10 @@ test('store dispatch rates', () => {
   // Rounds alternate between the stores, so a busy moment of the machine hits both alike.
   const runs = { reducerApp: [] as number[], reducerBare: [] as number[], effectApp: [] as number[], effectBare: [] as number[] };
   for (let round = 0; round < ROUNDS; round++) {
-    runs.reducerApp.push(rate((n) => app.dispatch({ type: 'probe/UPDATE_STATE', payload: { n } })));
-    runs.reducerBare.push(rate((n) => bare.dispatch({ type: 'probe/UPDATE_STATE', payload: { n } })));
-    runs.effectApp.push(rate((n) => app.dispatch({ type: 'probe/ping', payload: { n } })));
-    runs.effectBare.push(rate((n) => bare.dispatch({ type: 'probe/ping', payload: { n } } as never)));
+    runs.reducerApp.push(measure((n) => app.dispatch({ type: 'probe/UPDATE_STATE', payload: { n } })));
+    runs.reducerBare.push(measure((n) => bare.dispatch({ type: 'probe/UPDATE_STATE', payload: { n } })));
+    runs.effectApp.push(measure((n) => app.dispatch({ type: 'probe/ping', payload: { n } })));
+    runs.effectBare.push(measure((n) => bare.dispatch({ type: 'probe/ping', payload: { n } } as never)));
   }
   const reducerApp = median(runs.reducerApp);
   const reducerBare = median(runs.reducerBare);
