@@ -38,7 +38,20 @@ export class LoginPage extends Component<Props, State> {
     if (Common.isIos) props.dispatch(createAction('me/getSysConfig1')({ paramName: 'SHOW_MOBILE_LOGIN' }));
   }
 
+  private loggingIn = false;
+
+  // A second tap while the first login is under way would open a second authorisation.
   weChatLogin = async () => {
+    if (this.loggingIn) return;
+    this.loggingIn = true;
+    try {
+      await this.runWeChatLogin();
+    } finally {
+      this.loggingIn = false;
+    }
+  };
+
+  private async runWeChatLogin() {
     if (!(await isWXAppInstalled())) {
       showWeChatMissing('login');
       return;
@@ -65,7 +78,7 @@ export class LoginPage extends Component<Props, State> {
     } else {
       this.props.dispatch(toMain());
     }
-  };
+  }
 
   phoneLogin = async () => {
     const { PhoneNumber, PasswordNum } = this.state;

@@ -106,3 +106,15 @@ test('any other server value keeps the WeChat button', () => {
   expect(screen.getByLabelText('微信登录')).toBeTruthy();
   expect(screen.getByText('同意用户协议与隐私条款')).toBeTruthy();
 });
+
+test('a second tap while logging in opens no second authorisation', async () => {
+  let answer!: (value: unknown) => void;
+  (sendAuthRequest as jest.Mock).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  renderLogin();
+  fireEvent.press(screen.getByLabelText('微信登录'));
+  await waitFor(() => expect(sendAuthRequest).toHaveBeenCalledTimes(1));
+  fireEvent.press(screen.getByLabelText('微信登录'));
+  answer({ errCode: -2 });
+  await waitFor(() => expect(isWXAppInstalled).toHaveBeenCalledTimes(1));
+  expect(sendAuthRequest).toHaveBeenCalledTimes(1);
+});
