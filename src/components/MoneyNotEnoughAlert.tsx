@@ -1,9 +1,9 @@
-import { useEffect, useRef } from 'react';
 import { ImageBackground, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Style } from '@/utils/Style';
 
 import { ImageTextButton } from './ImageTextButton';
+import { useCloseOnRemoval } from './useCloseOnRemoval';
 
 export interface MoneyNotEnoughAlertProps {
   modalVisible: boolean;
@@ -14,13 +14,7 @@ export interface MoneyNotEnoughAlertProps {
 }
 
 export function MoneyNotEnoughAlert({ modalVisible, onConfirm, rightBtnClick }: MoneyNotEnoughAlertProps) {
-  // The owner learns of a removal too, through the latest handler it gave.
-  const latest = useRef(onConfirm);
-  latest.current = onConfirm;
-  useEffect(() => {
-    if (!modalVisible) return undefined;
-    return () => latest.current?.();
-  }, [modalVisible]);
+  useCloseOnRemoval(modalVisible, onConfirm);
 
   if (!modalVisible) return null;
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ImageBackground, Modal, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -8,6 +8,7 @@ import type { RootState } from '@/utils/model';
 import { Style } from '@/utils/Style';
 
 import { Touchable } from './Touchable';
+import { useCloseOnRemoval } from './useCloseOnRemoval';
 
 export interface RankingsModalProps {
   modalVisible: boolean;
@@ -84,13 +85,10 @@ export function RankingsModal({ modalVisible, onConfirm }: RankingsModalProps) {
   const dispatch = useDispatch();
   const rankings = rankingsOf(useSelector(topManlistIn));
   const [tab, setTab] = useState(0);
-  const latest = useRef(onConfirm);
-  latest.current = onConfirm;
+  useCloseOnRemoval(modalVisible, onConfirm);
 
   useEffect(() => {
-    if (!modalVisible) return undefined;
-    dispatch(createAction('room/getTopmanList')({}));
-    return () => latest.current?.();
+    if (modalVisible) dispatch(createAction('room/getTopmanList')({}));
   }, [modalVisible, dispatch]);
 
   if (!modalVisible) return null;

@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
 import { ImageBackground, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { ImageTextButton } from '@/components';
+import { useCloseOnRemoval } from '@/components/useCloseOnRemoval';
 import { Style } from '@/utils';
 
 export interface BackModalProps {
@@ -17,12 +17,7 @@ export interface BackModalProps {
 
 /** The quit dialog of a running game. */
 export function BackModal({ modalVisible, onConfirm, contentText, leftBtntext, rightBtntext, isContinueGame }: BackModalProps) {
-  const latest = useRef(onConfirm);
-  latest.current = onConfirm;
-  useEffect(() => {
-    if (!modalVisible) return undefined;
-    return () => latest.current?.();
-  }, [modalVisible]);
+  useCloseOnRemoval(modalVisible, onConfirm);
 
   if (!modalVisible) return null;
   return (

@@ -1,8 +1,9 @@
-// The WeChat and Alipay bridge: one interface (types.ts); this file for phones.
-import * as Alipay from './Alipay.native';
+// The WeChat and Alipay bridge: one interface (types.ts). The WeChat and Alipay files are
+// per platform (.native / .web); this entry is the same for both.
+import * as Alipay from './Alipay';
 import * as shareEvents from './shareEvents';
 import type { SdkBridge } from './types';
-import * as WeChat from './WeChat.native';
+import * as WeChat from './WeChat';
 
 const bridge: SdkBridge = {
   registerApp: WeChat.registerApp,
