@@ -22,6 +22,12 @@ describe('decoding', () => {
     ['arrival without userId', 'room', '{"type":3,"content":{"userName":"a"}}', null],
     ['departure with empty userId', 'room', '{"type":4,"content":{"userId":"","userName":"a"}}', null],
     ['arrival', 'room', '{"type":3,"content":{"userId":5,"userName":"a"}}', { type: '3', content: { userId: 5, userName: 'a' } }],
+    ['inherited names are no types', 'lobby', '{"type":"toString","content":{}}', null],
+    ['__proto__ is no type', 'room', '{"type":"__proto__","content":{}}', null],
+    ['constructor is no type', 'room', '{"type":"constructor","content":{"userId":1}}', null],
+    ['a status that is no text is left out', 'lobby', '{"type":1,"content":{"roomId":3,"status":{"toString":1}}}', { type: '1', content: { roomId: 3 } }],
+    ['a name that is no text is left out', 'room', '{"type":2,"content":{"userName":["x"],"msg":"hi"}}', { type: '2', content: { msg: 'hi' } }],
+    ['an arrival whose userId is no text', 'room', '{"type":3,"content":{"userId":{"a":1}}}', null],
   ])('%s', (_label, kind, payload, expected) => {
     expect(decodeFeedMessage(kind, payload)).toEqual(expected);
   });

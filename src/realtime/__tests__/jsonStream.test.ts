@@ -1,3 +1,4 @@
+import { seededRandom } from '../../../jest/seededRandom';
 import { JsonTextSplitter } from '../jsonStream';
 
 const RESULT = '{"result":1}';
@@ -40,19 +41,6 @@ test('an oversized text cut off inside a string still lets the next result throu
 });
 
 // ---- fuzz: results among garbage, cut anywhere, must come out whole, in order, at once ----
-
-function rng(seed: number) {
-  let a = seed >>> 0;
-  // Globals are slow to reach inside Jest's sandbox: keep the one used per call local.
-  const imul = Math.imul;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = imul(t ^ (t >>> 15), t | 1);
-    t ^= t + imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const MAX = 100; // small limit, so oversized texts are cheap to make
 const JUNK = '{}[]":,\\ \r\nab01-e.tn娃'.split('');
@@ -134,7 +122,7 @@ function makeStream(random: () => number, results: { n: number }): Segment[] {
 
 test('fuzz: no malformed, cut-off or oversized text loses or delays a later result (seeded)', () => {
   const CASES = 100_000;
-  const random = rng(0x5eed12);
+  const random = seededRandom(0x5eed12);
   for (let c = 0; c < CASES; c++) {
     const results = { n: 0 };
     const segments = makeStream(random, results);
