@@ -67,7 +67,22 @@ export function feedTimestamp(now = Date.now()): number {
   return Math.floor(now / 1000) * 1000;
 }
 
-export const lobbyClientId = (now?: number) => `rc_home_${feedTimestamp(now)}`;
-export const roomClientId = (userCode: string, now?: number) => `rc_${userCode}_${feedTimestamp(now)}`;
+/** 16 hex digits, from the platform's secure source where there is one. */
+export function randomSuffix(): string {
+  const bytes = new Uint8Array(8);
+  const crypto = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } }).crypto;
+  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  let hex = '';
+  for (const b of bytes) hex += b.toString(16).padStart(2, '0');
+  return hex;
+}
+
+// A broker drops the older connection when a new one brings the same id, so the time alone
+// would let two lobbies opened in one second (or anyone who knows a userCode) kick each
+// other off. The known form stays the prefix; a random part makes each id unique.
+export const lobbyClientId = (now?: number, suffix = randomSuffix()) => `rc_home_${feedTimestamp(now)}_${suffix}`;
+export const roomClientId = (userCode: string, now?: number, suffix = randomSuffix()) =>
+  `rc_${userCode}_${feedTimestamp(now)}_${suffix}`;
 export const LOBBY_TOPIC = 'mipo/home';
 export const roomTopic = (roomCode: string) => `mipo/room/${roomCode}`;

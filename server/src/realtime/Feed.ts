@@ -37,7 +37,7 @@ export function encodeFeedMessage(topic: string, message: FeedMessage): Buffer {
 async function startEmbedded(options: FeedOptions, coalesce: boolean): Promise<Feed> {
   const { Aedes } = requireEsm<typeof AedesModule>('aedes');
   const broker = await Aedes.createBroker({
-    // Room client ids are "rc_" + userCode + "_" + a 13-digit time: past the
+    // Room client ids are "rc_" + userCode + "_" + a 13-digit time + "_" + 16 hex: past the
     // 23 characters MQTT 3.1 allowed, which aedes enforces for that version.
     maxClientsIdLength: 256,
     // Players only listen: the hall's own publish does not pass through here,

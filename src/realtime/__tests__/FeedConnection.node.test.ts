@@ -3,6 +3,7 @@
 import type { Feed } from '../../../server/src/contracts';
 import { createFeed } from '../../../server/src/realtime/index';
 import { FeedConnection } from '../FeedConnection';
+import { createLobbyFeed } from '../liveFeed';
 import type { FeedMessage } from '../feedMessages';
 
 jest.setTimeout(30_000);
@@ -89,4 +90,31 @@ test('a room connection stays closed once lost', async () => {
   c.reconnectNow(); // no effect for a room
   await new Promise((r) => setTimeout(r, 500));
   expect(c.isConnected()).toBe(false);
+});
+
+test('two lobbies opened in the same second both get every status message', async () => {
+  const received: Array<Array<unknown>> = [[], []];
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(1766400123456);
+  const lobbies = received.map((list) =>
+    createLobbyFeed(
+      { dispatch: (action) => list.push(action), showNotice: () => undefined },
+      { host: '127.0.0.1', port },
+    ),
+  );
+  clock.mockRestore();
+  lobbies.forEach((l) => {
+    open.push(l);
+    l.connect();
+  });
+  await until(() => lobbies.every((l) => l.isConnected()), 'both connections');
+  // Until both subscriptions are in place, then twenty more that both must see.
+  await publishUntilSeen('mipo/home', { type: 1, content: { roomId: 0, status: '0' } }, () => received.every((l) => l.length > 0));
+  received.forEach((l) => (l.length = 0));
+  for (let i = 1; i <= 20; i++) await feed.publish('mipo/home', { type: 1, content: { roomId: i, status: '1' } });
+  await until(() => received.every((l) => l.length >= 20), 'twenty messages on both', 5000);
+  // A connection kicked off in between would have missed some and reconnected.
+  for (const list of received) {
+    expect(list.map((a) => (a as { payload: { roomId: number } }).payload.roomId)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  }
+  expect(lobbies.every((l) => l.isConnected())).toBe(true);
 });

@@ -36,8 +36,16 @@ describe('decoding', () => {
 test('client ids use whole seconds', () => {
   const now = 1766400123456;
   expect(feedTimestamp(now)).toBe(1766400123000);
-  expect(lobbyClientId(now)).toBe('rc_home_1766400123000');
-  expect(roomClientId('U42', now)).toBe('rc_U42_1766400123000');
+  expect(lobbyClientId(now, 'abc')).toBe('rc_home_1766400123000_abc');
+  expect(roomClientId('U42', now, 'abc')).toBe('rc_U42_1766400123000_abc');
+});
+
+test('client ids opened in the same second differ', () => {
+  const now = 1766400123456;
+  const ids = new Set(Array.from({ length: 50 }, () => lobbyClientId(now)));
+  expect(ids.size).toBe(50);
+  for (const id of ids) expect(id).toMatch(/^rc_home_1766400123000_[0-9a-f]{16}$/);
+  expect(roomClientId('U42', now)).not.toBe(roomClientId('U42', now));
 });
 
 describe('room messages', () => {
