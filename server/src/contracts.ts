@@ -23,6 +23,8 @@ export interface FeedOptions {
   port: number; // 0 = any free port
   /** mqtt:// or ws:// URL of an outside broker; when set no broker is embedded. */
   externalBroker?: string;
+  /** Whether a room code names one of the hall's rooms (room topics of others are refused). */
+  isRoom?: (roomCode: string) => boolean;
 }
 
 /** What the live side needs to know about a room's machine. */

@@ -93,7 +93,9 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
   let feed: Feed;
   let machines: MachineHall;
   try {
-    feed = options.feed ?? (await createFeed({ host, port: options.mqttPort ?? 9001, externalBroker: options.broker }));
+    const roomByCode = db.prepare('SELECT 1 FROM rooms WHERE room_code = ?').pluck();
+    const isRoom = (roomCode: string) => roomByCode.get(roomCode) !== undefined;
+    feed = options.feed ?? (await createFeed({ host, port: options.mqttPort ?? 9001, externalBroker: options.broker, isRoom }));
   } catch (err) {
     await new Promise((ok) => server.close(ok));
     db.close();
