@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { Hall } from '../server/src/index';
 import { launchBrowser, phonePage, shooter } from './support/browser';
 import { startTestHall } from './support/hall';
-import { apiPlayer, openLobbyAs } from './support/login';
+import { apiPlayer, devCall, openLobbyAs } from './support/login';
 import { startMosquitto } from './support/mosquitto';
 
 jest.setTimeout(180_000);
@@ -56,7 +56,7 @@ test('live grid, notices, sign-in once a day, daily tasks and paging', async () 
 
   // Another player takes the first machine: its mark flips.
   const other = await apiPlayer(hall, '路人甲');
-  await fetch(new URL(`/dev/coins?user=${encodeURIComponent('路人甲')}&add=100`, hall.httpUrl), { method: 'POST' });
+  await devCall(hall, `/dev/coins?user=${encodeURIComponent('路人甲')}&add=100`, 'POST');
   const code = String((hall.db.prepare('SELECT room_code FROM rooms WHERE id = ?').get(firstRoom.id) as { room_code: string }).room_code);
   const started = await other('startGame.action', { type: '1', roomId: firstRoom.id, roomCode: code });
   expect(started.result).toBe('0');
@@ -124,7 +124,7 @@ test('with Debian mosquitto as the broker the marks follow too', async () => {
     const cell = page.getByLabel(room.room_name, { exact: true });
     await cell.getByText('空闲中').waitFor();
     const other = await apiPlayer(outside, '路人乙');
-    await fetch(new URL(`/dev/coins?user=${encodeURIComponent('路人乙')}&add=100`, outside.httpUrl), { method: 'POST' });
+    await devCall(outside, `/dev/coins?user=${encodeURIComponent('路人乙')}&add=100`, 'POST');
     expect((await other('startGame.action', { type: '1', roomId: room.id, roomCode: room.room_code })).result).toBe('0');
     await cell.getByText('游戏中').waitFor();
     await shot(page, 'mosquitto-busy');

@@ -119,10 +119,32 @@ if(redirect){const u=new URL(redirect);u.searchParams.set('payResult',result);lo
 document.getElementById('pay').onclick=()=>end('success');document.getElementById('cancel').onclick=()=>end('cancel');`);
 }
 
+const POST_TYPES = new Set(['application/json', 'application/x-www-form-urlencoded']);
+
+/**
+ * A development POST must come from the hall's own pages: any page the tester visits could
+ * otherwise credit coins or settle orders by a cross-site request. Browsers send `Origin` with
+ * every POST, so it must be the hall's (under 127.0.0.1 or localhost); a request without one
+ * comes from a tool, not a page. The body type must be one the stand-in pages send: text/plain,
+ * which a foreign page may send without asking first, is refused.
+ */
+export function fromOwnPage(core: Core, req: IncomingMessage): boolean {
+  const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (!POST_TYPES.has(type)) return false;
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  const own = new URL(core.settings.httpBase);
+  return origin === own.origin || origin === `${own.protocol}//localhost${own.port ? `:${own.port}` : ''}`;
+}
+
 /** Handles /dev/...; false when the path is not a development route. */
 export async function serveDev(core: Core, req: IncomingMessage, res: ServerResponse, path: string, q: URLSearchParams): Promise<boolean> {
   const method = req.method ?? 'GET';
   const route = `${method} ${path}`;
+  if (method === 'POST' && path.startsWith('/dev/') && !fromOwnPage(core, req)) {
+    sendJson(res, 403, { error: '只接受本站页面的请求' });
+    return true;
+  }
   switch (route) {
     case 'GET /dev/wechat/authorize':
       authorizePage(core, res, q);
