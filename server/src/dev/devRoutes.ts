@@ -6,6 +6,7 @@ import { BadRequest, readBody, sendJson } from '../http/api';
 import { cancelOrder, findMeal, findOrder, orderNoFrom, settleOrder } from '../payments';
 import { expireSessions, issueLoginCode, wxPlayer } from '../sessions';
 import { esc } from '../media/svg';
+import { serveDollDev } from './dollRoutes';
 
 // Stand-ins for the outside apps (WeChat authorisation, the two cashiers, SMS), served
 // only in development mode. Each page answers its opener or a loopback redirect only.
@@ -25,7 +26,7 @@ export function allowedTarget(core: Core, url: string): URL | null {
   return parsed.hostname === '127.0.0.1' || parsed.hostname === 'localhost' ? parsed : null;
 }
 
-function page(res: ServerResponse, status: number, title: string, body: string, script = ''): void {
+export function page(res: ServerResponse, status: number, title: string, body: string, script = ''): void {
   res.writeHead(status, {
     'Content-Type': 'text/html; charset=utf-8',
     'Cache-Control': 'no-store',
@@ -178,6 +179,6 @@ export async function serveDev(core: Core, req: IncomingMessage, res: ServerResp
       return true;
     }
     default:
-      return false;
+      return serveDollDev(core, req, res, path, q);
   }
 }
