@@ -41,7 +41,8 @@ export function rowAt(offsetY: number, itemHeight: number, count: number): numbe
 }
 
 function fontSizeFor(label: string): number {
-  // A third of a phone's width holds about seven characters at 16 points.
+  // A third of a phone's width holds about seven characters at 16 points; longer names
+  // ("自治区直辖县级行政区划") take a smaller size on two lines.
   const n = label.length;
   return n <= 6 ? 16 : n <= 8 ? 14 : 12;
 }
@@ -119,7 +120,7 @@ export function WheelPicker({
           onPress={() => report(i)}
           accessibilityLabel={label}
         >
-          <Text numberOfLines={1} style={[styles.text, { fontSize: fontSizeFor(label) }, i === index && styles.current]}>
+          <Text numberOfLines={2} style={[styles.text, { fontSize: fontSizeFor(label) }, i === index && styles.current]}>
             {label}
           </Text>
         </Touchable>
@@ -134,7 +135,7 @@ export function WheelPicker({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ text: items[index] ?? '' }}
+      aria-valuetext={items[index] ?? ''}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
     >
@@ -167,6 +168,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(116,120,234,0.06)',
   },
   row: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  text: { color: Style.TEXT_GRAY_COLOR },
+  text: { color: Style.TEXT_GRAY_COLOR, textAlign: 'center' },
   current: { color: Style.TEXT_COLOR, fontWeight: 'bold' },
 });

@@ -155,6 +155,8 @@ const check = (name, ok, detail = '') => {
       await p.mouse.wheel(0, 130);
     }, 120);
     await page.screenshot({ path: join(shots, 'region-turned.png') });
+    const told = await page.getByRole('slider', { name: '省份' }).getAttribute('aria-valuetext');
+    check('region wheel: tells screen readers where it stands', told === '山西省', String(told));
     check('region wheel: city and area refilled for 山西省', (await page.getByText('太原市').count()) >= 1 && (await page.getByText('小店区').count()) >= 1);
     await page.getByRole('button', { name: '确定' }).click();
     await page.waitForTimeout(300);

@@ -33,7 +33,7 @@ describe('AddressView', () => {
     tap('深圳市');
     tap('宝安区');
     tap('浙江省');
-    expect(screen.getByLabelText('城市').props.accessibilityValue).toEqual({ text: '杭州市' });
+    expect(screen.getByLabelText('城市').props['aria-valuetext']).toBe('杭州市');
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
     expect(onSure).toHaveBeenLastCalledWith('浙江省', '杭州市', '西湖区');
   });

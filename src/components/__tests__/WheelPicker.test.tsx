@@ -76,7 +76,7 @@ describe('WheelPicker', () => {
     fireEvent(wheel, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     expect(onChange).toHaveBeenCalledWith(3);
     rerender(<WheelPicker items={ITEMS} selectedIndex={3} onChange={onChange} itemHeight={H} accessibilityLabel="省份" />);
-    expect(screen.getByLabelText('省份').props.accessibilityValue).toEqual({ text: '四' });
+    expect(screen.getByLabelText('省份').props['aria-valuetext']).toBe('四');
   });
 
   test('the owner moving it, or new items, move the list without a report', () => {
@@ -92,7 +92,7 @@ describe('WheelPicker', () => {
 
   test('an index past the items, or no items at all, draws without a crash', () => {
     setup(9, ['一']);
-    expect(screen.getByLabelText('省份').props.accessibilityValue).toEqual({ text: '一' });
+    expect(screen.getByLabelText('省份').props['aria-valuetext']).toBe('一');
     setup(0, []);
   });
 });
