@@ -49,6 +49,9 @@ function fontSizeFor(label: string): number {
 
 /**
  * A wheel of text rows on a snapping scroll view, the same on phones and in the browser.
+ * Ours because @quidone/react-native-wheel-picker 1.7.1, tried in Chromium at 375x667, left
+ * its list between rows (scrollTop 130 and 64 with 40-point rows after a wheel notch and a
+ * drag) and took no clicks on rows; this one rests on a row after each (e2e/regionPicker).
  * It reports a row once the scroll has come to rest; a new `selectedIndex` or new items
  * from the owner move it without a report.
  */

@@ -50,7 +50,7 @@ function json(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
-function findPlayer(core: Core, name: string): UserRow | undefined {
+export function findPlayer(core: Core, name: string): UserRow | undefined {
   return core.db.prepare('SELECT * FROM users WHERE wx_name = ?').get(name) as UserRow | undefined;
 }
 

@@ -6,7 +6,8 @@ import { BadRequest, readBody, sendJson } from '../http/api';
 import { listOrders, moveOrder, type ShippingStatus } from '../ops/dolls';
 import { wxPlayer } from '../sessions';
 import { esc } from '../media/svg';
-import { page } from './devRoutes';
+// Functions only from devRoutes, which imports this file: its constants are not set yet here.
+import { findPlayer, page } from './devRoutes';
 
 // Development stand-ins around the doll bag: a test player made ready to ship (dolls,
 // coins, member status) and the courier that moves an order along.
@@ -125,7 +126,7 @@ export async function serveDollDev(core: Core, req: IncomingMessage, res: Server
   }
   if (route === 'GET /dev/shipping') {
     const name = q.get('user');
-    const user = name ? (core.db.prepare('SELECT id FROM users WHERE wx_name = ?').get(name) as { id: number } | undefined) : undefined;
+    const user = name ? findPlayer(core, name) : undefined;
     if (name && !user) return sendJson(res, 404, { error: '没有这个测试账号' }), true;
     sendJson(res, 200, { orders: listOrders(core, user?.id) });
     return true;
