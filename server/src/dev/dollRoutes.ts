@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { credit, debit, getUser, type Core } from '../core';
 import { MERCH } from '../db/seed';
 import { BadRequest, readBody, sendJson } from '../http/api';
-import { listOrders, moveOrder, type ShippingStatus } from '../ops/dolls';
+import { listOrders, moveOrder, nextShippingSteps, type ShippingStatus } from '../ops/dolls';
 import { wxPlayer } from '../sessions';
 import { esc } from '../media/svg';
 // Functions only from devRoutes, which imports this file: its constants are not set yet here.
@@ -97,18 +97,21 @@ function givePlayer(core: Core, p: z.output<typeof playerSchema>) {
   })();
 }
 
+const ACTION: Record<ShippingStatus, string> = { '0': '', '1': '发货', '3': '配送中', '2': '签收' };
+
 function courierPage(core: Core, res: ServerResponse): void {
   const orders = listOrders(core, undefined, 30);
   const label: Record<string, string> = { '0': '处理中', '1': '已发货', '3': '配送中', '2': '已收货' };
   const rows = orders
     .map((o) => {
       const a = o.address;
-      const buttons = (['1', '3', '2'] as const)
-        .map((to) => `<button data-order="${o.orderId}" data-to="${to}">${{ '1': '发货', '3': '配送中', '2': '签收' }[to]}</button>`)
+      const steps = nextShippingSteps(o.shippingStatus);
+      const buttons = steps
+        .map((to) => `<button data-order="${o.orderId}" data-to="${to}">${ACTION[to]}</button>`)
         .join('');
       return `<div class="card"><b>订单 ${o.orderId}</b> · ${esc(label[o.shippingStatus] ?? o.shippingStatus)} · 娃娃 ${o.dolls.join(',')} · 运费 ${o.fee}
 <div class="muted">${esc(`${a.receiver} ${a.tel} ${a.province}${a.city}${a.area}${a.detail}`)}</div>
-<div class="muted">${esc(o.expressCompany)} ${esc(o.trackingNumber)}</div>${buttons}</div>`;
+<div class="muted">${esc(o.expressCompany)} ${esc(o.trackingNumber)}</div>${buttons || '<div class="muted">已签收</div>'}</div>`;
     })
     .join('');
   page(res, 200, '快递', `<div class="bar">快递（测试）</div><div class="box">${rows || '<div class="card">还没有寄送订单</div>'}</div>`,

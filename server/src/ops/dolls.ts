@@ -98,6 +98,11 @@ function atomically<T>(core: Core, work: () => T): T | Reply {
 export type ShippingStatus = '0' | '1' | '2' | '3';
 const NEXT: Record<ShippingStatus, readonly ShippingStatus[]> = { '0': ['1'], '1': ['3', '2'], '3': ['2'], '2': [] };
 
+/** The states an order can move on to from `status` (none from an unknown one). */
+export function nextShippingSteps(status: string): readonly ShippingStatus[] {
+  return NEXT[status as ShippingStatus] ?? [];
+}
+
 export const DEFAULT_COURIER = '顺丰速运';
 
 export interface ShipOrderView {
@@ -165,8 +170,8 @@ export function moveOrder(core: Core, orderId: number, to: ShippingStatus, couri
   return core.db.transaction((): MoveOutcome => {
     const order = core.db.prepare('SELECT * FROM ship_orders WHERE id = ?').get(orderId) as OrderRow | undefined;
     if (!order) return { ok: false, reason: 'unknown', errmsg: '订单不存在' };
-    const from = order.shipping_status as ShippingStatus;
-    if (!(NEXT[from] ?? []).includes(to)) return { ok: false, reason: 'step', errmsg: `订单状态 ${from} 不能变为 ${to}` };
+    const from = order.shipping_status;
+    if (!nextShippingSteps(from).includes(to)) return { ok: false, reason: 'step', errmsg: `订单状态 ${from} 不能变为 ${to}` };
     const sent = to === '1';
     core.db
       .prepare(
