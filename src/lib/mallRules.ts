@@ -109,3 +109,22 @@ export function dialogOf(outcome: ExchangeOutcome): MallDialog | null {
   if (outcome.kind === 'balanceTooLow') return 'balanceTooLow';
   return null;
 }
+
+export interface BannerJump {
+  routeName: string;
+  params?: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * Where a tap on a mall banner leads: nowhere without a `jumpPath`; a web address opens
+ * the web page screen under the banner's title; "IhponeBind" the phone binding; any
+ * other text the route of that name (the router ignores names it does not know).
+ */
+export function mallBannerJump(banner: unknown): BannerJump | null {
+  const b = record(banner) ?? {};
+  const jump = typeof b.jumpPath === 'string' ? b.jumpPath : '';
+  if (jump === '') return null;
+  if (jump.includes('http')) return { routeName: 'CustomService', params: { title: typeof b.title === 'string' ? b.title : '', url: jump } };
+  if (jump === 'IhponeBind') return { routeName: 'IhponeBind', params: { isFromLogin: false } };
+  return { routeName: jump };
+}

@@ -1,5 +1,5 @@
 import { gradeMarkOf, gradeMarkText } from '../gradeMark';
-import { EXCHANGE_REFUSED, MALL_DIALOGS, dialogOf, exchangeOutcome, goodsLimitLabel } from '../mallRules';
+import { EXCHANGE_REFUSED, MALL_DIALOGS, dialogOf, exchangeOutcome, goodsLimitLabel, mallBannerJump } from '../mallRules';
 import { IMAGE_KEYS } from '@/utils/imageKeys';
 
 describe('grade mark', () => {
@@ -82,5 +82,20 @@ describe('exchange outcome', () => {
       null,
     ]);
     for (const d of Object.values(MALL_DIALOGS)) expect(IMAGE_KEYS).toContain(d.background);
+  });
+});
+
+describe('mall banner', () => {
+  test.each([
+    ['no jumpPath', { title: 't' }, null],
+    ['an empty one', { jumpPath: '' }, null],
+    ['a number', { jumpPath: 3 }, null],
+    ['no banner', undefined, null],
+    ['a web address', { jumpPath: 'http://h/pages/exchange', title: '兑换须知' }, { routeName: 'CustomService', params: { title: '兑换须知', url: 'http://h/pages/exchange' } }],
+    ['a web address without title', { jumpPath: 'https://h/' }, { routeName: 'CustomService', params: { title: '', url: 'https://h/' } }],
+    ['the phone binding', { jumpPath: 'IhponeBind' }, { routeName: 'IhponeBind', params: { isFromLogin: false } }],
+    ['a route', { jumpPath: 'ChargePage' }, { routeName: 'ChargePage' }],
+  ])('%s', (_label, banner, jump) => {
+    expect(mallBannerJump(banner)).toEqual(jump);
   });
 });
