@@ -7,6 +7,7 @@ import { cancelOrder, findMeal, findOrder, orderNoFrom, settleOrder } from '../p
 import { expireSessions, issueLoginCode, wxPlayer } from '../sessions';
 import { esc } from '../media/svg';
 import { serveDollDev } from './dollRoutes';
+import { serveInfoDev } from './infoRoutes';
 
 // Stand-ins for the outside apps (WeChat authorisation, the two cashiers, SMS), served
 // only in development mode. Each page answers its opener or a loopback redirect only.
@@ -179,6 +180,6 @@ export async function serveDev(core: Core, req: IncomingMessage, res: ServerResp
       return true;
     }
     default:
-      return serveDollDev(core, req, res, path, q);
+      return (await serveDollDev(core, req, res, path, q)) || serveInfoDev(core, req, res, path, q);
   }
 }
