@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { chosenRegion, FIRST_POSITIONS, turnWheel, wheelColumns, type RegionTable, type WheelName, type WheelPositions } from '@/logic/regionWheels';
+import { chosenRegion, FIRST_POSITIONS, turnWheel, wheelColumns, type RegionTable, type WheelName, type WheelPositions } from '@/lib/regionWheels';
 import { Style } from '@/utils/Style';
 
 import { loadRegions } from './regions/loadRegions';

@@ -234,7 +234,7 @@ describe('development player stand-in', () => {
 
   test.each([
     ['another origin', { 'Content-Type': 'application/json', Origin: 'http://evil.example' }, { user: '新手' }, 403],
-    ['a plain-text body', { 'Content-Type': 'text/plain' }, { user: '新手' }, 415],
+    ['a plain-text body', { 'Content-Type': 'text/plain' }, { user: '新手' }, 403],
     ['an unknown merch id', { 'Content-Type': 'application/json' }, { user: '新手', dolls: [999] }, 400],
     ['a negative balance', { 'Content-Type': 'application/json' }, { user: '新手', coins: -5 }, 400],
   ])('refuses %s', async (_, headers, body, status) => {

@@ -2,12 +2,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
 import { credit, debit, getUser, type Core } from '../core';
 import { MERCH } from '../db/seed';
-import { BadRequest, readBody, sendJson } from '../http/api';
+import { BadRequest, decodeParams, readBody, sendJson } from '../http/api';
 import { listOrders, moveOrder, nextShippingSteps, type ShippingStatus } from '../ops/dolls';
 import { wxPlayer } from '../sessions';
 import { esc } from '../media/svg';
 // Functions only from devRoutes, which imports this file: its constants are not set yet here.
 import { findPlayer, page } from './devRoutes';
+import { sameOriginPost } from './sameOrigin';
 
 // Development stand-ins around the doll bag: a test player made ready to ship (dolls,
 // coins, member status) and the courier that moves an order along.
@@ -43,34 +44,6 @@ const moveSchema = z.object({
 
 /** Dolls that can be exchanged, in catalogue order: what "dolls": n hands out. */
 const DOLL_MERCH = MERCH.filter((m) => m.coin > 0).map((m) => m.id);
-
-/**
- * Development POSTs come from the hall's own pages or from tests: same origin (or no
- * Origin header at all, as a test client sends), and a JSON or form body, so that a page
- * elsewhere cannot post here with a plain cross-site form.
- */
-function postRefusal(core: Core, req: IncomingMessage): string | null {
-  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-  if (type !== 'application/json' && type !== 'application/x-www-form-urlencoded') return '请求格式错误';
-  const origin = req.headers.origin;
-  if (origin === undefined) return null;
-  const own = new Set([new URL(core.settings.httpBase).origin, `http://${req.headers.host ?? ''}`]);
-  return own.has(origin) ? null : '不允许的来源';
-}
-
-async function postBody(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const text = (await readBody(req)).trim();
-  if ((req.headers['content-type'] ?? '').includes('application/json')) {
-    try {
-      const value: unknown = text ? JSON.parse(text) : {};
-      if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Record<string, unknown>;
-    } catch {
-      // answered below
-    }
-    throw new BadRequest('请求格式错误', 400);
-  }
-  return Object.fromEntries(new URLSearchParams(text));
-}
 
 function givePlayer(core: Core, p: z.output<typeof playerSchema>) {
   const { db } = core;
@@ -135,9 +108,14 @@ export async function serveDollDev(core: Core, req: IncomingMessage, res: Server
     return true;
   }
   if (route !== 'POST /dev/player' && route !== 'POST /dev/shipping') return false;
-  const refusal = postRefusal(core, req);
-  if (refusal) return sendJson(res, refusal === '不允许的来源' ? 403 : 415, { error: refusal }), true;
-  const body = await postBody(req);
+  if (!sameOriginPost(core, req)) return sendJson(res, 403, { error: '不允许的请求' }), true;
+  let body: Record<string, unknown>;
+  try {
+    body = decodeParams('POST', String(req.headers['content-type'] ?? ''), await readBody(req), q);
+  } catch (err) {
+    if (err instanceof BadRequest) return sendJson(res, err.status === 200 ? 400 : err.status, { error: err.errmsg }), true;
+    throw err;
+  }
   if (route === 'POST /dev/player') {
     const p = playerSchema.safeParse(body);
     if (!p.success) return sendJson(res, 400, { error: `参数无效：${String(p.error.issues[0]?.path[0] ?? '')}` }), true;

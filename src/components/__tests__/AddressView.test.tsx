@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import type { RegionTable } from '@/logic/regionWheels';
+import type { RegionTable } from '@/lib/regionWheels';
 
 import { AddressView } from '../AddressView';
 import { WHEEL_SETTLE_MS } from '../WheelPicker';

@@ -1,4 +1,4 @@
-import type { RegionTable } from '@/logic/regionWheels';
+import type { RegionTable } from '@/lib/regionWheels';
 
 // The table is about 60 kB of text: it is fetched when a picker first opens (its own
 // chunk in the web build), then kept.
