@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Core } from '../core';
 import { serveDev } from '../dev/devRoutes';
+import { serveGameDev } from '../dev/gameDev';
 import { customerServicePage } from '../dev/servicePages';
 import { Canvas, hsl } from '../media/png';
 import { renderTune } from '../media/music';
@@ -11,13 +12,14 @@ import { dollOps } from '../ops/dolls';
 import { extraOps } from '../ops/extra';
 import { lobbyOps } from '../ops/lobby';
 import { mallOps } from '../ops/mall';
+import { miniGameOps } from '../ops/miniGames';
 import { roomOps } from '../ops/room';
 import { walletOps } from '../ops/wallet';
 import { BadRequest, opTable, sendJson, serveOperation } from './api';
 import { serveStatic } from './static';
 import { serveWebUpdate, WEB_UPDATE_PATH } from './webUpdate';
 
-export const ALL_OPERATIONS = [...authOps, ...lobbyOps, ...roomOps, ...accountOps, ...walletOps, ...dollOps, ...mallOps, ...extraOps];
+export const ALL_OPERATIONS = [...authOps, ...lobbyOps, ...roomOps, ...accountOps, ...walletOps, ...dollOps, ...mallOps, ...extraOps, ...miniGameOps];
 
 const ALLOWED_HEADERS = 'authorization, app-v, interface-v, os-v, app-idfa, channel, device, Content-Type, Accept';
 
@@ -155,6 +157,7 @@ async function route(
   if (path === '/webim/im.html' && core.settings.dev) return customerServicePage(res);
   if (path.startsWith('/dev/')) {
     if (core.settings.dev && (await serveDev(core, req, res, path, url.searchParams))) return;
+    if (core.settings.dev && (await serveGameDev(core, req, res, path))) return;
     return sendJson(res, 404, { error: '不存在' });
   }
   if (path === WEB_UPDATE_PATH) return serveWebUpdate(webRoot, res, method === 'HEAD');
