@@ -1,6 +1,6 @@
 // The guessing game: the stake and bet tables, the bet's course from choosing to settling,
 // and the six reels that turn onto the hall's draw.
-import { dataOf, isRecord, numberOf, resultOf, textOf, wholeOf } from './read';
+import { dataOf, numberOf, readRecords, resultOf, textOf, wholeOf } from './read';
 
 export const STAKES = [
   { label: '10币', coin: 10 },
@@ -183,10 +183,5 @@ export interface GuessWinner {
 
 /** The winners as answered: no list is no winners; an entry that is no record is left out, missing texts read "", a missing reward 0. */
 export function readGuessWinners(value: unknown): GuessWinner[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isRecord).map((w) => ({
-    userIcon: textOf(w.userIcon),
-    userName: textOf(w.userName),
-    rewardCoin: numberOf(w.rewardCoin) ?? 0,
-  }));
+  return readRecords(value, (w) => ({ userIcon: textOf(w.userIcon), userName: textOf(w.userName), rewardCoin: numberOf(w.rewardCoin) ?? 0 }));
 }

@@ -37,3 +37,8 @@ export function resultOf(answer: unknown): string {
 export function dataOf(answer: unknown): Rec {
   return isRecord(answer) && isRecord(answer.data) ? answer.data : {};
 }
+
+/** The records of a list answer, each read by `read`; no list is an empty one, and what is no record is left out. */
+export function readRecords<T>(value: unknown, read: (item: Rec) => T): T[] {
+  return Array.isArray(value) ? value.filter(isRecord).map(read) : [];
+}

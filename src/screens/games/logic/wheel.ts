@@ -1,5 +1,5 @@
 // The lucky wheel: where the pointer stops, how it gets there, and a spin's course.
-import { isRecord, numberOf, textOf, wholeOf } from './read';
+import { isRecord, numberOf, readRecords, textOf, wholeOf } from './read';
 
 export const SECTORS = 8;
 export const SECTOR_DEG = 45;
@@ -139,10 +139,5 @@ export interface WheelWinner {
 
 /** Recent winners: no list is none; entries that are no record are left out, missing texts read "". */
 export function readWheelWinners(value: unknown): WheelWinner[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isRecord).map((w) => ({
-    userIcon: textOf(w.userIcon),
-    nickName: textOf(w.nickName),
-    description: textOf(w.description),
-  }));
+  return readRecords(value, (w) => ({ userIcon: textOf(w.userIcon), nickName: textOf(w.nickName), description: textOf(w.description) }));
 }

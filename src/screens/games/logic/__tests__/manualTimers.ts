@@ -1,5 +1,9 @@
 import type { TimerHandle, Timers } from '../timers';
 
+// The hall's machines use the same small seeded generator; a statistical check then gives
+// the same figures every run.
+export { seededRandom } from '../../../../../server/src/realtime/Claw';
+
 /** Timers that move only when a test moves them; a timer may be fired late on purpose. */
 export class ManualTimers implements Timers {
   private time = 0;
@@ -50,14 +54,3 @@ export function scripted(values: number[], rest = 0.5): () => number {
   return () => (i < values.length ? values[i++] : rest);
 }
 
-/** A small seeded generator (mulberry32), so a statistical check gives the same figures every run. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}

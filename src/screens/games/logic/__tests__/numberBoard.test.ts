@@ -1,5 +1,5 @@
 import { makeBoard, tileTilt } from '../numberBoard';
-import { scripted, seeded } from './manualTimers';
+import { scripted, seededRandom } from './manualTimers';
 
 // Each row draws its three decoys, then four shuffle numbers (for i = 4, 3, 2, 1).
 const KEEP = [0.99, 0.99, 0.99, 0.99]; // j = i - 1 each time: the order stays
@@ -21,7 +21,7 @@ describe('makeBoard', () => {
   });
 
   test('every row of many boards holds its target exactly once among four digits 0 to 9', () => {
-    const random = seeded(16);
+    const random = seededRandom('16');
     for (let n = 0; n < 500; n++) {
       const board = makeBoard(random);
       expect(board).toHaveLength(9);
@@ -34,7 +34,7 @@ describe('makeBoard', () => {
   });
 
   test('decoys 0 and 9 come half as often as the others', () => {
-    const random = seeded(7);
+    const random = seededRandom('7');
     const counts = new Array<number>(10).fill(0);
     // Row 4 (target 5): a clash moves 5 to 6, so compare 0 and 9 with 2 and 7.
     for (let n = 0; n < 4000; n++) for (const d of makeBoard(random)[4]) if (d !== 5) counts[d]++;

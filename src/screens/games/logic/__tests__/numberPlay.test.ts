@@ -7,9 +7,9 @@ import {
   type NumberEvent,
   type NumberPlayState,
 } from '../numberPlay';
-import { seeded } from './manualTimers';
+import { seededRandom } from './manualTimers';
 
-const random = seeded(3);
+const random = seededRandom('3');
 
 /** Plays events in turn; every effect is kept, in order. */
 function play(events: NumberEvent[], state = initialNumberPlay(10, random)) {
