@@ -270,3 +270,13 @@ describe('games list and VIP grade', () => {
     expect((await setGrade(body, h)).status).toBe(status);
   });
 });
+
+test('without the development stand-ins there is no grade route', async () => {
+  const prod = await testHall({ dev: false });
+  try {
+    const res = await prod.raw('dev/grade', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"user":"x","grade":5}' });
+    expect(res.status).toBe(404);
+  } finally {
+    await prod.close();
+  }
+});
