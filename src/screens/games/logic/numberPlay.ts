@@ -1,5 +1,6 @@
 // One number-game screen's plays as a machine: the screen sends what happened (a press, an
 // answer, a tap, a tick) and gets the new state and what to do (requests, countdown, slides).
+import { formatSeconds } from './countdown';
 import { dataOf, numberOf, resultOf } from './read';
 import { BOARD_OUT_OFFSET, makeBoard, ROW_HEIGHT, ROWS, SLIDE_MS, TILES_PER_ROW, type Board, type Random } from './numberBoard';
 
@@ -119,7 +120,7 @@ export function stepNumberPlay(state: NumberPlayState, event: NumberEvent, rando
     }
     case 'tick':
       if (state.phase !== 'playing' || !Number.isFinite(event.remainingMs)) return same;
-      return { state: { ...state, timeRemaining: (Math.max(0, event.remainingMs) / 1000).toFixed(1) }, effects: [] };
+      return { state: { ...state, timeRemaining: formatSeconds(event.remainingMs) }, effects: [] };
     case 'timeUp':
       return state.phase === 'playing' ? end({ ...state, countdownPhase: 'OVER' }, false) : same;
     case 'tap': {
