@@ -82,8 +82,9 @@ export function timePlayed(state: NumberPlayState): number {
   return Math.max(0, Math.round(1000 * (total - left)));
 }
 
+/** A new board and the start button again; the tiles stay disabled until the next start. */
 function restart(state: NumberPlayState, random: Random): NumberPlayState {
-  return { ...initialNumberPlay(state.gameTime, random) };
+  return initialNumberPlay(state.gameTime, random);
 }
 
 function end(state: NumberPlayState, won: boolean, patch: Partial<NumberPlayState> = {}): Step {

@@ -114,7 +114,6 @@ export function stepWheel(state: WheelState, event: WheelEvent): { state: WheelS
         case 'failed':
           return { state: { ...state, phase: 'idle' }, effects: [] };
       }
-      return same;
     }
     case 'spinFinished':
       return state.phase === 'spinning' ? { state: { ...state, phase: 'result' }, effects: [{ kind: 'refreshAccount' }] } : same;
