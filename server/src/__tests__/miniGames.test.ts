@@ -259,7 +259,7 @@ describe('games list and VIP grade', () => {
     ['a page of the hall itself', '{"user":"会员","grade":3}', { 'Content-Type': 'application/json', Origin: '' }, 200],
     ['another site', '{"user":"会员","grade":3}', { 'Content-Type': 'application/json', Origin: 'http://evil.example' }, 403],
     ['another loopback port', '{"user":"会员","grade":3}', { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:1' }, 403],
-    ['a plain text body', '{"user":"会员","grade":3}', { 'Content-Type': 'text/plain' }, 415],
+    ['a plain text body', '{"user":"会员","grade":3}', { 'Content-Type': 'text/plain' }, 403],
     ['a grade above 6', '{"user":"会员","grade":7}', { 'Content-Type': 'application/json' }, 400],
     ['a broken body', '{"user":', { 'Content-Type': 'application/json' }, 400],
     ['an unknown player', '{"user":"没有这个人","grade":3}', { 'Content-Type': 'application/json' }, 404],

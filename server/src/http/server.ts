@@ -1,7 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Core } from '../core';
 import { serveDev } from '../dev/devRoutes';
-import { serveGameDev } from '../dev/gameDev';
 import { serveServiceChat } from '../dev/servicePages';
 import { Canvas, hsl } from '../media/png';
 import { renderTune } from '../media/music';
@@ -160,7 +159,6 @@ async function route(
   if (path === '/download/android') return simplePage(res, '下载米波抓娃娃', '当前已是最新版本 1.6.0。');
   if (path.startsWith('/dev/')) {
     if (core.settings.dev && (await serveDev(core, req, res, path, url.searchParams))) return;
-    if (core.settings.dev && (await serveGameDev(core, req, res, path))) return;
     return sendJson(res, 404, { error: '不存在' });
   }
   if (path === WEB_UPDATE_PATH) return serveWebUpdate(webRoot, res, method === 'HEAD');

@@ -1,6 +1,7 @@
 // The VIP center's badge and privilege cells, read from the hall's `gradePower` record.
 import type { ImageKey } from '@/utils/imageKeys';
-import { isRecord, numberOf, wholeOf } from './read';
+import { gradeOf } from '@/lib/gradeMark';
+import { isRecord, numberOf } from './read';
 
 export type VipBadge = { kind: 'none' } | { kind: 'text'; text: string } | { kind: 'image'; image: 'vip4' | 'vip5' | 'vip6' };
 
@@ -10,7 +11,7 @@ export type VipBadge = { kind: 'none' } | { kind: 'text'; text: string } | { kin
  */
 export function vipBadge(grade: unknown): VipBadge {
   if (grade === undefined || grade === null || grade === '' || grade === 0) return { kind: 'none' };
-  const n = wholeOf(grade);
+  const n = gradeOf(grade);
   if (n === null || n < 0 || n > 6) return { kind: 'none' };
   if (n < 4) return { kind: 'text', text: `VIP${n}` };
   return { kind: 'image', image: `vip${n}` as 'vip4' | 'vip5' | 'vip6' };
@@ -27,8 +28,8 @@ export interface PrivilegeCell {
 
 const CELLS: ReadonlyArray<{ label: string; plus?: boolean; on: ImageKey; off: ImageKey; granted: (p: Record<string, unknown>) => boolean }> = [
   { label: '兑换', on: 'vipP1', off: 'vipP1', granted: () => true },
-  { label: '抓力值 ', plus: true, on: 'vipP2Select', off: 'vipP2', granted: (p) => (numberOf(p.grade) ?? 0) > 0 },
-  { label: '大礼包', on: 'vipP3Select', off: 'vipP3', granted: (p) => (numberOf(p.grade) ?? 0) > 0 },
+  { label: '抓力值 ', plus: true, on: 'vipP2Select', off: 'vipP2', granted: (p) => (gradeOf(p.grade) ?? 0) > 0 },
+  { label: '大礼包', on: 'vipP3Select', off: 'vipP3', granted: (p) => (gradeOf(p.grade) ?? 0) > 0 },
   { label: '赠送', on: 'vipP4Select', off: 'vipP4', granted: (p) => p.haveMerch === true },
   { label: 'VIP房间', on: 'vipP5Select', off: 'vipP5', granted: (p) => p.vipRoom === true },
   {

@@ -1,10 +1,8 @@
 // Readers for server answers: whatever arrives, each gives a value of a known type.
+import { isRecord, type Extra } from '@/models/types';
 
-export type Rec = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
+export type Rec = Extra;
 
 /** A text as it stands, a number as its decimal text, anything else the fallback. */
 export function textOf(value: unknown, fallback = ''): string {

@@ -12,7 +12,7 @@ test.each<[unknown, ReturnType<typeof vipBadge>]>([
   ['6', { kind: 'image', image: 'vip6' }],
   [7, { kind: 'none' }],
   [-1, { kind: 'none' }],
-  [2.5, { kind: 'none' }],
+  [2.5, { kind: 'text', text: 'VIP2' }], // grades read as everywhere else (gradeMark)
   ['VIP', { kind: 'none' }],
 ])('grade %p shows %o', (grade, badge) => {
   expect(vipBadge(grade)).toEqual(badge);

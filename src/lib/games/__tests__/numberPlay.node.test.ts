@@ -1,6 +1,6 @@
 // The client's play machine and countdown against the hall, on one clock: the time the
 // client reports must fall inside what the hall believes, for a real player's pace.
-import { testHall, type TestHall } from '../../../../../server/src/__tests__/harness';
+import { testHall, type TestHall } from '../../../../server/src/__tests__/harness';
 import { runCountdown } from '../countdown';
 import { initialNumberPlay, stepNumberPlay, type NumberEffect, type NumberEvent, type NumberPlayState } from '../numberPlay';
 import { ManualTimers, seededRandom } from './manualTimers';

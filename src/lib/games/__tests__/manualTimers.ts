@@ -2,7 +2,7 @@ import type { TimerHandle, Timers } from '../timers';
 
 // The hall's machines use the same small seeded generator; a statistical check then gives
 // the same figures every run.
-export { seededRandom } from '../../../../../server/src/realtime/Claw';
+export { seededRandom } from '../../../../server/src/realtime/Claw';
 
 /** Timers that move only when a test moves them; a timer may be fired late on purpose. */
 export class ManualTimers implements Timers {
