@@ -7,6 +7,7 @@ import { cancelOrder, findMeal, findOrder, orderNoFrom, settleOrder } from '../p
 import { expireSessions, issueLoginCode, wxPlayer } from '../sessions';
 import { esc } from '../media/svg';
 import { serveDollDev } from './dollRoutes';
+import { serveGameDev } from './gameDev';
 import { serveInfoDev } from './infoRoutes';
 
 // Stand-ins for the outside apps (WeChat authorisation, the two cashiers, SMS), served
@@ -180,6 +181,6 @@ export async function serveDev(core: Core, req: IncomingMessage, res: ServerResp
       return true;
     }
     default:
-      return (await serveDollDev(core, req, res, path, q)) || serveInfoDev(core, req, res, path, q);
+      return (await serveDollDev(core, req, res, path, q)) || (await serveInfoDev(core, req, res, path, q)) || serveGameDev(core, req, res, path, q);
   }
 }

@@ -2,13 +2,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
 import { credit, debit, getUser, type Core } from '../core';
 import { MERCH } from '../db/seed';
-import { BadRequest, decodeParams, readBody, sendJson } from '../http/api';
+import { BadRequest, sendJson } from '../http/api';
 import { listOrders, moveOrder, nextShippingSteps, type ShippingStatus } from '../ops/dolls';
 import { wxPlayer } from '../sessions';
 import { esc } from '../media/svg';
 // Functions only from devRoutes, which imports this file: its constants are not set yet here.
 import { findPlayer, page } from './devRoutes';
-import { sameOriginPost } from './sameOrigin';
+import { devPostParams } from './sameOrigin';
 
 // Development stand-ins around the doll bag: a test player made ready to ship (dolls,
 // coins, member status) and the courier that moves an order along.
@@ -108,23 +108,14 @@ export async function serveDollDev(core: Core, req: IncomingMessage, res: Server
     return true;
   }
   if (route !== 'POST /dev/player' && route !== 'POST /dev/shipping') return false;
-  if (!sameOriginPost(core, req)) return sendJson(res, 403, { error: '不允许的请求' }), true;
-  let body: Record<string, unknown>;
-  try {
-    body = decodeParams('POST', String(req.headers['content-type'] ?? ''), await readBody(req), q);
-  } catch (err) {
-    if (err instanceof BadRequest) return sendJson(res, err.status === 200 ? 400 : err.status, { error: err.errmsg }), true;
-    throw err;
-  }
   if (route === 'POST /dev/player') {
-    const p = playerSchema.safeParse(body);
-    if (!p.success) return sendJson(res, 400, { error: `参数无效：${String(p.error.issues[0]?.path[0] ?? '')}` }), true;
-    sendJson(res, 200, givePlayer(core, p.data));
+    const p = await devPostParams(core, req, res, q, playerSchema);
+    if (p) sendJson(res, 200, givePlayer(core, p));
     return true;
   }
-  const p = moveSchema.safeParse(body);
-  if (!p.success) return sendJson(res, 400, { error: `参数无效：${String(p.error.issues[0]?.path[0] ?? '')}` }), true;
-  const moved = moveOrder(core, p.data.order, p.data.to as ShippingStatus, { company: p.data.expressCompany, tracking: p.data.trackingNumber });
+  const p = await devPostParams(core, req, res, q, moveSchema);
+  if (!p) return true;
+  const moved = moveOrder(core, p.order, p.to as ShippingStatus, { company: p.expressCompany, tracking: p.trackingNumber });
   if (moved.ok) sendJson(res, 200, moved.order);
   else sendJson(res, moved.reason === 'unknown' ? 404 : moved.reason === 'step' ? 409 : 400, { error: moved.errmsg });
   return true;
