@@ -6,6 +6,10 @@ import { BadRequest, readBody, sendJson } from '../http/api';
 import { cancelOrder, findMeal, findOrder, orderNoFrom, settleOrder } from '../payments';
 import { expireSessions, issueLoginCode, wxPlayer } from '../sessions';
 import { esc } from '../media/svg';
+import { serveDollDev } from './dollRoutes';
+import { sameOriginPost } from './sameOrigin';
+import { serveGameDev } from './gameDev';
+import { serveInfoDev } from './infoRoutes';
 
 // Stand-ins for the outside apps (WeChat authorisation, the two cashiers, SMS), served
 // only in development mode. Each page answers its opener or a loopback redirect only.
@@ -25,7 +29,7 @@ export function allowedTarget(core: Core, url: string): URL | null {
   return parsed.hostname === '127.0.0.1' || parsed.hostname === 'localhost' ? parsed : null;
 }
 
-function page(res: ServerResponse, status: number, title: string, body: string, script = ''): void {
+export function page(res: ServerResponse, status: number, title: string, body: string, script = ''): void {
   res.writeHead(status, {
     'Content-Type': 'text/html; charset=utf-8',
     'Cache-Control': 'no-store',
@@ -49,7 +53,7 @@ function json(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
-function findPlayer(core: Core, name: string): UserRow | undefined {
+export function findPlayer(core: Core, name: string): UserRow | undefined {
   return core.db.prepare('SELECT * FROM users WHERE wx_name = ?').get(name) as UserRow | undefined;
 }
 
@@ -119,30 +123,13 @@ if(redirect){const u=new URL(redirect);u.searchParams.set('payResult',result);lo
 document.getElementById('pay').onclick=()=>end('success');document.getElementById('cancel').onclick=()=>end('cancel');`);
 }
 
-const POST_TYPES = new Set(['application/json', 'application/x-www-form-urlencoded']);
-
-/**
- * A development POST must come from the hall's own pages: any page the tester visits could
- * otherwise credit coins or settle orders by a cross-site request. Browsers send `Origin` with
- * every POST, so it must be the hall's (under 127.0.0.1 or localhost); a request without one
- * comes from a tool, not a page. The body type must be one the stand-in pages send: text/plain,
- * which a foreign page may send without asking first, is refused.
- */
-export function fromOwnPage(core: Core, req: IncomingMessage): boolean {
-  const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-  if (!POST_TYPES.has(type)) return false;
-  const origin = req.headers.origin;
-  if (origin === undefined) return true;
-  const own = new URL(core.settings.httpBase);
-  return origin === own.origin || origin === `${own.protocol}//localhost${own.port ? `:${own.port}` : ''}`;
-}
-
 /** Handles /dev/...; false when the path is not a development route. */
 export async function serveDev(core: Core, req: IncomingMessage, res: ServerResponse, path: string, q: URLSearchParams): Promise<boolean> {
   const method = req.method ?? 'GET';
   const route = `${method} ${path}`;
-  if (method === 'POST' && path.startsWith('/dev/') && !fromOwnPage(core, req)) {
-    sendJson(res, 403, { error: '只接受本站页面的请求' });
+  // Every development POST, whatever its route: a page of another site must not reach them.
+  if (method === 'POST' && !sameOriginPost(core, req)) {
+    sendJson(res, 403, { error: '不允许的请求' });
     return true;
   }
   switch (route) {
@@ -200,6 +187,6 @@ export async function serveDev(core: Core, req: IncomingMessage, res: ServerResp
       return true;
     }
     default:
-      return false;
+      return (await serveDollDev(core, req, res, path, q)) || (await serveInfoDev(core, req, res, path, q)) || serveGameDev(core, req, res, path, q);
   }
 }
