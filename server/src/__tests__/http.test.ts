@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -133,6 +134,29 @@ describe('development pages', () => {
     });
     expect(res.status).toBe(status);
     expect(t.coins('跨站')).toBe(status === 200 ? before + 1_000_000 : before);
+  });
+
+  test('a site whose name points at the hall (DNS rebinding) is refused, though its Host matches', async () => {
+    await t.login('改名');
+    const { port } = new URL(t.url);
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: `/dev/coins?user=${encodeURIComponent('改名')}&add=1000`,
+          headers: { Host: `evil.example:${port}`, Origin: `http://evil.example:${port}`, 'Content-Type': 'application/json' },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end('{}');
+    });
+    expect(status).toBe(403);
   });
 
   test('an order cannot be settled by a cross-site text/plain request', async () => {
