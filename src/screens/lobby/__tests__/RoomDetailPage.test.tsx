@@ -348,7 +348,8 @@ describe('nothing stays behind', () => {
     expect(jest.getTimerCount()).toBe(0);
     expect(loadedSoundCount()).toBe(0);
     expect(feeds.length).toBeGreaterThanOrEqual(50);
-  });
+    // Fifty visits take about 4.5 s alone, so Jest's 5 s default fails them on a busy machine.
+  }, 60_000);
 });
 
 test('a room screen without a room record stays empty and calls nothing', async () => {
