@@ -1,10 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Core } from '../core';
 import { serveDev } from '../dev/devRoutes';
+import { serveShareDev } from '../dev/wechatShare';
 import { customerServicePage } from '../dev/servicePages';
 import { Canvas, hsl } from '../media/png';
 import { renderTune } from '../media/music';
 import { picture } from '../media/pictures';
+import { serveReplaceCharge } from '../pages/replaceCharge';
 import { accountOps } from '../ops/account';
 import { authOps } from '../ops/auth';
 import { dollOps } from '../ops/dolls';
@@ -151,10 +153,11 @@ async function route(
   if (path === '/pages/activity') {
     return simplePage(res, '新人福利活动', '新用户注册即送300个娃娃币！<br>绑定手机号再送50个娃娃币。<br>首次充值任意套餐还有额外赠送，快去试试手气吧！');
   }
+  if (serveReplaceCharge(core, path, res)) return;
   if (path === '/download/android') return simplePage(res, '下载米波抓娃娃', '当前已是最新版本 1.6.0。');
   if (path === '/webim/im.html' && core.settings.dev) return customerServicePage(res);
   if (path.startsWith('/dev/')) {
-    if (core.settings.dev && (await serveDev(core, req, res, path, url.searchParams))) return;
+    if (core.settings.dev && ((await serveDev(core, req, res, path, url.searchParams)) || (await serveShareDev(core, req, res, path, url.searchParams)))) return;
     return sendJson(res, 404, { error: '不存在' });
   }
   if (path === WEB_UPDATE_PATH) return serveWebUpdate(webRoot, res, method === 'HEAD');
