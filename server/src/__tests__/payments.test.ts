@@ -37,10 +37,11 @@ describe('cashier pages', () => {
     const token = await t.login('收银台');
     const order = await wechatOrder(token, 3);
     const origin = 'http://127.0.0.1:19006';
-    const res = await t.raw(`dev/pay/wechat?prepayid=${order}&origin=${encodeURIComponent(origin)}`);
+    const res = await t.raw(`dev/pay/wechat?prepayid=${order}&origin=${encodeURIComponent(origin)}&state=pay.k1`);
     const html = await res.text();
     for (const button of ['确认支付', '模拟支付失败', '取消']) expect(html).toContain(`>${button}</button>`);
     expect(html).toContain(`origin="${origin}"`);
+    expect(html).toContain('state="pay.k1"');
     expect(html).not.toContain("'*'");
 
     const foreign = await t.raw(`dev/pay/wechat?prepayid=${order}&origin=${encodeURIComponent('https://evil.example')}`);

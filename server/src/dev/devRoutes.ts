@@ -124,11 +124,11 @@ function cashierPage(core: Core, res: ServerResponse, channel: 'wechat' | 'alipa
 <div class="price">¥${meal.price.toFixed(2)}</div><div class="muted">订单号 ${esc(order.order_no)}</div></div>
 ${done ? '<div class="card">该订单已处理</div>' : ''}
 <button class="${cls}" id="pay" ${done ? 'disabled' : ''}>确认支付</button><button class="plain" id="fail" ${done ? 'disabled' : ''}>模拟支付失败</button><button class="plain" id="cancel">取消</button></div>`,
-    `const channel=${json(channel)},order=${json(order.order_no)},redirect=${json(target ? target.href : null)},origin=${json(opener ? opener.origin : null)};
+    `const channel=${json(channel)},order=${json(order.order_no)},redirect=${json(target ? target.href : null)},origin=${json(opener ? opener.origin : null)},state=${json(q.get('state') ?? '')};
 let busy=false;
 async function end(choice){if(busy)return;busy=true;let result=${json(done ? outcomeOf(order) : null)}||'cancel';
 try{const r=await fetch('/dev/pay/complete',{method:'POST',headers:{'Content-Type':'application/json'},body:JSON.stringify({channel,order,outcome:choice})});result=(await r.json()).outcome||result;}catch(e){}
-if(window.opener&&origin)window.opener.postMessage({source:'hall-pay',channel,order,outcome:result},origin);
+if(window.opener&&origin)window.opener.postMessage({source:'hall-pay',channel,order,state,outcome:result},origin);
 if(redirect){const u=new URL(redirect);u.searchParams.set('payResult',result);location.href=u.href;}else window.close();}
 document.getElementById('pay').onclick=()=>end('success');document.getElementById('fail').onclick=()=>end('fail');document.getElementById('cancel').onclick=()=>end('cancel');`);
 }

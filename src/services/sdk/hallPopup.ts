@@ -50,6 +50,8 @@ export interface PopupRequest<T> {
   accept(data: unknown): T | undefined;
   /** The outcome when the window closes without an answer. */
   closed(): T;
+  /** Called once the window is open, before any answer. */
+  opened?(): void;
 }
 
 export class PopupBlocked extends Error {
@@ -68,6 +70,7 @@ export function openHallPopup<T>(request: PopupRequest<T>, host: PopupHost = pop
       reject(new PopupBlocked());
       return;
     }
+    if (request.opened) request.opened();
     let settled = false;
     let grace: ReturnType<typeof setTimeout> | undefined;
     const finish = (value: T) => {
