@@ -47,9 +47,8 @@ function bannerPng(): Buffer {
     const cols = Array.from({ length: 750 }, (_, x) => hsl(335 - x / 30, 0.8, 0.72));
     c.rect(0, 0, 750, 300, (x) => cols[x]);
     [[90, 70, 18], [680, 60, 14], [620, 250, 20], [130, 240, 12], [360, 40, 10]].forEach(([x, y, r]) => heart(c, x, y, r, WHITE, 0.5));
-    heart(c, 375, 120, 70, WHITE);
-    heart(c, 375, 128, 46, hsl(345, 0.85, 0.62));
-    c.text('LOVE', 375, 232, 6, WHITE);
+    heart(c, 375, 130, 70, WHITE);
+    heart(c, 375, 138, 46, hsl(345, 0.85, 0.62));
     banner = c.toPng();
   }
   return banner;

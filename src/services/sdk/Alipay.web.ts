@@ -1,7 +1,6 @@
 // Alipay in the browser: the hall's development cashier page stands in for the app.
+import { openCashier } from './cashier';
 import { deliver } from './deliver';
-import { isRecord, openHallPopup, popupHost } from './hallPopup';
-import { requestState } from './requestState';
 import type { AlipayResult } from './types';
 
 export function setAlipayScheme(): void {
@@ -24,16 +23,6 @@ export function alipay(orderStr: string, onResult: (result: AlipayResult) => voi
     onFailure(new Error('订单无效'));
     return;
   }
-  const sent = requestState('alipay');
-  const query = new URLSearchParams({ order: orderStr, origin: popupHost().location.origin, state: sent });
-  const outcome = openHallPopup<AlipayResult>({
-    path: `/dev/pay/alipay?${query.toString()}`,
-    target: 'hall-pay',
-    accept: (data) => {
-      if (!isRecord(data) || data.source !== 'hall-pay' || data.channel !== 'alipay' || data.state !== sent) return undefined;
-      return alipayAnswer(data.outcome);
-    },
-    closed: () => CANCELLED,
-  });
+  const outcome = openCashier('alipay', { order: orderStr }, alipayAnswer, CANCELLED);
   deliver(outcome, onResult, onFailure);
 }

@@ -2,6 +2,7 @@
 // page logs in, its share page sends or cancels a share, and its cashier pays, fails or cancels.
 import { toastPlatform } from '@/utils/toast';
 
+import { openCashier } from './cashier';
 import { deliver } from './deliver';
 import { isRecord, openHallPopup, popupHost } from './hallPopup';
 import { requestState } from './requestState';
@@ -107,17 +108,7 @@ export function wxPay(request: PayRequest, onResult: (result: WxPayResult) => vo
     onFailure(new Error('支付参数无效'));
     return;
   }
-  const sent = requestState('pay');
-  const query = new URLSearchParams({ prepayid: prepayId, origin: popupHost().location.origin, state: sent });
-  const outcome = openHallPopup<WxPayResult>({
-    path: `/dev/pay/wechat?${query.toString()}`,
-    target: 'hall-pay',
-    accept: (data) => {
-      if (!isRecord(data) || data.source !== 'hall-pay' || data.channel !== 'wechat' || data.state !== sent) return undefined;
-      return { errCode: wxPayCode(data.outcome) };
-    },
-    closed: () => ({ errCode: -2 }),
-  });
+  const outcome = openCashier('wechat', { prepayid: prepayId }, (value) => ({ errCode: wxPayCode(value) }), { errCode: -2 });
   deliver(outcome, onResult, onFailure);
 }
 
