@@ -45,8 +45,11 @@ beforeEach(() => {
   setPopupHost(win);
 });
 afterEach(() => {
-  setPopupHost(undefined);
+  // Windows a test left open end here, so no request stays pending into the next test.
   removeAllListeners('SendMessageToWX.Resp');
+  win.opened.forEach(({ popup }) => popup.close());
+  jest.advanceTimersByTime(POLL_MS + CLOSE_GRACE_MS);
+  setPopupHost(undefined);
   jest.useRealTimers();
 });
 
@@ -149,6 +152,20 @@ describe('cashiers', () => {
     expect(first.state).not.toBe(second.state);
   });
 
+  test('a payment whose cashier window is taken over by the next one ends as a cancel, at once', async () => {
+    const first = pay('wechat');
+    const second = pay('alipay');
+    await settled();
+    expect(first.onResult.mock.calls).toEqual([[{ errCode: -2 }]]);
+    win.post({ source: 'hall-pay', channel: 'wechat', state: first.state, outcome: 'success' });
+    win.post({ source: 'hall-pay', channel: 'alipay', state: second.state, outcome: 'success' });
+    win.last()!.close();
+    passClosedCheck();
+    await settled();
+    expect(first.onResult).toHaveBeenCalledTimes(1);
+    expect(second.onResult.mock.calls).toEqual([[{ resultStatus: '9000', memo: '' }]]);
+  });
+
   test.each([
     ['wechat', { errCode: -2 }],
     ['alipay', { resultStatus: '6001', memo: '用户中途取消' }],
@@ -215,6 +232,19 @@ describe('shares', () => {
     await settled();
     expect(heard.mock.calls).toEqual([[result]]);
     expect(dropped).not.toHaveBeenCalled();
+  });
+
+  test('a share whose page is replaced by a login ends as a cancel; the login gets its own answer', async () => {
+    const heard = jest.fn();
+    addListener('SendMessageToWX.Resp', heard);
+    await WeChat.shareToSession(news);
+    const login = WeChat.sendAuthRequest('snsapi_userinfo', 'wechat_sdk');
+    await settled();
+    expect(heard.mock.calls).toEqual([[{ errCode: -2 }]]);
+    const state = opened().searchParams.get('state');
+    win.post({ source: 'hall-wechat', errCode: 0, code: 'C1', state });
+    await expect(login).resolves.toEqual({ errCode: 0, code: 'C1', state: 'wechat_sdk' });
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 
   test('a share page closed without an answer is a cancel', async () => {
