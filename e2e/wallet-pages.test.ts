@@ -49,6 +49,18 @@ async function answerFor(state: string): Promise<Record<string, unknown>> {
   return (await handle.jsonValue()) as Record<string, unknown>;
 }
 
+/** Clicks a button of a stand-in page that closes itself after answering; the close may beat the click's own return. */
+async function clickAndClose(popup: Page, name: string): Promise<void> {
+  const closed = popup.waitForEvent('close');
+  await popup
+    .getByRole('button', { name })
+    .click()
+    .catch((error: unknown) => {
+      if (!popup.isClosed()) throw error;
+    });
+  await closed;
+}
+
 const coins = (name: string) => hall.db.prepare('SELECT coin FROM users WHERE wx_name = ?').pluck().get(name) as number;
 
 test('cashiers: pay, fail and cancel, each answered with its outcome', async () => {
@@ -59,7 +71,7 @@ test('cashiers: pay, fail and cancel, each answered with its outcome', async () 
   const wxPage = await openPopup('/dev/pay/wechat', { prepayid: String(wx.data.prepayid), state: 'w1' });
   await wxPage.getByText('¥30.00').waitFor();
   await shot(wxPage, 'cashier-wechat');
-  await Promise.all([wxPage.waitForEvent('close'), wxPage.getByRole('button', { name: '确认支付' }).click()]);
+  await clickAndClose(wxPage, '确认支付');
   expect(await answerFor('w1')).toEqual({ source: 'hall-pay', channel: 'wechat', order: wx.data.prepayid, state: 'w1', outcome: 'success' });
   expect(coins('收银测试')).toBe(start + 300 + 20 + 30 + 30); // coins, bonus, first bonus, the day's recharge task
 
@@ -67,7 +79,7 @@ test('cashiers: pay, fail and cancel, each answered with its outcome', async () 
   const again = await openPopup('/dev/pay/wechat', { prepayid: String(wx.data.prepayid), state: 'w2' });
   await again.getByText('该订单已处理').waitFor();
   expect(await again.getByRole('button', { name: '确认支付' }).isDisabled()).toBe(true);
-  await Promise.all([again.waitForEvent('close'), again.getByRole('button', { name: '取消' }).click()]);
+  await clickAndClose(again, '取消');
   expect((await answerFor('w2')).outcome).toBe('success');
   expect(coins('收银测试')).toBe(start + 380);
 
@@ -75,12 +87,12 @@ test('cashiers: pay, fail and cancel, each answered with its outcome', async () 
   const aliPage = await openPopup('/dev/pay/alipay', { order: String(ali.data.orderStr), state: 'a1' });
   await aliPage.getByText('¥68.00').waitFor();
   await shot(aliPage, 'cashier-alipay');
-  await Promise.all([aliPage.waitForEvent('close'), aliPage.getByRole('button', { name: '模拟支付失败' }).click()]);
+  await clickAndClose(aliPage, '模拟支付失败');
   expect(await answerFor('a1')).toMatchObject({ channel: 'alipay', outcome: 'fail' });
 
   const ali2 = await player('payAuth.action', { meal_id: 3, channelName: 'aliPay' });
   const cancelPage = await openPopup('/dev/pay/alipay', { order: String(ali2.data.orderStr), state: 'a2' });
-  await Promise.all([cancelPage.waitForEvent('close'), cancelPage.getByRole('button', { name: '取消' }).click()]);
+  await clickAndClose(cancelPage, '取消');
   expect(await answerFor('a2')).toMatchObject({ channel: 'alipay', outcome: 'cancel' });
   expect(coins('收银测试')).toBe(start + 380);
 
@@ -104,11 +116,11 @@ test('share page: a request for others is sent and kept, another share cancelled
   await sharePage.getByText('帮我充点娃娃币吧！').waitFor();
   await sharePage.getByText('发送给朋友').waitFor();
   await shot(sharePage, 'share-stand-in');
-  await Promise.all([sharePage.waitForEvent('close'), sharePage.getByRole('button', { name: '发送' }).click()]);
+  await clickAndClose(sharePage, '发送');
   expect(await answerFor('s1')).toEqual({ source: 'hall-wechat-share', errCode: 0, state: 's1' });
 
   const cancelled = await openPopup('/dev/wechat/share', { scene: 'timeline', state: 's2', message: JSON.stringify({ type: 'imageUrl', imageUrl: `${base}/img/share/x.svg` }) });
-  await Promise.all([cancelled.waitForEvent('close'), cancelled.getByRole('button', { name: '取消' }).click()]);
+  await clickAndClose(cancelled, '取消');
   expect((await answerFor('s2')).errCode).toBe(-2);
 
   const { shares } = await devCall<{ shares: Array<Record<string, unknown>> }>(hall, '/dev/wechat/shares');

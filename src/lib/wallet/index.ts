@@ -1,4 +1,4 @@
-// Pure rules of the wallet screens (recharge, records, recharge for others), free of React so
+// Rules of the wallet screens (recharge, records, recharge for others), free of React so
 // that their tables are tested without drawing anything.
 export { firstChargeBadge, PACKAGES_SHOWN, readPackages, selectedPackage, type ChargePackage, type PackageList, type PackageProblem } from './packages';
 export { NO_PACKAGE_TOAST, ORDER_FAILED_TOAST, readAlipayOrder, readWxOrder } from './orders';
