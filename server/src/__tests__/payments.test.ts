@@ -68,6 +68,20 @@ describe('cashier pages', () => {
     expect((await t.call('userAccount.action', {}, token)).data.payStatus).toBe(paid ? 1 : 0);
   });
 
+  test.each<[string, Record<string, string>]>([
+    ['a page of another site', { 'Content-Type': 'application/json', Origin: 'https://evil.example' }],
+    ['a body that is neither JSON nor a form', { 'Content-Type': 'text/plain' }],
+  ])('%s cannot pay, fail or share', async (_, headers) => {
+    const token = await t.login('外站');
+    const order = await wechatOrder(token, 3);
+    const post = (path: string, body: unknown) => t.raw(path, { method: 'POST', headers, body: JSON.stringify(body) });
+    expect((await post('dev/pay/complete', { channel: 'wechat', order, outcome: 'success' })).status).toBe(403);
+    expect((await post('dev/pay/complete', { channel: 'wechat', order, outcome: 'fail' })).status).toBe(403);
+    expect((await post('dev/wechat/share', { scene: 'session', message: { type: 'imageUrl', imageUrl: 'http://x/a.png' } })).status).toBe(403);
+    expect(creditedFor(order)).toBe(0);
+    expect((await complete('wechat', order, 'success')).outcome).toBe('success');
+  });
+
   test('an unknown choice or order changes nothing', async () => {
     const token = await t.login('乱选');
     const order = await wechatOrder(token, 3);

@@ -6,7 +6,10 @@ import { BadRequest, readBody, sendJson } from '../http/api';
 import { closeOrder, findMeal, findOrder, orderNoFrom, settleOrder, type OrderRow } from '../payments';
 import { expireSessions, issueLoginCode, wxPlayer } from '../sessions';
 import { esc } from '../media/svg';
+import { serveDollDev } from './dollRoutes';
+import { serveGameDev } from './gameDev';
 import { serveInfoDev } from './infoRoutes';
+import { devPostParams } from './sameOrigin';
 
 // Stand-ins for the outside apps (WeChat authorisation, the two cashiers, SMS), served
 // only in development mode. Each page answers its opener or a loopback redirect only.
@@ -50,11 +53,11 @@ export function json(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
-function findPlayer(core: Core, name: string): UserRow | undefined {
+export function findPlayer(core: Core, name: string): UserRow | undefined {
   return core.db.prepare('SELECT * FROM users WHERE wx_name = ?').get(name) as UserRow | undefined;
 }
 
-export async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
   const text = await readBody(req);
   try {
     const value: unknown = text.trim() ? JSON.parse(text) : {};
@@ -95,6 +98,12 @@ document.getElementById('cancel').onclick=()=>finish(null);`);
 }
 
 export type PayOutcome = 'success' | 'cancel' | 'fail';
+
+const payChoice = z.object({
+  channel: z.enum(['wechat', 'alipay']),
+  order: z.string().min(1).max(64),
+  outcome: z.enum(['success', 'cancel', 'fail']),
+});
 
 /** What the cashier reports for an order, from its stored state: only a paid order is a success. */
 function outcomeOf(order: OrderRow): PayOutcome {
@@ -180,18 +189,17 @@ export async function serveDev(core: Core, req: IncomingMessage, res: ServerResp
       cashierPage(core, res, 'alipay', q);
       return true;
     case 'POST /dev/pay/complete': {
-      const body = await jsonBody(req);
-      const order = typeof body.order === 'string' ? findOrder(core, body.order) : undefined;
-      if (!order || order.channel !== body.channel) return sendJson(res, 404, { error: '订单不存在' }), true;
-      if (body.outcome === 'success') settleOrder(core, order.order_no);
-      else if (body.outcome === 'fail') closeOrder(core, order.order_no, 'failed');
-      else if (body.outcome === 'cancel') closeOrder(core, order.order_no, 'cancelled');
-      else return sendJson(res, 400, { error: 'outcome 参数无效' }), true;
+      const p = await devPostParams(core, req, res, q, payChoice);
+      if (!p) return true;
+      const order = findOrder(core, p.order);
+      if (!order || order.channel !== p.channel) return sendJson(res, 404, { error: '订单不存在' }), true;
+      if (p.outcome === 'success') settleOrder(core, order.order_no);
+      else closeOrder(core, order.order_no, p.outcome === 'fail' ? 'failed' : 'cancelled');
       // The order's state after the choice: a paid order stays paid whatever is chosen later.
       sendJson(res, 200, { outcome: outcomeOf(findOrder(core, order.order_no)!) });
       return true;
     }
     default:
-      return serveInfoDev(core, req, res, path, q);
+      return (await serveDollDev(core, req, res, path, q)) || (await serveInfoDev(core, req, res, path, q)) || serveGameDev(core, req, res, path, q);
   }
 }

@@ -3,7 +3,8 @@ import { z } from 'zod';
 import type { Core } from '../core';
 import { sendJson } from '../http/api';
 import { esc } from '../media/svg';
-import { allowedTarget, json, jsonBody, page } from './devRoutes';
+import { allowedTarget, json, page } from './devRoutes';
+import { devPostParams } from './sameOrigin';
 
 // The WeChat share sheet's stand-in: the browser client opens it in a popup with the message,
 // the tester sends or cancels, and the page answers its opener with the share result code.
@@ -152,11 +153,8 @@ export async function serveShareDev(core: Core, req: IncomingMessage, res: Serve
       sharePage(core, res, q);
       return true;
     case 'POST /dev/wechat/share': {
-      const body = await jsonBody(req);
-      const where = scene.safeParse(body.scene);
-      const message = shareMessage.safeParse(body.message);
-      if (!where.success || !message.success) return sendJson(res, 400, { error: '分享内容无效' }), true;
-      sendJson(res, 200, { id: recordShare(core, where.data, message.data) });
+      const p = await devPostParams(core, req, res, q, z.object({ scene, message: shareMessage }));
+      if (p) sendJson(res, 200, { id: recordShare(core, p.scene, p.message) });
       return true;
     }
     case 'GET /dev/wechat/shares':
