@@ -1,10 +1,11 @@
-// Server values as the wallet screens show them.
-export { isRecord } from '@/models/types';
+// Server values as the wallet screens show them, on the shared answer readers.
+import { isRecord, textOf } from '../games/read';
+
+export { isRecord };
 
 /** A number or a text as text, trimmed; anything else (missing, null, a record) is empty. */
 export function asText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  return typeof value === 'string' ? value.trim() : '';
+  return textOf(value).trim();
 }
 
 /** An id the server can be handed back: a non-empty text or a finite number. */
