@@ -348,7 +348,7 @@ describe('nothing stays behind', () => {
     expect(jest.getTimerCount()).toBe(0);
     expect(loadedSoundCount()).toBe(0);
     expect(feeds.length).toBeGreaterThanOrEqual(50);
-    // Fifty visits take about 4.5 s alone, so Jest's 5 s default fails them on a busy machine.
+    // Fifty mounts take about five seconds alone on a busy machine: room beyond Jest's default.
   }, 60_000);
 });
 
