@@ -2,61 +2,17 @@
 // notices, invitations, phone binding, feedback, server parameters, the wheel and the games.
 import { apiService, authService } from '@/services';
 import { Common } from '@/utils/Common';
-import type { EffectFn, EffectOps, Model, ModelAction } from '@/utils/model';
+import { defineModel, type EffectOps, type EffectRoutine, type ModelAction } from '@/utils/model';
 import type { Envelope, Params } from '@/utils/request';
 import { Config } from '@/utils/settings';
 import { Storage } from '@/utils/Storage';
 
 import { ask, readUserObject, type UserObject } from './login';
-import { isRecord, LoadState, type Account, type Extra } from './types';
+import { meWire, type MeState, type UserSettings } from './actions/me';
+import { isRecord, LoadState } from './types';
 
-export interface UserSettings extends Extra {
-  BG_MUSIC: boolean;
-  CLICK_MUSIC: boolean;
-}
-
-type Answer = Envelope | Record<string, never>;
-
-export interface MeState {
-  userAccount: Account;
-  userSettings: UserSettings;
-  userObject: UserObject | null;
-  getUserAddr: Extra[];
-  createUserAddr: Answer;
-  updateUserAddr: Answer;
-  deleteUserAddr: Answer;
-  submitOrder: Answer;
-  changeDollToCoinResult: Answer;
-  getMeal: Extra[];
-  getMeal2: Extra[];
-  orderData: Extra;
-  shareApplyRechargeData: Extra;
-  getRechargeRecord: Extra[];
-  systemInfo: Extra[];
-  systemInfoReadState: Extra;
-  /** Shared by the recharge records and the notices; absent until one of them loads. */
-  refreshState?: LoadState;
-  sendMessage: Answer;
-  bindPhoneResult: Answer;
-  commitInvitateCode: Answer;
-  createFeedback: Answer;
-  getSysConfig: Extra;
-  getSysConfigMipoRuler: Extra;
-  gradePower: Extra;
-  getGamesList: Extra[];
-  /** A list of banners; the record of a failed answer's `data` when the last load failed. */
-  gameImglist: unknown;
-  getWheelDetail: Extra;
-  stratWheelData: Extra;
-  getWinDetail: Extra[];
-  // Declared for screens that read them; nothing changes them.
-  userDetail: Extra;
-  mipoList: Extra[];
-  addressList: Extra[];
-  addressDetail: Extra;
-  rewardMemo: string;
-  exchangeStatus: string;
-}
+export type { MeState, UserSettings } from './actions/me';
+export { meActions, selectMe } from './actions/me';
 
 export const initialMeState: MeState = {
   userAccount: {},
@@ -122,13 +78,16 @@ function complete(callback: ((value: unknown) => void) | undefined, value: unkno
 const merge = (payload: Partial<MeState>) => ({ type: 'UPDATE_STATE', payload });
 
 /** Keeps the whole answer, failed ones included, for the screen to judge. */
-function keepAnswer(service: Service, field: Field, failureToast?: string): EffectFn {
-  return function* ({ payload }: ModelAction, { call, put }: EffectOps) {
+type Effect<R> = (action: ModelAction<unknown>, ops: EffectOps) => EffectRoutine<R>;
+
+function keepAnswer(service: Service, field: Field, failureToast?: string): Effect<Envelope> {
+  return function* ({ payload }: ModelAction<unknown>, { call, put }: EffectOps) {
     const { params, callback } = split(payload);
     const res = (yield call(ask, service, params)) as Envelope;
     yield put(merge({ [field]: res }));
     if (failureToast && !isSuccess(res)) Common.toastShort(failureToast);
     complete(callback, res);
+    return res;
   };
 }
 
@@ -147,8 +106,8 @@ interface DataRule {
 const fits = (shape: Shape, data: unknown) => (shape === 'list' ? Array.isArray(data) : isRecord(data));
 
 /** Keeps the answer's `data` when `result` is "0"; the field keeps its previous value otherwise. */
-function keepData(rule: DataRule): EffectFn {
-  return function* ({ payload }: ModelAction, { call, put }: EffectOps) {
+function keepData(rule: DataRule): Effect<Envelope> {
+  return function* ({ payload }: ModelAction<unknown>, { call, put }: EffectOps) {
     const { params, callback } = split(payload);
     const res = (yield call(ask, rule.service, rule.params ? rule.params(params) : params)) as Envelope;
     const data: unknown = res.data;
@@ -159,6 +118,7 @@ function keepData(rule: DataRule): EffectFn {
       Common.toastShort(rule.toast);
     }
     complete(callback, res);
+    return res;
   };
 }
 
@@ -181,7 +141,7 @@ async function write(key: string, value: unknown): Promise<void> {
 const isFirstPage = (value: unknown) => String(value) === '0';
 const isEmptyList = (value: unknown) => Array.isArray(value) && value.length === 0;
 
-export const me: Model<MeState> = {
+export const me = defineModel<MeState, typeof meWire>()({
   namespace: 'me',
   state: initialMeState,
 
@@ -206,6 +166,7 @@ export const me: Model<MeState> = {
       // Nothing stored, or nothing readable, leaves both sounds on.
       if (isRecord(stored)) yield put(merge({ userSettings: stored as UserSettings }));
       complete(split(payload).callback, stored);
+      return stored;
     },
 
     *setUserSettings({ payload }: ModelAction, { call, put }: EffectOps) {
@@ -213,12 +174,14 @@ export const me: Model<MeState> = {
       yield call(write, Config.USER_SETTINGS, settings);
       yield put(merge({ userSettings: settings as UserSettings }));
       complete(callback, settings);
+      return settings;
     },
 
     *getUserObject({ payload }: ModelAction, { call, put }: EffectOps) {
       const userObject = (yield call(readUserObject)) as UserObject | null;
       yield put(merge({ userObject }));
       complete(split(payload).callback, userObject);
+      return userObject;
     },
 
     *setUserObject({ payload }: ModelAction, { call, put }: EffectOps) {
@@ -226,6 +189,7 @@ export const me: Model<MeState> = {
       yield call(write, Config.STORE_USER_OBJECT, user);
       yield put(merge({ userObject: user as UserObject }));
       complete(callback, user);
+      return user;
     },
 
     // The whole answer, for the screen to judge.
@@ -289,6 +253,7 @@ export const me: Model<MeState> = {
         yield put(merge({ stratWheelData: {} }));
       }
       complete(callback, res);
+      return res;
     },
 
     *getImgList({ payload }: ModelAction, { call, put }: EffectOps) {
@@ -296,6 +261,7 @@ export const me: Model<MeState> = {
       const res = (yield call(ask, apiService.getImgList, params)) as Envelope;
       if (present(res.data)) yield put(merge({ gameImglist: res.data }));
       complete(callback, res);
+      return res;
     },
 
     *getRechargeRecord({ payload }: ModelAction, { call, put }: EffectOps) {
@@ -307,9 +273,9 @@ export const me: Model<MeState> = {
         else Common.toastShort('获取充值记录失败，请检查网络');
         yield put(merge({ refreshState: LoadState.idle }));
         complete(callback, res);
-        return;
+        return res;
       }
-      if (!(Number(params.page) > 1)) return;
+      if (!(Number(params.page) > 1)) return null;
       yield put(merge({ refreshState: LoadState.loadingMore }));
       const res = (yield call(ask, apiService.getRechargeRecord, params)) as Envelope;
       if (isSuccess(res) && isEmptyList(res.data)) {
@@ -319,6 +285,7 @@ export const me: Model<MeState> = {
         yield put(merge({ refreshState: LoadState.idle }));
       }
       complete(callback, res);
+      return res;
     },
 
     *getSysInformation({ payload }: ModelAction, { call, put }: EffectOps) {
@@ -329,9 +296,9 @@ export const me: Model<MeState> = {
         if (isSuccess(res) && Array.isArray(res.data)) yield put(merge({ systemInfo: res.data }));
         yield put(merge({ refreshState: LoadState.idle }));
         complete(callback, res);
-        return;
+        return res;
       }
-      if (Number(params.page) === 1) return;
+      if (Number(params.page) === 1) return null;
       yield put(merge({ refreshState: LoadState.loadingMore }));
       const res = (yield call(ask, apiService.getSysInformation, params)) as Envelope;
       if (isSuccess(res) && isEmptyList(res.data)) {
@@ -341,6 +308,7 @@ export const me: Model<MeState> = {
         yield put(merge({ refreshState: LoadState.idle }));
       }
       complete(callback, res);
+      return res;
     },
   },
-};
+});

@@ -4,7 +4,7 @@ import { apiService } from '@/services';
 import { Config } from '@/utils/settings';
 import { Storage } from '@/utils/Storage';
 import type { Envelope } from '@/utils/request';
-import type { EffectOps, Model, ModelAction } from '@/utils/model';
+import { defineModel, type EffectOps, type ModelAction } from '@/utils/model';
 
 import {
   isRecord,
@@ -18,41 +18,18 @@ import {
   type Room,
   type RoomPerson,
 } from './types';
+import {
+  roomWire,
+  type EnterRoomPayload,
+  type RoomEntered,
+  type RoomRef,
+  type RoomState,
+  type StartGamePayload,
+  type UpdateAccountPayload,
+} from './actions/room';
 
-export interface RoomState {
-  roomDetail: Room;
-  gameDetail: GameRecord;
-  /** This client is playing. */
-  btnstarted: boolean;
-  /** Someone is at the machine: the start button takes no taps. */
-  startBtdisable: boolean;
-  sameRoomList: Room[];
-  typeId: string;
-  userAccount: Account;
-  /** An empty list until the rankings have been loaded. */
-  topManlist: Rankings | [];
-  musicList: Music[];
-  roomMusic: unknown;
-  buttonMusic: unknown;
-}
-
-/** "1" a paid try; anything else a free trial try. */
-export type GameType = string;
-
-export type RoomRef = { roomId?: string | number; roomCode?: string };
-
-export type EnterRoomPayload = {
-  data: Room;
-  typeId?: string;
-  calback?: (userCode: unknown, roomCode: Room['roomCode']) => void;
-};
-
-export type StartGamePayload = {
-  data: RoomRef & { type: GameType };
-  callback?: (res: Envelope) => void;
-};
-
-export type UpdateAccountPayload = { gameDetail: GameRecord; type: GameType };
+export type { EnterRoomPayload, GameType, RoomEntered, RoomRef, RoomState, StartGamePayload, UpdateAccountPayload } from './actions/room';
+export { roomActions, selectRoom } from './actions/room';
 
 const initialState: RoomState = {
   roomDetail: {},
@@ -105,7 +82,7 @@ function rankingsOf(data: Extra): Rankings {
   };
 }
 
-export const room: Model<RoomState> = {
+export const room = defineModel<RoomState, typeof roomWire>()({
   namespace: 'room',
   state: initialState,
 
@@ -159,7 +136,7 @@ export const room: Model<RoomState> = {
   effects: {
     *enterRoom({ payload }: ModelAction<EnterRoomPayload>, { call, put }: EffectOps) {
       const lobbyRoom = payload?.data;
-      if (!isRecord(lobbyRoom)) return;
+      if (!isRecord(lobbyRoom)) return null;
       const params = { roomId: lobbyRoom.id, roomCode: lobbyRoom.roomCode };
       const user = (yield call(readStored, Config.STORE_USER_OBJECT, null)) as Extra | null;
       const roomMusic = yield call(readStored, Config.STORE_ROOM_MUSIC, false);
@@ -168,7 +145,7 @@ export const room: Model<RoomState> = {
       const entered = (yield call(apiService.enterRoom, params)) as Envelope;
       const account = (yield call(apiService.userAccount, params)) as Envelope;
       // A refusal or a network failure carries an empty record: that is no room to show.
-      if (!isSuccess(entered) || !isRecord(entered.data)) return;
+      if (!isSuccess(entered) || !isRecord(entered.data)) return null;
       const roomDetail = entered.data as Room;
 
       yield put({
@@ -183,9 +160,9 @@ export const room: Model<RoomState> = {
           startBtdisable: roomDetail.status === '1',
         },
       });
-      if (typeof payload.calback === 'function') {
-        payload.calback(isRecord(user) ? user.userCode : undefined, roomDetail.roomCode);
-      }
+      const outcome: RoomEntered = { userCode: isRecord(user) ? user.userCode : undefined, roomCode: roomDetail.roomCode };
+      if (typeof payload.calback === 'function') payload.calback(outcome.userCode, outcome.roomCode);
+      return outcome;
     },
 
     *leaveRoom({ payload }: ModelAction<RoomRef>, { call, put }: EffectOps) {
@@ -202,6 +179,7 @@ export const room: Model<RoomState> = {
         yield put({ type: 'UPDATE_ACCOUNT', payload: { gameDetail, type: data?.type } });
       }
       if (typeof payload?.callback === 'function') payload.callback(res);
+      return res;
     },
 
     *cancelGame({ payload }: ModelAction<RoomRef & { state: 0 }>, { call }: EffectOps) {
@@ -221,7 +199,7 @@ export const room: Model<RoomState> = {
       yield put({ type: 'UPDATE_STATE', payload: { sameRoomList: recordsOf<Room>(res.data) } });
     },
 
-    *getTopmanList(_action: ModelAction, { call, put }: EffectOps) {
+    *getTopmanList(_action: ModelAction<Record<string, never>>, { call, put }: EffectOps) {
       const res = (yield call(apiService.getMaster)) as Envelope;
       if (!carries(res.data)) return;
       const topManlist = rankingsOf(isRecord(res.data) ? res.data : {});
@@ -231,11 +209,12 @@ export const room: Model<RoomState> = {
     *getMusicList({ payload }: ModelAction<{ callback?: (list: Music[]) => void }>, { call, put }: EffectOps) {
       const res = (yield call(apiService.getRoomMusic)) as Envelope;
       const musicList = recordsOf<Music>(res.data);
-      if (!isSuccess(res) || musicList.length === 0) return;
+      if (!isSuccess(res) || musicList.length === 0) return [];
       yield put({ type: 'UPDATE_STATE', payload: { musicList } });
       if (typeof payload?.callback === 'function') payload.callback(musicList);
+      return musicList;
     },
   },
-};
+});
 
 export default room;

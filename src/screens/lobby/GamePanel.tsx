@@ -3,12 +3,13 @@ import { Image, ImageBackground, InteractionManager, StyleSheet, Text, View, typ
 import type { ConnectedProps } from 'react-redux';
 
 import { ChatInputModal, MoneyNotEnoughAlert, ResultAlert, Timer, Touchable } from '@/components';
-import { intOf, type RoomState } from '@/models/room';
+import type { RootState } from '@/models';
+import { meActions, roomActions } from '@/models/actions';
+import { intOf } from '@/models/room';
 import type { GameRecord, Music, Room } from '@/models/types';
 import { MachineLink } from '@/realtime/MachineLink';
-import { AppEvents, Common, NavigationActions, Style, connect, createAction } from '@/utils';
+import { AppEvents, Common, NavigationActions, Style, connect } from '@/utils';
 import type { Subscription } from '@/utils/events';
-import type { RootState } from '@/utils/model';
 import type { Envelope } from '@/utils/request';
 
 import { commandText, resultOf, type ControlCode } from './gameCommand';
@@ -26,14 +27,13 @@ interface OwnProps {
 }
 
 const mapState = (state: RootState) => {
-  const room = (state.room ?? {}) as Partial<RoomState>;
-  const me = (state.me ?? {}) as { userSettings?: SoundSettings };
+  const { room, me } = state;
   return {
-    startBtdisable: room.startBtdisable === true,
-    btnstarted: room.btnstarted === true,
-    userAccount: room.userAccount ?? {},
-    musicList: room.musicList ?? [],
-    userSettings: me.userSettings ?? {},
+    startBtdisable: room.startBtdisable,
+    btnstarted: room.btnstarted,
+    userAccount: room.userAccount,
+    musicList: room.musicList,
+    userSettings: me.userSettings,
   };
 };
 const connector = connect(mapState);
@@ -126,16 +126,16 @@ export class GamePanelView extends Component<Props, State> implements GamePanelH
     this.backGameListener = null;
     if (unended) this.tellServerGameOver();
     // The next room must not open on the playing face of this one.
-    if (this.playing || this.props.btnstarted) this.props.dispatch(createAction('room/UPDATE_STATE')({ btnstarted: false }));
+    if (this.playing || this.props.btnstarted) this.props.dispatch(roomActions.playing(false));
     this.playing = false;
   }
 
   private loadSounds() {
     if (this.removed) return;
     const { dispatch } = this.props;
-    const settingsLoaded = Promise.resolve(dispatch(createAction('me/getUserSettings')({}))).catch(() => undefined);
+    const settingsLoaded = Promise.resolve(dispatch(meActions.getUserSettings({}))).catch(() => undefined);
     dispatch(
-      createAction('room/getMusicList')({
+      roomActions.getMusicList({
         callback: (list: Music[]) => {
           void settingsLoaded.then(() => {
             if (!this.removed) this.sounds.startBackground(list);
@@ -185,7 +185,7 @@ export class GamePanelView extends Component<Props, State> implements GamePanelH
       return;
     }
     dispatch(
-      createAction('room/startGame')({
+      roomActions.startGame({
         data: { type, roomId: roomDetail.id, roomCode: roomDetail.roomCode },
         callback: (res: Envelope) => this.onStartAnswer(res, followsGame),
       }),
@@ -208,8 +208,8 @@ export class GamePanelView extends Component<Props, State> implements GamePanelH
     this.resultListener ??= MachineLink.emitter().addListener('socketClient_data', (event) => this.onMachineText(event?.data));
     this.playing = true;
     this.setState((state) => ({ round: state.round + 1 }));
-    dispatch(createAction('room/UPDATE_STATE')({ btnstarted: true }));
-    dispatch(createAction('me/getUserAccount')({}));
+    dispatch(roomActions.playing(true));
+    dispatch(meActions.getUserAccount({}));
   }
 
   private onMachineText(data: unknown) {
@@ -220,14 +220,14 @@ export class GamePanelView extends Component<Props, State> implements GamePanelH
     this.resultPending = true;
     this.setState({ gameOver: true, gamelabel: caught ? 'sucess' : 'falure' });
     this.sounds.result(caught);
-    this.props.dispatch(createAction('room/UPDATE_STATE')({ btnstarted: false }));
+    this.props.dispatch(roomActions.playing(false));
     clearTimeout(this.endTimer);
     this.endTimer = setTimeout(() => this.cancelGame(), END_GAME_MS);
   }
 
   private tellServerGameOver() {
     const { roomDetail, dispatch } = this.props;
-    dispatch(createAction('room/cancelGame')({ roomId: roomDetail.id, roomCode: roomDetail.roomCode, state: 0 }));
+    dispatch(roomActions.cancelGame({ roomId: roomDetail.id, roomCode: roomDetail.roomCode, state: 0 }));
   }
 
   // A follow-up start that did not lead to a game: the previous one still has to be ended.
@@ -261,7 +261,7 @@ export class GamePanelView extends Component<Props, State> implements GamePanelH
   private onChatClosed = (text?: string) => {
     const { roomDetail, dispatch } = this.props;
     if (typeof text === 'string' && text !== '') {
-      dispatch(createAction('room/sendMessage')({ roomId: roomDetail.id, roomCode: roomDetail.roomCode, content: text }));
+      dispatch(roomActions.sendMessage({ roomId: roomDetail.id, roomCode: roomDetail.roomCode, content: text }));
     }
     this.setState({ myModalType: false });
   };

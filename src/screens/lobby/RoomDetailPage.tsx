@@ -4,13 +4,13 @@ import type { ConnectedProps } from 'react-redux';
 
 import { BaseComponent, RankingsModal, Touchable } from '@/components';
 import type { LiveViewHandle } from '@/components/live/types';
-import type { RoomState } from '@/models/room';
+import type { RootState } from '@/models';
+import { roomActions } from '@/models/actions';
 import type { Room, RoomPerson } from '@/models/types';
 import { addBackListener } from '@/navigation/backButton';
 import type { BackListener, ScreenProps } from '@/navigation/types';
 import { createRoomFeed, type ChatLine, type FeedConnection } from '@/realtime/liveFeed';
-import { AppEvents, Style, connect, createAction } from '@/utils';
-import type { RootState } from '@/utils/model';
+import { AppEvents, Style, connect } from '@/utils';
 
 import { BackModal } from './BackModal';
 import GamePanel, { type GamePanelHandle } from './GamePanel';
@@ -21,12 +21,12 @@ import { SameDollStrip } from './SameDollStrip';
 type Params = { roomDetail?: Room; typeId?: string };
 
 const mapState = (state: RootState) => {
-  const room = (state.room ?? {}) as Partial<RoomState>;
+  const { room } = state;
   return {
-    roomDetail: room.roomDetail ?? {},
-    gameDetail: room.gameDetail ?? {},
-    startBtdisable: room.startBtdisable === true,
-    btnstarted: room.btnstarted === true,
+    roomDetail: room.roomDetail,
+    gameDetail: room.gameDetail,
+    startBtdisable: room.startBtdisable,
+    btnstarted: room.btnstarted,
   };
 };
 const connector = connect(mapState);
@@ -91,7 +91,7 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
     };
     const { roomDetail, typeId } = this.params();
     // The lobby's record shows at once; the type too, so the strip asks for this room's kind.
-    if (roomDetail) props.dispatch(createAction('room/UPDATE_STATE')({ roomDetail, typeId: typeId ?? '' }));
+    if (roomDetail) props.dispatch(roomActions.showRoom(roomDetail, typeId ?? ''));
   }
 
   private params(): Params {
@@ -115,7 +115,7 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
     this.closeFeed();
     const inSlice = this.props.roomDetail;
     const room = isRoom(inSlice) && inSlice.id !== undefined ? inSlice : this.current;
-    if (room) this.props.dispatch(createAction('room/leaveRoom')({ roomId: room.id, roomCode: room.roomCode }));
+    if (room) this.props.dispatch(roomActions.leaveRoom({ roomId: room.id, roomCode: room.roomCode }));
     this.backListener?.remove();
     this.backListener = null;
     super.componentWillUnmount();
@@ -124,7 +124,7 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
   private enter(room: Room) {
     this.current = room;
     this.props.dispatch(
-      createAction('room/enterRoom')({
+      roomActions.enterRoom({
         data: room,
         typeId: this.params().typeId,
         calback: (userCode: unknown, roomCode: unknown) => this.roomEntered(userCode, roomCode),
@@ -233,11 +233,11 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
       AppEvents.emit('backGame');
       const { roomDetail, dispatch } = this.props;
       const leaving = roomDetail.id !== undefined ? roomDetail : this.current;
-      if (leaving) await dispatch(createAction('room/leaveRoom')({ roomId: leaving.id, roomCode: leaving.roomCode }));
+      if (leaving) await dispatch(roomActions.leaveRoom({ roomId: leaving.id, roomCode: leaving.roomCode }));
       if (this.gone) return;
       this.closeFeed();
       this.setState({ gameUser: {}, roomLoadFinish: false });
-      dispatch(createAction('room/UPDATE_STATE')({ roomDetail: room }));
+      dispatch(roomActions.showRoom(room));
       this.enter(room);
       this.scroll.current?.scrollTo({ x: 0, y: 0, animated: true });
     } finally {

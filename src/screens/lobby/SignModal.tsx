@@ -4,14 +4,15 @@ import type { ConnectedProps } from 'react-redux';
 
 import { Touchable } from '@/components';
 import type { SignDetail, SignResult } from '@/models/types';
-import { Common, Style, connect, createAction } from '@/utils';
-import type { RootState } from '@/utils/model';
+import type { RootState } from '@/models';
+import { homepageActions } from '@/models/actions';
+import { Common, Style, connect } from '@/utils';
 
 const DAY_LABELS = ['第一天', '第二天', '第三天', '第四天', '第五天', '第六天', '第七天'];
 const W = Style.WIDTH;
 
 const mapState = (state: RootState) => ({
-  signSuccessData: (state.homepage as { signSuccessData?: SignResult | '' }).signSuccessData,
+  signSuccessData: state.homepage.signSuccessData,
 });
 const connector = connect(mapState);
 
@@ -43,7 +44,7 @@ export class SignModal extends Component<Props, State> {
     // Judge this request only: an award from an earlier sign-in must not count again.
     this.lastAward = this.props.signSuccessData;
     try {
-      await this.props.dispatch(createAction('homepage/signClick')({}));
+      await this.props.dispatch(homepageActions.signClick({}));
     } catch {
       // judged below as a failure
     }
