@@ -7,6 +7,7 @@ import type { Envelope } from '@/utils/request';
 import { defineModel, type EffectOps, type ModelAction } from '@/utils/model';
 
 import {
+  intOf,
   isRecord,
   recordsOf,
   type Account,
@@ -30,6 +31,7 @@ import {
 
 export type { EnterRoomPayload, GameType, RoomEntered, RoomRef, RoomState, StartGamePayload, UpdateAccountPayload } from './actions/room';
 export { roomActions, selectRoom } from './actions/room';
+export { intOf } from './types';
 
 const initialState: RoomState = {
   roomDetail: {},
@@ -47,16 +49,6 @@ const initialState: RoomState = {
 
 const isSuccess = (res: Envelope) => res.result === '0';
 const carries = (value: unknown) => value !== undefined && value !== null;
-
-/** The integer value of a number or decimal text; null when there is none. */
-export function intOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string') {
-    const n = parseInt(value, 10);
-    return Number.isNaN(n) ? null : n;
-  }
-  return null;
-}
 
 // A stored text that is not JSON must not stop the enter: it counts as nothing stored.
 async function readStored<T>(key: string, fallback: T | null): Promise<T | null> {
