@@ -1,6 +1,6 @@
 import { pickMusic } from '../GameSounds';
 
-jest.mock('expo-audio', () => require('../../screens/lobby/__tests__/roomHarness').fakeAudioModule);
+jest.mock('expo-audio', () => require('../../screens/room/__tests__/roomHarness').fakeAudioModule);
 
 describe('pickMusic', () => {
   const list = [{ url: 'a' }, { url: 'b' }, { url: 'c' }];

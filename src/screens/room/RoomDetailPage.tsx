@@ -19,7 +19,7 @@ import { AppEvents, Style, connect } from '@/utils';
 import { BackModal } from './BackModal';
 import GamePanel from './GamePanel';
 import { GrabRecordList } from './GrabRecordList';
-import { RoomLiveVideo, stopOnClose } from './RoomLiveVideo';
+import { RoomLiveVideo, stopOnClose } from '@/components/live/RoomLiveVideo';
 import { SameDollStrip } from './SameDollStrip';
 
 type Params = { roomDetail?: Room; typeId?: string };
