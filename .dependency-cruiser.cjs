@@ -67,6 +67,13 @@ module.exports = {
       to: { path: `^(${MODELS}|src/(screens|components|navigation)/)`, ...code },
     },
     {
+      name: 'components-below-screens',
+      comment: 'The kit reads slices through selectors and dispatches creators; it runs no game and imports no model.',
+      severity: 'error',
+      from: { path: '^src/components/' },
+      to: { path: `^(${MODELS}|src/game/)`, ...code },
+    },
+    {
       name: 'common-module-at-the-bottom',
       comment: 'The common module imports nothing of the app above it.',
       severity: 'error',
