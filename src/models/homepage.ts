@@ -65,10 +65,9 @@ export const homepage = defineModel<HomepageState, typeof homepageWire>()({
       const datetime = nowAtSeconds();
       // Same value and type: a number 12 does not name the room "12".
       const index = state.roomList.findIndex((room) => room.id === payload?.roomId);
-      // The room's mark compares texts: a status 0 from the feed is "0".
-      const given = payload?.status;
-      const status = typeof given === 'number' ? String(given) : given;
-      if (typeof status !== 'string' || index < 0 || state.roomList[index].status === status) return { ...state, datetime };
+      // The room's mark compares texts, as the room's feed reads them: a status 0 is "0".
+      const status = String(payload?.status);
+      if (index < 0 || state.roomList[index].status === status) return { ...state, datetime };
       // Only the one record is new, so grid cells of the other rooms keep their props.
       const roomList = state.roomList.slice();
       roomList[index] = { ...roomList[index], status };
