@@ -74,6 +74,13 @@ module.exports = {
       to: { path: `^(${MODELS}|src/game/)`, ...code },
     },
     {
+      name: 'rules-are-pure',
+      comment: 'The React-free rules of src/lib know record types, route names and the common module only.',
+      severity: 'error',
+      from: { path: '^src/lib/' },
+      to: { path: `^(${MODELS}|src/(screens|components|game|realtime|services)/|src/navigation/(?!routes\\.ts|types\\.ts))`, ...code },
+    },
+    {
       name: 'common-module-at-the-bottom',
       comment: 'The common module imports nothing of the app above it.',
       severity: 'error',

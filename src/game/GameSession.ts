@@ -1,6 +1,7 @@
 // One room's games from the player's side, without React: start, steer, grab, the machine's
 // result, the end on the server and the next game. Time, the machine link and the store come
 // in from outside, so a test drives it with a hand-turned clock.
+import { realTimers, type Timers } from '@/lib/games/timers';
 import { intOf, type Account, type Music, type Room } from '@/models/types';
 import { commandText, playableGame, resultOf, type ControlCode } from '@/realtime/machineProtocol';
 import type { MachinePort } from '@/realtime/types';
@@ -29,15 +30,8 @@ export interface GameSnapshot {
   moneyShort: boolean;
 }
 
-export interface Clock {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const realClock: Clock = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+/** The session's time: the game machines' timers (it needs no reading of the time itself). */
+export type Clock = Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 
 /** What the session reads of the room at the moment it needs it. */
 export interface GameTable {
@@ -100,7 +94,7 @@ export class GameSession {
   private disposed = false;
 
   constructor(private readonly options: GameSessionOptions) {
-    this.clock = options.clock ?? realClock;
+    this.clock = options.clock ?? realTimers;
   }
 
   // ---- for the view -------------------------------------------------------------------
