@@ -36,21 +36,18 @@ function signedDays(value: unknown): number {
 export class SignModal extends Component<Props, State> {
   state: State = { signSuccessState: false, signBtnState: true };
   private slide = new Animated.Value(0);
-  private lastAward: SignResult | '' | undefined;
 
   sign = async () => {
     if (!this.state.signBtnState) return;
     this.setState({ signBtnState: false });
-    // Judge this request only: an award from an earlier sign-in must not count again.
-    this.lastAward = this.props.signSuccessData;
+    // Judged on this request's award: an award from an earlier sign-in must not count again.
+    let award: SignResult | null = null;
     try {
-      await this.props.dispatch(homepageActions.signClick({}));
+      award = (await this.props.dispatch(homepageActions.signClick({}))) ?? null;
     } catch {
       // judged below as a failure
     }
-    const result = this.props.signSuccessData;
-    const fresh = result !== this.lastAward && typeof result === 'object' && result !== null;
-    if (fresh && result.signStatus === '1') {
+    if (award?.signStatus === '1') {
       this.slide.setValue(0);
       this.setState({ signSuccessState: true });
       Animated.timing(this.slide, { toValue: 1, duration: 500, easing: Easing.out(Easing.cubic), useNativeDriver: true }).start();
