@@ -1,6 +1,7 @@
 // Which folder may import which (run by `npm test`). The direction: screens → models (through
-// their creators in models/actions) → services → the request layer; the game and the live feed
-// sit between screens and models. Type-only imports are free: they vanish from the build.
+// their creators in models/actions) → services → the request layer; the game session sits under
+// the screens, the live feed and the machine link under the models (they dispatch through the
+// creators). Type-only imports are free: they vanish from the build.
 // dependency-cruiser resolves platform files as Metro does for phones (".native" first), so
 // `./machineTransport` is seen to be `machineTransport.native.ts`.
 const code = { dependencyTypesNot: ['type-only'] };
