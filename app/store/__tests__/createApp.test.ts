@@ -26,7 +26,6 @@ function counterModel(extra: Partial<Model<Counter>> = {}): Model<Counter> {
   };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test model has its own slice
 function build(models: Model<any>[], onError = jest.fn()) {
   const app = freshCreateApp()({ models, initialState: {}, onError });
   return { store: app.getStore(), onError, app };

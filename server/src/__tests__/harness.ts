@@ -54,7 +54,7 @@ export interface Envelope {
   result: string | number;
   errmsg: string;
   // Each operation answers its own shape; tests read the fields they check.
-  data: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  data: any;
 }
 
 export interface TestHall {

@@ -9,7 +9,6 @@ afterAll(() => t.close());
 
 const json = async (path: string, init?: RequestInit) => {
   const res = await t.raw(path, init);
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each answer has its own shape; tests read what they check
   return { status: res.status, body: (await res.json()) as Record<string, any> };
 };
 const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>

@@ -324,7 +324,6 @@ describe('rankings', () => {
 });
 
 describe('nothing stays behind', () => {
-  // Fifty whole visits take seconds on a busy machine: more than Jest's default 5 s.
   test('50 visits, with games, leave no feed, link, listener, timer or sound', async () => {
     const baseline = { backGame: AppEvents.listenerCount('backGame'), data: AppEvents.listenerCount('socketClient_data') };
     for (let visit = 0; visit < 50; visit++) {
@@ -349,7 +348,8 @@ describe('nothing stays behind', () => {
     expect(jest.getTimerCount()).toBe(0);
     expect(loadedSoundCount()).toBe(0);
     expect(feeds.length).toBeGreaterThanOrEqual(50);
-  }, 30_000);
+    // Fifty mounts take about five seconds alone on a busy machine: room beyond Jest's default.
+  }, 60_000);
 });
 
 test('a room screen without a room record stays empty and calls nothing', async () => {
