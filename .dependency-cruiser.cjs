@@ -76,10 +76,13 @@ module.exports = {
     },
     {
       name: 'rules-are-pure',
-      comment: 'The React-free rules of src/lib know record types, route names and the common module only.',
+      comment: 'The React-free rules of src/lib know record types, route names, the SDK result codes and the common module only.',
       severity: 'error',
       from: { path: '^src/lib/' },
-      to: { path: `^(${MODELS}|src/(screens|components|game|realtime|services)/|src/navigation/(?!routes\\.ts|types\\.ts))`, ...code },
+      to: {
+        path: `^(${MODELS}|src/(screens|components|game|realtime)/|src/services/(?!sdk/payResults\\.ts)|src/navigation/(?!routes\\.ts|types\\.ts))`,
+        ...code,
+      },
     },
     {
       name: 'common-module-at-the-bottom',
