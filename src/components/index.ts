@@ -29,6 +29,8 @@ export type { TimerProps } from './Timer';
 export { AlertModal } from './AlertModal';
 export { LoadFlatList } from './LoadFlatList';
 export type { LoadFlatListProps } from './LoadFlatList';
+export { PublicAlert } from './PublicAlert';
+export type { PublicAlertProps, PublicAlertItem } from './PublicAlert';
 export { EveryDayTaskAlert } from './EveryDayTaskAlert';
 export type { EveryDayTaskAlertProps } from './EveryDayTaskAlert';
 export { ResultAlert } from './ResultAlert';

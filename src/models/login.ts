@@ -100,11 +100,12 @@ export const login = defineModel<LoginState, typeof loginWire>()({
       const res = (yield call(ask, apiService.appLoginOut, payload)) as Envelope;
       if (!isSuccess(res)) {
         Common.toastShort('退出失败，请检查网络');
-        return;
+        return res;
       }
       Common.toastShort('退出成功');
       yield call(forgetUserObject);
       yield put({ type: 'UPDATE_STATE', payload: { loginOutrResponse: res, userObject: {} } });
+      return res;
     },
   },
 });

@@ -1,6 +1,11 @@
 // Which screen draws each route. A screen still to be built shows its title in a placeholder;
 // replace its entry when the screen lands (its own static `navigationOptions` win over these).
+import AccountContainer from '@/screens/account/AccountContainer';
+import InputInvitePage from '@/screens/account/InputInvitePage';
+import MyInvitePage from '@/screens/account/MyInvitePage';
 import HomeContainer from '@/screens/lobby/HomeContainer';
+import ExchangeMallContainer from '@/screens/mall/ExchangeMallContainer';
+import ExchangeRecordList from '@/screens/mall/ExchangeRecordList';
 import RoomDetailPage from '@/screens/room/RoomDetailPage';
 import IhponeBind from '@/screens/session/IhponeBind';
 import LoginPage from '@/screens/session/LoginPage';
@@ -30,12 +35,12 @@ export const SCREENS: Record<ScreenRouteName, ScreenEntry> = {
     tabBarIcon: tabIcon(Style.icon_luck_active, Style.icon_luck_unactive, '赚币'),
   },
   ExchangeMallContainer: {
-    ...tab('兑换商城'),
+    screen: ExchangeMallContainer,
     tabBarLabel: '商城',
     tabBarIcon: tabIcon(Style.icon_exchange_active, Style.icon_exchange_unactive, '商城'),
   },
   AccountContainer: {
-    ...tab('我的'),
+    screen: AccountContainer,
     tabBarLabel: '我的',
     tabBarIcon: tabIcon(Style.icon_account_active, Style.icon_account_unactive, '我的'),
   },
@@ -45,8 +50,8 @@ export const SCREENS: Record<ScreenRouteName, ScreenEntry> = {
   RoomDetailPage: { screen: RoomDetailPage },
   NewRoomPage: page('创建包房'),
   ChargePage: page('充值娃娃币'),
-  MyInvitePage: page('我的邀请码'),
-  InputInvitePage: page('输入邀请码'),
+  MyInvitePage: { screen: MyInvitePage },
+  InputInvitePage: { screen: InputInvitePage },
   SettingPage: page('设置'),
   AddressListPage: page((params) => (params?.isChoose === true ? '选择一个收货地址' : '地址列表')),
   NewAddressPage: page(textParam('title', '新增地址')),
@@ -59,7 +64,7 @@ export const SCREENS: Record<ScreenRouteName, ScreenEntry> = {
   SystemInfo: page('系统消息'),
   VipCenter: page('VIP 会员俱乐部'),
   Luckdraw: page('幸运大转盘'),
-  ExchangeRecordList: page('兑换记录'),
+  ExchangeRecordList: { screen: ExchangeRecordList },
   DollContainer: page('我的娃娃'),
   ReplaceCharge: page('代充'),
   ReplaceChargeList: page('爱的足迹'),

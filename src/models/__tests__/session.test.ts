@@ -133,7 +133,9 @@ describe('login/loginOut', () => {
     await Storage.set('USER_OBJECT', USER);
     await arrange();
     const s = makeStore(login, { userObject: USER, loginOutrResponse: earlier });
-    await expect(s.dispatch('loginOut')).resolves.toBeUndefined();
+    // The earlier success stays in the slice; the outcome is this request's failure.
+    const outcome = (await s.dispatch('loginOut')) as { result?: unknown };
+    expect(outcome.result).not.toBe('0');
 
     expect(toasts).toEqual(['退出失败，请检查网络']);
     expect(s.state()).toEqual({ userObject: USER, loginOutrResponse: earlier });

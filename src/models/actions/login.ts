@@ -35,8 +35,8 @@ export const loginWire = {
   /** The user object of a successful login; null when the login failed. */
   login: createAction<Record<string, unknown>, UserObject | null>('login/login'),
   phoneLogin: createAction<{ phone: string; password: string }, UserObject | null>('login/phoneLogin'),
-  /** Judged by its toast and `loginOutrResponse`. */
-  loginOut: createAction<Record<string, unknown>, void>('login/loginOut'),
+  /** The answer of this logout request, failed ones included (`loginOutrResponse` keeps successes only). */
+  loginOut: createAction<Record<string, unknown>, Envelope>('login/loginOut'),
 };
 
 export const loginActions = {

@@ -1,0 +1,288 @@
+import { Image, InteractionManager, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import type { ConnectedProps } from 'react-redux';
+
+import { BaseComponent, Empty, EveryDayTaskAlert, GradeMark, NavigationBar, PublicAlert, Touchable } from '@/components';
+import { RefreshableList } from '@/components/RefreshableList';
+import { dialogOf, exchangeOutcome, MALL_DIALOGS, mallBannerJump, type MallDialog } from '@/lib/mallRules';
+import type { RootState } from '@/models';
+import { homepageActions, mallActions, meActions } from '@/models/actions';
+import type { Goods } from '@/models/mall';
+import { LoadState, type Banner, type Task } from '@/models/types';
+import type { ScreenProps } from '@/navigation/types';
+import { BannerCarousel } from '@/screens/lobby/BannerCarousel';
+import { Common, NavigationActions, Style, connect } from '@/utils';
+
+import { GoodsCell } from './GoodsCell';
+import { LoadingFooter, mayLoadMore } from './LoadingFooter';
+
+const W = Style.WIDTH;
+const H = Style.HEIGHT;
+const ROWS = 10;
+const BANNER_HEIGHT = 140 * W;
+
+const mapState = (state: RootState) => ({
+  GoodsList: state.mall.GoodsList,
+  mallrefreshState: state.mall.mallrefreshState,
+  mallBannerImglist: state.mall.mallBannerImglist,
+  userAccount: state.me.userAccount,
+  userObject: state.login.userObject,
+  taskData: state.homepage.taskData,
+});
+const connector = connect(mapState);
+type Props = ConnectedProps<typeof connector> & Partial<ScreenProps>;
+
+interface State {
+  chosen: Goods;
+  /** The one mall dialog shown, if any. */
+  dialog: MallDialog | null;
+  everyDayTaskState: boolean;
+}
+
+/** Each dialog's picture size, as drawn. */
+const DIALOG_SIZE: Record<MallDialog, { width: number; height: number }> = {
+  question: { width: 290 * W, height: 330 * W },
+  success: { width: 290 * W, height: 270 * W },
+  gradeTooLow: { width: 290 * W, height: 270 * W },
+  balanceTooLow: { width: 280 * W, height: 250 * W },
+};
+
+const SHORTCUTS = [
+  { title: '任务赚币', image: Style.mallTaskIcon },
+  { title: '邀请赚币', image: Style.mallShareIcon },
+  { title: '游戏赚币', image: Style.mallPlayIcon },
+] as const;
+
+/** The exchange mall tab: banners, the player's balance and grade, ways to earn, the goods grid. */
+export class ExchangeMallContainer extends BaseComponent<Props, State> {
+  private gone = false;
+  private page = 1;
+  private exchanging = false;
+
+  constructor(props: Props) {
+    super(props);
+    this.state = { ...this.state, chosen: {}, dialog: null, everyDayTaskState: false };
+  }
+
+  componentDidMount() {
+    InteractionManager.runAfterInteractions(() => {
+      if (this.gone) return;
+      const { dispatch } = this.props;
+      dispatch(mallActions.getImgList({ carouselType: 3 }));
+      dispatch(meActions.getUserAccount({}));
+      this.refresh();
+    });
+  }
+
+  componentWillUnmount() {
+    this.gone = true;
+    super.componentWillUnmount?.();
+  }
+
+  private navigate(routeName: string, params?: Record<string, unknown>) {
+    this.props.dispatch(NavigationActions.navigate({ routeName, params }));
+  }
+
+  refresh = () => {
+    this.page = 1;
+    this.props.dispatch(mallActions.getGoodsList({ page: 1, rows: ROWS, loadtype: '0' }));
+  };
+
+  private onEndReached = () => {
+    if (this.props.GoodsList.length === 0 || !mayLoadMore(this.props.mallrefreshState)) return;
+    this.page += 1;
+    this.props.dispatch(mallActions.getGoodsList({ page: this.page, rows: ROWS, loadtype: '1' }));
+  };
+
+  private openBanner = (banner: Banner) => {
+    const jump = mallBannerJump(banner);
+    if (jump) this.navigate(jump.routeName, jump.params ? { ...jump.params } : undefined);
+  };
+
+  private openTasks = async () => {
+    try {
+      await this.props.dispatch(homepageActions.getTaskList({}));
+    } catch {
+      return;
+    }
+    if (!this.gone && this.props.taskData?.result === '0') this.setState({ everyDayTaskState: true });
+  };
+
+  private jumpToTask = (taskUrl: string) => {
+    // Close first, then navigate once the dialog is gone.
+    this.setState({ everyDayTaskState: false }, () => {
+      InteractionManager.runAfterInteractions(() => this.navigate(taskUrl));
+    });
+  };
+
+  private shortcut = (title: (typeof SHORTCUTS)[number]['title']) => {
+    if (title === '任务赚币') void this.openTasks();
+    else if (title === '邀请赚币') this.navigate('MyInvitePage');
+    else this.navigate('GameHall');
+  };
+
+  private choose = (goods: Goods) => this.setState({ chosen: goods, dialog: 'question' });
+
+  private close = () => this.setState({ dialog: null });
+
+  /** The right button of a dialog: the question exchanges, the others close and open their screen. */
+  private confirm = () => {
+    const dialog = this.state.dialog;
+    if (dialog === 'question') {
+      void this.exchange();
+      return;
+    }
+    const route = dialog ? MALL_DIALOGS[dialog].rightRoute : undefined;
+    this.setState({ dialog: null }, () => {
+      if (route) InteractionManager.runAfterInteractions(() => this.navigate(route));
+    });
+  };
+
+  private exchange = async () => {
+    if (this.exchanging) return;
+    this.exchanging = true;
+    this.setState({ dialog: null });
+    let answer: unknown;
+    try {
+      answer = await this.props.dispatch(mallActions.exchangeGood({ goodsId: this.state.chosen.goodsId }));
+    } catch {
+      answer = undefined;
+    } finally {
+      this.exchanging = false;
+    }
+    if (this.gone) return;
+    const outcome = exchangeOutcome(answer);
+    if (outcome.kind === 'requestFailed' || outcome.kind === 'toast') {
+      Common.toastShort(outcome.toast);
+      return;
+    }
+    const dialog = dialogOf(outcome);
+    if (dialog) this.setState({ dialog });
+    if (outcome.kind === 'success') this.props.dispatch(meActions.getUserAccount({}));
+  };
+
+  private renderHeader = () => {
+    const banners = this.props.mallBannerImglist;
+    const icon = typeof this.props.userObject?.userIcon === 'string' && this.props.userObject.userIcon !== '' ? this.props.userObject.userIcon : null;
+    const coinNum = this.props.userAccount?.coinNum;
+    return (
+      <View>
+        {Array.isArray(banners) && banners.length > 0 ? (
+          <BannerCarousel banners={banners} height={BANNER_HEIGHT} onPress={this.openBanner} />
+        ) : null}
+        <View style={styles.player}>
+          <Image source={icon ? { uri: icon } : Style.head} style={styles.avatar} />
+          <View style={styles.playerMiddle}>
+            <GradeMark userGrade={this.props.userAccount?.userGrade} />
+            <Text style={styles.coinLine}>
+              我的娃娃币：<Text style={styles.coin}>{coinNum === undefined || coinNum === null ? '' : String(coinNum)}</Text>
+            </Text>
+          </View>
+          <Touchable accessibilityRole="button" onPress={() => this.navigate('ChargePage')} style={styles.charge}>
+            <Text style={styles.chargeText}>去充值</Text>
+          </Touchable>
+        </View>
+        <View style={styles.shortcuts}>
+          {SHORTCUTS.map((s) => (
+            <Touchable key={s.title} accessibilityRole="button" accessibilityLabel={s.title} onPress={() => this.shortcut(s.title)} style={styles.shortcut}>
+              <Image source={s.image} style={styles.shortcutIcon} />
+              <Text style={styles.shortcutText}>{s.title}</Text>
+            </Touchable>
+          ))}
+        </View>
+        <View style={styles.section}>
+          <View style={styles.sectionLine} />
+          <Text style={styles.sectionTitle}>兑换专区</Text>
+          <View style={styles.sectionLine} />
+        </View>
+      </View>
+    );
+  };
+
+  private renderItem = ({ item }: ListRenderItemInfo<Goods>) => <GoodsCell goods={item} onPress={this.choose} />;
+
+  private keyOf = (item: Goods, index: number) => `${String(item.goodsId ?? '')}-${index}`;
+
+  private renderDialog() {
+    const dialog = this.state.dialog;
+    if (!dialog) return null;
+    const spec = MALL_DIALOGS[dialog];
+    return (
+      <PublicAlert
+        modalVisible
+        ImageBg={Style[spec.background]}
+        ImageBgStyle={DIALOG_SIZE[dialog]}
+        item={dialog === 'question' ? this.state.chosen : null}
+        contentText={spec.contentText}
+        leftBtnText={spec.leftBtnText}
+        rightBtnText={spec.rightBtnText}
+        cancel={this.close}
+        Confirm={this.confirm}
+        modalDiss={this.close}
+      />
+    );
+  }
+
+  renderBody() {
+    const taskData = this.props.taskData;
+    const tasks: Task[] = 'data' in taskData && Array.isArray(taskData.data?.taskList) ? taskData.data.taskList : [];
+    return (
+      <View style={styles.screen}>
+        <NavigationBar
+          title="兑换商城"
+          leftIsHidden
+          textStyle={styles.barTitle}
+          rightTitle="兑换记录"
+          rightClick={() => this.navigate('ExchangeRecordList')}
+          style={styles.bar}
+        />
+        <RefreshableList
+          data={this.props.GoodsList}
+          extraData={this.props.userAccount}
+          numColumns={2}
+          columnWrapperStyle={styles.column}
+          keyExtractor={this.keyOf}
+          renderItem={this.renderItem}
+          ListHeaderComponent={this.renderHeader()}
+          ListFooterComponent={<LoadingFooter state={this.props.mallrefreshState} />}
+          ListEmptyComponent={<Empty imageSource={Style.empty} />}
+          onRefresh={this.refresh}
+          refreshing={this.props.mallrefreshState === LoadState.reloading}
+          onEndReached={this.onEndReached}
+          onEndReachedThreshold={0.05}
+          showsVerticalScrollIndicator={false}
+        />
+        {this.renderDialog()}
+        <EveryDayTaskAlert
+          modalVisible={this.state.everyDayTaskState}
+          modalDiss={() => this.setState({ everyDayTaskState: false })}
+          everyDayTaskData={tasks}
+          extraAward={'data' in taskData ? taskData.data?.extraAward : undefined}
+          jumpToTask={this.jumpToTask}
+        />
+      </View>
+    );
+  }
+}
+
+export default connector(ExchangeMallContainer);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  bar: { backgroundColor: Style.MAIN_COLOR },
+  barTitle: { marginLeft: 80 * W },
+  player: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 10 * W, marginTop: 10 * H, padding: 12 * W, borderRadius: 10, backgroundColor: '#fff' },
+  avatar: { width: 48 * W, height: 48 * W, borderRadius: 24 * W },
+  playerMiddle: { flex: 1, marginLeft: 10 * W, alignItems: 'flex-start' },
+  coinLine: { marginTop: 4, fontSize: 13, color: Style.TEXT_COLOR },
+  coin: { fontSize: 22, fontWeight: 'bold', color: '#ff8a00' },
+  charge: { paddingHorizontal: 14 * W, height: 30 * W, borderRadius: 15 * W, backgroundColor: '#ff8a00', justifyContent: 'center' },
+  chargeText: { fontSize: 14, color: '#fff', fontWeight: 'bold' },
+  shortcuts: { flexDirection: 'row', justifyContent: 'space-around', marginHorizontal: 10 * W, marginTop: 10 * H, paddingVertical: 10 * H, borderRadius: 10, backgroundColor: '#fff' },
+  shortcut: { alignItems: 'center' },
+  shortcutIcon: { width: 46 * W, height: 46 * W },
+  shortcutText: { marginTop: 4, fontSize: 13, color: Style.TEXT_COLOR },
+  section: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 12 * H },
+  sectionLine: { width: 60 * W, height: StyleSheet.hairlineWidth * 2, backgroundColor: Style.MAIN_COLOR },
+  sectionTitle: { marginHorizontal: 10 * W, fontSize: 16, fontWeight: 'bold', color: Style.MAIN_COLOR },
+  column: { justifyContent: 'space-between', paddingHorizontal: 12 * W },
+});
