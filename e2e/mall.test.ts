@@ -118,7 +118,12 @@ test('exchanges, records, every account row, a friend\'s code, a share and the l
 
   // The exchange records hold the one exchange.
   await page.getByText('兑换记录').click();
-  await page.getByText(cheap).first().waitFor();
+  await page.getByText(cheap, { exact: true }).filter({ visible: true }).first().waitFor();
+  const exchanged = await player('getexchangeGoodList.action', { page: 1, rows: 10 });
+  const records = exchanged.data as unknown as Array<{ merchName: string; exchangeTime: string }>;
+  expect(records.map((r) => r.merchName)).toEqual([cheap]);
+  await page.getByText(records[0].exchangeTime).waitFor();
+  await page.waitForTimeout(600);
   await shot(page, 'records');
   await back(page);
 
@@ -154,11 +159,13 @@ test('exchanges, records, every account row, a friend\'s code, a share and the l
   await page.getByText('只有一次奖励机会,要珍惜哟...').waitFor();
   await page.getByText('提交', { exact: true }).click();
   await page.getByText('请输入正确的邀请码').waitFor();
+  // A 3-digit code goes to the hall as typed; its refusal is what the player reads.
   await page.getByLabel('邀请码', { exact: true }).fill('123');
   await page.getByText('提交', { exact: true }).click();
-  await page.waitForFunction(() => !document.body.innerText.includes('请输入正确的邀请码'), undefined, { timeout: 5000 }).catch(() => undefined);
+  await page.getByText('邀请码不存在').waitFor();
   expect(coinsOf(PLAYER)).toBe(before.mine);
   await page.getByLabel('邀请码', { exact: true }).fill(friendCode);
+  await page.getByText('邀请码不存在').waitFor({ state: 'detached' });
   await shot(page, 'input-invite');
   await page.getByText('提交', { exact: true }).click();
   await page.getByText('提交成功').waitFor();
@@ -184,6 +191,7 @@ test('exchanges, records, every account row, a friend\'s code, a share and the l
   const myCode = (hall.db.prepare('SELECT invitate_code FROM users WHERE wx_name = ?').get(PLAYER) as { invitate_code: string }).invitate_code;
   await page.getByLabel('我的邀请码', { exact: true }).click();
   await page.getByText(myCode, { exact: true }).waitFor();
+  await page.waitForTimeout(600);
   await shot(page, 'my-invite');
   const [chat] = await Promise.all([page.context().waitForEvent('page'), page.getByLabel('微信好友').click()]);
   await chat.getByText('发送给朋友').waitFor();
