@@ -99,12 +99,13 @@ export class ExchangeMallContainer extends BaseComponent<Props, State> {
   };
 
   private openTasks = async () => {
+    let answer: { result?: unknown } | null = null;
     try {
-      await this.props.dispatch(homepageActions.getTaskList({}));
+      answer = await this.props.dispatch(homepageActions.getTaskList({}));
     } catch {
       return;
     }
-    if (!this.gone && this.props.taskData?.result === '0') this.setState({ everyDayTaskState: true });
+    if (!this.gone && answer?.result === '0') this.setState({ everyDayTaskState: true });
   };
 
   private jumpToTask = (taskUrl: string) => {
@@ -236,6 +237,7 @@ export class ExchangeMallContainer extends BaseComponent<Props, State> {
           style={styles.bar}
         />
         <RefreshableList
+          testID="goodsList"
           data={this.props.GoodsList}
           extraData={this.props.userAccount}
           numColumns={2}

@@ -79,6 +79,7 @@ export class ExchangeRecordList extends BaseComponent<Props> {
           <View style={styles.blank} />
         ) : (
           <RefreshableList
+            testID="exchangeRecords"
             style={styles.list}
             data={records}
             keyExtractor={this.keyOf}
