@@ -25,7 +25,7 @@ export interface HlsOptions {
 export const PLAYLIST_NAME = 'index.m3u8';
 const SEGMENT_NAME = /^seg-\d{1,9}\.ts$/;
 const DEFAULT_IDLE_MS = 15_000;
-const DEFAULT_FIRST_SEGMENT_MS = 8_000;
+const DEFAULT_FIRST_SEGMENT_MS = 12_000;
 const POLL_MS = 100;
 
 type Remuxer = ChildProcessByStdio<Writable, null, Readable>;
@@ -33,8 +33,9 @@ type Remuxer = ChildProcessByStdio<Writable, null, Readable>;
 export function hlsArgs(dir: string, segmentBase: string): string[] {
   return [
     '-hide_banner', '-loglevel', 'error', '-nostdin',
-    // The camera sends the decoder configuration first: no need to probe seconds of input.
-    '-f', 'flv', '-analyzeduration', '0', '-probesize', '32768', '-i', '-',
+    // ffmpeg's full input probe (about 5 s): with a shorter one the first segment it writes
+    // is one that Chromium's demuxer (through hls.js) refuses.
+    '-f', 'flv', '-i', '-',
     '-c', 'copy',
     // The camera puts a keyframe every second, so every segment is one second and starts clean.
     '-f', 'hls', '-hls_time', '1', '-hls_list_size', '4', '-hls_delete_threshold', '2',
