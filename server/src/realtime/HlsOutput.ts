@@ -101,9 +101,10 @@ export class HlsOutput {
   /** The playlist; the first request starts the remuxer and waits for its first segment. */
   async playlist(res: ServerResponse): Promise<void> {
     if (this.closed) return answer(res, 503, 'text/plain; charset=utf-8', '直播已关闭', 'no-store');
-    this.keepAlive();
     const deadline = Date.now() + this.firstSegmentMs;
     for (;;) {
+      // A player waiting for the first segment is still watching.
+      this.keepAlive();
       const dir = this.dir;
       if (dir) {
         try {
@@ -136,6 +137,7 @@ export class HlsOutput {
   }
 
   private keepAlive(): void {
+    if (this.closed) return;
     if (this.idleTimer) clearTimeout(this.idleTimer);
     this.idleTimer = setTimeout(() => {
       this.idleTimer = null;
