@@ -56,5 +56,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   };
   // Applied before the listed plugins, so its manifest step runs after theirs and sees the
   // WeChat query expo-native-wechat adds.
-  return withPaymentApps(app, { wxAppId: deployment.wxAppId, alipayAppId: deployment.alipayAppId, cleartextHosts: plainHttp });
+  return withPaymentApps(app, { wxAppId: deployment.wxAppId, alipayAppId: deployment.alipayAppId, allowCleartext: plainHttp });
 };

@@ -6,7 +6,7 @@ export interface PaymentAppIds {
   wxAppId: string;
   alipayAppId: string;
   /** Android may talk plain http to these servers (a hall on the developer's network). */
-  cleartextHosts: boolean;
+  allowCleartext: boolean;
 }
 
 /** Apps the client asks about or hands over to: WeChat, then Alipay. */
@@ -47,7 +47,7 @@ const withAndroidQueries: ConfigPlugin<PaymentAppIds> = (config, ids) =>
     const missing = ANDROID_QUERY_PACKAGES.filter((name) => !listed.has(name));
     if (missing.length) queries.push({ package: missing.map((name) => ({ $: { 'android:name': name } })) });
     const application = manifest.application?.[0];
-    if (application && ids.cleartextHosts) application.$['android:usesCleartextTraffic'] = 'true';
+    if (application && ids.allowCleartext) application.$['android:usesCleartextTraffic'] = 'true';
     return mod;
   });
 
