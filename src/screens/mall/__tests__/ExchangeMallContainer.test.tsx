@@ -12,6 +12,7 @@ import { Common } from '@/utils/Common';
 import { emptyModel, type AnyAction } from '@/utils/model';
 
 import ExchangeMallContainer from '../ExchangeMallContainer';
+import ExchangeRecordList from '../ExchangeRecordList';
 
 jest.mock('@/services', () => {
   const actual = jest.requireActual('@/services');
@@ -198,4 +199,48 @@ test('"任务赚币" opens the daily tasks with the hall\'s list; a task\'s "去
   fireEvent.press(screen.getByLabelText('邀请赚币'));
   fireEvent.press(screen.getByLabelText('游戏赚币'));
   await waitFor(() => expect(navigations()).toEqual(['Luckdraw', 'MyInvitePage', 'GameHall']));
+});
+
+describe('exchange records', () => {
+  const record = (i: number) => ({ merchIcon: `http://hall/${i}.svg`, merchName: `礼品${i}`, exchangeTime: `2026-12-2${i % 10} 10:00:00` });
+
+  async function open(firstPage: unknown[]) {
+    api.getexchangeGoodList.mockImplementation(async (p: { page: number }) => ok(p.page === 1 ? firstPage : []));
+    store.dispatch({ type: 'mall/UPDATE_STATE', payload: { ExchangeGoodList: [], mallrefreshState: 0 } });
+    render(
+      <Provider store={store as never}>
+        <ExchangeRecordList />
+      </Provider>,
+    );
+    await waitFor(() => expect(api.getexchangeGoodList).toHaveBeenCalledWith({ page: 1, rows: 10, loadtype: '0' }));
+  }
+
+  test('none: a blank area, without the empty picture or a list to pull', async () => {
+    await open([]);
+    await act(async () => undefined);
+    expect(screen.queryByTestId('exchangeRecords')).toBeNull();
+    expect(screen.getByText('兑换记录')).toBeTruthy();
+  });
+
+  test('rows with name and time; after an empty page nothing more until a pull', async () => {
+    await open([record(1), record(2)]);
+    await waitFor(() => expect(screen.getByText('礼品2')).toBeTruthy());
+    expect(screen.getByText('2026-12-21 10:00:00')).toBeTruthy();
+    const list = screen.getByTestId('exchangeRecords');
+    const pages = () => api.getexchangeGoodList.mock.calls.map(([p]) => `${p.page}/${p.loadtype}`);
+    await act(async () => {
+      fireEvent(list, 'onEndReached');
+    });
+    await act(async () => {
+      fireEvent(list, 'onEndReached');
+    });
+    expect(pages()).toEqual(['1/0', '2/1']);
+    await act(async () => {
+      fireEvent(list, 'onRefresh');
+    });
+    await act(async () => {
+      fireEvent(list, 'onEndReached');
+    });
+    await waitFor(() => expect(pages()).toEqual(['1/0', '2/1', '1/0', '2/1']));
+  });
 });
