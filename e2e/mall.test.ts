@@ -58,7 +58,7 @@ test('exchanges, records, every account row, a friend\'s code, a share and the l
   await apiPlayer(hall, FRIEND);
   await devPost('/dev/player', { user: PLAYER, coins: 800 });
   const cheap = goodsNamed(0, 500);
-  const tooDear = goodsNamed(0, 600 - 200); // 400 coins, more than the 300 left after the first exchange
+  const tooDear = goodsNamed(0, 400); // more than the 300 left after the first exchange
   const vipOnly = goodsNamed(1, 1500);
 
   const { context, page } = await phonePage(browser);
