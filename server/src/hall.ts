@@ -23,6 +23,8 @@ export interface HallOptions {
   /** An outside broker (mqtt:// or ws://); none is embedded then. */
   broker?: string;
   bots?: number;
+  /** The camera encoder: a path, or a name looked up on PATH ("ffmpeg" for the system's). */
+  ffmpegPath?: string;
   /** Web build served at "/"; default "dist" when that folder exists. */
   web?: string | null;
   /** Development stand-ins (WeChat, cashiers, SMS). Default on. */
@@ -89,7 +91,7 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
   }
   const httpBase = `http://${host}:${httpPort}/`;
 
-  const machineOptions: MachineHallOptions = { httpBase, grabTimeoutMs: options.grabTimeoutMs };
+  const machineOptions: MachineHallOptions = { httpBase, grabTimeoutMs: options.grabTimeoutMs, ffmpegPath: options.ffmpegPath };
   let feed: Feed;
   let machines: MachineHall;
   try {

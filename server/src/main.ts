@@ -1,7 +1,7 @@
 import { startHall, type HallOptions } from './hall';
 
 const USAGE = `npm run hall -- [--http-port N] [--mqtt-port N] [--data DIR|:memory:] [--broker URL]
-                   [--bots N] [--web DIR] [--machine-port-base N] [--prod]`;
+                   [--bots N] [--web DIR] [--machine-port-base N] [--ffmpeg PATH] [--prod]`;
 
 function parseArgs(argv: string[]): HallOptions {
   const options: HallOptions = {};
@@ -21,9 +21,11 @@ function parseArgs(argv: string[]): HallOptions {
       case '--data':
       case '--broker':
       case '--web':
+      case '--ffmpeg':
         if (!value) throw new Error(`${flag} 需要一个值`);
         if (flag === '--data') options.data = value;
         else if (flag === '--broker') options.broker = value;
+        else if (flag === '--ffmpeg') options.ffmpegPath = value;
         else options.web = value;
         i++;
         break;
