@@ -61,7 +61,7 @@ async function coldLoad(browser: Browser, hall: Hall, stored: string): Promise<{
     await page.addInitScript((user) => localStorage.setItem('USER_OBJECT', user), stored);
     await page.goto(hall.httpUrl);
     await page.waitForFunction(() => performance.getEntriesByName('mipo:lobby-first-rooms').length > 0, undefined, { timeout: 60_000 });
-    return page.evaluate(() => {
+    return await page.evaluate(() => {
       const firstCell = performance.getEntriesByName('mipo:lobby-first-rooms')[0].startTime;
       const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
       return { firstCell, kB: entries.reduce((n, e) => n + e.transferSize, 0) / 1024 };
