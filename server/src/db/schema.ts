@@ -152,6 +152,7 @@ CREATE TABLE IF NOT EXISTS ship_orders (
   fee INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS user_merch_order ON user_merch(ship_order_id);
 
 CREATE TABLE IF NOT EXISTS meals (
   id INTEGER PRIMARY KEY,
@@ -183,6 +184,19 @@ CREATE TABLE IF NOT EXISTS share_requests (
   identification_id TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL,
   meal_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+-- Messages the WeChat share stand-in page sent, so a tester (or a test) can see what went out.
+CREATE TABLE IF NOT EXISTS dev_shares (
+  id INTEGER PRIMARY KEY,
+  scene TEXT NOT NULL,
+  type TEXT NOT NULL,
+  webpage_url TEXT NOT NULL DEFAULT '',
+  title TEXT NOT NULL DEFAULT '',
+  description TEXT NOT NULL DEFAULT '',
+  thumb_image TEXT NOT NULL DEFAULT '',
+  image_url TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL
 );
 
@@ -321,7 +335,42 @@ CREATE TABLE IF NOT EXISTS feedback (
   q_content TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+
+-- The customer-service chat of development mode: one conversation per visitor.
+CREATE TABLE IF NOT EXISTS service_messages (
+  id INTEGER PRIMARY KEY,
+  visitor TEXT NOT NULL,
+  config_id TEXT NOT NULL,
+  sender TEXT NOT NULL CHECK (sender IN ('visitor', 'agent')),
+  text TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS service_messages_visitor ON service_messages(visitor, id);
 `;
+
+// Columns added after the first data folders were made: an older file gains them on open.
+const SHIP_ORDER_COLUMNS: Record<string, string> = {
+  // The address as it was when the order was placed: a later change or deletion of the
+  // address-book entry must not move a parcel already on its way.
+  receiver: "TEXT NOT NULL DEFAULT ''",
+  tel: "TEXT NOT NULL DEFAULT ''",
+  country: "TEXT NOT NULL DEFAULT ''",
+  province: "TEXT NOT NULL DEFAULT ''",
+  city: "TEXT NOT NULL DEFAULT ''",
+  area: "TEXT NOT NULL DEFAULT ''",
+  detail: "TEXT NOT NULL DEFAULT ''",
+  shipping_status: "TEXT NOT NULL DEFAULT '0'",
+  express_company: "TEXT NOT NULL DEFAULT ''",
+  tracking_number: "TEXT NOT NULL DEFAULT ''",
+  updated_at: 'INTEGER',
+};
+
+export function addMissingColumns(db: Db, table: string, columns: Record<string, string>): void {
+  const have = new Set((db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>).map((c) => c.name));
+  for (const [name, type] of Object.entries(columns)) {
+    if (!have.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`);
+  }
+}
 
 /** Opens (creating when needed) the hall's database: a file in `dataDir`, or memory. */
 export function openDatabase(dataDir: string): Db {
@@ -336,6 +385,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addMissingColumns(db, 'ship_orders', SHIP_ORDER_COLUMNS);
   reuseStatements(db);
   return db;
 }
