@@ -3,8 +3,9 @@
 // Prints: the time from a finger going down (and up) on a direction button to the command
 // reaching the machine (the machine's claw takes it), and the time from the machine writing its
 // result to the result dialog being on screen. The page's own share of a press (pointer down to
-// the command leaving through the relay socket) is printed too: the hall runs in this process,
-// and its camera paints frames on the same event loop that receives the commands.
+// the command leaving through the relay socket) is printed too, and the rest of the way (the
+// page's send to the claw: WebSocket, relay, TCP), timed on the wall clock that the page and this
+// process share. The hall runs in this process; its cameras paint and encode in worker threads.
 // Headline (press to machine, p99) last.
 import { performance } from 'node:perf_hooks';
 
