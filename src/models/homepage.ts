@@ -4,7 +4,7 @@ import { apiService } from '@/services';
 import { Common } from '@/utils/Common';
 import { Config } from '@/utils/settings';
 import type { Envelope } from '@/utils/request';
-import type { EffectOps, Model, ModelAction } from '@/utils/model';
+import { defineModel, type EffectOps, type ModelAction } from '@/utils/model';
 
 import {
   isRecord,
@@ -18,28 +18,16 @@ import {
   type Task,
   type TaskData,
 } from './types';
+import {
+  homepageWire,
+  type HomepageState,
+  type RoomListPayload,
+  type RoomResyncPayload,
+  type RoomStatusPayload,
+} from './actions/homepage';
 
-export interface HomepageState {
-  imglist: Banner[];
-  roomTypeList: RoomType[];
-  roomList: Room[];
-  loadstate: LoadState;
-  /** Last live status change, ms at whole seconds; '' until the first one. */
-  datetime: number | '';
-  signDetail: SignDetail;
-  signSuccessData: SignResult | '';
-  taskData: TaskData | Record<string, never>;
-}
-
-export type RoomListPayload = {
-  typeId?: string;
-  /** 0 the first page; anything else a further page. */
-  loadtype: number;
-  rows: number;
-  page: number;
-};
-
-export type RoomStatusPayload = { roomId: unknown; status: string };
+export type { HomepageState, RoomListPayload, RoomResyncPayload, RoomStatusPayload } from './actions/homepage';
+export { homepageActions, selectHomepage } from './actions/homepage';
 
 const initialState: HomepageState = {
   imglist: [],
@@ -65,7 +53,7 @@ function hasAward(value: unknown): boolean {
   return Number(value) !== 0;
 }
 
-export const homepage: Model<HomepageState> = {
+export const homepage = defineModel<HomepageState, typeof homepageWire>()({
   namespace: 'homepage',
   state: initialState,
 
@@ -79,20 +67,53 @@ export const homepage: Model<HomepageState> = {
       return { ...state, roomList: [...state.roomList, ...payload.nextPage] };
     },
 
+    // Statuses of fresh records for the rooms held; the list itself (order, pages) stays.
+    ROOMLIST_RESYNC(state: HomepageState, { payload }: ModelAction<{ rooms: Room[] }>) {
+      if (!Array.isArray(payload?.rooms)) return state;
+      const fresh = new Map<unknown, unknown>();
+      for (const room of payload.rooms) if (room && typeof room.status === 'string') fresh.set(room.id, room.status);
+      let changed = false;
+      const roomList = state.roomList.map((room) => {
+        const status = fresh.get(room.id);
+        if (typeof status !== 'string' || status === room.status) return room;
+        changed = true;
+        return { ...room, status };
+      });
+      return changed ? { ...state, roomList, datetime: nowAtSeconds() } : state;
+    },
+
     UPDATE_ROOMLIST_STATUS(state: HomepageState, { payload }: ModelAction<RoomStatusPayload>) {
       const datetime = nowAtSeconds();
       // Same value and type: a number 12 does not name the room "12".
       const index = state.roomList.findIndex((room) => room.id === payload?.roomId);
-      if (index < 0 || state.roomList[index].status === payload.status) return { ...state, datetime };
+      // The room's mark compares texts, as the room's feed reads them: a status 0 is "0".
+      const raw = payload?.status;
+      const status = typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : null;
+      if (status === null || index < 0 || state.roomList[index].status === status) return { ...state, datetime };
       // Only the one record is new, so grid cells of the other rooms keep their props.
       const roomList = state.roomList.slice();
-      roomList[index] = { ...roomList[index], status: payload.status };
+      roomList[index] = { ...roomList[index], status };
       return { ...state, roomList, datetime };
     },
   },
 
   effects: {
-    *getImgList(_action: ModelAction, { call, put }: EffectOps) {
+    // After the live feed was away: the statuses of the rooms shown, fresh from the hall.
+    *resyncRoomList({ payload }: ModelAction<RoomResyncPayload>, { call, put }: EffectOps) {
+      const rows = payload.rows > 0 ? payload.rows : 20;
+      const pages = Math.max(1, Math.min(Math.trunc(payload.pages) || 1, 50));
+      const rooms: Room[] = [];
+      for (let page = 1; page <= pages; page++) {
+        const res = (yield call(apiService.getRoomList, { typeId: payload.typeId, loadtype: 0, rows, page })) as Envelope;
+        if (!isSuccess(res)) break;
+        const got = recordsOf<Room>(res.data);
+        rooms.push(...got);
+        if (got.length < rows) break;
+      }
+      if (rooms.length > 0) yield put({ type: 'ROOMLIST_RESYNC', payload: { rooms } });
+    },
+
+    *getImgList(_action: ModelAction<Record<string, never>>, { call, put }: EffectOps) {
       const res = (yield call(apiService.getImgList)) as Envelope;
       if (res.data === undefined || res.data === null) {
         Common.toastShort('请检查网络');
@@ -102,7 +123,7 @@ export const homepage: Model<HomepageState> = {
       yield put({ type: 'UPDATE_STATE', payload: { imglist: recordsOf<Banner>(res.data) } });
     },
 
-    *getRoomTypeList({ payload }: ModelAction, { call, put }: EffectOps) {
+    *getRoomTypeList({ payload }: ModelAction<Record<string, never>>, { call, put }: EffectOps) {
       const res = (yield call(apiService.getRoomTypeList, payload)) as Envelope;
       const types = recordsOf<RoomType>(res.data);
       if (!isSuccess(res) || types.length === 0) return;
@@ -130,29 +151,34 @@ export const homepage: Model<HomepageState> = {
       yield put({ type: 'UPDATE_STATE', payload: { loadstate: LoadState.idle } });
     },
 
-    *getSignDetail(_action: ModelAction, { call, put }: EffectOps) {
+    *getSignDetail(_action: ModelAction<Record<string, never>>, { call, put }: EffectOps) {
       const res = (yield call(apiService.getSignDetail)) as Envelope;
-      if (!isSuccess(res) || !isRecord(res.data)) return;
-      yield put({ type: 'UPDATE_STATE', payload: { signDetail: res.data } });
+      if (!isSuccess(res) || !isRecord(res.data)) return null;
+      const signDetail: SignDetail = res.data;
+      yield put({ type: 'UPDATE_STATE', payload: { signDetail } });
+      return signDetail;
     },
 
-    *signClick(_action: ModelAction, { call, put }: EffectOps) {
+    *signClick(_action: ModelAction<Record<string, never>>, { call, put }: EffectOps) {
       const res = (yield call(apiService.setUserAward)) as Envelope;
       // The sign-in dialog reports a failure itself.
-      if (!isSuccess(res) || !isRecord(res.data) || !hasAward(res.data.awardmonery)) return;
-      yield put({ type: 'UPDATE_STATE', payload: { signSuccessData: res.data } });
+      if (!isSuccess(res) || !isRecord(res.data) || !hasAward(res.data.awardmonery)) return null;
+      const signSuccessData: SignResult = res.data;
+      yield put({ type: 'UPDATE_STATE', payload: { signSuccessData } });
+      return signSuccessData;
     },
 
-    *getTaskList(_action: ModelAction, { call, put }: EffectOps) {
+    *getTaskList(_action: ModelAction<Record<string, never>>, { call, put }: EffectOps) {
       const res = (yield call(apiService.getTaskList)) as Envelope;
       if (!isSuccess(res) || !isRecord(res.data)) {
         Common.toastShort('请检查网络');
-        return;
+        return null;
       }
       const taskData: TaskData = { ...res, data: { ...res.data, taskList: recordsOf<Task>(res.data.taskList) } };
       yield put({ type: 'UPDATE_STATE', payload: { taskData } });
+      return taskData;
     },
   },
-};
+});
 
 export default homepage;

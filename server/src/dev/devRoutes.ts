@@ -7,6 +7,7 @@ import { closeOrder, findMeal, findOrder, orderNoFrom, settleOrder, type OrderRo
 import { expireSessions, issueLoginCode, wxPlayer } from '../sessions';
 import { esc } from '../media/svg';
 import { serveDollDev } from './dollRoutes';
+import { sameOriginPost } from './sameOrigin';
 import { serveGameDev } from './gameDev';
 import { serveInfoDev } from './infoRoutes';
 import { devPostParams } from './sameOrigin';
@@ -147,6 +148,11 @@ document.getElementById('pay').onclick=()=>end('success');document.getElementByI
 export async function serveDev(core: Core, req: IncomingMessage, res: ServerResponse, path: string, q: URLSearchParams): Promise<boolean> {
   const method = req.method ?? 'GET';
   const route = `${method} ${path}`;
+  // Every development POST, whatever its route: a page of another site must not reach them.
+  if (method === 'POST' && !sameOriginPost(core, req)) {
+    sendJson(res, 403, { error: '不允许的请求' });
+    return true;
+  }
   switch (route) {
     case 'GET /dev/wechat/authorize':
       authorizePage(core, res, q);

@@ -45,7 +45,10 @@ export class ClawHall implements MachineHall {
     this.ffmpeg = findFfmpeg(options.ffmpegPath);
     const base = new URL(options.httpBase);
     this.basePath = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
-    this.relay = new Relay((target) => this.isOwnEndpoint(target));
+    this.relay = new Relay((target) => this.isOwnEndpoint(target), {
+      idleTimeoutMs: options.idleTimeoutMs,
+      connectionsPerAddress: options.relayConnectionsPerAddress,
+    });
   }
 
   /** The running machine of a room (tests look at its claw). */
@@ -68,6 +71,8 @@ export class ClawHall implements MachineHall {
       throw new Error(`roomCode ${spec.roomCode} already belongs to another machine`);
     }
     const machine = new Machine(spec, {
+      idleTimeoutMs: this.options.idleTimeoutMs,
+      connectionsPerAddress: this.options.machineConnectionsPerAddress,
       ...this.internals.machine,
       grabTimeoutMs: this.options.grabTimeoutMs,
       log: this.log,

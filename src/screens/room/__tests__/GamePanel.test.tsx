@@ -75,7 +75,6 @@ async function openRoom(settings?: { BG_MUSIC: boolean; CLICK_MUSIC: boolean }) 
   return navigation;
 }
 
-const written = () => transports.flatMap((t) => t.written);
 const count = (type: string) => app.types().filter((t) => t === type).length;
 
 async function startGame() {
