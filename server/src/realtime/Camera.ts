@@ -1,4 +1,4 @@
-import type { ServerResponse } from 'node:http';
+import type { OutgoingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { ClawView } from './Claw';
@@ -59,6 +59,17 @@ export function encoderArgs(width: number, height: number, fps: number, outputs:
   return [...input, '-map', '0:v', '-f', 'tee', slaves.join('|')];
 }
 
+/** Who receives the FLV stream: an HTTP response, or another output fed from it (HLS). */
+export interface CameraViewer {
+  writeHead(status: number, headers: OutgoingHttpHeaders): unknown;
+  write(chunk: Buffer): unknown;
+  end(): unknown;
+  destroy(): unknown;
+  on(event: 'close', listener: () => void): unknown;
+  readonly destroyed: boolean;
+  readonly writableLength: number;
+}
+
 const WORKER_ENTRY = join(__dirname, 'cameraWorker.cjs');
 
 /** The worker thread that paints and encodes one camera's frames. */
@@ -74,7 +85,7 @@ interface Encoder {
  * viewer. The encoder runs only while someone watches.
  */
 export class Camera {
-  private readonly viewers = new Set<ServerResponse>();
+  private readonly viewers = new Set<CameraViewer>();
   private encoder: Encoder | null = null;
   private frameTimer: NodeJS.Timeout | null = null;
   private lingerTimer: NodeJS.Timeout | null = null;
@@ -116,7 +127,7 @@ export class Camera {
     return this.viewers.size;
   }
 
-  watch(res: ServerResponse): void {
+  watch(res: CameraViewer): void {
     if (this.lingerTimer) clearTimeout(this.lingerTimer);
     this.lingerTimer = null;
     res.writeHead(200, {
@@ -140,7 +151,7 @@ export class Camera {
     await this.stop();
   }
 
-  private leave(res: ServerResponse): void {
+  private leave(res: CameraViewer): void {
     if (!this.viewers.delete(res) || this.viewers.size > 0 || !this.encoder) return;
     if (this.lingerTimer) clearTimeout(this.lingerTimer);
     this.lingerTimer = setTimeout(() => {
@@ -226,7 +237,7 @@ export class Camera {
     }
   }
 
-  private sendCached(res: ServerResponse): void {
+  private sendCached(res: CameraViewer): void {
     const header = this.reader.header;
     if (!header) return; // the live output will bring the header
     this.send(res, header);
@@ -235,7 +246,7 @@ export class Camera {
     for (const tag of this.gop) this.send(res, tag.bytes);
   }
 
-  private send(res: ServerResponse, bytes: Buffer): void {
+  private send(res: CameraViewer, bytes: Buffer): void {
     if (res.destroyed) return;
     if (res.writableLength > MAX_VIEWER_BACKLOG) {
       res.destroy();
