@@ -41,7 +41,8 @@ export function SendAlert({ modalVisible, rows, onToggle, onClose, onConfirm }: 
             <Touchable
               key={`${String(view.id)}-${index}`}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: selected, disabled: index === 0 }}
+              aria-checked={selected}
+              aria-disabled={index === 0}
               accessibilityLabel={`选择 ${view.name}`}
               activeOpacity={index === 0 ? 1 : 0.8}
               style={styles.row}

@@ -124,14 +124,16 @@ export class AddressListPage extends BaseComponent<Props, State> {
   private add = () => this.props.dispatch(NavigationActions.navigate({ routeName: 'NewAddressPage', params: { isaddAddress: true, title: '新增地址' } }));
 
   private renderCard = ({ item }: ListRenderItemInfo<AddressRecord>) => (
-    <Touchable accessibilityRole="button" activeOpacity={this.choosing ? 0.8 : 1} style={styles.card} onPress={() => this.tapCard(item)}>
-      <View style={styles.who}>
-        <Text style={styles.receiver} numberOfLines={1}>
-          {item.receiver}
-        </Text>
-        <Text style={styles.tel}>{item.tel}</Text>
-      </View>
-      <Text style={styles.line}>{addressLine(item)}</Text>
+    <View style={styles.card}>
+      <Touchable accessibilityRole="button" activeOpacity={this.choosing ? 0.8 : 1} onPress={() => this.tapCard(item)}>
+        <View style={styles.who}>
+          <Text style={styles.receiver} numberOfLines={1}>
+            {item.receiver}
+          </Text>
+          <Text style={styles.tel}>{item.tel}</Text>
+        </View>
+        <Text style={styles.line}>{addressLine(item)}</Text>
+      </Touchable>
       <View style={styles.cardButtons}>
         <Touchable accessibilityRole="button" accessibilityLabel="删除" style={styles.cardButton} onPress={() => this.askDelete(item)}>
           <Image source={Style.icon_addressdel} style={styles.cardIcon} />
@@ -142,7 +144,7 @@ export class AddressListPage extends BaseComponent<Props, State> {
           <Text style={styles.cardButtonText}>修改</Text>
         </Touchable>
       </View>
-    </Touchable>
+    </View>
   );
 
   renderBody() {

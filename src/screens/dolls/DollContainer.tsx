@@ -169,7 +169,7 @@ export class DollContainer extends BaseComponent<Props, State> {
         {DOLL_TABS.map(({ tab, title }) => {
           const on = tab === this.state.tab;
           return (
-            <Touchable key={tab} accessibilityRole="tab" accessibilityState={{ selected: on }} style={styles.tab} onPress={() => this.selectTab(tab)}>
+            <Touchable key={tab} accessibilityRole="tab" aria-selected={on} style={styles.tab} onPress={() => this.selectTab(tab)}>
               <Text style={[styles.tabText, on && styles.tabTextOn]}>{title}</Text>
               <View style={[styles.underline, on && styles.underlineOn]} />
             </Touchable>
