@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   tall: { width: 310 * W, height: 470 * W },
   short: { width: 310 * W, height: 330 * W },
   body: { paddingTop: 78 * W, paddingHorizontal: 18 * W, paddingBottom: 18 * W },
-  fee: { fontSize: 13, color: Style.TEXT_COLOR, textAlign: 'center' },
+  fee: { fontSize: 12, color: Style.TEXT_COLOR, textAlign: 'center' },
   strong: { color: '#ff8a00', fontWeight: 'bold' },
   heading: { marginTop: 6 * W, fontSize: 13, color: Style.TEXT_GRAY_COLOR, textAlign: 'center' },
   list: { flex: 1, alignSelf: 'stretch', marginTop: 10 * W },
