@@ -111,7 +111,7 @@ test('exchange one doll, ship two, follow the order, keep the address book', asy
   await expect(rows.count()).resolves.toBe(2);
   await settle(page);
   await shot(page, 'send-two-rows');
-  await rows.nth(0).click({ force: true }); // the first row stays ticked
+  await rows.nth(0).click(); // the first row stays ticked
   await rows.nth(1).click();
   await expect(page.getByRole('checkbox', { checked: true }).count()).resolves.toBe(2);
   await page.getByLabel('确认寄送').click();

@@ -42,7 +42,6 @@ export function SendAlert({ modalVisible, rows, onToggle, onClose, onConfirm }: 
               key={`${String(view.id)}-${index}`}
               accessibilityRole="checkbox"
               aria-checked={selected}
-              aria-disabled={index === 0}
               accessibilityLabel={`选择 ${view.name}`}
               activeOpacity={index === 0 ? 1 : 0.8}
               style={styles.row}
