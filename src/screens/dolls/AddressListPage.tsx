@@ -30,6 +30,8 @@ const nothing = () => undefined;
 /** The address book, or in chooser mode the last step of a shipping request. */
 export class AddressListPage extends BaseComponent<Props, State> {
   private gone = false;
+  /** A request on its way: a second confirmation would only be refused. */
+  private sending = false;
 
   constructor(props: Props) {
     super(props);
@@ -69,12 +71,16 @@ export class AddressListPage extends BaseComponent<Props, State> {
   };
 
   private async ship(address: AddressRecord, rows: SendRow[]) {
+    if (this.sending) return;
     const { dispatch } = this.props;
+    this.sending = true;
     let answer;
     try {
       answer = await dispatch(meActions.postApply({ orderType: 1, mipoId: mipoIdText(rows), addrId: address.id }));
     } catch {
       answer = undefined;
+    } finally {
+      this.sending = false;
     }
     if (this.gone) return;
     if (answer && (answer.result === 0 || answer.result === '0')) {

@@ -85,6 +85,21 @@ test('a failed first page shows no dolls; a tab reloads from page 1 and the next
   ]);
 });
 
+test('tabs tapped quickly: the last tab\'s dolls stay, whichever answer comes last', async () => {
+  await open();
+  const answers: Array<(v: unknown) => void> = [];
+  mocked.getUserMerch.mockImplementation(() => new Promise((resolve) => answers.push(resolve as (v: unknown) => void)));
+  fireEvent.press(screen.getByText('我的兑换'));
+  fireEvent.press(screen.getByText('我的配送'));
+  await settle();
+  answers[1](ok([{ id: 8, status: '3', shippingStatus: '0' }]));
+  await settle();
+  answers[0](ok([{ id: 9, status: '2' }]));
+  await settle();
+  expect(screen.getByText('处理中')).toBeTruthy();
+  expect(screen.queryByText('已兑换')).toBeNull();
+});
+
 describe('shipping', () => {
   test('a player who never paid gets the failure dialog, and 去首充 opens the recharge screen', async () => {
     mocked.userAccount.mockResolvedValue(ok({ coinNum: 10, payStatus: 0 }));
