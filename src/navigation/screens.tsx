@@ -1,5 +1,8 @@
 // Which screen draws each route. A screen still to be built shows its title in a placeholder;
 // replace its entry when the screen lands (its own static `navigationOptions` win over these).
+import AddressListPage from '@/screens/dolls/AddressListPage';
+import DollContainer from '@/screens/dolls/DollContainer';
+import NewAddressPage from '@/screens/dolls/NewAddressPage';
 import HomeContainer from '@/screens/lobby/HomeContainer';
 import RoomDetailPage from '@/screens/room/RoomDetailPage';
 import IhponeBind from '@/screens/session/IhponeBind';
@@ -48,8 +51,8 @@ export const SCREENS: Record<ScreenRouteName, ScreenEntry> = {
   MyInvitePage: page('我的邀请码'),
   InputInvitePage: page('输入邀请码'),
   SettingPage: page('设置'),
-  AddressListPage: page((params) => (params?.isChoose === true ? '选择一个收货地址' : '地址列表')),
-  NewAddressPage: page(textParam('title', '新增地址')),
+  AddressListPage: { screen: AddressListPage },
+  NewAddressPage: { screen: NewAddressPage },
   ChargeListPage: page('充值记录'),
   AboutusPage: page('关于我们'),
   FeedbackPage: page('用户反馈'),
@@ -60,7 +63,7 @@ export const SCREENS: Record<ScreenRouteName, ScreenEntry> = {
   VipCenter: page('VIP 会员俱乐部'),
   Luckdraw: page('幸运大转盘'),
   ExchangeRecordList: page('兑换记录'),
-  DollContainer: page('我的娃娃'),
+  DollContainer: { screen: DollContainer },
   ReplaceCharge: page('代充'),
   ReplaceChargeList: page('爱的足迹'),
   ShuziGame: page('数字游戏'),
