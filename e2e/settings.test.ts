@@ -3,7 +3,7 @@
 // characters, 45 notices paged and marked read, the customer-service chat answering in its
 // frame, a non-web address refused, the agreement, the about page and the private-room form.
 // Until the account tab lands, the screens are opened from lobby banners naming their routes.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 
 import type { Hall } from '../server/src/index';
 import { launchBrowser, phonePage, shooter } from './support/browser';
@@ -87,6 +87,9 @@ async function playOnce(page: Page): Promise<string[]> {
   return sounds;
 }
 
+/** The page a notice request asks for (the body is "object=" and the JSON of the parameters). */
+const noticePage = (request: Request) => String(JSON.parse(new URLSearchParams(request.postData() ?? '').get('object') ?? '{}').page);
+
 const switchOf = (page: Page, name: string) => page.getByRole('switch', { name });
 
 test('settings, information pages and the private-room form', async () => {
@@ -169,7 +172,7 @@ test('settings, information pages and the private-room form', async () => {
   const reads: string[] = [];
   page.on('request', (request) => {
     const url = request.url();
-    if (url.includes('getSysInformation.action')) asked.push(String(JSON.parse(new URLSearchParams(request.postData() ?? '').get('object') ?? '{}').page));
+    if (url.includes('getSysInformation.action')) asked.push(noticePage(request));
     if (url.includes('readSysInformation.action')) reads.push(`after ${asked.length}`);
   });
   const readAnswer = page.waitForResponse((r) => r.url().includes('readSysInformation.action'));
@@ -180,12 +183,16 @@ test('settings, information pages and the private-room form', async () => {
   const oldest = page.getByText('欢迎来到米波抓娃娃！新用户注册即送300个娃娃币，快去抓娃娃吧。');
   const list = page.getByText('系统通知第45条', { exact: false });
   const box = await list.boundingBox();
-  for (let i = 0; i < 40 && !(await oldest.isVisible()); i++) {
+  const inView = async () => {
+    const at = (await oldest.count()) ? await oldest.boundingBox() : null;
+    return !!at && at.y + at.height <= 667;
+  };
+  for (let i = 0; i < 60 && !(await inView()); i++) {
     await page.mouse.move(box!.x + 50, box!.y + 50);
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(150);
   }
-  await oldest.waitFor();
+  expect(await inView()).toBe(true);
   await shot(page, 'notices-end');
   expect(asked.slice(0, 3)).toEqual(['1', '2', '3']);
   expect(reads).toEqual(['after 1']);
@@ -200,6 +207,15 @@ test('settings, information pages and the private-room form', async () => {
   await fromBanner(page, '系统通知');
   expect(await (await (await again).json()).data).toEqual({ isRead: '1' });
   expect(asked[0]).toBe('1');
+  // Pulled down at the top: the first page again.
+  const top = await page.getByText('系统通知第45条', { exact: false }).boundingBox();
+  const reload = page.waitForRequest((r) => r.url().includes('getSysInformation.action') && noticePage(r) === '1');
+  await page.mouse.move(top!.x + 50, top!.y + 10);
+  await page.mouse.down();
+  for (let y = 1; y <= 10; y++) await page.mouse.move(top!.x + 50, top!.y + 10 + y * 20);
+  await page.mouse.up();
+  await reload;
+  await page.getByText('系统通知第45条', { exact: false }).waitFor();
   await back(page);
 
   // The customer-service chat in its frame answers.
@@ -262,6 +278,7 @@ test('settings, information pages and the private-room form', async () => {
   await page.waitForTimeout(500);
   expect(requests.filter((url) => url.includes('/mipo/'))).toEqual([]);
   await expect(page.getByText('18', { exact: true }).count()).resolves.toBe(1);
+  await expect(page.getByText('40分钟').count()).resolves.toBe(1);
   await shot(page, 'new-room-filled');
   await context.close();
 });

@@ -112,14 +112,16 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   panel: { marginTop: 12 * H, marginHorizontal: 10 * W, borderRadius: 8, backgroundColor: Style.WHITE, paddingVertical: 4 * H },
   row: { width: 345 * W, height: 50 * H },
+  // Under the row's title, with the rows' divider below it.
   hint: {
-    paddingHorizontal: 12 * W,
+    marginLeft: 17 * W,
+    marginRight: 5 * W,
+    marginTop: -6 * H,
     paddingBottom: 10 * H,
     fontSize: 12,
     color: Style.TEXT_GRAY_COLOR,
     borderBottomWidth: 0.3,
     borderBottomColor: Style.GRAY_COLOR,
-    marginHorizontal: 0,
   },
   price: { fontSize: 15, color: '#ff8a00', fontWeight: 'bold', marginRight: 4 },
   unit: { fontSize: 13, color: Style.TEXT_GRAY_COLOR },
