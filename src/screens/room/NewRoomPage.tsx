@@ -47,7 +47,7 @@ export class NewRoomPage extends BaseComponent<ScreenProps, State> {
     const { sheet, input, roomTypeIndex, timeIndex } = this.state;
     if (sheet === 'name') {
       return (
-        <NewRoomSheet label="房间名称" onCancel={this.close} onSure={this.close}>
+        <NewRoomSheet label="房间名称" onCancel={this.close} onSure={this.close} onClose={this.close}>
           <View style={styles.nameBox}>
             <Input
               accessibilityLabel="输入房间名称"
@@ -65,14 +65,14 @@ export class NewRoomPage extends BaseComponent<ScreenProps, State> {
     }
     if (sheet === 'type') {
       return (
-        <NewRoomSheet label="房间类型" onCancel={this.close} onSure={this.close}>
+        <NewRoomSheet label="房间类型" onCancel={this.close} onSure={this.close} onClose={this.close}>
           <WheelPicker accessibilityLabel="选择房间类型" items={ROOM_TYPES} selectedIndex={roomTypeIndex} onChange={this.onType} />
         </NewRoomSheet>
       );
     }
     if (sheet === 'time') {
       return (
-        <NewRoomSheet label="时长" onCancel={this.clearDuration} onSure={this.sureTime}>
+        <NewRoomSheet label="时长" onCancel={this.clearDuration} onSure={this.sureTime} onClose={this.close}>
           <WheelPicker accessibilityLabel="选择时长" items={ROOM_DURATIONS} selectedIndex={Math.max(timeIndex, 0)} onChange={this.onTime} />
         </NewRoomSheet>
       );
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   bottom: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 30 * H },
   submit: { width: 335 * W, height: 46 * W },
   submitText: { fontSize: 17, color: Style.WHITE, fontWeight: 'bold' },
-  nameBox: { height: 120 * H, padding: 12 * W },
-  nameInput: { flex: 1, fontSize: 15, color: Style.TEXT_COLOR, padding: 0, textAlignVertical: 'top' },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: Style.TEXT_GRAY_COLOR },
+  nameBox: { margin: 12 * W, padding: 10 * W, borderRadius: 6, backgroundColor: Style.WHITE_GRAY },
+  nameInput: { height: 64 * H, fontSize: 15, color: Style.TEXT_COLOR, padding: 0, borderWidth: 0, outlineWidth: 0, textAlignVertical: 'top' },
+  counter: { alignSelf: 'flex-end', marginTop: 8 * H, fontSize: 12, color: Style.TEXT_GRAY_COLOR },
 });

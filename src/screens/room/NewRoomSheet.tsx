@@ -10,6 +10,8 @@ interface Props {
   label: string;
   onCancel(): void;
   onSure(): void;
+  /** A tap outside the sheet: it closes, choices as they are. */
+  onClose(): void;
   children: ReactNode;
 }
 
@@ -17,9 +19,9 @@ const SLIDE_MS = 200;
 
 /**
  * A panel that slides up from the bottom over the form. Not modal: a tap anywhere outside
- * it closes it, as "取消" does.
+ * it closes it.
  */
-export function NewRoomSheet({ label, onCancel, onSure, children }: Props) {
+export function NewRoomSheet({ label, onCancel, onSure, onClose, children }: Props) {
   const rise = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     Animated.timing(rise, { toValue: 1, duration: SLIDE_MS, useNativeDriver: USE_NATIVE_DRIVER }).start();
@@ -27,7 +29,7 @@ export function NewRoomSheet({ label, onCancel, onSure, children }: Props) {
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [300, 0] });
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Touchable accessibilityLabel="关闭" activeOpacity={1} style={styles.outside} onPress={onCancel} />
+      <Touchable accessibilityLabel="关闭" activeOpacity={1} style={styles.outside} onPress={onClose} />
       <Animated.View accessibilityLabel={label} style={[styles.panel, { transform: [{ translateY }] }]}>
         <View style={styles.bar}>
           <Touchable accessibilityRole="button" style={styles.barButton} onPress={onCancel}>
