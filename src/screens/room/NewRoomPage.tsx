@@ -129,6 +129,6 @@ const styles = StyleSheet.create({
   submit: { width: 335 * W, height: 46 * W },
   submitText: { fontSize: 17, color: Style.WHITE, fontWeight: 'bold' },
   nameBox: { margin: 12 * W, padding: 10 * W, borderRadius: 6, backgroundColor: Style.WHITE_GRAY },
-  nameInput: { height: 64 * H, fontSize: 15, color: Style.TEXT_COLOR, padding: 0, borderWidth: 0, outlineWidth: 0, textAlignVertical: 'top' },
+  nameInput: { height: 64 * H, fontSize: 15, color: Style.TEXT_COLOR, padding: 0, borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0, textAlignVertical: 'top' },
   counter: { alignSelf: 'flex-end', marginTop: 8 * H, fontSize: 12, color: Style.TEXT_GRAY_COLOR },
 });

@@ -17,7 +17,8 @@ export class SettingPage extends BaseComponent<Props, SoundSettings> {
 
   constructor(props: Props) {
     super(props);
-    this.state = { ...this.state, BG_MUSIC: true, CLICK_MUSIC: true };
+    // What the slice holds until the stored record is read (both on while nothing is).
+    this.state = { ...this.state, ...readSoundSettings(props.userSettings) };
   }
 
   override async componentDidMount() {
