@@ -43,6 +43,9 @@ const goodsNamed = (privilege: number, price: number) =>
 /** The lobby, hidden under the tabs, holds rooms of the same names. */
 const goodsCell = (page: Page, name: string) => page.getByLabel(name, { exact: true }).filter({ visible: true }).first();
 
+/** A screen's title bar. */
+const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
+
 /** The navigation pause: a navigation within 500 ms of the last one is dropped. */
 const settle = (page: Page) => page.waitForTimeout(650);
 
@@ -88,9 +91,14 @@ test('exchanges, records, every account row, a friend\'s code, a share and the l
   await page.getByText('我的娃娃币：300').waitFor();
   const bag = await player('getUserMerch.action', { status: 1, page: 1, rows: 20 });
   expect((bag.data as unknown as Array<{ merchName: string }>).map((d) => d.merchName)).toContain(cheap);
-  // "去查看" opens the doll bag.
+  // "去查看" opens the doll bag, which now holds the item too.
+  const named = page.getByText(cheap, { exact: true });
+  const shownBefore = await named.count();
   await page.getByLabel('去查看').click();
-  await page.getByText('我的娃娃').first().waitFor();
+  await heading(page, '我的娃娃').waitFor();
+  for (let i = 0; i < 150 && (await named.count()) <= shownBefore; i++) await page.waitForTimeout(100);
+  expect(await named.count()).toBeGreaterThan(shownBefore);
+  await page.waitForTimeout(600);
   await shot(page, 'doll-bag');
   await back(page);
 
@@ -133,23 +141,25 @@ test('exchanges, records, every account row, a friend\'s code, a share and the l
   await page.getByText('3000个娃娃币').waitFor();
   await settle(page);
   await shot(page, 'account');
+  // Each row's screen, known by its title bar (the tab under it has none).
   const rows: Array<[string, string]> = [
     ['优惠充值', '充值娃娃币'],
     ['会员俱乐部', 'VIP 会员俱乐部'],
-    ['我的娃娃', '即将开放，敬请期待'],
-    ['我的邀请码', '每邀请一位好友注册并输入你的邀请码'],
-    ['输入邀请码', '只有一次奖励机会,要珍惜哟...'],
+    ['我的娃娃', '我的娃娃'],
+    ['我的邀请码', '我的邀请码'],
+    ['输入邀请码', '输入邀请码'],
     ['绑定手机号', '绑定手机'],
-    ['在线客服', '即将开放，敬请期待'],
-    ['设置', '即将开放，敬请期待'],
+    ['在线客服', '在线客服'],
+    ['设置', '设置'],
     ['收货地址', '地址列表'],
-    ['关于我们', '即将开放，敬请期待'],
+    ['关于我们', '关于我们'],
   ];
-  for (const [row, shown] of rows) {
+  for (const [row, title] of rows) {
     await page.getByLabel(row, { exact: true }).click();
-    await page.getByText(shown, { exact: false }).filter({ visible: true }).first().waitFor();
+    await heading(page, title).waitFor();
     await back(page);
     await page.getByText('退出登录').waitFor();
+    expect(await heading(page, title).count()).toBe(0);
   }
 
   // A friend's code: an empty field is refused, the hall's answer is shown, both players get 39.

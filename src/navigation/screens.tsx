@@ -3,13 +3,23 @@
 import AccountContainer from '@/screens/account/AccountContainer';
 import InputInvitePage from '@/screens/account/InputInvitePage';
 import MyInvitePage from '@/screens/account/MyInvitePage';
+import AddressListPage from '@/screens/dolls/AddressListPage';
+import DollContainer from '@/screens/dolls/DollContainer';
+import NewAddressPage from '@/screens/dolls/NewAddressPage';
 import HomeContainer from '@/screens/lobby/HomeContainer';
 import ExchangeMallContainer from '@/screens/mall/ExchangeMallContainer';
 import ExchangeRecordList from '@/screens/mall/ExchangeRecordList';
+import NewRoomPage from '@/screens/room/NewRoomPage';
 import RoomDetailPage from '@/screens/room/RoomDetailPage';
 import IhponeBind from '@/screens/session/IhponeBind';
 import LoginPage from '@/screens/session/LoginPage';
 import WechatPage from '@/screens/session/WechatPage';
+import AboutusPage from '@/screens/settings/AboutusPage';
+import CustomService from '@/screens/settings/CustomService';
+import FeedbackPage from '@/screens/settings/FeedbackPage';
+import ProtocolPage from '@/screens/settings/ProtocolPage';
+import SettingPage from '@/screens/settings/SettingPage';
+import SystemInfo from '@/screens/settings/SystemInfo';
 import VersionPage from '@/screens/settings/VersionPage';
 import { Style } from '@/utils/Style';
 
@@ -48,24 +58,24 @@ export const SCREENS: Record<ScreenRouteName, ScreenEntry> = {
   IhponeBind: { screen: IhponeBind },
   WechatPage: { screen: WechatPage },
   RoomDetailPage: { screen: RoomDetailPage },
-  NewRoomPage: page('创建包房'),
+  NewRoomPage: { screen: NewRoomPage },
   ChargePage: page('充值娃娃币'),
   MyInvitePage: { screen: MyInvitePage },
   InputInvitePage: { screen: InputInvitePage },
-  SettingPage: page('设置'),
-  AddressListPage: page((params) => (params?.isChoose === true ? '选择一个收货地址' : '地址列表')),
-  NewAddressPage: page(textParam('title', '新增地址')),
+  SettingPage: { screen: SettingPage },
+  AddressListPage: { screen: AddressListPage },
+  NewAddressPage: { screen: NewAddressPage },
   ChargeListPage: page('充值记录'),
-  AboutusPage: page('关于我们'),
-  FeedbackPage: page('用户反馈'),
+  AboutusPage: { screen: AboutusPage },
+  FeedbackPage: { screen: FeedbackPage },
   VersionPage: { screen: VersionPage },
-  ProtocolPage: page('用户协议'),
-  CustomService: page(textParam('title', '在线客服')),
-  SystemInfo: page('系统消息'),
+  ProtocolPage: { screen: ProtocolPage },
+  CustomService: { screen: CustomService },
+  SystemInfo: { screen: SystemInfo },
   VipCenter: page('VIP 会员俱乐部'),
   Luckdraw: page('幸运大转盘'),
   ExchangeRecordList: { screen: ExchangeRecordList },
-  DollContainer: page('我的娃娃'),
+  DollContainer: { screen: DollContainer },
   ReplaceCharge: page('代充'),
   ReplaceChargeList: page('爱的足迹'),
   ShuziGame: page('数字游戏'),
