@@ -6,6 +6,10 @@ import IhponeBind from '@/screens/session/IhponeBind';
 import LoginPage from '@/screens/session/LoginPage';
 import WechatPage from '@/screens/session/WechatPage';
 import VersionPage from '@/screens/settings/VersionPage';
+import ChargeListPage from '@/screens/wallet/ChargeListPage';
+import ChargePage from '@/screens/wallet/ChargePage';
+import ReplaceCharge from '@/screens/wallet/ReplaceCharge';
+import ReplaceChargeList from '@/screens/wallet/ReplaceChargeList';
 import { Style } from '@/utils/Style';
 
 import { placeholderScreen, textParam } from './PlaceholderScreen';
@@ -44,13 +48,13 @@ export const SCREENS: Record<ScreenRouteName, ScreenEntry> = {
   WechatPage: { screen: WechatPage },
   RoomDetailPage: { screen: RoomDetailPage },
   NewRoomPage: page('创建包房'),
-  ChargePage: page('充值娃娃币'),
+  ChargePage: { screen: ChargePage },
   MyInvitePage: page('我的邀请码'),
   InputInvitePage: page('输入邀请码'),
   SettingPage: page('设置'),
   AddressListPage: page((params) => (params?.isChoose === true ? '选择一个收货地址' : '地址列表')),
   NewAddressPage: page(textParam('title', '新增地址')),
-  ChargeListPage: page('充值记录'),
+  ChargeListPage: { screen: ChargeListPage },
   AboutusPage: page('关于我们'),
   FeedbackPage: page('用户反馈'),
   VersionPage: { screen: VersionPage },
@@ -61,8 +65,8 @@ export const SCREENS: Record<ScreenRouteName, ScreenEntry> = {
   Luckdraw: page('幸运大转盘'),
   ExchangeRecordList: page('兑换记录'),
   DollContainer: page('我的娃娃'),
-  ReplaceCharge: page('代充'),
-  ReplaceChargeList: page('爱的足迹'),
+  ReplaceCharge: { screen: ReplaceCharge },
+  ReplaceChargeList: { screen: ReplaceChargeList },
   ShuziGame: page('数字游戏'),
   JingcaiGame: page('竞猜'),
 };
