@@ -21,6 +21,10 @@ import ProtocolPage from '@/screens/settings/ProtocolPage';
 import SettingPage from '@/screens/settings/SettingPage';
 import SystemInfo from '@/screens/settings/SystemInfo';
 import VersionPage from '@/screens/settings/VersionPage';
+import ChargeListPage from '@/screens/wallet/ChargeListPage';
+import ChargePage from '@/screens/wallet/ChargePage';
+import ReplaceCharge from '@/screens/wallet/ReplaceCharge';
+import ReplaceChargeList from '@/screens/wallet/ReplaceChargeList';
 import { Style } from '@/utils/Style';
 
 import { placeholderScreen, textParam } from './PlaceholderScreen';
@@ -59,13 +63,13 @@ export const SCREENS: Record<ScreenRouteName, ScreenEntry> = {
   WechatPage: { screen: WechatPage },
   RoomDetailPage: { screen: RoomDetailPage },
   NewRoomPage: { screen: NewRoomPage },
-  ChargePage: page('充值娃娃币'),
+  ChargePage: { screen: ChargePage },
   MyInvitePage: { screen: MyInvitePage },
   InputInvitePage: { screen: InputInvitePage },
   SettingPage: { screen: SettingPage },
   AddressListPage: { screen: AddressListPage },
   NewAddressPage: { screen: NewAddressPage },
-  ChargeListPage: page('充值记录'),
+  ChargeListPage: { screen: ChargeListPage },
   AboutusPage: { screen: AboutusPage },
   FeedbackPage: { screen: FeedbackPage },
   VersionPage: { screen: VersionPage },
@@ -76,8 +80,8 @@ export const SCREENS: Record<ScreenRouteName, ScreenEntry> = {
   Luckdraw: page('幸运大转盘'),
   ExchangeRecordList: { screen: ExchangeRecordList },
   DollContainer: { screen: DollContainer },
-  ReplaceCharge: page('代充'),
-  ReplaceChargeList: page('爱的足迹'),
+  ReplaceCharge: { screen: ReplaceCharge },
+  ReplaceChargeList: { screen: ReplaceChargeList },
   ShuziGame: page('数字游戏'),
   JingcaiGame: page('竞猜'),
 };
