@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, ImageBackground, Modal, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { gradeMarkOf as gradeMark, gradeMarkText } from '@/lib/gradeMark';
 import type { RankedPlayer, Rankings } from '@/models/types';
 import { createAction } from '@/utils/model';
 import type { RootState } from '@/utils/model';
@@ -24,29 +25,19 @@ const TABS: { title: string; list: keyof Pick<Rankings, 'totalList' | 'weekList'
 
 export type GradeMarkKind = { kind: 'text'; level: number } | { kind: 'image'; source: ImageSourcePropType } | { kind: 'none' };
 
-function gradeOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string' && /^\s*[+-]?\d/.test(value)) return parseInt(value, 10);
-  return null;
-}
-
-/** 1-3 "VIP" and the level in orange, 4-6 their pictures, anything else a grey "VIP". */
+/** The mark of `@/lib/gradeMark` with its picture resolved, as the lobby's tests read it. */
 export function gradeMarkOf(userGrade: unknown): GradeMarkKind {
-  const grade = gradeOf(userGrade);
-  if (grade !== null && grade >= 1 && grade <= 3) return { kind: 'text', level: grade };
-  if (grade === 4) return { kind: 'image', source: Style.vip4 };
-  if (grade === 5) return { kind: 'image', source: Style.vip5 };
-  if (grade === 6) return { kind: 'image', source: Style.vip6 };
-  return { kind: 'none' };
+  const mark = gradeMark(userGrade);
+  if (mark.kind === 'image') return { kind: 'image', source: Style[mark.image] };
+  return mark.kind === 'text' ? mark : { kind: 'none' };
 }
 
 export function GradeMark({ userGrade }: { userGrade: unknown }) {
-  const mark = gradeMarkOf(userGrade);
+  const mark = gradeMark(userGrade);
   if (mark.kind === 'image') {
-    return <Image accessibilityLabel="VIP" source={mark.source} resizeMode="contain" style={styles.vipImage} />;
+    return <Image accessibilityLabel="VIP" source={Style[mark.image]} resizeMode="contain" style={styles.vipImage} />;
   }
-  if (mark.kind === 'text') return <Text style={styles.vipOrange}>{`VIP${mark.level}`}</Text>;
-  return <Text style={styles.vipGrey}>VIP</Text>;
+  return <Text style={mark.kind === 'text' ? styles.vipOrange : styles.vipGrey}>{gradeMarkText(mark)}</Text>;
 }
 
 const topManlistIn = (state: RootState): unknown => (state.room as { topManlist?: unknown } | undefined)?.topManlist;

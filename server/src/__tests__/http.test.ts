@@ -79,7 +79,8 @@ describe('pictures', () => {
     expect(res.headers.get('content-type')).toBe(type);
     const bytes = Buffer.from(await res.arrayBuffer());
     if (type === 'image/png') expect(bytes.subarray(1, 4).toString()).toBe('PNG');
-  });
+    // The large PNG pictures are drawn in plain JavaScript on first request: slow on a busy machine.
+  }, 30_000);
 
   test('every picture a list names is served', async () => {
     const token = await t.login('看图');

@@ -321,6 +321,17 @@ CREATE TABLE IF NOT EXISTS feedback (
   q_content TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+
+-- The customer-service chat of development mode: one conversation per visitor.
+CREATE TABLE IF NOT EXISTS service_messages (
+  id INTEGER PRIMARY KEY,
+  visitor TEXT NOT NULL,
+  config_id TEXT NOT NULL,
+  sender TEXT NOT NULL CHECK (sender IN ('visitor', 'agent')),
+  text TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS service_messages_visitor ON service_messages(visitor, id);
 `;
 
 /** Opens (creating when needed) the hall's database: a file in `dataDir`, or memory. */

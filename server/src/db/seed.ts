@@ -86,6 +86,7 @@ function seed(db: Db, now: number): void {
     [2, 'ShuziGame', '数字游戏'],
     [3, 'ChargePage', '充值赢好礼'],
     [3, 'IhponeBind', '绑定手机送娃娃币'],
+    [3, '/pages/exchange', '兑换须知'],
   ];
   banners.forEach(([type, jump, title], i) => insBanner.run(type, `/img/banner/${i + 1}.svg`, jump, title, i));
 
@@ -115,6 +116,15 @@ function seed(db: Db, now: number): void {
     [22, 3000, 3, 30],
     [11, 2000, 2, 40],
     [24, 8000, 5, 10],
+    // Dolls on offer too, more than one page of them, every VIP limit once at least.
+    [1, 400, 0, 200],
+    [7, 450, 0, 200],
+    [8, 600, 4, 50],
+    [5, 800, 1, 80],
+    [12, 900, 2, 60],
+    [3, 500, 0, 100],
+    [10, 1200, 6, 20],
+    [9, 700, 3, 40],
   ];
   goods.forEach(([merch, coin, privilege, stock], i) => insGoods.run(i + 1, merch, coin, privilege, stock, i));
 

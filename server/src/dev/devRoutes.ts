@@ -6,6 +6,7 @@ import { BadRequest, readBody, sendJson } from '../http/api';
 import { cancelOrder, findMeal, findOrder, orderNoFrom, settleOrder } from '../payments';
 import { expireSessions, issueLoginCode, wxPlayer } from '../sessions';
 import { esc } from '../media/svg';
+import { serveInfoDev } from './infoRoutes';
 
 // Stand-ins for the outside apps (WeChat authorisation, the two cashiers, SMS), served
 // only in development mode. Each page answers its opener or a loopback redirect only.
@@ -178,6 +179,6 @@ export async function serveDev(core: Core, req: IncomingMessage, res: ServerResp
       return true;
     }
     default:
-      return false;
+      return serveInfoDev(core, req, res, path, q);
   }
 }

@@ -1,36 +1,136 @@
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { z } from 'zod';
+import type { Core } from '../core';
+import { readBody, sendJson } from '../http/api';
+import { formatTime } from '../util/time';
+import { AGENT_GREETING, agentReply } from './serviceAgent';
+import { sameOriginPost } from './sameOrigin';
 
-// The customer-service chat page the account tab opens in its web view. In the
-// hall it is a small page that answers the usual questions by keyword.
+// The customer-service chat page the account tab opens in its web view, and the two
+// calls behind it. The page keeps a visitor id in its storage, so a reload shows the
+// conversation again; the hall stores every line and its agent answers each question.
 
-const REPLIES: Array<[string[], string]> = [
-  [['充值', '支付', '到账'], '充值成功后娃娃币会立即到账，如未到账请提供订单号，客服会为您核实。'],
-  [['发货', '寄送', '快递', '邮费'], '单个娃娃配送需200个娃娃币，两个及以上免邮费，申请后3个工作日内发货。'],
-  [['兑换', '娃娃币'], '寄存中的娃娃可以在“我的娃娃”里兑换成娃娃币，兑换后不可撤回。'],
-  [['抓', '爪', '机器'], '每局游戏有29秒操作时间，时间到会自动下爪。机器故障时本局娃娃币会退还。'],
-  [['邀请'], '好友输入您的邀请码后，您和好友各得39个娃娃币，最多可获得2000个。'],
-];
+export const CHAT_PAGE = '/webim/im.html';
+export const CHAT_MESSAGES = '/webim/messages';
+export const MAX_QUESTION = 200;
+const HISTORY = 100;
+
+const visitorId = z.string().regex(/^[A-Za-z0-9_-]{8,64}$/);
+const configId = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/).catch('hall-service');
+const question = z.string().trim().min(1).max(MAX_QUESTION);
+
+export interface ServiceMessage {
+  id: number;
+  visitor: string;
+  configId: string;
+  sender: 'visitor' | 'agent';
+  text: string;
+  time: string;
+}
+
+interface Row {
+  id: number;
+  visitor: string;
+  config_id: string;
+  sender: 'visitor' | 'agent';
+  text: string;
+  created_at: number;
+}
+
+function toMessage(r: Row): ServiceMessage {
+  return { id: r.id, visitor: r.visitor, configId: r.config_id, sender: r.sender, text: r.text, time: formatTime(r.created_at) };
+}
+
+/** Every stored line, oldest first; one visitor's only when given. */
+export function serviceMessages(core: Core, visitor?: string): ServiceMessage[] {
+  const rows = visitor
+    ? core.db.prepare('SELECT * FROM service_messages WHERE visitor = ? ORDER BY id').all(visitor)
+    : core.db.prepare('SELECT * FROM service_messages ORDER BY id').all();
+  return (rows as Row[]).map(toMessage);
+}
+
+/** Stores a question and the agent's answer to it; answers both lines. */
+export function askAgent(core: Core, visitor: string, config: string, text: string): ServiceMessage[] {
+  return core.db.transaction(() => {
+    const insert = core.db.prepare(
+      'INSERT INTO service_messages (visitor, config_id, sender, text, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const now = core.now();
+    const ids = [
+      insert.run(visitor, config, 'visitor', text, now).lastInsertRowid,
+      insert.run(visitor, config, 'agent', agentReply(text), now).lastInsertRowid,
+    ];
+    return ids.map((id) => toMessage(core.db.prepare('SELECT * FROM service_messages WHERE id = ?').get(id) as Row));
+  })();
+}
+
+async function postedMessage(req: IncomingMessage): Promise<{ visitor: string; configId: string; text: string } | null> {
+  let body: unknown;
+  try {
+    body = JSON.parse(await readBody(req, 8 * 1024));
+  } catch {
+    return null;
+  }
+  const parsed = z.object({ visitor: visitorId, configId: configId.optional().default('hall-service'), text: question }).safeParse(body);
+  return parsed.success ? parsed.data : null;
+}
+
+/** Handles /webim/...; false when the path is none of the chat's. */
+export async function serveServiceChat(core: Core, req: IncomingMessage, res: ServerResponse, path: string, q: URLSearchParams): Promise<boolean> {
+  const route = `${req.method ?? 'GET'} ${path}`;
+  if (route === `GET ${CHAT_PAGE}`) {
+    customerServicePage(res);
+    return true;
+  }
+  if (route === `GET ${CHAT_MESSAGES}`) {
+    const visitor = visitorId.safeParse(q.get('visitor'));
+    if (!visitor.success) return sendJson(res, 400, { error: '访客编号无效' }), true;
+    sendJson(res, 200, { messages: serviceMessages(core, visitor.data).slice(-HISTORY) });
+    return true;
+  }
+  if (route === `POST ${CHAT_MESSAGES}`) {
+    if (!sameOriginPost(core, req) || !String(req.headers['content-type'] ?? '').includes('json')) {
+      return sendJson(res, 403, { error: '不允许的请求' }), true;
+    }
+    const message = await postedMessage(req);
+    if (!message) return sendJson(res, 400, { error: '消息无效' }), true;
+    sendJson(res, 200, { messages: askAgent(core, message.visitor, message.configId, message.text) });
+    return true;
+  }
+  return false;
+}
 
 export function customerServicePage(res: ServerResponse): void {
   res.writeHead(200, {
     'Content-Type': 'text/html; charset=utf-8',
     'Cache-Control': 'no-cache',
-    'Content-Security-Policy': "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'",
+    'Content-Security-Policy': "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'",
   });
   res.end(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1"><title>在线客服</title><style>
 body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#f2f2f2;display:flex;flex-direction:column;height:100vh}
-#log{flex:1;overflow-y:auto;padding:12px}.m{max-width:75%;padding:9px 12px;border-radius:8px;margin:6px 0;line-height:1.5;font-size:15px}
-.them{background:#fff}.me{background:#f06595;color:#fff;margin-left:auto}
-form{display:flex;padding:8px;background:#fff;border-top:1px solid #ddd}input{flex:1;font-size:16px;padding:8px;border:1px solid #ddd;border-radius:6px}
-button{margin-left:8px;padding:0 16px;border:0;border-radius:6px;background:#f06595;color:#fff;font-size:16px}
-</style></head><body><div id="log"></div><form id="f"><input id="t" maxlength="200" placeholder="请输入您的问题"><button>发送</button></form>
-<script>const replies=${JSON.stringify(REPLIES).replace(/</g, '\\u003c')};
-const log=document.getElementById('log');
-function say(text,who){const d=document.createElement('div');d.className='m '+who;d.textContent=text;log.appendChild(d);log.scrollTop=log.scrollHeight;}
-say('您好，米波客服为您服务，请问有什么可以帮您？','them');
-document.getElementById('f').onsubmit=(e)=>{e.preventDefault();const i=document.getElementById('t');const q=i.value.trim();if(!q)return;i.value='';say(q,'me');
-const hit=replies.find(([keys])=>keys.some(k=>q.includes(k)));
-setTimeout(()=>say(hit?hit[1]:'已收到您的问题，客服会尽快回复您。您也可以在“关于我们-用户反馈”里留言。','them'),600);};
+#log{flex:1;overflow-y:auto;padding:12px}.m{max-width:75%;padding:9px 12px;border-radius:8px;margin:6px 0;line-height:1.5;font-size:15px;word-break:break-all}
+.them{background:#fff}.me{background:#f06595;color:#fff;margin-left:auto}.note{color:#999;font-size:13px;text-align:center;margin:8px 0}
+form{display:flex;padding:8px;background:#fff;border-top:1px solid #ddd}input{flex:1;min-width:0;font-size:16px;padding:8px;border:1px solid #ddd;border-radius:6px}
+button{margin-left:8px;padding:0 16px;border:0;border-radius:6px;background:#f06595;color:#fff;font-size:16px}button:disabled{opacity:.6}
+</style></head><body><div id="log" role="log" aria-live="polite"></div>
+<form id="f"><input id="t" maxlength="${MAX_QUESTION}" placeholder="请输入您的问题" aria-label="输入消息"><button id="send">发送</button></form>
+<script>const greeting=${JSON.stringify(AGENT_GREETING)};
+const log=document.getElementById('log'),input=document.getElementById('t'),send=document.getElementById('send');
+const configId=(new URLSearchParams(location.search).get('configId')||'hall-service').replace(/[^A-Za-z0-9_-]/g,'').slice(0,64)||'hall-service';
+function newId(){const b=new Uint8Array(12);crypto.getRandomValues(b);return Array.from(b,x=>x.toString(16).padStart(2,'0')).join('');}
+// Storage may be closed to the page (a strict web view); the chat then lasts as long as the page.
+let visitor;try{visitor=localStorage.getItem('mipo-service-visitor');if(!/^[A-Za-z0-9_-]{8,64}$/.test(visitor||'')){visitor=newId();localStorage.setItem('mipo-service-visitor',visitor);}}catch(e){visitor=visitor||newId();}
+function line(text,cls){const d=document.createElement('div');d.className=cls;d.textContent=text;log.appendChild(d);log.scrollTop=log.scrollHeight;}
+function show(m){line(m.text,'m '+(m.sender==='visitor'?'me':'them'));}
+async function load(){line(greeting,'m them');
+try{const r=await fetch(${JSON.stringify(CHAT_MESSAGES)}+'?visitor='+visitor);if(r.ok)(await r.json()).messages.forEach(show);}catch(e){}}
+document.getElementById('f').onsubmit=async(e)=>{e.preventDefault();const q=input.value.trim();if(!q||send.disabled)return;
+send.disabled=true;line(q,'m me');input.value='';
+try{const r=await fetch(${JSON.stringify(CHAT_MESSAGES)},{method:'POST',headers:{'Content-Type':'application/json'},body:JSON.stringify({visitor,configId,text:q})});
+if(!r.ok)throw new Error(String(r.status));(await r.json()).messages.filter(m=>m.sender==='agent').forEach(show);}
+catch(err){log.removeChild(log.lastChild);input.value=q;line('发送失败，请检查网络后重试','note');}
+finally{send.disabled=false;input.focus();}};
+load();
 </script></body></html>`);
 }

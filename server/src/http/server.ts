@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Core } from '../core';
 import { serveDev } from '../dev/devRoutes';
-import { customerServicePage } from '../dev/servicePages';
+import { serveServiceChat } from '../dev/servicePages';
 import { Canvas, hsl } from '../media/png';
 import { renderTune } from '../media/music';
 import { picture } from '../media/pictures';
@@ -135,6 +135,7 @@ async function route(
     return;
   }
   if (path.startsWith('/mipo/')) return sendJson(res, 404, { result: '1', errmsg: '接口不存在', data: {} });
+  if (path.startsWith('/webim/') && core.settings.dev && (await serveServiceChat(core, req, res, path, url.searchParams))) return;
   if (method !== 'GET' && method !== 'HEAD' && !path.startsWith('/dev/')) return sendJson(res, 405, { error: '请求方法错误' });
   if (path === '/health') return sendJson(res, 200, { ok: true });
   if (path.startsWith('/img/')) {
@@ -151,8 +152,10 @@ async function route(
   if (path === '/pages/activity') {
     return simplePage(res, '新人福利活动', '新用户注册即送300个娃娃币！<br>绑定手机号再送50个娃娃币。<br>首次充值任意套餐还有额外赠送，快去试试手气吧！');
   }
+  if (path === '/pages/exchange') {
+    return simplePage(res, '兑换须知', '商城商品使用娃娃币兑换，兑换成功后商品会放入“我的娃娃”，可在那里申请寄送。<br>标有“限VIP”的商品需要达到对应的会员等级。<br>兑换后不可退回娃娃币。');
+  }
   if (path === '/download/android') return simplePage(res, '下载米波抓娃娃', '当前已是最新版本 1.6.0。');
-  if (path === '/webim/im.html' && core.settings.dev) return customerServicePage(res);
   if (path.startsWith('/dev/')) {
     if (core.settings.dev && (await serveDev(core, req, res, path, url.searchParams))) return;
     return sendJson(res, 404, { error: '不存在' });

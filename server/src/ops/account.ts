@@ -20,9 +20,14 @@ const smsCode = z
   .union([z.string().trim(), z.number().int().nonnegative().transform((n) => String(n).padStart(4, '0'))])
   .pipe(z.string().regex(/^\d{4}$/));
 
+/** Counted as the client's text field counts (UTF-16 units), so both refuse alike. */
 function charCount(s: string): number {
-  return [...s].length;
+  return s.length;
 }
+
+export const FEEDBACK_MIN = 15;
+export const FEEDBACK_MAX = 500;
+export const FEEDBACK_TOO_SHORT = '请输入不少于15字的反馈信息，非常感谢';
 
 export function sendSmsCode(core: Core, userId: number, phone: string): string | null {
   const now = core.now();
@@ -142,8 +147,8 @@ export const accountOps: Operation[] = [
     }),
     handle({ core, user }, p) {
       const n = charCount(p.qContent);
-      if (n < 15) return refuse('请输入不少于15字的反馈信息');
-      if (n > 500) return refuse('反馈内容不能超过500字');
+      if (n < FEEDBACK_MIN) return refuse(FEEDBACK_TOO_SHORT);
+      if (n > FEEDBACK_MAX) return refuse('反馈内容不能超过500字');
       core.db
         .prepare('INSERT INTO feedback (user_id, q_name, title, q_content, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(user.id, p.qName, p.title, p.qContent, core.now());
