@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import {
   RELAY_PATH,
+  whepPath,
   type ArmedGame,
   type MachineEndpoint,
   type MachineHall,
@@ -11,6 +12,7 @@ import {
 import { Camera, type CameraOptions } from './Camera';
 import { Machine, type MachineOptions } from './Machine';
 import { Relay } from './Relay';
+import { WhepError, WhepHall, WHEP_SUFFIX, type WhepOptions } from './Whep';
 import { findFfmpeg } from './findExecutable';
 
 export const NO_FFMPEG_TEXT = '直播暂不可用：服务器上没有找到 ffmpeg';
@@ -24,6 +26,7 @@ interface Station {
 export interface HallInternals {
   machine?: Omit<MachineOptions, 'grabTimeoutMs'>;
   camera?: Pick<CameraOptions, 'lingerMs' | 'fps' | 'width' | 'height'>;
+  whep?: Omit<WhepOptions, 'log'>;
   log?: (line: string) => void;
 }
 
@@ -31,6 +34,7 @@ export class ClawHall implements MachineHall {
   private readonly stations = new Map<number, Station>();
   private readonly byRoomCode = new Map<string, Station>();
   private readonly relay: Relay;
+  readonly whep: WhepHall;
   private readonly ffmpeg: string | null;
   private readonly basePath: string;
   private readonly log: (line: string) => void;
@@ -46,6 +50,7 @@ export class ClawHall implements MachineHall {
     const base = new URL(options.httpBase);
     this.basePath = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
     this.relay = new Relay((target) => this.isOwnEndpoint(target));
+    this.whep = new WhepHall({ ...internals.whep, log: this.log });
   }
 
   /** The running machine of a room (tests look at its claw). */
@@ -108,35 +113,74 @@ export class ClawHall implements MachineHall {
     const url = parseRequestUrl(req);
     const prefix = `${this.basePath}live/`;
     if (!url || !url.pathname.startsWith(prefix)) return false;
-    const name = url.pathname.slice(prefix.length);
-    let roomCode: string | null = null;
-    if (name.endsWith('.flv')) {
-      try {
-        roomCode = decodeURIComponent(name.slice(0, -'.flv'.length));
-      } catch {
-        roomCode = null;
-      }
-    }
-    const station = roomCode === null ? undefined : this.byRoomCode.get(roomCode);
-    if (!station) {
+    const target = parseLiveName(url.pathname.slice(prefix.length));
+    const station = target === null ? undefined : this.byRoomCode.get(target.roomCode);
+    if (!target || !station) {
       answerText(res, 404, '没有这个直播');
       return true;
     }
-    if (req.method !== 'GET') {
-      res.setHeader('Allow', 'GET');
-      answerText(res, 405, '只支持 GET');
+    if (target.kind === 'flv') {
+      if (req.method !== 'GET') {
+        res.setHeader('Allow', 'GET');
+        answerText(res, 405, '只支持 GET');
+      } else if (this.cameraOf(station, res)) station.camera?.watch(res);
       return true;
     }
-    if (!station.camera) {
-      if (!this.warnedNoFfmpeg) {
-        this.warnedNoFfmpeg = true;
-        this.log('camera: ffmpeg not found (npm ci brings one, or give --ffmpeg PATH); live streams answer 503');
-      }
-      answerText(res, 503, NO_FFMPEG_TEXT);
-      return true;
+    // WebRTC signalling; the page may come from another origin (the web build in development).
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Expose-Headers', 'Location');
+    const allowed = target.session === null ? 'POST, OPTIONS' : 'DELETE, OPTIONS';
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { 'Access-Control-Allow-Methods': allowed, 'Access-Control-Allow-Headers': 'Content-Type', 'Access-Control-Max-Age': '600' });
+      res.end();
+    } else if (target.session === null && req.method === 'POST') {
+      if (this.cameraOf(station, res)) void this.answerOffer(station.camera as Camera, target.roomCode, req, res);
+    } else if (target.session !== null && req.method === 'DELETE') {
+      if (this.whep.end(target.session)) res.writeHead(200).end();
+      else answerText(res, 404, '没有这个会话');
+    } else {
+      res.setHeader('Allow', allowed);
+      answerText(res, 405, `只支持 ${allowed.split(',')[0]}`);
     }
-    station.camera.watch(res);
     return true;
+  }
+
+  /** True when the room has a camera; otherwise answers 503 (no ffmpeg). */
+  private cameraOf(station: Station, res: ServerResponse): boolean {
+    if (station.camera) return true;
+    if (!this.warnedNoFfmpeg) {
+      this.warnedNoFfmpeg = true;
+      this.log('camera: ffmpeg not found (npm ci brings one, or give --ffmpeg PATH); live streams answer 503');
+    }
+    answerText(res, 503, NO_FFMPEG_TEXT);
+    return false;
+  }
+
+  private async answerOffer(camera: Camera, roomCode: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'application/sdp') {
+      req.resume();
+      answerText(res, 415, '需要 application/sdp');
+      return;
+    }
+    try {
+      const offer = await readBody(req, 64 * 1024);
+      const { id, answer } = await this.whep.offer(camera, offer);
+      if (res.destroyed) {
+        this.whep.end(id);
+        return;
+      }
+      res.writeHead(201, {
+        'Content-Type': 'application/sdp',
+        Location: `${this.basePath}${whepPath(roomCode)}/${id}`,
+        'Cache-Control': 'no-store',
+      });
+      res.end(answer);
+    } catch (err) {
+      if (res.headersSent) return;
+      if (err instanceof WhepError) answerText(res, err.status, err.message);
+      else answerText(res, 400, 'SDP offer 无法处理');
+    }
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
@@ -155,6 +199,7 @@ export class ClawHall implements MachineHall {
     const stations = [...this.stations.values()];
     this.stations.clear();
     this.byRoomCode.clear();
+    this.whep.close();
     await Promise.all([
       this.relay.close(),
       ...stations.map((s) => s.camera?.close()),
@@ -169,6 +214,43 @@ export class ClawHall implements MachineHall {
     }
     return false;
   }
+}
+
+type LiveName = { kind: 'flv'; roomCode: string } | { kind: 'whep'; roomCode: string; session: string | null };
+
+/** `R1.flv`, `R1.whep` and `R1.whep/<session>`; null for anything else. */
+function parseLiveName(name: string): LiveName | null {
+  const slash = name.indexOf('/');
+  const file = slash < 0 ? name : name.slice(0, slash);
+  const session = slash < 0 ? null : name.slice(slash + 1);
+  const kind = file.endsWith('.flv') ? 'flv' : file.endsWith(WHEP_SUFFIX) ? 'whep' : null;
+  if (!kind || (session !== null && (kind === 'flv' || !/^[0-9a-f-]{36}$/.test(session)))) return null;
+  let roomCode: string;
+  try {
+    roomCode = decodeURIComponent(file.slice(0, file.lastIndexOf('.')));
+  } catch {
+    return null;
+  }
+  return kind === 'flv' ? { kind, roomCode } : { kind, roomCode, session };
+}
+
+/** The request's body as text; rejects past `limit` bytes. */
+function readBody(req: IncomingMessage, limit: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new WhepError(413, 'SDP 太长'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
 }
 
 function parseRequestUrl(req: IncomingMessage): URL | null {

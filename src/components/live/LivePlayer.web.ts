@@ -1,15 +1,21 @@
-// Plays a machine's live stream in a <video> element of the browser: HTTP-FLV
-// (and MPEG-TS) through mpegts.js, HLS through hls.js where the browser has no
-// HLS of its own, anything else (MP4) with the element itself.
+// Plays a machine's live stream in a <video> element of the browser: a camera's
+// WebRTC (WHEP) session where the hall offers one beside its HTTP-FLV, else
+// HTTP-FLV (and MPEG-TS) through mpegts.js, HLS through hls.js where the browser
+// has no HLS of its own, anything else (MP4) with the element itself.
 import type Hls from 'hls.js';
 import mpegts from 'mpegts.js';
 
 import { LiveError, LiveEvent, type LiveEventProps } from './types';
+import { browserWebRtc, openWhep, whepAddressFor, type WebRtcPlatform } from './WhepClient.web';
 
 export type LiveStatus = 'idle' | 'loading' | 'playing' | 'blocked' | 'failed';
 
+/** How the current stream comes: over WebRTC, or as the URL's own kind. */
+export type LivePath = 'webrtc' | StreamKind;
+
 export interface LivePlayerCallbacks extends LiveEventProps {
   onStatus?: (status: LiveStatus) => void;
+  onPath?: (path: LivePath | null) => void;
 }
 
 export interface LivePlayerOptions {
@@ -35,6 +41,8 @@ export interface LivePlayerOptions {
   loadHls: () => Promise<typeof Hls>;
   /** A hidden page's video may be held still by the browser; that is no stall. */
   isPageHidden: () => boolean;
+  /** WebRTC where the browser has it; null plays every stream by its URL. */
+  webrtc: () => WebRtcPlatform | null;
 }
 
 export const DEFAULT_OPTIONS: LivePlayerOptions = {
@@ -48,6 +56,7 @@ export const DEFAULT_OPTIONS: LivePlayerOptions = {
   waitingGraceMs: 600,
   loadHls: () => import('hls.js').then((module) => module.default),
   isPageHidden: () => typeof document !== 'undefined' && document.hidden,
+  webrtc: browserWebRtc,
 };
 
 export type StreamKind = 'flv' | 'mpegts' | 'hls' | 'file';
@@ -83,6 +92,8 @@ export function classifyStream(url: string | null | undefined, base?: string): S
 interface Failure {
   /** A drop the stream may recover from by reconnecting. */
   retry: boolean;
+  /** WebRTC is not to be had for this stream: play it by its URL instead, at once. */
+  fallback?: boolean;
   code: number;
   info: string;
 }
@@ -237,6 +248,9 @@ export class LivePlayer {
   private lastProgressAt = 0;
   private playingSince = 0;
   private destroyed = false;
+  private path: LivePath | null = null;
+  /** The current URL's WebRTC session was refused or never showed a picture. */
+  private webrtcRefused = false;
 
   constructor(
     private readonly video: HTMLVideoElement,
@@ -259,6 +273,10 @@ export class LivePlayer {
     return this.status;
   }
 
+  get currentPath(): LivePath | null {
+    return this.path;
+  }
+
   /** Plays this URL; the same URL again changes nothing while it plays or reconnects. */
   setSource(url: string | null | undefined): void {
     if (this.destroyed) return;
@@ -267,6 +285,7 @@ export class LivePlayer {
     this.close();
     this.source = source;
     this.attempts = 0;
+    this.webrtcRefused = false;
     if (!source) {
       this.setStatus('failed');
       this.callbacks.onPlayError?.(LiveError.BAD_URL, '直播地址无效');
@@ -325,8 +344,19 @@ export class LivePlayer {
       if (generation === this.generation) this.fail(failure);
     };
     let engine: Engine;
+    const whep = source.kind === 'flv' && !this.webrtcRefused ? whepAddressFor(source.href) : null;
+    const platform = whep ? this.options.webrtc() : null;
     try {
-      engine = openEngine(this.video, source, fail, this.options);
+      if (whep && platform) {
+        this.setPath('webrtc');
+        engine = openWhep(this.video, whep, platform, {
+          refused: (info) => fail({ retry: false, fallback: true, code: LiveError.NET_DISCONNECT, info }),
+          dropped: (info) => fail({ retry: true, code: LiveError.NET_DISCONNECT, info }),
+        });
+      } else {
+        this.setPath(source.kind);
+        engine = openEngine(this.video, source, fail, this.options);
+      }
     } catch (err) {
       fail({ retry: false, code: LiveError.UNSUPPORTED, info: errorMessage(err) });
       return;
@@ -374,6 +404,13 @@ export class LivePlayer {
   private fail(failure: Failure): void {
     const attempts = this.attempts;
     this.close();
+    if (failure.fallback) {
+      // Not a drop: the same stream over HTTP, without spending a retry.
+      this.webrtcRefused = true;
+      this.callbacks.onNotifyEvent?.(LiveEvent.WEBRTC_FALLBACK, `改用 HTTP-FLV：${failure.info}`);
+      this.open();
+      return;
+    }
     if (failure.retry && attempts < this.options.maxRetries) {
       this.attempts = attempts + 1;
       this.setLoading(true);
@@ -408,7 +445,7 @@ export class LivePlayer {
     if (this.status === 'playing' && this.attempts > 0 && now - this.playingSince >= this.options.stableMs) {
       this.attempts = 0;
     }
-    if (this.source?.kind === 'file' || video.buffered.length === 0) return;
+    if (this.source?.kind === 'file' || this.path === 'webrtc' || video.buffered.length === 0) return;
     const edge = video.buffered.end(video.buffered.length - 1);
     const behind = edge - video.currentTime;
     if (behind > this.options.maxLatencySec) {
@@ -464,6 +501,12 @@ export class LivePlayer {
     this.loading = loading;
     if (loading) this.callbacks.onStartLoading?.();
     else this.callbacks.onEndLoading?.();
+  }
+
+  private setPath(path: LivePath | null): void {
+    if (this.path === path) return;
+    this.path = path;
+    this.callbacks.onPath?.(path);
   }
 
   private setStatus(status: LiveStatus): void {

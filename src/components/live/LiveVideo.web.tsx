@@ -3,7 +3,7 @@
 import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
-import { LivePlayer, type LiveStatus } from './LivePlayer.web';
+import { LivePlayer, type LivePath, type LiveStatus } from './LivePlayer.web';
 import { LiveError, type LiveEventProps, type LiveOrientation, type LiveViewHandle, type TXLiveViewHandle } from './types';
 
 export interface LiveVideoProps extends ViewProps, LiveEventProps {
@@ -45,6 +45,7 @@ export function LiveVideo({
   const callbacks = useRef<LiveEventProps>({});
   callbacks.current = { onPlayError, onStartLoading, onEndLoading, onNotifyEvent };
   const [status, setStatus] = useState<LiveStatus>('idle');
+  const [path, setPath] = useState<LivePath | null>(null);
   const [errorCode, setErrorCode] = useState<number | null>(null);
   const [turned, setTurned] = useState<LiveOrientation>(orientation);
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -58,6 +59,7 @@ export function LiveVideo({
       video,
       {
         onStatus: setStatus,
+        onPath: setPath,
         onPlayError: (code, info) => {
           setErrorCode(code);
           callbacks.current.onPlayError?.(code, info);
@@ -134,7 +136,8 @@ export function LiveVideo({
 
   return (
     <View {...viewProps} style={[styles.box, style]} onLayout={handleLayout}>
-      <video ref={videoRef} aria-label="直播画面" muted autoPlay playsInline disablePictureInPicture style={videoStyle} />
+      {/* The path and the state on the element, for the browser tests. */}
+      <video data-live-path={path ?? ''} data-live-status={status} ref={videoRef} aria-label="直播画面" muted autoPlay playsInline disablePictureInPicture style={videoStyle} />
       {notice ? (
         <Pressable
           style={styles.noticeArea}
