@@ -1,7 +1,8 @@
 // One MQTT-over-WebSocket connection of the live feed. The client only subscribes;
 // it subscribes again on every successful connection.
-import mqtt, { type MqttClient } from 'mqtt';
+import type { MqttClient } from 'mqtt';
 
+import { loadMqtt, type Mqtt } from './mqttClient';
 import { decodeFeedMessage, type FeedMessage, type FeedTopicKind } from './feedMessages';
 
 export interface FeedConnectionOptions {
@@ -22,6 +23,7 @@ export type FeedState = 'idle' | 'connecting' | 'connected' | 'closed';
 export class FeedConnection {
   private client: MqttClient | null = null;
   private state: FeedState = 'idle';
+  private opening = false;
 
   constructor(private readonly options: FeedConnectionOptions) {}
 
@@ -30,10 +32,27 @@ export class FeedConnection {
   }
 
   connect(): void {
-    if (this.client) return;
-    const { clientId, reconnect, reconnectPeriodMs = 2000 } = this.options;
+    if (this.client || this.opening) return;
+    this.opening = true;
     this.state = 'connecting';
-    const client = mqtt.connect(this.url, {
+    loadMqtt().then(
+      (mqtt) => {
+        this.opening = false;
+        if (this.state === 'closed') return; // disconnected while the client was being fetched
+        this.open(mqtt);
+      },
+      (error: unknown) => {
+        this.opening = false;
+        if (this.state !== 'closed') this.state = 'idle';
+        console.warn('[feed] the MQTT client could not be loaded', error);
+      },
+    );
+  }
+
+  private open(mqtt: Mqtt): void {
+    const { clientId, reconnect, reconnectPeriodMs = 2000 } = this.options;
+    const connectMqtt = mqtt.connect ?? (mqtt as unknown as { default: Mqtt }).default.connect;
+    const client = connectMqtt(this.url, {
       clientId,
       clean: true,
       keepalive: 30,
