@@ -161,8 +161,13 @@ export class Camera {
     this.sinks.add(sink);
     if (!this.encoder) this.start();
     else if (this.sequenceHeader) {
-      const payload = videoPayload(this.sequenceHeader);
-      if (payload && 'config' in payload) sink.config(payload.config);
+      // Like a late FLV viewer: the configuration and the pictures since the last keyframe first.
+      for (const tag of [this.sequenceHeader, ...this.gop]) {
+        const payload = videoPayload(tag);
+        if (!payload) continue;
+        if ('config' in payload) sink.config(payload.config);
+        else sink.sample(payload);
+      }
     }
     return () => {
       if (this.sinks.delete(sink)) this.audienceLeft();

@@ -12,7 +12,7 @@ import {
 import { Camera, type CameraOptions } from './Camera';
 import { Machine, type MachineOptions } from './Machine';
 import { Relay } from './Relay';
-import { WhepError, WhepHall, WHEP_SUFFIX, type WhepOptions } from './Whep';
+import { WhepHall, WHEP_SUFFIX, type WhepOptions } from './Whep';
 import { findFfmpeg } from './findExecutable';
 
 export const NO_FFMPEG_TEXT = '直播暂不可用：服务器上没有找到 ffmpeg';
@@ -126,22 +126,8 @@ export class ClawHall implements MachineHall {
       } else if (this.cameraOf(station, res)) station.camera?.watch(res);
       return true;
     }
-    // WebRTC signalling; the page may come from another origin (the web build in development).
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Expose-Headers', 'Location');
-    const allowed = target.session === null ? 'POST, OPTIONS' : 'DELETE, OPTIONS';
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, { 'Access-Control-Allow-Methods': allowed, 'Access-Control-Allow-Headers': 'Content-Type', 'Access-Control-Max-Age': '600' });
-      res.end();
-    } else if (target.session === null && req.method === 'POST') {
-      if (this.cameraOf(station, res)) void this.answerOffer(station.camera as Camera, target.roomCode, req, res);
-    } else if (target.session !== null && req.method === 'DELETE') {
-      if (this.whep.end(target.session)) res.writeHead(200).end();
-      else answerText(res, 404, '没有这个会话');
-    } else {
-      res.setHeader('Allow', allowed);
-      answerText(res, 405, `只支持 ${allowed.split(',')[0]}`);
-    }
+    if (req.method === 'POST' && !this.cameraOf(station, res)) return true;
+    this.whep.handle(req, res, station.camera, `${this.basePath}${whepPath(target.roomCode)}`, target.session);
     return true;
   }
 
@@ -154,33 +140,6 @@ export class ClawHall implements MachineHall {
     }
     answerText(res, 503, NO_FFMPEG_TEXT);
     return false;
-  }
-
-  private async answerOffer(camera: Camera, roomCode: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-    if (type !== 'application/sdp') {
-      req.resume();
-      answerText(res, 415, '需要 application/sdp');
-      return;
-    }
-    try {
-      const offer = await readBody(req, 64 * 1024);
-      const { id, answer } = await this.whep.offer(camera, offer);
-      if (res.destroyed) {
-        this.whep.end(id);
-        return;
-      }
-      res.writeHead(201, {
-        'Content-Type': 'application/sdp',
-        Location: `${this.basePath}${whepPath(roomCode)}/${id}`,
-        'Cache-Control': 'no-store',
-      });
-      res.end(answer);
-    } catch (err) {
-      if (res.headersSent) return;
-      if (err instanceof WhepError) answerText(res, err.status, err.message);
-      else answerText(res, 400, 'SDP offer 无法处理');
-    }
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
@@ -232,25 +191,6 @@ function parseLiveName(name: string): LiveName | null {
     return null;
   }
   return kind === 'flv' ? { kind, roomCode } : { kind, roomCode, session };
-}
-
-/** The request's body as text; rejects past `limit` bytes. */
-function readBody(req: IncomingMessage, limit: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        reject(new WhepError(413, 'SDP 太长'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
 }
 
 function parseRequestUrl(req: IncomingMessage): URL | null {

@@ -39,13 +39,11 @@ export interface WhepEvents {
 }
 
 export interface WhepTimings {
-  /** Longest wait for the local candidates before the offer goes out. */
-  gatherMs: number;
   /** A session that shows no picture by then counts as refused. */
   firstPictureMs: number;
 }
 
-export const WHEP_TIMINGS: WhepTimings = { gatherMs: 500, firstPictureMs: 5000 };
+export const WHEP_TIMINGS: WhepTimings = { firstPictureMs: 5000 };
 
 /** One WHEP session playing into the video element; `destroy` ends it on both sides. */
 export function openWhep(
@@ -91,8 +89,9 @@ export function openWhep(
   };
 
   const negotiate = async () => {
+    // The offer goes out at once, without waiting for this side's candidates: the answer holds the
+    // hall's, and the hall learns this side's address from its first connectivity check.
     await pc.setLocalDescription(await pc.createOffer());
-    await gathered(pc, timings.gatherMs);
     if (abort.signal.aborted) return;
     const answer = await platform.fetch(href, {
       method: 'POST',
@@ -139,20 +138,4 @@ export function openWhep(
       release();
     },
   };
-}
-
-function gathered(pc: RTCPeerConnection, capMs: number): Promise<void> {
-  if (pc.iceGatheringState === 'complete') return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(done, capMs);
-    function done() {
-      clearTimeout(timer);
-      pc.removeEventListener('icegatheringstatechange', check);
-      resolve();
-    }
-    function check() {
-      if (pc.iceGatheringState === 'complete') done();
-    }
-    pc.addEventListener('icegatheringstatechange', check);
-  });
 }
