@@ -85,7 +85,8 @@ export function openWhep(
     video.play()?.catch(() => undefined);
   };
   pc.onconnectionstatechange = () => {
-    if (pc.connectionState === 'failed') finish(showing ? 'dropped' : 'refused', 'WebRTC 连接失败');
+    // The hall closing its side ends DTLS; a lost link fails ICE.
+    if (pc.connectionState === 'failed' || pc.connectionState === 'closed') finish(showing ? 'dropped' : 'refused', 'WebRTC 连接失败');
   };
 
   const negotiate = async () => {
