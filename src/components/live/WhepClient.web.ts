@@ -120,7 +120,7 @@ export function openWhep(
     const target = resource;
     resource = null;
     // The hall would drop the session once the peer goes quiet; telling it frees the slot now.
-    if (target) platform.fetch(target, { method: 'DELETE', keepalive: true }).catch(() => undefined);
+    if (target) platform.fetch(target, { method: 'DELETE' }).catch(() => undefined);
   };
   negotiate().catch((err: unknown) => {
     if (!abort.signal.aborted) finish('refused', err instanceof Error ? err.message : String(err));
