@@ -1,5 +1,5 @@
 // The component kit: screens import its members by name from here.
-// Later members, added with their screens: LiveView, TXLiveView, RankingsModal, AddressView,
+// Later members, added with their screens: LiveView, TXLiveView, RankingsModal,
 // SendAlert, ChangeDollAskAlert, ChangeDollResultAlert, SendFailAlert, PublicAlert,
 // EveryDayTaskAlert, MarqueeText.
 export { BaseComponent, TOP_TOAST_MS } from './BaseComponent';
@@ -39,3 +39,7 @@ export { ChatInputModal } from './ChatInputModal';
 export type { ChatInputModalProps } from './ChatInputModal';
 export { RankingsModal, GradeMark, gradeMarkOf } from './RankingsModal';
 export type { RankingsModalProps } from './RankingsModal';
+export { AddressView } from './AddressView';
+export type { AddressViewProps } from './AddressView';
+export { WheelPicker } from './WheelPicker';
+export type { WheelPickerProps } from './WheelPicker';

@@ -12,3 +12,9 @@ export interface InputPlatform {
   /** Laid under the caller's style: what takes the platform's own decoration off a text field. */
   style: TextStyle;
 }
+
+/** How a wheel's scroll view snaps to its rows on each platform (`wheelSnap.*.ts`). */
+export interface WheelSnap {
+  /** Scroll view properties that make it come to rest on a row boundary. */
+  scrollProps(itemHeight: number): import('react-native').ScrollViewProps;
+}

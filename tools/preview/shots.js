@@ -9,7 +9,7 @@ const { chromium } = require('playwright-core');
 const root = resolve(__dirname, '../..');
 const outdir = join(root, '.tmp', 'kit-preview');
 const shots = join(outdir, 'shots');
-const SCENES = ['controls', 'rows', 'list', 'empty', 'nested', 'loadlist', 'alert1', 'alert2', 'overlays'];
+const SCENES = ['controls', 'rows', 'list', 'empty', 'nested', 'loadlist', 'alert1', 'alert2', 'overlays', 'region'];
 const PHONE = { width: 375, height: 667 };
 
 execFileSync(process.execPath, [join(__dirname, 'build.js'), outdir], { stdio: 'inherit' });
@@ -90,8 +90,8 @@ const check = (name, ok, detail = '') => {
   const touchPage = async (scene) => {
     const opened = await open(scene, { viewport: PHONE, hasTouch: true, isMobile: true });
     const cdp = await opened.context.newCDPSession(opened.page);
-    const touch = (type, y) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }] });
+    const touch = (type, y, x = 187) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
     return { ...opened, touch };
   };
 
@@ -127,6 +127,55 @@ const check = (name, ok, detail = '') => {
     await page.getByRole('button', { name: '取消' }).click();
     await page.waitForTimeout(600);
     check('its button closes it', (await page.getByRole('button', { name: '取消' }).count()) === 0);
+    await context.close();
+  }
+
+  // The region picker's wheels: each gesture must end on a row boundary (rows are 40 high
+  // at 375x667) and refill the wheels to its right.
+  const wheelTops = (page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[role=slider]')].map((w) => {
+        const s = [...w.querySelectorAll('div')].find((d) => ['scroll', 'auto'].includes(getComputedStyle(d).overflowY));
+        return s ? s.scrollTop : -1;
+      }),
+    );
+  const regionGesture = async (name, touch, act, expectTop) => {
+    const opened = touch ? await touchPage('region') : await open('region');
+    const { context, page } = opened;
+    const box = await page.getByRole('slider', { name: '省份' }).boundingBox();
+    await act(page, box, opened.touch);
+    await page.waitForTimeout(900);
+    const [province, city, area] = await wheelTops(page);
+    check(`region wheel: ${name} rests on a row`, province === expectTop && city === 0 && area === 0, `scrollTop ${province}, ${city}, ${area}`);
+    return opened;
+  };
+  {
+    const { context, page } = await regionGesture('a mouse-wheel notch', false, async (p, b) => {
+      await p.mouse.move(b.x + 60, b.y + 100);
+      await p.mouse.wheel(0, 130);
+    }, 120);
+    await page.screenshot({ path: join(shots, 'region-turned.png') });
+    const told = await page.getByRole('slider', { name: '省份' }).getAttribute('aria-valuetext');
+    check('region wheel: tells screen readers where it stands', told === '山西省', String(told));
+    check('region wheel: city and area refilled for 山西省', (await page.getByText('太原市').count()) >= 1 && (await page.getByText('小店区').count()) >= 1);
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.waitForTimeout(300);
+    check('region picker: 确定 gives 山西省太原市小店区', (await page.getByText('山西省太原市小店区').count()) === 1);
+    await context.close();
+  }
+  {
+    const { context } = await regionGesture('a finger drag', true, async (p, b, touch) => {
+      const x = b.x + 60;
+      await touch('touchStart', b.y + 150, x);
+      for (let y = b.y + 150; y >= b.y + 50; y -= 5) await touch('touchMove', y, x);
+      await touch('touchEnd', b.y + 50, x);
+    }, 120);
+    await context.close();
+  }
+  {
+    const { context } = await regionGesture('a click on the row below the band', false, async (p, b) => {
+      await p.mouse.click(b.x + 60, b.y + b.height / 2 + 64);
+    }, 80);
     await context.close();
   }
 

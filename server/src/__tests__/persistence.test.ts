@@ -1,6 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { openDatabase } from '../db/schema';
 import { testHall } from './harness';
 
 test('a data folder keeps players, balances and games across a restart, seeded once', async () => {
@@ -37,3 +39,24 @@ test('a data folder keeps players, balances and games across a restart, seeded o
 async function codeFor(url: string, name: string): Promise<string> {
   return ((await (await fetch(`${url}dev/wechat/code?user=${encodeURIComponent(name)}`)).json()) as { code: string }).code;
 }
+
+test('a data folder made before orders kept their address gains the columns, its orders kept', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'hall-data-'));
+  try {
+    const old = new Database(join(dir, 'hall.sqlite'));
+    old.exec(`CREATE TABLE ship_orders (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, addr_id INTEGER NOT NULL,
+      doll_count INTEGER NOT NULL, fee INTEGER NOT NULL, created_at INTEGER NOT NULL);
+      INSERT INTO ship_orders VALUES (1, 7, 3, 2, 0, 1000);`);
+    old.close();
+    const db = openDatabase(dir);
+    try {
+      expect(db.prepare('SELECT * FROM ship_orders').all()).toEqual([
+        expect.objectContaining({ id: 1, user_id: 7, doll_count: 2, shipping_status: '0', receiver: '', tracking_number: '' }),
+      ]);
+    } finally {
+      db.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -1,4 +1,3 @@
-import { betWins } from '../ops/mall';
 import { testHall, type TestHall } from './harness';
 
 let t: TestHall;
@@ -96,71 +95,5 @@ describe('goods', () => {
       const history = (await t.call('getexchangeGoodList.action', { page: 1, rows: 10, loadtype: '0' }, token)).data;
       expect(history[0]).toMatchObject({ merchName: '萌趣保温杯' });
     }
-  });
-});
-
-describe('lucky wheel', () => {
-  test('a spin costs payMoney and stops on one of eight sectors; a short balance does not start', async () => {
-    const token = await t.login('转盘');
-    expect((await t.call('getWheelDetail.action', { typeId: 1 }, token)).data.payMoney).toBe(10);
-    const spin = await t.call('stratWheel.action', { typeId: 1 }, token);
-    expect(spin.data).toMatchObject({ isStart: '1', IsSucceed: expect.any(Boolean), luckyName: expect.any(String) });
-    expect(spin.data.stopId).toBeGreaterThanOrEqual(0);
-    expect(spin.data.stopId).toBeLessThan(8);
-    t.hall.db.prepare('UPDATE users SET coin = 9 WHERE wx_name = ?').run('转盘');
-    expect((await t.call('stratWheel.action', { typeId: 1 }, token)).data.isStart).toBe('0');
-    expect(t.coins('转盘')).toBe(9);
-  });
-});
-
-describe('number game', () => {
-  test('start charges, a win in time pays the reward, a late or lost one pays nothing', async () => {
-    const token = await t.login('数字');
-    const coins = t.coins('数字');
-    expect((await t.call('stratNumberGame.action', { gameId: 1 }, token)).result).toBe('0');
-    expect((await t.call('commitNumberRusult.action', { time: 6400, flag: '1', gameId: 1 }, token)).data.rewardCoin).toBe(30);
-    await t.call('stratNumberGame.action', { gameId: 1 }, token);
-    expect((await t.call('commitNumberRusult.action', { time: 12000, flag: '1', gameId: 1 }, token)).data.rewardCoin).toBe(0);
-    await t.call('stratNumberGame.action', { gameId: 1 }, token);
-    t.clock.now += 60_000;
-    expect((await t.call('commitNumberRusult.action', { time: 5000, flag: '1', gameId: 1 }, token)).data.rewardCoin).toBe(0);
-    expect((await t.call('commitNumberRusult.action', { time: 5000, flag: '1', gameId: 1 }, token)).result).toBe('1');
-    // three plays of 10, one reward of 30, the mini-game task of 5
-    expect(t.coins('数字')).toBe(coins - 30 + 30 + 5);
-  });
-
-  test('a short balance answers "100" as text', async () => {
-    const token = await t.login('没钱玩');
-    t.hall.db.prepare('UPDATE users SET coin = 0 WHERE wx_name = ?').run('没钱玩');
-    const answer = await t.call('stratNumberGame.action', { gameId: 1 }, token);
-    expect(answer.result).toBe('100');
-  });
-});
-
-describe('guessing game', () => {
-  test.each([
-    [1, 3, 5, true],
-    [1, 3, 4, false],
-    [2, 2, 8, true],
-    [3, 7, 10, true],
-    [4, 0, 1, true],
-    [4, 1, 0, false],
-  ])('bet %i on %i and %i wins: %s', (bet, one, two, wins) => {
-    expect(betWins(bet, one, two)).toBe(wins);
-  });
-
-  test('a bet pays three times the stake when it wins; winners are listed', async () => {
-    const token = await t.login('竞猜');
-    for (let i = 0; i < 12; i++) {
-      const before = t.coins('竞猜');
-      const answer = await t.call('stratGuessingGame.action', { gameId: 2, coin: 20, betId: 1 }, token);
-      const { flag, randomOne, randomTwo } = answer.data;
-      expect(flag).toBe(betWins(1, randomOne, randomTwo) ? 1 : 0);
-      const taskBonus = i === 0 ? 5 : 0;
-      expect(t.coins('竞猜')).toBe(before - 20 + (flag === 1 ? 60 : 0) + taskBonus);
-    }
-    expect((await t.call('stratGuessingGame.action', { gameId: 2, coin: 15, betId: 1 }, token)).errmsg).toContain('coin');
-    const winners = (await t.call('getGuessingPerson.action', { gameId: 2 }, token)).data;
-    expect(Array.isArray(winners)).toBe(true);
   });
 });

@@ -152,6 +152,7 @@ CREATE TABLE IF NOT EXISTS ship_orders (
   fee INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS user_merch_order ON user_merch(ship_order_id);
 
 CREATE TABLE IF NOT EXISTS meals (
   id INTEGER PRIMARY KEY,
@@ -334,6 +335,30 @@ CREATE TABLE IF NOT EXISTS service_messages (
 CREATE INDEX IF NOT EXISTS service_messages_visitor ON service_messages(visitor, id);
 `;
 
+// Columns added after the first data folders were made: an older file gains them on open.
+const SHIP_ORDER_COLUMNS: Record<string, string> = {
+  // The address as it was when the order was placed: a later change or deletion of the
+  // address-book entry must not move a parcel already on its way.
+  receiver: "TEXT NOT NULL DEFAULT ''",
+  tel: "TEXT NOT NULL DEFAULT ''",
+  country: "TEXT NOT NULL DEFAULT ''",
+  province: "TEXT NOT NULL DEFAULT ''",
+  city: "TEXT NOT NULL DEFAULT ''",
+  area: "TEXT NOT NULL DEFAULT ''",
+  detail: "TEXT NOT NULL DEFAULT ''",
+  shipping_status: "TEXT NOT NULL DEFAULT '0'",
+  express_company: "TEXT NOT NULL DEFAULT ''",
+  tracking_number: "TEXT NOT NULL DEFAULT ''",
+  updated_at: 'INTEGER',
+};
+
+export function addMissingColumns(db: Db, table: string, columns: Record<string, string>): void {
+  const have = new Set((db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>).map((c) => c.name));
+  for (const [name, type] of Object.entries(columns)) {
+    if (!have.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`);
+  }
+}
+
 /** Opens (creating when needed) the hall's database: a file in `dataDir`, or memory. */
 export function openDatabase(dataDir: string): Db {
   let db: Db;
@@ -347,6 +372,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addMissingColumns(db, 'ship_orders', SHIP_ORDER_COLUMNS);
   reuseStatements(db);
   return db;
 }

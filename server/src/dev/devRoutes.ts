@@ -6,6 +6,8 @@ import { BadRequest, readBody, sendJson } from '../http/api';
 import { cancelOrder, findMeal, findOrder, orderNoFrom, settleOrder } from '../payments';
 import { expireSessions, issueLoginCode, wxPlayer } from '../sessions';
 import { esc } from '../media/svg';
+import { serveDollDev } from './dollRoutes';
+import { serveGameDev } from './gameDev';
 import { serveInfoDev } from './infoRoutes';
 
 // Stand-ins for the outside apps (WeChat authorisation, the two cashiers, SMS), served
@@ -26,7 +28,7 @@ export function allowedTarget(core: Core, url: string): URL | null {
   return parsed.hostname === '127.0.0.1' || parsed.hostname === 'localhost' ? parsed : null;
 }
 
-function page(res: ServerResponse, status: number, title: string, body: string, script = ''): void {
+export function page(res: ServerResponse, status: number, title: string, body: string, script = ''): void {
   res.writeHead(status, {
     'Content-Type': 'text/html; charset=utf-8',
     'Cache-Control': 'no-store',
@@ -50,7 +52,7 @@ function json(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
-function findPlayer(core: Core, name: string): UserRow | undefined {
+export function findPlayer(core: Core, name: string): UserRow | undefined {
   return core.db.prepare('SELECT * FROM users WHERE wx_name = ?').get(name) as UserRow | undefined;
 }
 
@@ -179,6 +181,6 @@ export async function serveDev(core: Core, req: IncomingMessage, res: ServerResp
       return true;
     }
     default:
-      return serveInfoDev(core, req, res, path, q);
+      return (await serveDollDev(core, req, res, path, q)) || (await serveInfoDev(core, req, res, path, q)) || serveGameDev(core, req, res, path, q);
   }
 }

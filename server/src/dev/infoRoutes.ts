@@ -1,10 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
 import type { Core } from '../core';
-import { decodeParams, readBody, sendJson } from '../http/api';
+import { sendJson } from '../http/api';
 import { int } from '../http/params';
 import { formatTime } from '../util/time';
-import { sameOriginPost } from './sameOrigin';
+import { devPostParams } from './sameOrigin';
 import { serviceMessages } from './servicePages';
 
 // Development routes of the information pages: what players sent as feedback, notices
@@ -46,16 +46,8 @@ export async function serveInfoDev(core: Core, req: IncomingMessage, res: Server
       sendJson(res, 200, { feedback: feedbackList(core, q.get('user')) });
       return true;
     case 'POST /dev/notices': {
-      if (!sameOriginPost(core, req)) return sendJson(res, 403, { error: '不允许的请求' }), true;
-      let params: Record<string, unknown>;
-      try {
-        params = decodeParams('POST', String(req.headers['content-type'] ?? ''), await readBody(req), q);
-      } catch {
-        return sendJson(res, 400, { error: '参数无效' }), true;
-      }
-      const parsed = noticeParams.safeParse(params);
-      if (!parsed.success) return sendJson(res, 400, { error: '参数无效' }), true;
-      const p = parsed.data;
+      const p = await devPostParams(core, req, res, q, noticeParams);
+      if (!p) return true;
       const start = (core.db.prepare('SELECT COUNT(*) FROM notices').pluck().get() as number) + 1;
       const contents = 'content' in p ? [p.content] : Array.from({ length: p.count }, (_, i) => `系统通知第${start + i}条：欢迎参加米波抓娃娃的活动，祝您抓娃娃愉快！`);
       sendJson(res, 200, { added: contents.length, total: addNotices(core, contents) });

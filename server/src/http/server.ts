@@ -11,13 +11,14 @@ import { dollOps } from '../ops/dolls';
 import { extraOps } from '../ops/extra';
 import { lobbyOps } from '../ops/lobby';
 import { mallOps } from '../ops/mall';
+import { miniGameOps } from '../ops/miniGames';
 import { roomOps } from '../ops/room';
 import { walletOps } from '../ops/wallet';
 import { BadRequest, opTable, sendJson, serveOperation } from './api';
 import { serveStatic } from './static';
 import { serveWebUpdate, WEB_UPDATE_PATH } from './webUpdate';
 
-export const ALL_OPERATIONS = [...authOps, ...lobbyOps, ...roomOps, ...accountOps, ...walletOps, ...dollOps, ...mallOps, ...extraOps];
+export const ALL_OPERATIONS = [...authOps, ...lobbyOps, ...roomOps, ...accountOps, ...walletOps, ...dollOps, ...mallOps, ...extraOps, ...miniGameOps];
 
 const ALLOWED_HEADERS = 'authorization, app-v, interface-v, os-v, app-idfa, channel, device, Content-Type, Accept';
 

@@ -19,8 +19,9 @@ import {
   Timer,
   Touchable,
 } from '../index';
+import { RegionPickerPreview } from './RegionPickerPreview';
 
-export const KIT_SCENES = ['controls', 'rows', 'list', 'empty', 'nested', 'loadlist', 'alert1', 'alert2', 'overlays'] as const;
+export const KIT_SCENES = ['controls', 'rows', 'list', 'empty', 'nested', 'loadlist', 'alert1', 'alert2', 'overlays', 'region'] as const;
 export type KitScene = (typeof KIT_SCENES)[number];
 
 type Address = { id: number; name: string };
@@ -218,6 +219,8 @@ export class KitGallery extends BaseComponent<GalleryProps, GalleryState> {
         return this.renderAlert(false);
       case 'alert2':
         return this.renderAlert(true);
+      case 'region':
+        return <RegionPickerPreview />;
       case 'overlays':
         return (
           <View style={styles.rows}>
