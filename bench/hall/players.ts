@@ -9,6 +9,8 @@ export interface PlayersSetup {
   count: number;
   gamesEach: number;
   holdMs: number;
+  /** Pause before a player who found every machine busy looks again. */
+  retryMs: number;
   rooms: RoomSummary[];
 }
 
@@ -57,7 +59,7 @@ async function run(setup: PlayersSetup, port: NonNullable<typeof parentPort>): P
           resultTimes.push(outcome.resultMs);
         } else {
           refusals++;
-          await sleep(100);
+          await sleep(setup.retryMs);
         }
       }
     }),

@@ -4,6 +4,7 @@
 // not count as the hall's.
 // Prints plain figures, the headline (HTTP answer p99) last.
 //   npx tsx bench/hall/run.ts [--players 200] [--games 1] [--hold 200] [--viewers N per machine] [--threads 4]
+//     [--retry 100: ms before a player who found every machine busy looks again]
 import { spawn } from 'node:child_process';
 import http from 'node:http';
 import { join } from 'node:path';
@@ -118,6 +119,7 @@ async function main(): Promise<void> {
   const players = flag('players', 200);
   const gamesEach = flag('games', 1);
   const holdMs = flag('hold', 200);
+  const retryMs = flag('retry', 100);
   const threads = Math.max(1, Math.min(players, flag('threads', 4)));
   const hall = await startHallProcess();
   const base = hall.base;
@@ -141,7 +143,7 @@ async function main(): Promise<void> {
       Array.from({ length: threads }, (_, t) => {
         const first = Math.floor((t * players) / threads);
         const count = Math.floor(((t + 1) * players) / threads) - first;
-        return startPlayers({ base, first, count, gamesEach, holdMs, rooms });
+        return startPlayers({ base, first, count, gamesEach, holdMs, retryMs, rooms });
       }),
     );
     await sleep(1000); // encoders up and streaming before the clock starts
@@ -156,7 +158,7 @@ async function main(): Promise<void> {
     const games = results.reduce((n, r) => n + r.games, 0);
     const refusals = results.reduce((n, r) => n + r.refusals, 0);
 
-    console.log(`players ${players} in ${threads} threads`);
+    console.log(`players ${players} in ${threads} threads, looking again ${retryMs} ms after a busy machine`);
     console.log(`machines ${rooms.length}`);
     console.log(`camera viewers ${stops.length} (${viewersEach} per machine), streams opened ${camera.streams}`);
     console.log(`camera kB per second per viewer ${(videoBytes / 1024 / seconds / Math.max(1, stops.length)).toFixed(1)}`);
