@@ -16,6 +16,8 @@ export type LivePath = 'webrtc' | StreamKind;
 export interface LivePlayerCallbacks extends LiveEventProps {
   onStatus?: (status: LiveStatus) => void;
   onPath?: (path: LivePath | null) => void;
+  /** How far the shown picture lags what has arrived, in ms, now and then while it plays; null when it stops. */
+  onVideoDelay?: (ms: number | null) => void;
 }
 
 export interface LivePlayerOptions {
@@ -110,6 +112,8 @@ interface Failure {
 
 interface Engine {
   destroy(): void;
+  /** The player's own delay, where it knows better than the element's buffer. */
+  delayMs?(): Promise<number | null>;
 }
 
 type Fail = (failure: Failure) => void;
@@ -426,6 +430,7 @@ export class LivePlayer {
     }
     // The loading state stays: start and end of loading always alternate for the caller.
     this.setStatus('idle');
+    this.reportDelay(null);
   }
 
   private fail(failure: Failure): void {
@@ -472,9 +477,17 @@ export class LivePlayer {
     if (this.status === 'playing' && this.attempts > 0 && now - this.playingSince >= this.options.stableMs) {
       this.attempts = 0;
     }
+    const engine = this.engine;
+    if (engine?.delayMs && this.status === 'playing') {
+      const generation = this.generation;
+      void engine.delayMs().then((ms) => {
+        if (generation === this.generation && ms !== null) this.reportDelay(ms);
+      });
+    }
     if (this.source?.kind === 'file' || this.path === 'webrtc' || video.buffered.length === 0) return;
     const edge = video.buffered.end(video.buffered.length - 1);
     const behind = edge - video.currentTime;
+    if (this.status === 'playing') this.reportDelay(Math.max(0, behind) * 1000);
     if (behind > this.options.maxLatencySec) {
       video.currentTime = edge - this.options.edgeRemainSec;
       this.lastTime = video.currentTime;
@@ -528,6 +541,15 @@ export class LivePlayer {
     this.loading = loading;
     if (loading) this.callbacks.onStartLoading?.();
     else this.callbacks.onEndLoading?.();
+  }
+
+  private lastDelay: number | null = null;
+
+  private reportDelay(ms: number | null): void {
+    const rounded = ms === null ? null : Math.round(ms);
+    if (rounded === this.lastDelay) return;
+    this.lastDelay = rounded;
+    this.callbacks.onVideoDelay?.(rounded);
   }
 
   private setPath(path: LivePath | null): void {

@@ -4,6 +4,7 @@ import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties, t
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 import { LivePlayer, type LivePath, type LiveStatus } from './LivePlayer.web';
+import { reportVideoDelay } from './linkQuality';
 import { LiveError, type LiveEventProps, type LiveOrientation, type LiveViewHandle, type TXLiveViewHandle } from './types';
 
 export interface LiveVideoProps extends ViewProps, LiveEventProps {
@@ -43,6 +44,8 @@ export function LiveVideo({
   const playerRef = useRef<LivePlayer | null>(null);
   // The latest callbacks, so that new function identities do not restart the stream.
   const callbacks = useRef<LiveEventProps>({});
+  const urlRef = useRef(url);
+  urlRef.current = url;
   callbacks.current = { onPlayError, onStartLoading, onEndLoading, onNotifyEvent };
   const [status, setStatus] = useState<LiveStatus>('idle');
   const [path, setPath] = useState<LivePath | null>(null);
@@ -60,6 +63,8 @@ export function LiveVideo({
       {
         onStatus: setStatus,
         onPath: setPath,
+        // For the room's link-quality mark, under the stream's address.
+        onVideoDelay: (ms) => reportVideoDelay(urlRef.current, ms),
         onPlayError: (code, info) => {
           setErrorCode(code);
           callbacks.current.onPlayError?.(code, info);
@@ -79,6 +84,7 @@ export function LiveVideo({
 
   useEffect(() => {
     playerRef.current?.setSource(url);
+    return () => reportVideoDelay(url, null);
   }, [url]);
 
   useEffect(() => {

@@ -52,14 +52,14 @@ export function openWhep(
   platform: WebRtcPlatform,
   events: WhepEvents,
   timings: WhepTimings = WHEP_TIMINGS,
-): { destroy(): void } {
+): { destroy(): void; delayMs(): Promise<number | null> } {
   const abort = new AbortController();
   let pc: RTCPeerConnection;
   try {
     pc = platform.createPeerConnection();
   } catch (err) {
     events.refused(err instanceof Error ? err.message : String(err));
-    return { destroy: () => undefined };
+    return { destroy: () => undefined, delayMs: async () => null };
   }
   let resource: string | null = null;
   let done = false;
@@ -126,7 +126,19 @@ export function openWhep(
     if (!abort.signal.aborted) finish('refused', err instanceof Error ? err.message : String(err));
   });
 
+  let last: InboundVideo | null = null;
   return {
+    /** The receiver's own delay since the last call: jitter buffer and decoding, in ms. */
+    async delayMs() {
+      const now = await inboundVideo(pc);
+      const before = last;
+      last = now;
+      if (!now || !before) return null;
+      const emitted = now.jitterBufferEmittedCount - before.jitterBufferEmittedCount;
+      const decoded = now.framesDecoded - before.framesDecoded;
+      if (emitted <= 0 || decoded <= 0) return null;
+      return (1000 * (now.jitterBufferDelay - before.jitterBufferDelay)) / emitted + (1000 * (now.totalDecodeTime - before.totalDecodeTime)) / decoded;
+    },
     destroy() {
       done = true;
       abort.abort();
@@ -139,4 +151,31 @@ export function openWhep(
       release();
     },
   };
+}
+
+interface InboundVideo {
+  jitterBufferDelay: number;
+  jitterBufferEmittedCount: number;
+  totalDecodeTime: number;
+  framesDecoded: number;
+}
+
+async function inboundVideo(pc: RTCPeerConnection): Promise<InboundVideo | null> {
+  let found: InboundVideo | null = null;
+  try {
+    const stats = await pc.getStats();
+    stats.forEach((report: Record<string, unknown>) => {
+      if (report.type !== 'inbound-rtp' || report.kind !== 'video') return;
+      const n = (key: string) => (typeof report[key] === 'number' ? (report[key] as number) : 0);
+      found = {
+        jitterBufferDelay: n('jitterBufferDelay'),
+        jitterBufferEmittedCount: n('jitterBufferEmittedCount'),
+        totalDecodeTime: n('totalDecodeTime'),
+        framesDecoded: n('framesDecoded'),
+      };
+    });
+  } catch {
+    return null; // closed meanwhile
+  }
+  return found;
 }
