@@ -120,8 +120,12 @@ export class ClawHall implements MachineHall {
       return true;
     }
     if (target.kind === 'flv') {
-      if (req.method !== 'GET') {
-        res.setHeader('Allow', 'GET');
+      if (req.method === 'HEAD') {
+        // The room's link-quality probe: an answer, and no encoder started for it.
+        res.writeHead(200, { 'Content-Type': 'video/x-flv', 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' });
+        res.end();
+      } else if (req.method !== 'GET') {
+        res.setHeader('Allow', 'GET, HEAD');
         answerText(res, 405, '只支持 GET');
       } else if (this.cameraOf(station, res)) station.camera?.watch(res);
       return true;

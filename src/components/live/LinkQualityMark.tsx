@@ -49,6 +49,7 @@ export function LinkQualityMark({ url, everyMs = 5000, probe, style }: LinkQuali
     };
   }, [url, probe, everyMs]);
 
+  if (url === '') return null;
   const { grade, line, label } = describeLink({ rttMs, videoMs });
   return (
     <View style={[styles.mark, style]} accessibilityRole="text" accessibilityLabel={label} testID="link-quality">
@@ -61,10 +62,11 @@ export function LinkQualityMark({ url, everyMs = 5000, probe, style }: LinkQuali
 }
 
 const styles = StyleSheet.create({
+  // Over the live window's right side, under the people in the room.
   mark: {
     position: 'absolute',
     right: 8,
-    bottom: 8,
+    top: 84,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
