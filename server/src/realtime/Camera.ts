@@ -223,7 +223,7 @@ export class Camera {
       width: this.width,
       height: this.height,
     };
-    const worker = new Worker(WORKER_ENTRY, { workerData: setup });
+    const worker = new Worker(WORKER_ENTRY, { workerData: setup, execArgv: [] });
     const encoder: Encoder = {
       worker,
       pid: undefined,
