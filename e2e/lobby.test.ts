@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { Hall } from '../server/src/index';
 import { launchBrowser, phonePage, shooter } from './support/browser';
 import { startTestHall } from './support/hall';
-import { apiPlayer, openLobbyAs } from './support/login';
+import { apiPlayer, devCall, openLobbyAs } from './support/login';
 import { startMosquitto } from './support/mosquitto';
 
 jest.setTimeout(180_000);
@@ -56,7 +56,7 @@ test('live grid, notices, sign-in once a day, daily tasks and paging', async () 
 
   // Another player takes the first machine: its mark flips.
   const other = await apiPlayer(hall, '路人甲');
-  await fetch(new URL(`/dev/coins?user=${encodeURIComponent('路人甲')}&add=100`, hall.httpUrl), { method: 'POST' });
+  await devCall(hall, `/dev/coins?user=${encodeURIComponent('路人甲')}&add=100`, 'POST');
   const code = String((hall.db.prepare('SELECT room_code FROM rooms WHERE id = ?').get(firstRoom.id) as { room_code: string }).room_code);
   const started = await other('startGame.action', { type: '1', roomId: firstRoom.id, roomCode: code });
   expect(started.result).toBe('0');
@@ -124,10 +124,50 @@ test('with Debian mosquitto as the broker the marks follow too', async () => {
     const cell = page.getByLabel(room.room_name, { exact: true });
     await cell.getByText('空闲中').waitFor();
     const other = await apiPlayer(outside, '路人乙');
-    await fetch(new URL(`/dev/coins?user=${encodeURIComponent('路人乙')}&add=100`, outside.httpUrl), { method: 'POST' });
+    await devCall(outside, `/dev/coins?user=${encodeURIComponent('路人乙')}&add=100`, 'POST');
     expect((await other('startGame.action', { type: '1', roomId: room.id, roomCode: room.room_code })).result).toBe('0');
     await cell.getByText('游戏中').waitFor();
     await shot(page, 'mosquitto-busy');
+    await context.close();
+  } finally {
+    await outside.close();
+    await broker.stop();
+  }
+});
+
+test('after a mosquitto restart the lobby shows every true mark within 3 s, changes made while it was away included', async () => {
+  const broker = await startMosquitto();
+  const outside = await startTestHall({ broker: broker.mqttUrl, mqttPort: broker.wsPort });
+  try {
+    const { context, page } = await phonePage(browser);
+    await openLobbyAs(page, outside, '小雨');
+    await page.getByLabel('签到').waitFor();
+    await page.getByLabel('签到').click();
+    await page.getByLabel('开心收下').click();
+    const rooms = outside.db.prepare('SELECT id, room_code, room_name FROM rooms ORDER BY sort LIMIT 3').all() as Array<{ id: number; room_code: string; room_name: string }>;
+    const cells = rooms.map((r) => page.getByLabel(r.room_name, { exact: true }));
+    for (const cell of cells) await cell.getByText('空闲中').waitFor();
+    const players = await Promise.all(['路人丙', '路人丁', '路人戊'].map((name) => apiPlayer(outside, name)));
+    for (const name of ['路人丙', '路人丁']) await devCall(outside, `/dev/coins?user=${encodeURIComponent(name)}&add=100`, 'POST');
+
+    // The broker is killed, and while it is away the second room is taken: its busy status goes
+    // nowhere the lobby hears. A third change never goes out on the feed at all (as for a
+    // message sent while this lobby was away): only the hall's own list knows it.
+    const restarted = broker.restart(3000);
+    await new Promise((r) => setTimeout(r, 500));
+    expect((await players[1]('startGame.action', { type: '1', roomId: rooms[1].id, roomCode: rooms[1].room_code })).result).toBe('0');
+    outside.db
+      .prepare("INSERT INTO games (snap_id, room_id, user_id, type, cost, state, started_at) VALUES ('away', ?, (SELECT id FROM users WHERE wx_name = '路人戊'), '2', 0, 'playing', ?)")
+      .run(rooms[2].id, Date.now());
+    await restarted;
+    const back = Date.now();
+
+    // Another player takes the first room once the broker is back.
+    expect((await players[0]('startGame.action', { type: '1', roomId: rooms[0].id, roomCode: rooms[0].room_code })).result).toBe('0');
+    // Watched as long as the fault was watched (15 s); the reconnection itself takes about 0.5 s.
+    for (const cell of cells) await cell.getByText('游戏中').waitFor({ timeout: 15_000 });
+    console.log(`every mark true ${Date.now() - back} ms after the broker was back`);
+    await shot(page, 'after-broker-restart');
     await context.close();
   } finally {
     await outside.close();

@@ -4,7 +4,9 @@ import type { Page } from 'playwright-core';
 import type { Hall } from '../../server/src/index';
 
 export async function devCall<T>(hall: Hall, path: string, method = 'GET'): Promise<T> {
-  const res = await fetch(new URL(path, hall.httpUrl), { method });
+  // Development POSTs take only the content types the hall's own pages send.
+  const init: RequestInit = method === 'POST' ? { method, headers: { 'Content-Type': 'application/json' }, body: '{}' } : { method };
+  const res = await fetch(new URL(path, hall.httpUrl), init);
   return (await res.json()) as T;
 }
 

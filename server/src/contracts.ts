@@ -23,6 +23,8 @@ export interface FeedOptions {
   port: number; // 0 = any free port
   /** mqtt:// or ws:// URL of an outside broker; when set no broker is embedded. */
   externalBroker?: string;
+  /** Whether a room code names one of the hall's rooms (room topics of others are refused). */
+  isRoom?: (roomCode: string) => boolean;
 }
 
 /** What the live side needs to know about a room's machine. */
@@ -74,7 +76,17 @@ export interface MachineHallOptions {
   ffmpegPath?: string;
   /** Automatic grab when a game gets no catch command, in ms. */
   grabTimeoutMs?: number;
+  /** A machine or relay connection with no traffic this long is closed (default 60 s). */
+  idleTimeoutMs?: number;
+  /** Open connections one address may hold on one machine (default 16). */
+  machineConnectionsPerAddress?: number;
+  /** Open relay connections one address may hold (default 64). */
+  relayConnectionsPerAddress?: number;
 }
+
+export const DEFAULT_IDLE_TIMEOUT_MS = 60_000;
+export const DEFAULT_MACHINE_CONNECTIONS_PER_ADDRESS = 16;
+export const DEFAULT_RELAY_CONNECTIONS_PER_ADDRESS = 64;
 
 /** The camera URL of a machine, as answered in frontPlayUrl. */
 export function livePath(roomCode: string): string {

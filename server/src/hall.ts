@@ -2,7 +2,14 @@ import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import type { Feed, MachineHall, MachineHallOptions } from './contracts';
+import {
+  DEFAULT_IDLE_TIMEOUT_MS,
+  DEFAULT_MACHINE_CONNECTIONS_PER_ADDRESS,
+  DEFAULT_RELAY_CONNECTIONS_PER_ADDRESS,
+  type Feed,
+  type MachineHall,
+  type MachineHallOptions,
+} from './contracts';
 import { createFeed, createMachineHall } from './realtime/index';
 import type { Core, HallSettings } from './core';
 import { openDatabase, type Db } from './db/schema';
@@ -37,10 +44,34 @@ export interface HallOptions {
   grabTimeoutMs?: number;
   log?: Logger;
   now?: () => number;
+  /** Time-outs and caps of the listeners; see `DEFAULT_LIMITS`. */
+  limits?: Partial<HallLimits>;
   /** Live side replacements, for tests; by default the real ones are created. */
   feed?: Feed;
   machines?: MachineHall | ((options: MachineHallOptions) => Promise<MachineHall>);
 }
+
+export interface HallLimits {
+  /** The request headers must be in within this (Node's own default is 60 s). */
+  headersTimeoutMs: number;
+  /** The whole request, body included, must be in within this (Node's default: 300 s). */
+  requestTimeoutMs: number;
+  /** How often Node looks for requests past those time-outs. */
+  timeoutCheckMs: number;
+  /** Machine and relay connections silent this long are closed. */
+  idleTimeoutMs: number;
+  machineConnectionsPerAddress: number;
+  relayConnectionsPerAddress: number;
+}
+
+export const DEFAULT_LIMITS: HallLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 15_000,
+  timeoutCheckMs: 1000,
+  idleTimeoutMs: DEFAULT_IDLE_TIMEOUT_MS,
+  machineConnectionsPerAddress: DEFAULT_MACHINE_CONNECTIONS_PER_ADDRESS,
+  relayConnectionsPerAddress: DEFAULT_RELAY_CONNECTIONS_PER_ADDRESS,
+};
 
 export interface Hall {
   httpUrl: string;
@@ -69,7 +100,13 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
   const webRoot = options.web === undefined ? (existsSync('dist') ? resolve('dist') : null) : options.web && resolve(options.web);
   if (webRoot && !existsSync(join(webRoot, 'index.html'))) log.warn(`web build ${webRoot} has no index.html`);
 
-  const server = createServer();
+  const limits: HallLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  // A slow or stalled request body must not hold its connection for Node's 300 s.
+  const server = createServer({
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionsCheckingInterval: limits.timeoutCheckMs,
+  });
   server.keepAliveTimeout = 5000;
   let core: Core | null = null;
   let handler: ReturnType<typeof requestHandler> | null = null;
@@ -91,11 +128,20 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
   }
   const httpBase = `http://${host}:${httpPort}/`;
 
-  const machineOptions: MachineHallOptions = { httpBase, grabTimeoutMs: options.grabTimeoutMs, ffmpegPath: options.ffmpegPath };
+  const machineOptions: MachineHallOptions = {
+    httpBase,
+    grabTimeoutMs: options.grabTimeoutMs,
+    ffmpegPath: options.ffmpegPath,
+    idleTimeoutMs: limits.idleTimeoutMs,
+    machineConnectionsPerAddress: limits.machineConnectionsPerAddress,
+    relayConnectionsPerAddress: limits.relayConnectionsPerAddress,
+  };
   let feed: Feed;
   let machines: MachineHall;
   try {
-    feed = options.feed ?? (await createFeed({ host, port: options.mqttPort ?? 9001, externalBroker: options.broker }));
+    const roomByCode = db.prepare('SELECT 1 FROM rooms WHERE room_code = ?').pluck();
+    const isRoom = (roomCode: string) => roomByCode.get(roomCode) !== undefined;
+    feed = options.feed ?? (await createFeed({ host, port: options.mqttPort ?? 9001, externalBroker: options.broker, isRoom }));
   } catch (err) {
     await new Promise((ok) => server.close(ok));
     db.close();

@@ -131,6 +131,7 @@ export function settleOrder(core: Core, orderNo: string): SettleOutcome {
   })();
 }
 
-export function cancelOrder(core: Core, orderNo: string): boolean {
-  return core.db.prepare("UPDATE pay_orders SET status = 'cancelled' WHERE order_no = ? AND status = 'pending'").run(orderNo).changes === 1;
+/** The tester's cancel or failure at the cashier: a pending order is closed and can no longer be paid. */
+export function closeOrder(core: Core, orderNo: string, status: 'cancelled' | 'failed'): boolean {
+  return core.db.prepare("UPDATE pay_orders SET status = ? WHERE order_no = ? AND status = 'pending'").run(status, orderNo).changes === 1;
 }

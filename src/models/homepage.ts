@@ -41,6 +41,9 @@ export type RoomListPayload = {
 
 export type RoomStatusPayload = { roomId: unknown; status: string };
 
+/** The query of the rooms shown: its type and how many pages of `rows` are held. */
+export type RoomResyncPayload = { typeId: string; pages: number; rows: number };
+
 const initialState: HomepageState = {
   imglist: [],
   roomTypeList: [],
@@ -79,6 +82,21 @@ export const homepage: Model<HomepageState> = {
       return { ...state, roomList: [...state.roomList, ...payload.nextPage] };
     },
 
+    // Statuses of fresh records for the rooms held; the list itself (order, pages) stays.
+    ROOMLIST_RESYNC(state: HomepageState, { payload }: ModelAction<{ rooms: Room[] }>) {
+      if (!Array.isArray(payload?.rooms)) return state;
+      const fresh = new Map<unknown, unknown>();
+      for (const room of payload.rooms) if (room && typeof room.status === 'string') fresh.set(room.id, room.status);
+      let changed = false;
+      const roomList = state.roomList.map((room) => {
+        const status = fresh.get(room.id);
+        if (typeof status !== 'string' || status === room.status) return room;
+        changed = true;
+        return { ...room, status };
+      });
+      return changed ? { ...state, roomList, datetime: nowAtSeconds() } : state;
+    },
+
     UPDATE_ROOMLIST_STATUS(state: HomepageState, { payload }: ModelAction<RoomStatusPayload>) {
       const datetime = nowAtSeconds();
       // Same value and type: a number 12 does not name the room "12".
@@ -92,6 +110,21 @@ export const homepage: Model<HomepageState> = {
   },
 
   effects: {
+    // After the live feed was away: the statuses of the rooms shown, fresh from the hall.
+    *resyncRoomList({ payload }: ModelAction<RoomResyncPayload>, { call, put }: EffectOps) {
+      const rows = payload.rows > 0 ? payload.rows : 20;
+      const pages = Math.max(1, Math.min(Math.trunc(payload.pages) || 1, 50));
+      const rooms: Room[] = [];
+      for (let page = 1; page <= pages; page++) {
+        const res = (yield call(apiService.getRoomList, { typeId: payload.typeId, loadtype: 0, rows, page })) as Envelope;
+        if (!isSuccess(res)) break;
+        const got = recordsOf<Room>(res.data);
+        rooms.push(...got);
+        if (got.length < rows) break;
+      }
+      if (rooms.length > 0) yield put({ type: 'ROOMLIST_RESYNC', payload: { rooms } });
+    },
+
     *getImgList(_action: ModelAction, { call, put }: EffectOps) {
       const res = (yield call(apiService.getImgList)) as Envelope;
       if (res.data === undefined || res.data === null) {

@@ -2,8 +2,8 @@
 // it subscribes again on every successful connection.
 import type { MqttClient } from 'mqtt';
 
-import { loadMqtt, type Mqtt } from './mqttClient';
 import { decodeFeedMessage, type FeedMessage, type FeedTopicKind } from './feedMessages';
+import { loadMqtt, type Mqtt } from './mqttClient';
 
 export interface FeedConnectionOptions {
   host: string;
@@ -14,15 +14,32 @@ export interface FeedConnectionOptions {
   /** Lobby: on (the broker may come and go); room: off. */
   reconnect: boolean;
   onMessage(message: FeedMessage): void;
-  /** Reconnection pace while the broker is away. */
+  /** Each successful connection after the first: what came meanwhile is lost (clean session). */
+  onReconnected?(): void;
+  /** First wait before trying again (default 500 ms); it doubles up to `reconnectMaxMs`. */
   reconnectPeriodMs?: number;
+  /** Longest wait between tries (default 2000 ms), before jitter. */
+  reconnectMaxMs?: number;
+  /** For tests: the jitter's source. */
+  random?: () => number;
 }
 
 export type FeedState = 'idle' | 'connecting' | 'connected' | 'closed';
 
+/** The wait before try number `attempt` (0 first): doubling from `base` up to `max`, each between 75 % and 125 %. */
+export function reconnectDelay(attempt: number, base: number, max: number, random: () => number = Math.random): number {
+  const plain = Math.min(max, base * 2 ** Math.min(attempt, 16));
+  return Math.round(plain * (0.75 + 0.5 * random()));
+}
+
 export class FeedConnection {
   private client: MqttClient | null = null;
   private state: FeedState = 'idle';
+  private connections = 0;
+  private attempt = 0;
+  /** A try under way (mqtt.js has no reconnection of its own here: ours backs off with jitter). */
+  private trying = false;
+  private retry: ReturnType<typeof setTimeout> | undefined;
   private opening = false;
 
   constructor(private readonly options: FeedConnectionOptions) {}
@@ -50,27 +67,63 @@ export class FeedConnection {
   }
 
   private open(mqtt: Mqtt): void {
-    const { clientId, reconnect, reconnectPeriodMs = 2000 } = this.options;
+    const { clientId } = this.options;
+    this.trying = true;
     const connectMqtt = mqtt.connect ?? (mqtt as unknown as { default: Mqtt }).default.connect;
     const client = connectMqtt(this.url, {
       clientId,
       clean: true,
       keepalive: 30,
-      reconnectPeriod: reconnect ? reconnectPeriodMs : 0,
+      reconnectPeriod: 0,
       connectTimeout: 10_000,
       protocolVersion: 4,
     });
     this.client = client;
     client.on('connect', () => {
+      this.trying = false;
+      this.attempt = 0;
       this.state = 'connected';
       client.subscribe(this.options.topic);
+      if (this.connections++ > 0) this.notifyReconnected();
     });
     client.on('message', (_topic, payload) => this.receive(payload));
     client.on('close', () => {
-      if (this.state !== 'closed') this.state = reconnect ? 'connecting' : 'closed';
+      this.trying = false;
+      if (this.state === 'closed') return;
+      if (!this.options.reconnect) {
+        this.state = 'closed';
+        return;
+      }
+      this.state = 'connecting';
+      this.scheduleRetry();
     });
     // Failures are not the player's business: the lobby retries, a room goes without.
     client.on('error', () => undefined);
+  }
+
+  private scheduleRetry() {
+    if (this.retry !== undefined) return;
+    const { reconnectPeriodMs = 500, reconnectMaxMs = 2000, random } = this.options;
+    const wait = reconnectDelay(this.attempt++, reconnectPeriodMs, reconnectMaxMs, random);
+    this.retry = setTimeout(() => {
+      this.retry = undefined;
+      this.tryAgain();
+    }, wait);
+  }
+
+  private tryAgain() {
+    const client = this.client;
+    if (!client || this.state === 'closed' || client.connected || this.trying) return;
+    this.trying = true;
+    client.reconnect();
+  }
+
+  private notifyReconnected() {
+    try {
+      this.options.onReconnected?.();
+    } catch (error) {
+      console.warn('[feed] resynchronising failed', error);
+    }
   }
 
   private receive(payload: Uint8Array | string) {
@@ -90,13 +143,16 @@ export class FeedConnection {
 
   /** Try again now instead of at the next reconnection tick (back from background, network back). */
   reconnectNow(): void {
-    const client = this.client;
-    if (!client || this.state === 'closed' || client.connected || !this.options.reconnect) return;
-    client.reconnect();
+    if (!this.options.reconnect || this.state === 'closed' || this.trying || this.client?.connected) return;
+    clearTimeout(this.retry);
+    this.retry = undefined;
+    this.tryAgain();
   }
 
   disconnect(): void {
     this.state = 'closed';
+    clearTimeout(this.retry);
+    this.retry = undefined;
     const client = this.client;
     this.client = null;
     try {

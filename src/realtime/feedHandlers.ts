@@ -30,11 +30,17 @@ export interface RoomFeedHandlers {
   onGameUser(user: FeedContent | null): void;
 }
 
+/** A status as its text; null when there is none (decoding keeps only texts and numbers). */
+const statusText = (status: unknown): string | null =>
+  typeof status === 'string' ? status : typeof status === 'number' ? String(status) : null;
+
 export function lobbyMessage(message: FeedMessage, handlers: LobbyFeedHandlers): void {
   const { content } = message;
   if (message.type === '1') {
+    const status = statusText(content.status);
+    if (status === null) return;
     noteStatusArrival(content.roomId);
-    handlers.dispatch(createAction('homepage/UPDATE_ROOMLIST_STATUS')({ roomId: content.roomId, status: content.status }));
+    handlers.dispatch(createAction('homepage/UPDATE_ROOMLIST_STATUS')({ roomId: content.roomId, status }));
   } else if (message.type === '9' && typeof content.text === 'string' && content.text !== '') {
     handlers.showNotice(content.text);
   }
@@ -45,7 +51,7 @@ export function roomMessage(message: FeedMessage, handlers: RoomFeedHandlers): v
   switch (message.type) {
     case '1': {
       const { startBtdisable, btnstarted } = handlers.roomFlags();
-      const status = String(content.status);
+      const status = statusText(content.status);
       if (status === '0' && startBtdisable) {
         handlers.onGameUser(null);
         handlers.dispatch(createAction('room/UPDATE_STATE')({ startBtdisable: false }));

@@ -9,18 +9,41 @@ export interface FeedMessage {
 }
 
 /** Types each topic knows, and whether they need a `userId` in their content. */
-const CATALOGUE: Record<FeedTopicKind, Record<string, { needsUser: boolean }>> = {
-  lobby: { '1': { needsUser: false }, '9': { needsUser: false } },
-  room: { '1': { needsUser: false }, '2': { needsUser: false }, '3': { needsUser: true }, '4': { needsUser: true } },
+const CATALOGUE: Record<FeedTopicKind, ReadonlyMap<string, { needsUser: boolean }>> = {
+  lobby: new Map([
+    ['1', { needsUser: false }],
+    ['9', { needsUser: false }],
+  ]),
+  room: new Map([
+    ['1', { needsUser: false }],
+    ['2', { needsUser: false }],
+    ['3', { needsUser: true }],
+    ['4', { needsUser: true }],
+  ]),
 };
+
+/** Fields that screens show or compare; each must be a text or a number, or it is left out. */
+const SCALAR_FIELDS = ['roomId', 'status', 'userId', 'userName', 'userIcon', 'msg', 'text'] as const;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+const isScalar = (value: unknown): value is string | number =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+
+/** The content with every shown field a text or a number; other fields pass through. */
+function cleanContent(content: Record<string, unknown>): FeedContent {
+  const clean: FeedContent = { ...content };
+  for (const field of SCALAR_FIELDS) {
+    if (Object.prototype.hasOwnProperty.call(clean, field) && !isScalar(clean[field])) delete clean[field];
+  }
+  return clean;
+}
+
 /** The message if it is one the topic's catalogue knows and it carries what that type needs, else null. */
-export function decodeFeedMessage(kind: FeedTopicKind, payload: string | null | undefined): FeedMessage | null {
-  if (!payload) return null;
+export function decodeFeedMessage(kind: FeedTopicKind, payload: unknown): FeedMessage | null {
+  if (typeof payload !== 'string' || payload === '') return null;
   let parsed: unknown;
   try {
     parsed = JSON.parse(payload);
@@ -29,14 +52,13 @@ export function decodeFeedMessage(kind: FeedTopicKind, payload: string | null | 
   }
   if (!isRecord(parsed)) return null;
   const raw = parsed.type;
-  if (raw === undefined || raw === null || raw === 0 || raw === false || raw === '') return null;
-  if (typeof raw !== 'number' && typeof raw !== 'string') return null;
+  if (raw === 0 || raw === '' || !isScalar(raw)) return null;
   const type = String(raw);
-  const entry = CATALOGUE[kind][type];
+  const entry = CATALOGUE[kind].get(type);
   if (!entry) return null;
-  const content = parsed.content;
-  if (!isRecord(content)) return null;
-  if (entry.needsUser && (content.userId === undefined || content.userId === null || content.userId === '')) return null;
+  if (!isRecord(parsed.content)) return null;
+  const content = cleanContent(parsed.content);
+  if (entry.needsUser && (content.userId === undefined || content.userId === '')) return null;
   return { type, content };
 }
 
@@ -45,7 +67,22 @@ export function feedTimestamp(now = Date.now()): number {
   return Math.floor(now / 1000) * 1000;
 }
 
-export const lobbyClientId = (now?: number) => `rc_home_${feedTimestamp(now)}`;
-export const roomClientId = (userCode: string, now?: number) => `rc_${userCode}_${feedTimestamp(now)}`;
+/** 16 hex digits, from the platform's secure source where there is one. */
+export function randomSuffix(): string {
+  const bytes = new Uint8Array(8);
+  const crypto = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } }).crypto;
+  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  let hex = '';
+  for (const b of bytes) hex += b.toString(16).padStart(2, '0');
+  return hex;
+}
+
+// A broker drops the older connection when a new one brings the same id, so the time alone
+// would let two lobbies opened in one second (or anyone who knows a userCode) kick each
+// other off. The known form stays the prefix; a random part makes each id unique.
+export const lobbyClientId = (now?: number, suffix = randomSuffix()) => `rc_home_${feedTimestamp(now)}_${suffix}`;
+export const roomClientId = (userCode: string, now?: number, suffix = randomSuffix()) =>
+  `rc_${userCode}_${feedTimestamp(now)}_${suffix}`;
 export const LOBBY_TOPIC = 'mipo/home';
 export const roomTopic = (roomCode: string) => `mipo/room/${roomCode}`;

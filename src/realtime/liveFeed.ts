@@ -16,7 +16,11 @@ export interface FeedAddress {
 const defaultAddress = (): FeedAddress => ({ host: Config.MQTT_SERVER_HOST, port: Config.MQTT_SERVER_PORT });
 
 /** The lobby's connection: reconnects by itself for as long as the lobby lives. */
-export function createLobbyFeed(handlers: LobbyFeedHandlers, address: FeedAddress = defaultAddress()): FeedConnection {
+export function createLobbyFeed(
+  handlers: LobbyFeedHandlers,
+  address: FeedAddress = defaultAddress(),
+  onReconnected?: () => void,
+): FeedConnection {
   return new FeedConnection({
     ...address,
     clientId: lobbyClientId(),
@@ -24,6 +28,7 @@ export function createLobbyFeed(handlers: LobbyFeedHandlers, address: FeedAddres
     kind: 'lobby',
     reconnect: true,
     onMessage: (message) => lobbyMessage(message, handlers),
+    onReconnected,
   });
 }
 

@@ -27,13 +27,14 @@ export const Common = {
   IMG_URL: `${Config.HOST}page/base/`,
 
   /** Shows a URL-encoded text ("+" as space); a malformed escape leaves the text as it came. */
-  decodeURI(text: string | null | undefined): string {
-    if (!text) return '';
-    const spaced = String(text).replace(/\+/g, '%20');
+  decodeURI(text: unknown): string {
+    // Server fields may be numbers; anything else that is not a text has nothing to show.
+    const raw = typeof text === 'string' ? text : typeof text === 'number' && Number.isFinite(text) ? String(text) : '';
+    if (!raw) return '';
     try {
-      return decodeURIComponent(spaced);
+      return decodeURIComponent(raw.replace(/\+/g, '%20'));
     } catch {
-      return String(text);
+      return raw;
     }
   },
 };

@@ -53,6 +53,12 @@ export const Config = {
   REWARD_DESC: 'REWARD_DESC',
   VIPGIVE_URL: `${STATIC_URL}img/other/customerGrade.png`,
   LUCKDRAW_URL: `${STATIC_URL}img/other/turntable.png`,
+  /** Recharge for others: the banner, and the shared message (the request's id follows the page address). */
+  REPLACE_CHARGE_BANNER_URL: `${STATIC_URL}pages/replace-charge/banner.png`,
+  REPLACE_CHARGE_PAGE_URL: `${SERVER_URL}pages/replace-charge/`,
+  REPLACE_CHARGE_TITLE: '帮我充点娃娃币吧！',
+  REPLACE_CHARGE_DESCRIPTION: '我在米波抓娃娃看中了一个充值套餐，点开看看，帮我充值吧～',
+  REPLACE_CHARGE_THUMB_URL: `${STATIC_URL}pages/replace-charge/thumb.png`,
 } as const;
 
 export type ClientConfig = typeof Config;

@@ -18,8 +18,25 @@ const RULES = {
 
 export type RuleName = keyof typeof RULES;
 
+/** The value as the text a rule tests; null for values that have none (objects, null, …). */
+function asText(value: unknown): string | null {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    default:
+      return null;
+  }
+}
+
 export function validateValue(rule: RuleName, value: unknown): boolean {
-  const regex: RegExp | undefined = RULES[rule];
-  if (!regex) throw new Error(`unknown validation rule: ${String(rule)}`);
-  return regex.test(String(value));
+  // Own rules only: "constructor" or "toString" are no rule names.
+  if (typeof rule !== 'string' || !Object.prototype.hasOwnProperty.call(RULES, rule)) {
+    throw new Error(`unknown validation rule: ${typeof rule === 'string' ? rule : typeof rule}`);
+  }
+  const text = asText(value);
+  return text !== null && RULES[rule].test(text);
 }

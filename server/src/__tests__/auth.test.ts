@@ -73,7 +73,7 @@ describe('a session that is not live answers 100 as a number', () => {
 
   test('after the development expiry endpoint', async () => {
     const token = await t.login('强制过期');
-    expect((await t.raw(`dev/expire?user=${encodeURIComponent('强制过期')}`, { method: 'POST' })).status).toBe(200);
+    expect((await t.raw(`dev/expire?user=${encodeURIComponent('强制过期')}`, { method: 'POST', headers: { 'Content-Type': 'application/json' } })).status).toBe(200);
     expect((await t.call('userAccount.action', {}, token)).result).toBe(100);
   });
 });

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -112,11 +113,68 @@ describe('development pages', () => {
     expect(await res.text()).toContain('订单不存在');
   });
 
+  test.each<[string, Record<string, string>, number]>([
+    ['a page of another site', { Origin: 'http://evil.example', 'Content-Type': 'application/x-www-form-urlencoded' }, 403],
+    ['a page on another loopback port', { Origin: 'http://127.0.0.1:1', 'Content-Type': 'application/json' }, 403],
+    ['a sandboxed page', { Origin: 'null', 'Content-Type': 'application/json' }, 403],
+    ['a text/plain body', { 'Content-Type': 'text/plain' }, 403],
+    ['no content type', {}, 403],
+    ['the hall’s own page', { Origin: 'OWN', 'Content-Type': 'application/json' }, 200],
+    ['the hall’s page under localhost', { Origin: 'LOCALHOST', 'Content-Type': 'application/json' }, 200],
+    ['a tool (no Origin)', { 'Content-Type': 'application/json' }, 200],
+  ])('a coin credit from %s answers %i', async (_, headers, status) => {
+    await t.login('跨站');
+    const own = new URL(t.url);
+    const origin = headers.Origin === 'OWN' ? own.origin : headers.Origin === 'LOCALHOST' ? `http://localhost:${own.port}` : headers.Origin;
+    const before = t.coins('跨站');
+    const res = await t.raw(`dev/coins?user=${encodeURIComponent('跨站')}&add=1000000`, {
+      method: 'POST',
+      headers: { ...headers, ...(origin ? { Origin: origin } : {}) },
+      body: headers['Content-Type']?.includes('json') ? '{}' : 'x',
+    });
+    expect(res.status).toBe(status);
+    expect(t.coins('跨站')).toBe(status === 200 ? before + 1_000_000 : before);
+  });
+
+  test('a site whose name points at the hall (DNS rebinding) is refused, though its Host matches', async () => {
+    await t.login('改名');
+    const { port } = new URL(t.url);
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: `/dev/coins?user=${encodeURIComponent('改名')}&add=1000`,
+          headers: { Host: `evil.example:${port}`, Origin: `http://evil.example:${port}`, 'Content-Type': 'application/json' },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end('{}');
+    });
+    expect(status).toBe(403);
+  });
+
+  test('an order cannot be settled by a cross-site text/plain request', async () => {
+    const res = await t.raw('dev/pay/complete', {
+      method: 'POST',
+      headers: { Origin: 'http://evil.example', 'Content-Type': 'text/plain' },
+      body: JSON.stringify({ channel: 'wechat', order: 'x', outcome: 'success' }),
+    });
+    expect(res.status).toBe(403);
+  });
+
   test('in production mode there are none', async () => {
     const prod = await testHall({ dev: false });
     try {
       expect((await prod.raw('dev/wechat/code?user=x')).status).toBe(404);
       expect((await prod.raw('dev/wechat/authorize')).status).toBe(404);
+      expect((await prod.raw('dev/coins?user=x&add=1', { method: 'POST', headers: { 'Content-Type': 'application/json' } })).status).toBe(404);
+      expect((await prod.raw('webim/im.html')).status).toBe(404);
     } finally {
       await prod.close();
     }

@@ -187,6 +187,19 @@ CREATE TABLE IF NOT EXISTS share_requests (
   created_at INTEGER NOT NULL
 );
 
+-- Messages the WeChat share stand-in page sent, so a tester (or a test) can see what went out.
+CREATE TABLE IF NOT EXISTS dev_shares (
+  id INTEGER PRIMARY KEY,
+  scene TEXT NOT NULL,
+  type TEXT NOT NULL,
+  webpage_url TEXT NOT NULL DEFAULT '',
+  title TEXT NOT NULL DEFAULT '',
+  description TEXT NOT NULL DEFAULT '',
+  thumb_image TEXT NOT NULL DEFAULT '',
+  image_url TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS goods (
   goods_id INTEGER PRIMARY KEY,
   merch_id INTEGER NOT NULL REFERENCES merch(id),

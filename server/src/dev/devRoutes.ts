@@ -3,12 +3,14 @@ import { z } from 'zod';
 import type { Core, UserRow } from '../core';
 import { credit } from '../core';
 import { BadRequest, readBody, sendJson } from '../http/api';
-import { cancelOrder, findMeal, findOrder, orderNoFrom, settleOrder } from '../payments';
+import { closeOrder, findMeal, findOrder, orderNoFrom, settleOrder, type OrderRow } from '../payments';
 import { expireSessions, issueLoginCode, wxPlayer } from '../sessions';
 import { esc } from '../media/svg';
 import { serveDollDev } from './dollRoutes';
+import { sameOriginPost } from './sameOrigin';
 import { serveGameDev } from './gameDev';
 import { serveInfoDev } from './infoRoutes';
+import { devPostParams } from './sameOrigin';
 
 // Stand-ins for the outside apps (WeChat authorisation, the two cashiers, SMS), served
 // only in development mode. Each page answers its opener or a loopback redirect only.
@@ -48,7 +50,7 @@ input{width:100%;box-sizing:border-box;padding:10px;font-size:16px;border:1px so
 </style></head><body>${body}<script>${script}</script></body></html>`);
 }
 
-function json(value: unknown): string {
+export function json(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
@@ -96,36 +98,61 @@ document.getElementById('new').onclick=()=>{const n=document.getElementById('nam
 document.getElementById('cancel').onclick=()=>finish(null);`);
 }
 
+export type PayOutcome = 'success' | 'cancel' | 'fail';
+
+const payChoice = z.object({
+  channel: z.enum(['wechat', 'alipay']),
+  order: z.string().min(1).max(64),
+  outcome: z.enum(['success', 'cancel', 'fail']),
+});
+
+/** What the cashier reports for an order, from its stored state: only a paid order is a success. */
+function outcomeOf(order: OrderRow): PayOutcome {
+  if (order.status === 'paid') return 'success';
+  return order.status === 'failed' ? 'fail' : 'cancel';
+}
+
 function cashierPage(core: Core, res: ServerResponse, channel: 'wechat' | 'alipay', q: URLSearchParams): void {
   const raw = channel === 'wechat' ? q.get('prepayid') : q.get('order');
   const orderNo = orderNoFrom(raw ?? '');
   const order = orderNo ? findOrder(core, orderNo) : undefined;
   const redirect = q.get('redirect');
+  const origin = q.get('origin');
   const target = redirect ? allowedTarget(core, redirect) : null;
+  const opener = origin ? allowedTarget(core, origin) : null;
   const title = channel === 'wechat' ? '微信支付' : '支付宝';
   const bar = `<div class="bar ${channel === 'alipay' ? 'ali' : ''}">${title}</div>`;
-  if ((redirect && !target) || !order || order.channel !== channel) {
-    page(res, redirect && !target ? 400 : 404, title, `${bar}<div class="box"><div class="card">${redirect && !target ? '不允许的跳转地址' : '订单不存在'}</div></div>`);
+  const badTarget = (redirect && !target) || (origin && !opener);
+  if (badTarget || !order || order.channel !== channel) {
+    page(res, badTarget ? 400 : 404, title, `${bar}<div class="box"><div class="card">${badTarget ? '不允许的跳转地址' : '订单不存在'}</div></div>`);
     return;
   }
   const meal = findMeal(core, order.meal_id)!;
   const done = order.status !== 'pending';
+  const cls = channel === 'alipay' ? 'ali' : '';
   page(res, 200, title,
     `${bar}<div class="box"><div class="card"><div class="muted">米波抓娃娃 - ${esc(`${meal.doll_coin}娃娃币`)}${meal.reward_coin ? esc(`（送${meal.reward_coin}币）`) : ''}</div>
 <div class="price">¥${meal.price.toFixed(2)}</div><div class="muted">订单号 ${esc(order.order_no)}</div></div>
 ${done ? '<div class="card">该订单已处理</div>' : ''}
-<button class="${channel === 'alipay' ? 'ali' : ''}" id="pay" ${done ? 'disabled' : ''}>确认支付</button><button class="plain" id="cancel">取消</button></div>`,
-    `const channel=${json(channel)},order=${json(order.order_no)},redirect=${json(target ? target.href : null)};
-async function end(outcome){let result=outcome;if(${json(!done)}){const r=await fetch('/dev/pay/complete',{method:'POST',headers:{'Content-Type':'application/json'},body:JSON.stringify({channel,order,outcome})});result=(await r.json()).outcome||'cancel';}
-if(window.opener)window.opener.postMessage({source:'hall-pay',channel,outcome:result},'*');
+<button class="${cls}" id="pay" ${done ? 'disabled' : ''}>确认支付</button><button class="plain" id="fail" ${done ? 'disabled' : ''}>模拟支付失败</button><button class="plain" id="cancel">取消</button></div>`,
+    `const channel=${json(channel)},order=${json(order.order_no)},redirect=${json(target ? target.href : null)},origin=${json(opener ? opener.origin : null)},state=${json(q.get('state') ?? '')};
+let busy=false;
+async function end(choice){if(busy)return;busy=true;let result=${json(done ? outcomeOf(order) : null)}||'cancel';
+try{const r=await fetch('/dev/pay/complete',{method:'POST',headers:{'Content-Type':'application/json'},body:JSON.stringify({channel,order,outcome:choice})});result=(await r.json()).outcome||result;}catch(e){}
+if(window.opener&&origin)window.opener.postMessage({source:'hall-pay',channel,order,state,outcome:result},origin);
 if(redirect){const u=new URL(redirect);u.searchParams.set('payResult',result);location.href=u.href;}else window.close();}
-document.getElementById('pay').onclick=()=>end('success');document.getElementById('cancel').onclick=()=>end('cancel');`);
+document.getElementById('pay').onclick=()=>end('success');document.getElementById('fail').onclick=()=>end('fail');document.getElementById('cancel').onclick=()=>end('cancel');`);
 }
 
 /** Handles /dev/...; false when the path is not a development route. */
 export async function serveDev(core: Core, req: IncomingMessage, res: ServerResponse, path: string, q: URLSearchParams): Promise<boolean> {
   const method = req.method ?? 'GET';
   const route = `${method} ${path}`;
+  // Every development POST, whatever its route: a page of another site must not reach them.
+  if (method === 'POST' && !sameOriginPost(core, req)) {
+    sendJson(res, 403, { error: '不允许的请求' });
+    return true;
+  }
   switch (route) {
     case 'GET /dev/wechat/authorize':
       authorizePage(core, res, q);
@@ -168,16 +195,14 @@ export async function serveDev(core: Core, req: IncomingMessage, res: ServerResp
       cashierPage(core, res, 'alipay', q);
       return true;
     case 'POST /dev/pay/complete': {
-      const body = await jsonBody(req);
-      const order = typeof body.order === 'string' ? findOrder(core, body.order) : undefined;
-      if (!order || order.channel !== body.channel) return sendJson(res, 404, { error: '订单不存在' }), true;
-      if (body.outcome === 'success') {
-        const outcome = settleOrder(core, order.order_no);
-        sendJson(res, 200, { outcome: outcome === 'paid' || outcome === 'already-paid' ? 'success' : 'cancel' });
-      } else {
-        cancelOrder(core, order.order_no);
-        sendJson(res, 200, { outcome: 'cancel' });
-      }
+      const p = await devPostParams(core, req, res, q, payChoice);
+      if (!p) return true;
+      const order = findOrder(core, p.order);
+      if (!order || order.channel !== p.channel) return sendJson(res, 404, { error: '订单不存在' }), true;
+      if (p.outcome === 'success') settleOrder(core, order.order_no);
+      else closeOrder(core, order.order_no, p.outcome === 'fail' ? 'failed' : 'cancelled');
+      // The order's state after the choice: a paid order stays paid whatever is chosen later.
+      sendJson(res, 200, { outcome: outcomeOf(findOrder(core, order.order_no)!) });
       return true;
     }
     default:

@@ -12,8 +12,11 @@ const BODY_TYPES = ['application/json', 'application/x-www-form-urlencoded'];
 export function sameOriginPost(core: Core, req: IncomingMessage): boolean {
   const origin = req.headers.origin;
   if (origin !== undefined) {
-    const own = new Set([new URL(core.settings.httpBase).origin]);
-    if (typeof req.headers.host === 'string') own.add(`http://${req.headers.host}`);
+    // The hall's origin, also under the loopback names. Not one made from the Host header:
+    // a site whose name was pointed at 127.0.0.1 (DNS rebinding) sends a matching Host.
+    const base = new URL(core.settings.httpBase);
+    const port = base.port ? `:${base.port}` : '';
+    const own = new Set([base.origin, `${base.protocol}//localhost${port}`, `${base.protocol}//127.0.0.1${port}`]);
     if (!own.has(origin)) return false;
   }
   const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();

@@ -42,7 +42,8 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
       chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
+    // A body cut off (the client left, or the request time-out ended it) is the client's fault.
+    req.on('error', () => reject(new BadRequest('请求内容不完整', 400)));
   });
 }
 

@@ -2,9 +2,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Core } from '../core';
 import { serveDev } from '../dev/devRoutes';
 import { serveServiceChat } from '../dev/servicePages';
+import { serveShareDev } from '../dev/wechatShare';
 import { Canvas, hsl } from '../media/png';
 import { renderTune } from '../media/music';
 import { picture } from '../media/pictures';
+import { serveReplaceCharge } from '../pages/replaceCharge';
 import { accountOps } from '../ops/account';
 import { authOps } from '../ops/auth';
 import { dollOps } from '../ops/dolls';
@@ -158,9 +160,10 @@ async function route(
   if (path === '/pages/exchange') {
     return simplePage(res, '兑换须知', '商城商品使用娃娃币兑换，兑换成功后商品会放入“我的娃娃”，可在那里申请寄送。<br>标有“限VIP”的商品需要达到对应的会员等级。<br>兑换后不可退回娃娃币。');
   }
+  if (serveReplaceCharge(core, path, res)) return;
   if (path === '/download/android') return simplePage(res, '下载米波抓娃娃', '当前已是最新版本 1.6.0。');
   if (path.startsWith('/dev/')) {
-    if (core.settings.dev && (await serveDev(core, req, res, path, url.searchParams))) return;
+    if (core.settings.dev && ((await serveDev(core, req, res, path, url.searchParams)) || (await serveShareDev(core, req, res, path, url.searchParams)))) return;
     return sendJson(res, 404, { error: '不存在' });
   }
   if (path === WEB_UPDATE_PATH) return serveWebUpdate(webRoot, req, res);

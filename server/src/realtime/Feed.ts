@@ -22,6 +22,21 @@ export async function createFeed(options: FeedOptions, tuning: FeedTuning = {}):
     : startEmbedded(options, tuning.coalesce ?? true);
 }
 
+export const LOBBY_TOPIC = 'mipo/home';
+const ROOM_TOPIC = /^mipo\/room\/([^/#+$\u0000]+)$/;
+
+/**
+ * Players may listen to the lobby and to the room topic of a room that exists, nothing
+ * else: no wildcards (they would reach every topic at once) and no "$SYS" (whose
+ * "new/clients" names every client id, a userCode in each).
+ */
+export function subscriptionAllowed(topic: unknown, isRoom: (roomCode: string) => boolean = () => true): boolean {
+  if (typeof topic !== 'string') return false;
+  if (topic === LOBBY_TOPIC) return true;
+  const room = ROOM_TOPIC.exec(topic);
+  return room !== null && isRoom(room[1]);
+}
+
 /** The payload text of a feed message; throws on a topic or message that cannot go out. */
 export function encodeFeedMessage(topic: string, message: FeedMessage): Buffer {
   if (typeof topic !== 'string' || topic === '' || /[#+\u0000]/.test(topic)) {
@@ -37,7 +52,7 @@ export function encodeFeedMessage(topic: string, message: FeedMessage): Buffer {
 async function startEmbedded(options: FeedOptions, coalesce: boolean): Promise<Feed> {
   const { Aedes } = requireEsm<typeof AedesModule>('aedes');
   const broker = await Aedes.createBroker({
-    // Room client ids are "rc_" + userCode + "_" + a 13-digit time: past the
+    // Room client ids are "rc_" + userCode + "_" + a 13-digit time + "_" + 16 hex: past the
     // 23 characters MQTT 3.1 allowed, which aedes enforces for that version.
     maxClientsIdLength: 256,
     // Players only listen: the hall's own publish does not pass through here,
@@ -45,6 +60,16 @@ async function startEmbedded(options: FeedOptions, coalesce: boolean): Promise<F
     // connection dropped.
     authorizePublish: (client, _packet, callback) => {
       callback(client ? new Error('publishing is reserved to the hall') : null);
+    },
+    // A refused topic gets the failure code in its SUBACK; the connection stays.
+    authorizeSubscribe: (_client, subscription, callback) => {
+      let allowed = false;
+      try {
+        allowed = subscriptionAllowed(subscription?.topic, options.isRoom);
+      } catch {
+        // a failing room check refuses
+      }
+      callback(null, allowed ? subscription : null);
     },
   });
   broker.on('clientError', () => {}); // a dropped player is not the hall's error

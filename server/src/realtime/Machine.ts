@@ -1,5 +1,6 @@
 import net from 'node:net';
-import type { ArmedGame, MachineEndpoint, MachineSpec } from '../contracts';
+import { DEFAULT_IDLE_TIMEOUT_MS, DEFAULT_MACHINE_CONNECTIONS_PER_ADDRESS, type ArmedGame, type MachineEndpoint, type MachineSpec } from '../contracts';
+import { AddressCap } from './addressCap';
 import { Claw, layDolls, seededRandom, type ClawView } from './Claw';
 import { JsonTextSplitter } from './JsonTextSplitter';
 import { parseCommand, resultText } from './command';
@@ -9,6 +10,9 @@ const HOST = '127.0.0.1';
 
 export interface MachineOptions {
   grabTimeoutMs?: number;
+  /** A connection silent this long in both directions is closed; longer than a whole game. */
+  idleTimeoutMs?: number;
+  connectionsPerAddress?: number;
   random?: () => number;
   now?: () => number;
   log?: (line: string) => void;
@@ -32,6 +36,8 @@ export class Machine {
   private game: Game | null = null;
   private phaseTimer: NodeJS.Timeout | null = null;
   private readonly grabTimeoutMs: number;
+  private readonly idleTimeoutMs: number;
+  private readonly perAddress: AddressCap;
   private readonly now: () => number;
   private readonly log: (line: string) => void;
   private endpointValue: MachineEndpoint | null = null;
@@ -44,6 +50,8 @@ export class Machine {
     this.log = options.log ?? ((line) => console.warn(line));
     const t = options.grabTimeoutMs;
     this.grabTimeoutMs = t !== undefined && Number.isFinite(t) && t >= 0 ? t : DEFAULT_GRAB_TIMEOUT_MS;
+    this.idleTimeoutMs = options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
+    this.perAddress = new AddressCap(options.connectionsPerAddress ?? DEFAULT_MACHINE_CONNECTIONS_PER_ADDRESS);
     const dolls = layDolls(spec.dollCount, seededRandom(`${spec.roomId}:${spec.roomCode}`));
     this.claw = new Claw(dolls, { catchRate: spec.catchRate, random: options.random }, this.now());
     this.claw.onOutcome = (caught) => this.finish(caught);
@@ -109,14 +117,21 @@ export class Machine {
   }
 
   private accept(socket: net.Socket): void {
+    const address = socket.remoteAddress;
+    if (!this.perAddress.take(address)) {
+      socket.destroy();
+      return;
+    }
     this.sockets.add(socket);
     socket.setNoDelay(true);
+    socket.setTimeout(this.idleTimeoutMs, () => socket.destroy());
     const splitter = new JsonTextSplitter();
     socket.on('data', (chunk: Buffer) => {
       for (const text of splitter.push(chunk)) this.handle(text, socket);
     });
     socket.on('error', () => socket.destroy());
     socket.on('close', () => {
+      this.perAddress.release(address);
       this.sockets.delete(socket);
       const game = this.game;
       if (game?.players.delete(socket) && game.players.size === 0 && !game.grabbing) {

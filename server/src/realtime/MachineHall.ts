@@ -49,7 +49,10 @@ export class ClawHall implements MachineHall {
     this.ffmpeg = findFfmpeg(options.ffmpegPath);
     const base = new URL(options.httpBase);
     this.basePath = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
-    this.relay = new Relay((target) => this.isOwnEndpoint(target));
+    this.relay = new Relay((target) => this.isOwnEndpoint(target), {
+      idleTimeoutMs: options.idleTimeoutMs,
+      connectionsPerAddress: options.relayConnectionsPerAddress,
+    });
     this.whep = new WhepHall({ ...internals.whep, log: this.log });
   }
 
@@ -73,6 +76,8 @@ export class ClawHall implements MachineHall {
       throw new Error(`roomCode ${spec.roomCode} already belongs to another machine`);
     }
     const machine = new Machine(spec, {
+      idleTimeoutMs: this.options.idleTimeoutMs,
+      connectionsPerAddress: this.options.machineConnectionsPerAddress,
       ...this.internals.machine,
       grabTimeoutMs: this.options.grabTimeoutMs,
       log: this.log,

@@ -3,7 +3,14 @@ import net from 'node:net';
 import type { Duplex } from 'node:stream';
 import { StringDecoder } from 'node:string_decoder';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import type { MachineEndpoint } from '../contracts';
+import { DEFAULT_IDLE_TIMEOUT_MS, DEFAULT_RELAY_CONNECTIONS_PER_ADDRESS, type MachineEndpoint } from '../contracts';
+import { AddressCap } from './addressCap';
+
+export interface RelayLimits {
+  /** A link with no traffic this long is closed. */
+  idleTimeoutMs?: number;
+  connectionsPerAddress?: number;
+}
 
 /** Close code for a relay to an address that is not one of the hall's machines. */
 export const POLICY_VIOLATION = 1008;
@@ -18,11 +25,37 @@ export class Relay {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly links = new Set<{ ws: WebSocket; tcp: net.Socket | null }>();
 
-  constructor(private readonly isOwnEndpoint: (endpoint: MachineEndpoint) => boolean) {}
+  private readonly perAddress: AddressCap;
+  private readonly idleTimeoutMs: number;
+
+  constructor(
+    private readonly isOwnEndpoint: (endpoint: MachineEndpoint) => boolean,
+    limits: RelayLimits = {},
+  ) {
+    this.perAddress = new AddressCap(limits.connectionsPerAddress ?? DEFAULT_RELAY_CONNECTIONS_PER_ADDRESS);
+    this.idleTimeoutMs = limits.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
+  }
 
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
     socket.on('error', () => socket.destroy());
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.open(ws, url));
+    const address = req.socket.remoteAddress;
+    if (!this.perAddress.take(address)) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      this.perAddress.release(address);
+    };
+    socket.once('close', release);
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      // Silent in both directions this long: the page is gone or never meant to play. (Set
+      // after the upgrade: ws clears the socket's time-out when it takes the socket.)
+      req.socket.setTimeout(this.idleTimeoutMs, () => ws.terminate());
+      this.open(ws, url);
+    });
   }
 
   private open(ws: WebSocket, url: URL): void {

@@ -221,6 +221,34 @@ describe('live room status', () => {
     expect(state().datetime).toBe(1_700_000_123_000);
   });
 
+  test('after the feed was away, the held pages are asked again and only their statuses change', async () => {
+    const { dispatch, state } = await lobby([room(1), room(2), room(3, { status: '1' })]);
+    mocked.getRoomList
+      .mockResolvedValueOnce(ok([room(1), room(2, { status: '1', roomName: 'new name' })]))
+      .mockResolvedValueOnce(ok([room(3, { status: '0' }), room(4, { status: '1' })]));
+    const before = state().roomList;
+    await dispatch('resyncRoomList', { typeId: '2', pages: 2, rows: 2 });
+    expect(mocked.getRoomList.mock.calls.slice(1)).toEqual([
+      [{ typeId: '2', loadtype: 0, rows: 2, page: 1 }],
+      [{ typeId: '2', loadtype: 0, rows: 2, page: 2 }],
+    ]);
+    expect(state().roomList).toEqual([room(1), room(2, { status: '1' }), room(3, { status: '0' })]);
+    expect(state().roomList[0]).toBe(before[0]);
+    expect(state().datetime).toBe(1_700_000_123_000);
+  });
+
+  test.each([
+    ['a short page ends the asking', [ok([room(1, { status: '1' })])], 1, ['1']],
+    ['a failed page keeps the marks', [networkError], 1, ['0']],
+    ['a failed second page keeps what the first one said', [ok([room(1, { status: '1' }), room(2)]), networkError], 2, ['1']],
+  ])('resync: %s', async (_label, answers, calls, statuses) => {
+    const { dispatch, state } = await lobby([room(1)]);
+    for (const a of answers) mocked.getRoomList.mockResolvedValueOnce(a as Envelope);
+    await dispatch('resyncRoomList', { typeId: '', pages: 5, rows: 2 });
+    expect(mocked.getRoomList).toHaveBeenCalledTimes(1 + calls);
+    expect(state().roomList.map((r) => r.status)).toEqual(statuses);
+  });
+
   test('the first of two rooms with the same id takes the status', async () => {
     const { dispatch, state } = await lobby([room(5), room(5)]);
     dispatch('UPDATE_ROOMLIST_STATUS', { roomId: 5, status: '1' });

@@ -22,6 +22,12 @@ describe('decoding', () => {
     ['arrival without userId', 'room', '{"type":3,"content":{"userName":"a"}}', null],
     ['departure with empty userId', 'room', '{"type":4,"content":{"userId":"","userName":"a"}}', null],
     ['arrival', 'room', '{"type":3,"content":{"userId":5,"userName":"a"}}', { type: '3', content: { userId: 5, userName: 'a' } }],
+    ['inherited names are no types', 'lobby', '{"type":"toString","content":{}}', null],
+    ['__proto__ is no type', 'room', '{"type":"__proto__","content":{}}', null],
+    ['constructor is no type', 'room', '{"type":"constructor","content":{"userId":1}}', null],
+    ['a status that is no text is left out', 'lobby', '{"type":1,"content":{"roomId":3,"status":{"toString":1}}}', { type: '1', content: { roomId: 3 } }],
+    ['a name that is no text is left out', 'room', '{"type":2,"content":{"userName":["x"],"msg":"hi"}}', { type: '2', content: { msg: 'hi' } }],
+    ['an arrival whose userId is no text', 'room', '{"type":3,"content":{"userId":{"a":1}}}', null],
   ])('%s', (_label, kind, payload, expected) => {
     expect(decodeFeedMessage(kind, payload)).toEqual(expected);
   });
@@ -30,8 +36,16 @@ describe('decoding', () => {
 test('client ids use whole seconds', () => {
   const now = 1766400123456;
   expect(feedTimestamp(now)).toBe(1766400123000);
-  expect(lobbyClientId(now)).toBe('rc_home_1766400123000');
-  expect(roomClientId('U42', now)).toBe('rc_U42_1766400123000');
+  expect(lobbyClientId(now, 'abc')).toBe('rc_home_1766400123000_abc');
+  expect(roomClientId('U42', now, 'abc')).toBe('rc_U42_1766400123000_abc');
+});
+
+test('client ids opened in the same second differ', () => {
+  const now = 1766400123456;
+  const ids = new Set(Array.from({ length: 50 }, () => lobbyClientId(now)));
+  expect(ids.size).toBe(50);
+  for (const id of ids) expect(id).toMatch(/^rc_home_1766400123000_[0-9a-f]{16}$/);
+  expect(roomClientId('U42', now)).not.toBe(roomClientId('U42', now));
 });
 
 describe('room messages', () => {

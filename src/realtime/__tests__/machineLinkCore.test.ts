@@ -91,13 +91,13 @@ test('a second startClient talks to the new endpoint only', () => {
   expect(sockets).toHaveLength(2);
 });
 
-test('received chunks become whole texts', () => {
+test('received chunks become whole texts, plain ones included', () => {
   const { core, sockets, texts } = setup();
   core.startClient(settings());
   sockets[0].handlers.onOpen();
   sockets[0].handlers.onData('{"result"');
   sockets[0].handlers.onData(':0}ack{"result":1}');
-  expect(texts).toEqual(['{"result":0}', '{"result":1}']);
+  expect(texts).toEqual(['{"result":0}', 'ack', '{"result":1}']);
 });
 
 test('with no link, write and disconnect do nothing; a bad port opens nothing', () => {

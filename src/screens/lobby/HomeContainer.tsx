@@ -102,7 +102,10 @@ export class HomeContainer extends BaseComponent<Props, State> {
     dispatch(createAction('homepage/getImgList')({}));
     dispatch(createAction('homepage/getRoomTypeList')({}));
     dispatch(createAction('homepage/getRoomList')({ loadtype: 0, page: 1, rows: ROWS }));
-    this.client = openLobbyFeed({ dispatch, showNotice: (text) => this.toastTopShort(text) });
+    this.client = openLobbyFeed({ dispatch, showNotice: (text) => this.toastTopShort(text) }, () => {
+      const typeId = this.selector();
+      return dispatch(createAction('homepage/resyncRoomList')({ typeId, pages: pageCounters.get(typeId) ?? 1, rows: ROWS }));
+    });
     try {
       await dispatch(createAction('homepage/getSignDetail')({}));
     } catch {

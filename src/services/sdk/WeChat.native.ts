@@ -167,10 +167,13 @@ export function wxPay(request: PayRequest, onResult: (result: WxPayResult) => vo
     await registerApp();
     pending = 'pay';
     try {
-      // The module fills the package value ("Sign=WXPay") and the app id itself.
+      // Every field comes from the server's order; the module (patched, patches/) would
+      // otherwise put in the registered app id and "Sign=WXPay" of its own.
       const answer = await wechat.requestPayment({
+        appId: request.openID,
         partnerId: request.partnerId,
         prepayId: request.prepayId,
+        packageValue: request.packageValue,
         nonceStr: request.nonceStr,
         timeStamp: request.timeStamp,
         sign: request.sign,

@@ -50,6 +50,8 @@ export interface PopupRequest<T> {
   accept(data: unknown): T | undefined;
   /** The outcome when the window closes without an answer. */
   closed(): T;
+  /** Called once the window is open, before any answer. */
+  opened?(): void;
 }
 
 export class PopupBlocked extends Error {
@@ -59,7 +61,14 @@ export class PopupBlocked extends Error {
   }
 }
 
-/** Opens a hall page and settles with its answer; rejects only when no window could be opened. */
+// A named window shows one page at a time: a new request in it ends the one it replaced.
+const replaceable = new Map<string, () => void>();
+
+/**
+ * Opens a hall page and settles with its answer; rejects only when no window could be opened.
+ * A request whose window is taken over by a newer request of the same target settles as if
+ * its window had closed, so its outcome neither hangs nor arrives when the newer page closes.
+ */
 export function openHallPopup<T>(request: PopupRequest<T>, host: PopupHost = popupHost()): Promise<T> {
   const origin = hallOrigin();
   return new Promise<T>((resolve, reject) => {
@@ -68,6 +77,9 @@ export function openHallPopup<T>(request: PopupRequest<T>, host: PopupHost = pop
       reject(new PopupBlocked());
       return;
     }
+    const replaced = replaceable.get(request.target);
+    if (replaced) replaced();
+    if (request.opened) request.opened();
     let settled = false;
     let grace: ReturnType<typeof setTimeout> | undefined;
     const finish = (value: T) => {
@@ -76,8 +88,11 @@ export function openHallPopup<T>(request: PopupRequest<T>, host: PopupHost = pop
       clearInterval(poll);
       clearTimeout(grace);
       host.removeEventListener('message', onMessage);
+      if (replaceable.get(request.target) === supersede) replaceable.delete(request.target);
       resolve(value);
     };
+    const supersede = () => finish(request.closed());
+    replaceable.set(request.target, supersede);
     const onMessage = (event: PopupMessage) => {
       // Any page may post to us; only our own popup on the hall's origin speaks for the outcome.
       if (event.origin !== origin || event.source !== popup) return;

@@ -1,13 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import mqtt, { type MqttClient } from 'mqtt';
 import type { Feed, FeedMessage } from '../../contracts';
 import { createFeed } from '../Feed';
 import { externalFeedUrl } from '../Feed';
 import { findExecutable } from '../findExecutable';
 import { freePort, until } from './helpers';
+import { startMosquitto, type Mosquitto } from '../../../../e2e/support/mosquitto';
 
 interface Listener {
   client: MqttClient;
@@ -71,7 +68,7 @@ describe('embedded feed', () => {
   });
 
   test.each([0, 1] as const)('refuses a PUBLISH (QoS %p) from a connected client', async (qos) => {
-    const watcher = await listen(feed.url, 'rc_home_2', 'mipo/#');
+    const watcher = await listen(feed.url, 'rc_home_2', 'mipo/home');
     const intruder = await mqtt.connectAsync(feed.url, { clientId: 'intruder', reconnectPeriod: 0 });
     const dropped = new Promise<void>((resolve) => intruder.once('close', () => resolve()));
     intruder.publish('mipo/home', JSON.stringify({ type: 9, content: { text: '假通知' } }), { qos });
@@ -81,6 +78,41 @@ describe('embedded feed', () => {
     expect(watcher.messages.map((m) => JSON.parse(m.payload))).toEqual([status]);
     intruder.end(true);
     await watcher.client.endAsync();
+  });
+
+  test('players may listen to the lobby and to rooms that exist, nothing else', async () => {
+    const rooms = await createFeed({ host: '127.0.0.1', port: 0, isRoom: (code) => code === 'R9' });
+    const client = await mqtt.connectAsync(rooms.url, { clientId: 'rc_home_3', reconnectPeriod: 0 });
+    const seen: string[] = [];
+    client.on('message', (topic) => seen.push(topic));
+    try {
+      const topics = ['mipo/home', 'mipo/room/R9', 'mipo/room/R8', '#', 'mipo/+/+', 'mipo/room/+', 'mipo/#', '$SYS/#', '$SYS/+/new/clients', 'other'];
+      // mqtt.js fails a subscription whose SUBACK carries the failure code.
+      const outcome: Record<string, boolean> = {};
+      for (const topic of topics) outcome[topic] = await client.subscribeAsync(topic).then(() => true, () => false);
+      expect(outcome).toEqual({
+        'mipo/home': true,
+        'mipo/room/R9': true,
+        'mipo/room/R8': false,
+        '#': false,
+        'mipo/+/+': false,
+        'mipo/room/+': false,
+        'mipo/#': false,
+        '$SYS/#': false,
+        '$SYS/+/new/clients': false,
+        other: false,
+      });
+      // A newcomer's id goes out on $SYS; the refused subscriber hears none of it.
+      const newcomer = await mqtt.connectAsync(rooms.url, { clientId: 'rc_U1_1766400123000_x', reconnectPeriod: 0 });
+      await rooms.publish('mipo/room/R9', chat);
+      await until(() => seen.includes('mipo/room/R9'), 'the room message');
+      await newcomer.endAsync();
+      expect(seen).toEqual(['mipo/room/R9']);
+      expect(client.connected).toBe(true);
+    } finally {
+      await client.endAsync();
+      await rooms.close();
+    }
   });
 
   test.each([
@@ -111,53 +143,18 @@ if (!mosquitto) {
   console.warn('mosquitto not installed (apt-get install -y mosquitto): skipping the outside-broker tests');
 }
 
-withMosquitto('feed on Debian mosquitto', () => {
-  let broker: ChildProcess;
-  let dir: string;
-  let mqttPort: number;
+withMosquitto('feed on Debian mosquitto with the hall ACL', () => {
+  let broker: Mosquitto;
   let wsPort: number;
 
   beforeAll(async () => {
-    mqttPort = await freePort();
-    wsPort = await freePort();
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hall-mosquitto-'));
-    const conf = path.join(dir, 'mosquitto.conf');
-    fs.writeFileSync(
-      conf,
-      [
-        `listener ${mqttPort} 127.0.0.1`,
-        `listener ${wsPort} 127.0.0.1`,
-        'protocol websockets',
-        'allow_anonymous true',
-        'persistence false',
-        '',
-      ].join('\n'),
-    );
-    broker = spawn(mosquitto!, ['-c', conf], { stdio: 'ignore' });
-    let up = false;
-    await until(() => {
-      void mqtt
-        .connectAsync(`mqtt://127.0.0.1:${mqttPort}`, { reconnectPeriod: 0, connectTimeout: 500 }, false)
-        .then((c) => {
-          up = true;
-          return c.endAsync();
-        })
-        .catch(() => {});
-      return up;
-    }, 'mosquitto listening');
+    broker = await startMosquitto();
+    wsPort = broker.wsPort;
   });
-
-  afterAll(async () => {
-    if (broker.exitCode === null) {
-      const gone = new Promise((resolve) => broker.once('exit', resolve));
-      broker.kill('SIGTERM');
-      await gone;
-    }
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => broker.stop());
 
   test('the hall publishes over MQTT and players get the WebSocket URL', async () => {
-    const feed = await createFeed({ host: '127.0.0.1', port: wsPort, externalBroker: `mqtt://127.0.0.1:${mqttPort}` });
+    const feed = await createFeed({ host: '127.0.0.1', port: wsPort, externalBroker: broker.mqttUrl });
     try {
       expect(feed.url).toBe(`ws://127.0.0.1:${wsPort}/mqtt`);
       await checkDelivery(feed);
@@ -167,11 +164,38 @@ withMosquitto('feed on Debian mosquitto', () => {
   });
 
   test('the hall can publish over the WebSocket listener too', async () => {
-    const feed = await createFeed({ host: '127.0.0.1', port: 0, externalBroker: `ws://127.0.0.1:${wsPort}/mqtt` });
+    const auth = new URL(broker.mqttUrl);
+    const feed = await createFeed({ host: '127.0.0.1', port: 0, externalBroker: `ws://${auth.username}:${auth.password}@127.0.0.1:${wsPort}/mqtt` });
     try {
       expect(feed.url).toBe(`ws://127.0.0.1:${wsPort}/mqtt`);
       await checkDelivery(feed);
     } finally {
+      await feed.close();
+    }
+  });
+
+  test('players only hear the lobby and the rooms, and cannot publish', async () => {
+    const feed = await createFeed({ host: '127.0.0.1', port: wsPort, externalBroker: broker.mqttUrl });
+    const everything = await listen(feed.url, 'rc_home_4', '#');
+    await everything.client.subscribeAsync('$SYS/#');
+    const lobby = await listen(feed.url, 'rc_home_5', 'mipo/home');
+    const intruder = await mqtt.connectAsync(feed.url, { clientId: 'intruder', reconnectPeriod: 0 });
+    const sameName = await mqtt
+      .connectAsync(`mqtt://127.0.0.1:${new URL(broker.mqttUrl).port}`, { username: 'hall', password: 'guess', reconnectPeriod: 0 })
+      .then(() => 'connected', () => 'refused');
+    try {
+      await intruder.publishAsync('mipo/home', JSON.stringify({ type: 9, content: { text: '假通知' } }), { qos: 1 });
+      await feed.publish('mipo/room/R9', chat);
+      await feed.publish('mipo/home', status);
+      await until(() => lobby.messages.length === 1 && everything.messages.length === 2, 'the hall messages');
+      // mosquitto grants "#" and "$SYS/#" but delivers only what the ACL lets a player read.
+      await new Promise((r) => setTimeout(r, 300));
+      expect(everything.messages.map((m) => m.topic).sort()).toEqual(['mipo/home', 'mipo/room/R9']);
+      expect(lobby.messages.map((m) => JSON.parse(m.payload))).toEqual([status]);
+      expect(sameName).toBe('refused');
+    } finally {
+      intruder.end(true);
+      await Promise.all([everything.client.endAsync(), lobby.client.endAsync()]);
       await feed.close();
     }
   });

@@ -57,6 +57,16 @@ describe('JsonTextSplitter', () => {
     expect(splitter.dropped).toBeGreaterThan(0);
   });
 
+  test.each([
+    ['a flood of braces', '{'.repeat(20_000)],
+    ['a broken command', '{"backward":0,"catchme":1,'],
+    ['a command cut inside a string', '{"snapId":"s'],
+  ])('%s does not hold the command after it', (_name, garbage) => {
+    const splitter = new JsonTextSplitter();
+    expect(splitter.push(garbage)).toEqual([]);
+    expect(splitter.push(A)).toEqual([A]);
+  });
+
   test('plain junk is never buffered', () => {
     const splitter = new JsonTextSplitter(64);
     expect(splitter.push('}}}]]] no objects here """ \\\\')).toEqual([]);

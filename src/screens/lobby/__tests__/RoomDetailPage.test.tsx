@@ -350,7 +350,8 @@ describe('nothing stays behind', () => {
     expect(jest.getTimerCount()).toBe(0);
     expect(loadedSoundCount()).toBe(0);
     expect(feeds.length).toBeGreaterThanOrEqual(50);
-  });
+    // Fifty mounts take about five seconds alone on a busy machine: room beyond Jest's default.
+  }, 60_000);
 });
 
 test('a room screen without a room record stays empty and calls nothing', async () => {

@@ -98,13 +98,26 @@ describe('wxPay', () => {
     const onFailure = jest.fn();
     bridge.wxPay(request, onResult, onFailure);
     await settled();
-    expect(mockWechat.requestPayment).toHaveBeenCalledWith({ partnerId: 'p', prepayId: 'pp', nonceStr: 'n', timeStamp: '1', sign: 's' });
+    // Every field of the order, the app id and the package value included.
+    expect(mockWechat.requestPayment).toHaveBeenCalledWith({
+      appId: 'wx1',
+      partnerId: 'p',
+      prepayId: 'pp',
+      packageValue: 'Sign=WXPay',
+      nonceStr: 'n',
+      timeStamp: '1',
+      sign: 's',
+    });
     expect(onResult).toHaveBeenCalledWith(result);
     expect(onFailure).not.toHaveBeenCalled();
   });
 
-  test('a call that cannot be made reaches the failure handler', async () => {
-    mockNative.present = false;
+  test.each([
+    ['the module is missing', () => (mockNative.present = false)],
+    ['a rejection of an unknown form', () => mockWechat.requestPayment.mockRejectedValue(new Error('bridge gone'))],
+    ['a rejection that is not an error', () => mockWechat.requestPayment.mockRejectedValue({ code: 'E_PAY' })],
+  ])('%s reaches the failure handler', async (_label, arrange) => {
+    arrange();
     const onResult = jest.fn();
     const onFailure = jest.fn();
     bridge.wxPay(request, onResult, onFailure);

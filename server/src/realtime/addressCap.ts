@@ -1,0 +1,22 @@
+// Counts open connections per remote address, so one client cannot take a listener's every slot.
+export class AddressCap {
+  private readonly open = new Map<string, number>();
+
+  constructor(private readonly max: number) {}
+
+  /** Takes a slot for the address; false when it already holds the maximum. */
+  take(address: string | undefined): boolean {
+    const key = address ?? '';
+    const n = this.open.get(key) ?? 0;
+    if (n >= this.max) return false;
+    this.open.set(key, n + 1);
+    return true;
+  }
+
+  release(address: string | undefined): void {
+    const key = address ?? '';
+    const n = (this.open.get(key) ?? 0) - 1;
+    if (n > 0) this.open.set(key, n);
+    else this.open.delete(key);
+  }
+}
