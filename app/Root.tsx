@@ -15,14 +15,15 @@ import { createNavigation } from '@/navigation/createNavigation';
 import { SCREENS } from '@/navigation/screens';
 import type { BackListener, NavigationState } from '@/navigation/types';
 import { registerApp } from '@/services/sdk';
-import { AppEvents, Config, NavigationActions, Storage, connect, createAction } from '@/utils';
-import type { RootState } from '@/utils/model';
+import type { RootState } from '@/models';
+import { appActions, loginActions } from '@/models/actions';
+import { AppEvents, Config, NavigationActions, Storage, connect } from '@/utils';
 
 const mapState = (state: RootState) => ({
   app: state.app,
-  router: state.router as NavigationState,
+  router: state.router,
   me: state.me,
-  login: state.login as { userObject?: unknown } | undefined,
+  login: state.login,
 });
 const connector = connect(mapState);
 type Props = ConnectedProps<typeof connector>;
@@ -43,8 +44,8 @@ export class Root extends Component<Props> {
 
   constructor(props: Props) {
     super(props);
-    props.dispatch(createAction('app/getIsNotFirstLogin')({}));
-    props.dispatch(createAction('login/getUserObject')({}));
+    props.dispatch(appActions.getIsNotFirstLogin({}));
+    props.dispatch(loginActions.getUserObject({}));
   }
 
   componentDidMount() {
@@ -66,7 +67,7 @@ export class Root extends Component<Props> {
   // The store's own state: the props lag behind a dispatch made a moment ago.
   private get routerState(): NavigationState {
     const store = (this.context as ContextType<typeof ReactReduxContext>)?.store;
-    return ((store?.getState() as RootState | undefined)?.router as NavigationState | undefined) ?? this.props.router;
+    return (store?.getState() as RootState | undefined)?.router ?? this.props.router;
   }
 
   onBackPress = (): boolean => {

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Everything the tests need, then every test: types, unit and component tests,
+# Everything the tests need, then every test: types, the linter and the import rules, unit and component tests,
 # the hall's tests and the browser tests. Ends with one "N passed, N failed" line.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -10,6 +10,10 @@ status=0
 echo "== type check"
 npx tsc --noEmit || status=1
 npx tsc --noEmit -p server || status=1
+
+echo "== lint"
+npx eslint . || status=1
+npx depcruise src app --config .dependency-cruiser.cjs || status=1
 
 echo "== jest"
 mkdir -p .tmp

@@ -4,14 +4,15 @@ import { applyMiddleware, createStore, type Action, type Middleware, type Store 
 import createSagaMiddleware, { type Task } from 'redux-saga';
 import { call, put, take } from 'redux-saga/effects';
 
-import type { AnyAction, AppStore, EffectFn, EffectOps, Model, ModelAction, RootState, WatcherEntry } from '@/utils/model';
+import type { AnyAction, AppStore, EffectFn, EffectOps, Model, ModelAction, SliceMap, WatcherEntry } from '@/utils/model';
 
-export type { AppDispatch, AppStore, RootState } from '@/utils/model';
+export type { AppDispatch, AppStore } from '@/utils/model';
+export type { RootState } from '@/models';
 
 
 export interface CreateAppOptions {
-  models: Model<any>[]; // eslint-disable-line @typescript-eslint/no-explicit-any -- each model has its own slice type
-  initialState?: RootState;
+  models: readonly Model<any>[]; // eslint-disable-line @typescript-eslint/no-explicit-any -- each model has its own slice type
+  initialState?: SliceMap;
   /** Middlewares that see every action (the action logger). */
   onAction?: Middleware[];
   /** Receives every failure of an effect run. */
@@ -73,7 +74,7 @@ export function createApp(options: CreateAppOptions): App {
   const reducerIndex = new Map<string, { namespace: string; reduce: (s: unknown, a: ModelAction) => unknown }>();
   const effectIndex = new Map<string, EffectEntry>();
   const watchers: { model: Model<unknown>; entry: WatcherEntry }[] = [];
-  const initialState: RootState = { ...(options.initialState ?? {}) };
+  const initialState: SliceMap = { ...(options.initialState ?? {}) };
 
   for (const model of models) {
     const ns = model.namespace;
@@ -88,7 +89,7 @@ export function createApp(options: CreateAppOptions): App {
   }
 
   // One lookup per action instead of asking every slice.
-  const rootReducer = (state: RootState = initialState, action: AnyAction): RootState => {
+  const rootReducer = (state: SliceMap = initialState, action: AnyAction): SliceMap => {
     const handler = reducerIndex.get(action.type);
     if (!handler) return state;
     const slice = state[handler.namespace];

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Image, ImageBackground, Modal, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { gradeMarkOf as gradeMark, gradeMarkText } from '@/lib/gradeMark';
 import type { RankedPlayer, Rankings } from '@/models/types';
-import { createAction } from '@/utils/model';
-import type { RootState } from '@/utils/model';
+import { roomActions, selectRoom } from '@/models/actions/room';
+import { useAppDispatch, useSlice } from '@/utils/connect';
 import { Style } from '@/utils/Style';
 
 import { Touchable } from './Touchable';
@@ -40,11 +39,8 @@ export function GradeMark({ userGrade }: { userGrade: unknown }) {
   return <Text style={mark.kind === 'text' ? styles.vipOrange : styles.vipGrey}>{gradeMarkText(mark)}</Text>;
 }
 
-const topManlistIn = (state: RootState): unknown => (state.room as { topManlist?: unknown } | undefined)?.topManlist;
-
 // Before the first load the slice holds an empty list, which has no tabs.
-const rankingsOf = (value: unknown): Partial<Rankings> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<Rankings>) : {};
+const rankingsOf = (value: Rankings | []): Partial<Rankings> => (Array.isArray(value) ? {} : value);
 
 const listOf = (rankings: Partial<Rankings>, key: (typeof TABS)[number]['list']): RankedPlayer[] => {
   const list = rankings[key];
@@ -73,11 +69,11 @@ function PodiumPlace({ player, place }: { player: RankedPlayer; place: 1 | 2 | 3
 }
 
 export function RankingsModal({ modalVisible, onConfirm }: RankingsModalProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   useCloseOnRemoval(modalVisible, onConfirm);
 
   useEffect(() => {
-    if (modalVisible) dispatch(createAction('room/getTopmanList')({}));
+    if (modalVisible) dispatch(roomActions.getTopmanList({}));
   }, [modalVisible, dispatch]);
 
   // Made anew at every opening, so it always opens on its first tab.
@@ -85,7 +81,7 @@ export function RankingsModal({ modalVisible, onConfirm }: RankingsModalProps) {
 }
 
 function RankingsDialog({ onConfirm }: Pick<RankingsModalProps, 'onConfirm'>) {
-  const rankings = rankingsOf(useSelector(topManlistIn));
+  const rankings = rankingsOf(useSlice(selectRoom).topManlist);
   const [tab, setTab] = useState(0);
   const list = listOf(rankings, TABS[tab].list);
   const [first, second, third] = list;

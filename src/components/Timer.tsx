@@ -5,6 +5,8 @@ export interface TimerProps extends ViewProps {
   /** Whole seconds to count down from; read once, at mount. */
   timeLast: number;
   callBack?: (secondsLeft: number) => void;
+  /** Shown as it is, with no clock of its own: for a countdown someone else keeps (the game's). */
+  secondsLeft?: number;
 }
 
 interface TimerState {
@@ -19,7 +21,8 @@ export class Timer extends Component<TimerProps, TimerState> {
 
   override componentDidMount() {
     this.mounted = true;
-    const { timeLast } = this.props;
+    const { timeLast, secondsLeft } = this.props;
+    if (secondsLeft !== undefined) return;
     // Anything that is not a finite number counts as already run out.
     this.run(Number.isFinite(timeLast) ? Math.floor(timeLast) : -1);
   }
@@ -40,10 +43,10 @@ export class Timer extends Component<TimerProps, TimerState> {
   }
 
   override render() {
-    const { timeLast: _timeLast, callBack: _callBack, ...rest } = this.props;
+    const { timeLast: _timeLast, callBack: _callBack, secondsLeft, ...rest } = this.props;
     return (
       <View {...rest}>
-        <Text style={styles.number}>{this.state.resiTimeSecond}</Text>
+        <Text style={styles.number}>{secondsLeft ?? this.state.resiTimeSecond}</Text>
       </View>
     );
   }

@@ -1,32 +1,15 @@
 // Start-up flags read from storage, and the version check.
 import { authService } from '@/services';
-import { createAction, type EffectOps, type Model, type ModelAction } from '@/utils/model';
+import { defineModel, type EffectOps, type ModelAction } from '@/utils/model';
 import type { Envelope } from '@/utils/request';
 import { Storage } from '@/utils/Storage';
 
 import { ask } from './login';
-import { isRecord, type Extra } from './types';
+import { appWire, type AppState, type CheckAppVersionPayload } from './actions/app';
+import { isRecord } from './types';
 
-export interface AppVersion extends Extra {
-  downloadUrl?: string;
-  versionChildCode?: string;
-}
-
-export interface AppState {
-  /** The stored login flag. */
-  login: unknown;
-  /** False once the stored flag has been read. */
-  loading: boolean;
-  fetching: boolean;
-  /** The stored first-open flag: false when none is stored, true when true, else empty. */
-  isNotFisrt: boolean | '';
-  appVersion: AppVersion;
-}
-
-export type CheckAppVersionPayload = {
-  param?: Record<string, unknown>;
-  callback?: (res: Envelope) => void;
-};
+export type { AppState, AppVersion, CheckAppVersionPayload } from './actions/app';
+export { appActions, selectApp } from './actions/app';
 
 const initialState: AppState = { login: false, loading: true, fetching: false, isNotFisrt: '', appVersion: {} };
 
@@ -46,7 +29,7 @@ export function firstOpenFlag(stored: unknown): boolean | '' {
   return stored === true ? true : '';
 }
 
-export const app: Model<AppState> = {
+export const app = defineModel<AppState, typeof appWire>()({
   namespace: 'app',
   state: initialState,
 
@@ -57,12 +40,12 @@ export const app: Model<AppState> = {
   },
 
   effects: {
-    *loadStorage(_action: ModelAction, { call, put }: EffectOps) {
+    *loadStorage(_action: ModelAction<Record<string, never>>, { call, put }: EffectOps) {
       const login = yield call(readFlag, 'login', false, false);
       yield put({ type: 'updateState', payload: { login, loading: false } });
     },
 
-    *getIsNotFirstLogin(_action: ModelAction, { call, put }: EffectOps) {
+    *getIsNotFirstLogin(_action: ModelAction<Record<string, never>>, { call, put }: EffectOps) {
       // Something is stored even when it cannot be read: that is "any other value".
       const stored = yield call(readFlag, 'isNotFirstOpen', NOTHING_STORED, undefined);
       yield put({ type: 'updateState', payload: { isNotFisrt: firstOpenFlag(stored) } });
@@ -72,12 +55,13 @@ export const app: Model<AppState> = {
       const res = (yield call(ask, authService.lastVersion, payload?.param)) as Envelope;
       yield put({ type: 'updateState', payload: { appVersion: isRecord(res.data) ? res.data : {} } });
       if (typeof payload?.callback === 'function') payload.callback(res);
+      return res;
     },
   },
 
   subscriptions: {
     setup({ dispatch }) {
-      dispatch(createAction('loadStorage')({}));
+      dispatch(appWire.loadStorage({}));
     },
   },
-};
+});

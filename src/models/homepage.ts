@@ -4,7 +4,7 @@ import { apiService } from '@/services';
 import { Common } from '@/utils/Common';
 import { Config } from '@/utils/settings';
 import type { Envelope } from '@/utils/request';
-import type { EffectOps, Model, ModelAction } from '@/utils/model';
+import { defineModel, type EffectOps, type ModelAction } from '@/utils/model';
 
 import {
   isRecord,
@@ -18,31 +18,16 @@ import {
   type Task,
   type TaskData,
 } from './types';
+import {
+  homepageWire,
+  type HomepageState,
+  type RoomListPayload,
+  type RoomResyncPayload,
+  type RoomStatusPayload,
+} from './actions/homepage';
 
-export interface HomepageState {
-  imglist: Banner[];
-  roomTypeList: RoomType[];
-  roomList: Room[];
-  loadstate: LoadState;
-  /** Last live status change, ms at whole seconds; '' until the first one. */
-  datetime: number | '';
-  signDetail: SignDetail;
-  signSuccessData: SignResult | '';
-  taskData: TaskData | Record<string, never>;
-}
-
-export type RoomListPayload = {
-  typeId?: string;
-  /** 0 the first page; anything else a further page. */
-  loadtype: number;
-  rows: number;
-  page: number;
-};
-
-export type RoomStatusPayload = { roomId: unknown; status: string };
-
-/** The query of the rooms shown: its type and how many pages of `rows` are held. */
-export type RoomResyncPayload = { typeId: string; pages: number; rows: number };
+export type { HomepageState, RoomListPayload, RoomResyncPayload, RoomStatusPayload } from './actions/homepage';
+export { homepageActions, selectHomepage } from './actions/homepage';
 
 const initialState: HomepageState = {
   imglist: [],
@@ -68,7 +53,7 @@ function hasAward(value: unknown): boolean {
   return Number(value) !== 0;
 }
 
-export const homepage: Model<HomepageState> = {
+export const homepage = defineModel<HomepageState, typeof homepageWire>()({
   namespace: 'homepage',
   state: initialState,
 
@@ -101,10 +86,13 @@ export const homepage: Model<HomepageState> = {
       const datetime = nowAtSeconds();
       // Same value and type: a number 12 does not name the room "12".
       const index = state.roomList.findIndex((room) => room.id === payload?.roomId);
-      if (index < 0 || state.roomList[index].status === payload.status) return { ...state, datetime };
+      // The room's mark compares texts, as the room's feed reads them: a status 0 is "0".
+      const raw = payload?.status;
+      const status = typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : null;
+      if (status === null || index < 0 || state.roomList[index].status === status) return { ...state, datetime };
       // Only the one record is new, so grid cells of the other rooms keep their props.
       const roomList = state.roomList.slice();
-      roomList[index] = { ...roomList[index], status: payload.status };
+      roomList[index] = { ...roomList[index], status };
       return { ...state, roomList, datetime };
     },
   },
@@ -125,7 +113,7 @@ export const homepage: Model<HomepageState> = {
       if (rooms.length > 0) yield put({ type: 'ROOMLIST_RESYNC', payload: { rooms } });
     },
 
-    *getImgList(_action: ModelAction, { call, put }: EffectOps) {
+    *getImgList(_action: ModelAction<Record<string, never>>, { call, put }: EffectOps) {
       const res = (yield call(apiService.getImgList)) as Envelope;
       if (res.data === undefined || res.data === null) {
         Common.toastShort('请检查网络');
@@ -135,7 +123,7 @@ export const homepage: Model<HomepageState> = {
       yield put({ type: 'UPDATE_STATE', payload: { imglist: recordsOf<Banner>(res.data) } });
     },
 
-    *getRoomTypeList({ payload }: ModelAction, { call, put }: EffectOps) {
+    *getRoomTypeList({ payload }: ModelAction<Record<string, never>>, { call, put }: EffectOps) {
       const res = (yield call(apiService.getRoomTypeList, payload)) as Envelope;
       const types = recordsOf<RoomType>(res.data);
       if (!isSuccess(res) || types.length === 0) return;
@@ -163,29 +151,34 @@ export const homepage: Model<HomepageState> = {
       yield put({ type: 'UPDATE_STATE', payload: { loadstate: LoadState.idle } });
     },
 
-    *getSignDetail(_action: ModelAction, { call, put }: EffectOps) {
+    *getSignDetail(_action: ModelAction<Record<string, never>>, { call, put }: EffectOps) {
       const res = (yield call(apiService.getSignDetail)) as Envelope;
-      if (!isSuccess(res) || !isRecord(res.data)) return;
-      yield put({ type: 'UPDATE_STATE', payload: { signDetail: res.data } });
+      if (!isSuccess(res) || !isRecord(res.data)) return null;
+      const signDetail: SignDetail = res.data;
+      yield put({ type: 'UPDATE_STATE', payload: { signDetail } });
+      return signDetail;
     },
 
-    *signClick(_action: ModelAction, { call, put }: EffectOps) {
+    *signClick(_action: ModelAction<Record<string, never>>, { call, put }: EffectOps) {
       const res = (yield call(apiService.setUserAward)) as Envelope;
       // The sign-in dialog reports a failure itself.
-      if (!isSuccess(res) || !isRecord(res.data) || !hasAward(res.data.awardmonery)) return;
-      yield put({ type: 'UPDATE_STATE', payload: { signSuccessData: res.data } });
+      if (!isSuccess(res) || !isRecord(res.data) || !hasAward(res.data.awardmonery)) return null;
+      const signSuccessData: SignResult = res.data;
+      yield put({ type: 'UPDATE_STATE', payload: { signSuccessData } });
+      return signSuccessData;
     },
 
-    *getTaskList(_action: ModelAction, { call, put }: EffectOps) {
+    *getTaskList(_action: ModelAction<Record<string, never>>, { call, put }: EffectOps) {
       const res = (yield call(apiService.getTaskList)) as Envelope;
       if (!isSuccess(res) || !isRecord(res.data)) {
         Common.toastShort('请检查网络');
-        return;
+        return null;
       }
       const taskData: TaskData = { ...res, data: { ...res.data, taskList: recordsOf<Task>(res.data.taskList) } };
       yield put({ type: 'UPDATE_STATE', payload: { taskData } });
+      return taskData;
     },
   },
-};
+});
 
 export default homepage;

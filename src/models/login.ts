@@ -1,34 +1,16 @@
 // The session: the logged-in user's object, in the slice and in storage.
 import { apiService, authService } from '@/services';
 import { Common } from '@/utils/Common';
-import type { EffectOps, Model, ModelAction } from '@/utils/model';
+import { defineModel, type EffectOps, type ModelAction } from '@/utils/model';
 import { networkError, type Envelope, type Params } from '@/utils/request';
 import { Config } from '@/utils/settings';
 import { Storage } from '@/utils/Storage';
 
-import { isRecord, type Extra } from './types';
+import { loginWire, type LoginState, type UserObject } from './actions/login';
+import { isRecord } from './types';
 
-/** The `data` of a successful login, kept and stored whole. */
-export interface UserObject extends Extra {
-  authorization?: string;
-  /** "1" on the user's first login. */
-  isFirstLogin?: string;
-  tel?: string;
-  /** URL-encoded. */
-  nickName?: string;
-  userIcon?: string;
-  userCode?: string;
-  invitateCode?: string;
-  shareIcon?: string;
-  invitatedCode?: string;
-}
-
-export interface LoginState {
-  /** {} at start and after a logout; null once a read found nothing stored. */
-  userObject: UserObject | null;
-  /** The answer of the last successful logout. */
-  loginOutrResponse: Envelope | Record<string, never>;
-}
+export type { LoginState, UserObject } from './actions/login';
+export { loginActions, selectLogin } from './actions/login';
 
 const initialState: LoginState = { userObject: {}, loginOutrResponse: {} };
 
@@ -79,9 +61,10 @@ function* loggedIn(res: Envelope, put: EffectOps['put'], call: EffectOps['call']
   const user = res.data as UserObject;
   yield call(storeUserObject, user);
   yield put({ type: 'UPDATE_STATE', payload: { userObject: user } });
+  return user;
 }
 
-export const login: Model<LoginState> = {
+export const login = defineModel<LoginState, typeof loginWire>()({
   namespace: 'login',
   state: initialState,
 
@@ -92,28 +75,25 @@ export const login: Model<LoginState> = {
   },
 
   effects: {
-    *getUserObject(_action: ModelAction, { call, put }: EffectOps) {
+    *getUserObject(_action: ModelAction<Record<string, never>>, { call, put }: EffectOps) {
       const userObject = (yield call(readUserObject)) as UserObject | null;
       yield put({ type: 'UPDATE_STATE', payload: { userObject } });
+      return userObject;
     },
 
     *login({ payload }: ModelAction, { call, put }: EffectOps) {
       const res = (yield call(ask, authService.applogin, payload)) as Envelope;
       // A success without a user object is no login: nothing to store, nothing to show.
-      if (isSuccess(res) && isRecord(res.data)) {
-        yield* loggedIn(res, put, call);
-        return;
-      }
+      if (isSuccess(res) && isRecord(res.data)) return yield* loggedIn(res, put, call);
       Common.toastShort('登录失败，请检查网络');
+      return null;
     },
 
-    *phoneLogin({ payload }: ModelAction, { call, put }: EffectOps) {
+    *phoneLogin({ payload }: ModelAction<{ phone: string; password: string }>, { call, put }: EffectOps) {
       const res = (yield call(ask, authService.phoneLogin, payload)) as Envelope;
-      if (isSuccess(res) && isRecord(res.data)) {
-        yield* loggedIn(res, put, call);
-        return;
-      }
+      if (isSuccess(res) && isRecord(res.data)) return yield* loggedIn(res, put, call);
       Common.toastShort(res.result === '201' ? '账号密码错误' : '登录失败，请检查网络');
+      return null;
     },
 
     *loginOut({ payload }: ModelAction, { call, put }: EffectOps) {
@@ -127,4 +107,4 @@ export const login: Model<LoginState> = {
       yield put({ type: 'UPDATE_STATE', payload: { loginOutrResponse: res, userObject: {} } });
     },
   },
-};
+});

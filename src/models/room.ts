@@ -4,55 +4,32 @@ import { apiService } from '@/services';
 import { Config } from '@/utils/settings';
 import { Storage } from '@/utils/Storage';
 import type { Envelope } from '@/utils/request';
-import type { EffectOps, Model, ModelAction } from '@/utils/model';
+import { defineModel, type EffectOps, type ModelAction } from '@/utils/model';
 
 import {
+  intOf,
   isRecord,
   recordsOf,
-  type Account,
   type Extra,
-  type GameRecord,
   type Music,
   type RankedPlayer,
   type Rankings,
   type Room,
   type RoomPerson,
 } from './types';
+import {
+  roomWire,
+  type EnterRoomPayload,
+  type RoomEntered,
+  type RoomRef,
+  type RoomState,
+  type StartGamePayload,
+  type UpdateAccountPayload,
+} from './actions/room';
 
-export interface RoomState {
-  roomDetail: Room;
-  gameDetail: GameRecord;
-  /** This client is playing. */
-  btnstarted: boolean;
-  /** Someone is at the machine: the start button takes no taps. */
-  startBtdisable: boolean;
-  sameRoomList: Room[];
-  typeId: string;
-  userAccount: Account;
-  /** An empty list until the rankings have been loaded. */
-  topManlist: Rankings | [];
-  musicList: Music[];
-  roomMusic: unknown;
-  buttonMusic: unknown;
-}
-
-/** "1" a paid try; anything else a free trial try. */
-export type GameType = string;
-
-export type RoomRef = { roomId?: string | number; roomCode?: string };
-
-export type EnterRoomPayload = {
-  data: Room;
-  typeId?: string;
-  calback?: (userCode: unknown, roomCode: Room['roomCode']) => void;
-};
-
-export type StartGamePayload = {
-  data: RoomRef & { type: GameType };
-  callback?: (res: Envelope) => void;
-};
-
-export type UpdateAccountPayload = { gameDetail: GameRecord; type: GameType };
+export type { EnterRoomPayload, GameType, RoomEntered, RoomRef, RoomState, StartGamePayload, UpdateAccountPayload } from './actions/room';
+export { roomActions, selectRoom } from './actions/room';
+export { intOf } from './types';
 
 const initialState: RoomState = {
   roomDetail: {},
@@ -70,16 +47,6 @@ const initialState: RoomState = {
 
 const isSuccess = (res: Envelope) => res.result === '0';
 const carries = (value: unknown) => value !== undefined && value !== null;
-
-/** The integer value of a number or decimal text; null when there is none. */
-export function intOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string') {
-    const n = parseInt(value, 10);
-    return Number.isNaN(n) ? null : n;
-  }
-  return null;
-}
 
 // A stored text that is not JSON must not stop the enter: it counts as nothing stored.
 async function readStored<T>(key: string, fallback: T | null): Promise<T | null> {
@@ -105,7 +72,7 @@ function rankingsOf(data: Extra): Rankings {
   };
 }
 
-export const room: Model<RoomState> = {
+export const room = defineModel<RoomState, typeof roomWire>()({
   namespace: 'room',
   state: initialState,
 
@@ -159,7 +126,7 @@ export const room: Model<RoomState> = {
   effects: {
     *enterRoom({ payload }: ModelAction<EnterRoomPayload>, { call, put }: EffectOps) {
       const lobbyRoom = payload?.data;
-      if (!isRecord(lobbyRoom)) return;
+      if (!isRecord(lobbyRoom)) return null;
       const params = { roomId: lobbyRoom.id, roomCode: lobbyRoom.roomCode };
       const user = (yield call(readStored, Config.STORE_USER_OBJECT, null)) as Extra | null;
       const roomMusic = yield call(readStored, Config.STORE_ROOM_MUSIC, false);
@@ -168,7 +135,7 @@ export const room: Model<RoomState> = {
       const entered = (yield call(apiService.enterRoom, params)) as Envelope;
       const account = (yield call(apiService.userAccount, params)) as Envelope;
       // A refusal or a network failure carries an empty record: that is no room to show.
-      if (!isSuccess(entered) || !isRecord(entered.data)) return;
+      if (!isSuccess(entered) || !isRecord(entered.data)) return null;
       const roomDetail = entered.data as Room;
 
       yield put({
@@ -183,9 +150,9 @@ export const room: Model<RoomState> = {
           startBtdisable: roomDetail.status === '1',
         },
       });
-      if (typeof payload.calback === 'function') {
-        payload.calback(isRecord(user) ? user.userCode : undefined, roomDetail.roomCode);
-      }
+      const outcome: RoomEntered = { userCode: isRecord(user) ? user.userCode : undefined, roomCode: roomDetail.roomCode };
+      if (typeof payload.calback === 'function') payload.calback(outcome.userCode, outcome.roomCode);
+      return outcome;
     },
 
     *leaveRoom({ payload }: ModelAction<RoomRef>, { call, put }: EffectOps) {
@@ -202,6 +169,7 @@ export const room: Model<RoomState> = {
         yield put({ type: 'UPDATE_ACCOUNT', payload: { gameDetail, type: data?.type } });
       }
       if (typeof payload?.callback === 'function') payload.callback(res);
+      return res;
     },
 
     *cancelGame({ payload }: ModelAction<RoomRef & { state: 0 }>, { call }: EffectOps) {
@@ -221,7 +189,7 @@ export const room: Model<RoomState> = {
       yield put({ type: 'UPDATE_STATE', payload: { sameRoomList: recordsOf<Room>(res.data) } });
     },
 
-    *getTopmanList(_action: ModelAction, { call, put }: EffectOps) {
+    *getTopmanList(_action: ModelAction<Record<string, never>>, { call, put }: EffectOps) {
       const res = (yield call(apiService.getMaster)) as Envelope;
       if (!carries(res.data)) return;
       const topManlist = rankingsOf(isRecord(res.data) ? res.data : {});
@@ -231,11 +199,12 @@ export const room: Model<RoomState> = {
     *getMusicList({ payload }: ModelAction<{ callback?: (list: Music[]) => void }>, { call, put }: EffectOps) {
       const res = (yield call(apiService.getRoomMusic)) as Envelope;
       const musicList = recordsOf<Music>(res.data);
-      if (!isSuccess(res) || musicList.length === 0) return;
+      if (!isSuccess(res) || musicList.length === 0) return [];
       yield put({ type: 'UPDATE_STATE', payload: { musicList } });
       if (typeof payload?.callback === 'function') payload.callback(musicList);
+      return musicList;
     },
   },
-};
+});
 
 export default room;

@@ -2,12 +2,16 @@
 // applies one at a time and, after a navigate, takes nothing for 500 ms: a double tap opens one screen.
 import { routerReducer } from '@/navigation/router';
 import type { NavigationState } from '@/navigation/types';
-import { createAction, delay, type EffectOps, type Model, type ModelAction } from '@/utils/model';
+import { delay, type EffectOps, type Model, type ModelAction } from '@/utils/model';
 import { NAVIGATE, NAVIGATION_TYPES } from '@/utils/NavigationActions';
+
+import { routerWire } from './actions/router';
+
+export { selectRouter } from './actions/router';
 
 export const NAVIGATE_PAUSE_MS = 500;
 
-export const router: Model<NavigationState> = {
+export const router: Model<NavigationState, 'router'> = {
   namespace: 'router',
   state: routerReducer(undefined, { type: '@@router/INIT' }),
   reducers: {
@@ -18,7 +22,7 @@ export const router: Model<NavigationState> = {
       function* watch({ take, put, call }: EffectOps) {
         for (;;) {
           const action = (yield take(NAVIGATION_TYPES)) as { type: string };
-          yield put(createAction<unknown>('apply')(action));
+          yield put(routerWire.apply(action));
           if (action.type === NAVIGATE) yield call(delay, NAVIGATE_PAUSE_MS);
         }
       },

@@ -133,3 +133,13 @@ export function isRecord(value: unknown): value is Extra {
 export function recordsOf<T extends Extra>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
+
+/** The integer value of a number or decimal text; null when there is none. */
+export function intOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'string') {
+    const n = parseInt(value, 10);
+    return Number.isNaN(n) ? null : n;
+  }
+  return null;
+}

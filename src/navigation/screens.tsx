@@ -1,7 +1,7 @@
 // Which screen draws each route. A screen still to be built shows its title in a placeholder;
 // replace its entry when the screen lands (its own static `navigationOptions` win over these).
 import HomeContainer from '@/screens/lobby/HomeContainer';
-import RoomDetailPage from '@/screens/lobby/RoomDetailPage';
+import RoomDetailPage from '@/screens/room/RoomDetailPage';
 import IhponeBind from '@/screens/session/IhponeBind';
 import LoginPage from '@/screens/session/LoginPage';
 import WechatPage from '@/screens/session/WechatPage';

@@ -3,9 +3,9 @@ import { AppEvents } from '@/utils/events';
 
 import { MachineLinkCore } from './machineLinkCore';
 import { openTransport } from './machineTransport';
-import type { MachineLinkSettings } from './types';
+import type { MachineLinkSettings, MachinePort } from './types';
 
-export type { MachineLinkSettings } from './types';
+export type { MachineLinkSettings, MachinePort } from './types';
 
 const core = new MachineLinkCore(openTransport, (data) => AppEvents.emit('socketClient_data', { data }));
 
@@ -32,3 +32,11 @@ export class MachineLink {
     return core.active;
   }
 }
+
+/** The link as the game session takes it. */
+export const machinePort: MachinePort = {
+  startClient: (settings) => MachineLink.startClient(settings),
+  write: (text) => MachineLink.write(text),
+  disconnect: () => MachineLink.disconnect(),
+  onText: (listener) => MachineLink.emitter().addListener('socketClient_data', (event) => listener(event?.data)),
+};

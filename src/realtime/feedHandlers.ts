@@ -1,5 +1,6 @@
 // What the live feed's messages do in the lobby and in a room.
-import { createAction } from '@/utils/model';
+import { homepageActions } from '@/models/actions/homepage';
+import { roomActions } from '@/models/actions/room';
 import { noteStatusArrival } from '@/utils/perfMarks';
 import type { AnyAction } from '@/utils/model';
 
@@ -40,7 +41,7 @@ export function lobbyMessage(message: FeedMessage, handlers: LobbyFeedHandlers):
     const status = statusText(content.status);
     if (status === null) return;
     noteStatusArrival(content.roomId);
-    handlers.dispatch(createAction('homepage/UPDATE_ROOMLIST_STATUS')({ roomId: content.roomId, status }));
+    handlers.dispatch(homepageActions.roomStatus({ roomId: content.roomId, status }));
   } else if (message.type === '9' && typeof content.text === 'string' && content.text !== '') {
     handlers.showNotice(content.text);
   }
@@ -54,9 +55,9 @@ export function roomMessage(message: FeedMessage, handlers: RoomFeedHandlers): v
       const status = statusText(content.status);
       if (status === '0' && startBtdisable) {
         handlers.onGameUser(null);
-        handlers.dispatch(createAction('room/UPDATE_STATE')({ startBtdisable: false }));
+        handlers.dispatch(roomActions.machineBusy(false));
       } else if (status === '1' && !startBtdisable && !btnstarted) {
-        handlers.dispatch(createAction('room/UPDATE_STATE')({ startBtdisable: true }));
+        handlers.dispatch(roomActions.machineBusy(true));
         handlers.onGameUser(content);
       }
       return;
@@ -66,11 +67,11 @@ export function roomMessage(message: FeedMessage, handlers: RoomFeedHandlers): v
       return;
     case '3':
       handlers.onChatLine({ ...content, type: 1 });
-      handlers.dispatch(createAction('room/ROOM_USER_ADD')(content));
+      handlers.dispatch(roomActions.personJoined(content));
       return;
     case '4':
       handlers.onChatLine({ ...content, type: 2 });
-      handlers.dispatch(createAction('room/ROOM_USER_LEAVE')(content));
+      handlers.dispatch(roomActions.personLeft(content));
       return;
   }
 }

@@ -25,3 +25,12 @@ export type OpenTransport = (address: string, port: number, handlers: TransportH
 
 /** Calls `onBack` when the app returns to the foreground or the network returns; gives the stop function. */
 export type WatchComeBack = (onBack: () => void) => () => void;
+
+/** The machine link as a game uses it (`machinePort` of `MachineLink`, or a stand-in). */
+export interface MachinePort {
+  startClient(settings: MachineLinkSettings): void;
+  write(text: string): void;
+  disconnect(): void;
+  /** Every text the machine sends (`socketClient_data`). */
+  onText(listener: (data: unknown) => void): { remove(): void };
+}

@@ -10,12 +10,26 @@ export interface ModelAction<P = Record<string, unknown>> extends AnyAction {
   payload: P;
 }
 
-export type RootState = Record<string, unknown>;
+declare const outcome: unique symbol;
+
+/** An action that starts an effect; dispatching it gives the awaitable of the run's outcome `R`. */
+export interface EffectAction<P = Record<string, unknown>, R = unknown> extends ModelAction<P> {
+  /** Type only: never present at run time. */
+  readonly [outcome]: R;
+}
+
+/** The state of any store: one slice per namespace. The app's own is `RootState` of `@/models`. */
+export type SliceMap = Record<string, unknown>;
 
 /** What a dispatch gives back: the action (reducer only) or the effect run's awaitable. */
 export type DispatchResult = AnyAction | Promise<unknown>;
-export type AppDispatch = (action: AnyAction) => DispatchResult;
-export type AppStore = Omit<Store<RootState, AnyAction>, 'dispatch'> & { dispatch: AppDispatch };
+export interface AppDispatch {
+  /** An effect's action: resolves with the run's outcome, rejects when the run fails. */
+  <R>(action: EffectAction<unknown, R>): Promise<R>;
+  /** Any other action: a reducer's gives itself back; a raw one may still name an effect. */
+  (action: AnyAction): DispatchResult;
+}
+export type AppStore = Omit<Store<SliceMap, AnyAction>, 'dispatch'> & { dispatch: AppDispatch };
 
 /** The three operations an effect routine may use. */
 export interface EffectOps {
@@ -27,12 +41,12 @@ export interface EffectOps {
 }
 
 export type StoreEffect = CallEffect | PutEffect<AnyAction> | TakeEffect;
-// Effects end without a value; awaiting a dispatch only tells that the run is over.
-export type EffectRoutine = Generator<StoreEffect, void, unknown>;
+/** An effect's steps; what it returns is what awaiting its dispatch gives. */
+export type EffectRoutine<R = void> = Generator<StoreEffect, R, unknown>;
 
 // Method syntax keeps parameters bivariant, so a model may type its own payload.
 export type EffectFn = {
-  bivariant(action: ModelAction, ops: EffectOps): EffectRoutine;
+  bivariant(action: ModelAction, ops: EffectOps): Generator<StoreEffect, unknown, unknown>;
 }['bivariant'];
 export type WatcherFn = (ops: EffectOps) => EffectRoutine;
 export type WatcherEntry = [WatcherFn, { type: 'watcher' }];
@@ -43,17 +57,45 @@ export interface SubscriptionApi {
   dispatch: (action: AnyAction) => unknown;
 }
 
-export interface Model<S = unknown> {
-  namespace: string;
+export interface Model<S = unknown, N extends string = string> {
+  namespace: N;
   state: S;
   reducers?: Record<string, Reducer<S>>;
   effects?: Record<string, EffectFn | WatcherEntry>;
   subscriptions?: Record<string, (api: SubscriptionApi) => void>;
 }
 
-/** `createAction('me/getUserAccount')({})` gives {type, payload}. */
-export function createAction<P = Record<string, unknown>>(type: string) {
-  return (payload: P): ModelAction<P> => ({ type, payload });
+type Creator<P, R> = (payload: P) => [R] extends [never] ? ModelAction<P> : EffectAction<P, R>;
+
+/**
+ * `createAction('me/getUserAccount')({})` gives {type, payload}. A model's own creators name the
+ * payload and, for an effect, the outcome: `createAction<{ phone: string }, Envelope>('me/sendMessage')`.
+ */
+export function createAction<P = Record<string, unknown>, R = never>(type: string): Creator<P, R> {
+  return ((payload: P) => ({ type, payload })) as Creator<P, R>;
+}
+
+// What a model's reducers and effects must look like for the creators it publishes.
+type PayloadOf<C> = C extends (payload: infer P) => ModelAction<unknown> ? P : never;
+type IsEffect<C> = C extends (payload: never) => infer A ? (A extends EffectAction<unknown, unknown> ? true : false) : false;
+type OutcomeOf<C> = C extends (payload: never) => EffectAction<unknown, infer R> ? R : never;
+type ReducerKeys<W> = { [K in keyof W]: IsEffect<W[K]> extends true ? never : K }[keyof W];
+type EffectKeys<W> = { [K in keyof W]: IsEffect<W[K]> extends true ? K : never }[keyof W];
+
+export interface ModelDefinition<S, W, N extends string> {
+  namespace: N;
+  state: S;
+  reducers: { [K in ReducerKeys<W>]: (state: S, action: ModelAction<PayloadOf<W[K]>>) => S };
+  effects: { [K in EffectKeys<W>]: (action: ModelAction<PayloadOf<W[K]>>, ops: EffectOps) => EffectRoutine<OutcomeOf<W[K]>> };
+  subscriptions?: Record<string, (api: SubscriptionApi) => void>;
+}
+
+/**
+ * A model checked against the creators of its namespace (`W`, one per reducer and effect, named
+ * as they are): every creator has its reducer or effect, with the same payload and outcome.
+ */
+export function defineModel<S, W>() {
+  return <N extends string>(definition: ModelDefinition<S, W, N>): Model<S, N> => definition as unknown as Model<S, N>;
 }
 
 /** Pause inside an effect: `yield call(delay, 500)`. */
@@ -62,7 +104,7 @@ export function delay(ms: number): Promise<void> {
 }
 
 /** A model with no reducers or effects, holding its namespace's place in the store. */
-export function emptyModel<S extends object>(namespace: string, state: S = {} as S): Model<S> {
+export function emptyModel<N extends string, S extends object = Record<string, never>>(namespace: N, state: S = {} as S): Model<S, N> {
   return { namespace, state, reducers: {}, effects: {} };
 }
 

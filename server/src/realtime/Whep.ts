@@ -8,7 +8,7 @@ import {
   MediaStreamTrack,
   RTCPeerConnection,
   parseAvcDecoderConfigurationRecord,
-  useH264,
+  useH264 as h264Codec,
   type RTCRtpTransceiver,
 } from 'werift';
 import type { Camera, VideoSample, VideoSink } from './Camera';
@@ -241,7 +241,7 @@ export class WhepHall {
       this.feeds.set(camera, feed);
     }
     const pc = new RTCPeerConnection({
-      codecs: { video: [useH264()] },
+      codecs: { video: [h264Codec()] },
       iceUseIpv6: false,
       // Loopback is left out of the gathering by default; a hall on one machine needs it.
       iceAdditionalHostAddresses: ['127.0.0.1'],

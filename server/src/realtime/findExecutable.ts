@@ -25,6 +25,7 @@ export function findExecutable(name: string, given?: string): string | null {
 export function bundledFfmpeg(): string | null {
   try {
     // The package throws on platforms it has no binary for, so it is loaded here, not imported.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const found = (require('@ffmpeg-installer/ffmpeg') as { path?: unknown }).path;
     return typeof found === 'string' && executable(found) ? found : null;
   } catch {

@@ -75,3 +75,12 @@ export const LiveError = {
   /** The browser refused to start the video without a tap. */
   AUTOPLAY_BLOCKED: -3,
 } as const;
+
+/** The room screen's video (`RoomLiveVideo`): the stream, the size and, where the player tells, loading. */
+export interface RoomLiveVideoProps {
+  url: string;
+  style?: StyleProp<ViewStyle>;
+  onStartLoading?: () => void;
+  onEndLoading?: () => void;
+  ref?: Ref<LiveViewHandle>;
+}

@@ -267,6 +267,15 @@ describe('live room status', () => {
     expect(state().datetime).toBe(1_700_000_123_000);
   });
 
+  test.each([
+    ['0', 1, '1'],
+    ['1', 0, '0'],
+  ])('a status sent as a number is read as its text (%s, then %i)', async (shown, sent, after) => {
+    const { dispatch, state } = await lobby([room(1, { status: shown })]);
+    dispatch('UPDATE_ROOMLIST_STATUS', { roomId: 1, status: sent });
+    expect(state().roomList[0].status).toBe(after);
+  });
+
   test('a status the room already has keeps the list as it is', async () => {
     const { dispatch, state } = await lobby([room(1, { status: '1' })]);
     const before = state().roomList;

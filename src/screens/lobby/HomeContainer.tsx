@@ -13,12 +13,12 @@ import type { ConnectedProps } from 'react-redux';
 
 import { BaseComponent, Empty, EveryDayTaskAlert, RankingsModal, Touchable } from '@/components';
 import { RefreshableList } from '@/components/RefreshableList';
-import type { HomepageState } from '@/models/homepage';
+import type { RootState } from '@/models';
+import { homepageActions } from '@/models/actions';
 import { LoadState, type Banner, type Room, type Task } from '@/models/types';
 import type { ScreenProps } from '@/navigation/types';
 import { openLobbyFeed, type LobbyFeed } from '@/realtime/lobbyFeed';
-import { AppEvents, Config, NavigationActions, Storage, Style, connect, createAction } from '@/utils';
-import type { RootState } from '@/utils/model';
+import { AppEvents, Config, NavigationActions, Storage, Style, connect } from '@/utils';
 import UpdatePrompt from '@/screens/settings/UpdatePrompt';
 import type { Subscription } from '@/utils/events';
 import { mark } from '@/utils/perfMarks';
@@ -39,7 +39,7 @@ const pageCounters = new Map<string, number>();
 type Item = { kind: 'banner' } | { kind: 'types' } | { kind: 'row'; left: number; right?: number; key: string };
 
 const mapState = (state: RootState) => {
-  const home = state.homepage as HomepageState;
+  const home = state.homepage;
   return {
     imglist: home.imglist,
     roomTypeList: home.roomTypeList,
@@ -99,15 +99,15 @@ export class HomeContainer extends BaseComponent<Props, State> {
 
   private async firstLoad() {
     const { dispatch } = this.props;
-    dispatch(createAction('homepage/getImgList')({}));
-    dispatch(createAction('homepage/getRoomTypeList')({}));
-    dispatch(createAction('homepage/getRoomList')({ loadtype: 0, page: 1, rows: ROWS }));
+    dispatch(homepageActions.getImgList({}));
+    dispatch(homepageActions.getRoomTypeList({}));
+    dispatch(homepageActions.getRoomList({ loadtype: 0, page: 1, rows: ROWS }));
     this.client = openLobbyFeed({ dispatch, showNotice: (text) => this.toastTopShort(text) }, () => {
       const typeId = this.selector();
-      return dispatch(createAction('homepage/resyncRoomList')({ typeId, pages: pageCounters.get(typeId) ?? 1, rows: ROWS }));
+      return dispatch(homepageActions.resyncRoomList({ typeId, pages: pageCounters.get(typeId) ?? 1, rows: ROWS }));
     });
     try {
-      await dispatch(createAction('homepage/getSignDetail')({}));
+      await dispatch(homepageActions.getSignDetail({}));
     } catch {
       return;
     }
@@ -124,7 +124,7 @@ export class HomeContainer extends BaseComponent<Props, State> {
   refresh = () => {
     const typeId = this.selector();
     pageCounters.set(typeId, 1);
-    this.props.dispatch(createAction('homepage/getRoomList')({ typeId, loadtype: 0, rows: ROWS, page: 1 }));
+    this.props.dispatch(homepageActions.getRoomList({ typeId, loadtype: 0, rows: ROWS, page: 1 }));
   };
 
   nextPage = () => {
@@ -133,7 +133,7 @@ export class HomeContainer extends BaseComponent<Props, State> {
     const typeId = this.selector();
     const page = (pageCounters.get(typeId) ?? 1) + 1;
     pageCounters.set(typeId, page);
-    this.props.dispatch(createAction('homepage/getRoomList')({ typeId, loadtype: 1, rows: ROWS, page }));
+    this.props.dispatch(homepageActions.getRoomList({ typeId, loadtype: 1, rows: ROWS, page }));
   };
 
   private onEndReached = () => {
@@ -168,7 +168,7 @@ export class HomeContainer extends BaseComponent<Props, State> {
 
   openTasks = async () => {
     try {
-      await this.props.dispatch(createAction('homepage/getTaskList')({}));
+      await this.props.dispatch(homepageActions.getTaskList({}));
     } catch {
       return;
     }

@@ -5,9 +5,8 @@ import { Touchable } from '@/components';
 import type { Room } from '@/models/types';
 import { Style } from '@/utils';
 import { noteStatusDrawn } from '@/utils/perfMarks';
-import type { RootState } from '@/utils/model';
-import type { HomepageState } from '@/models/homepage';
-import { useSelector } from 'react-redux';
+import type { RootState } from '@/models';
+import { useSlice } from '@/utils/connect';
 
 const W = Style.WIDTH;
 export const CELL_WIDTH = 172 * W;
@@ -23,7 +22,7 @@ const NO_ROOM: Room = {};
 
 // One machine of the grid. It reads its own record, so a status message redraws this cell alone.
 function RoomCellView({ index, onOpen }: Props) {
-  const room = useSelector((state: RootState) => (state.homepage as HomepageState).roomList[index] ?? NO_ROOM);
+  const room = useSlice((state: RootState) => state.homepage.roomList[index] ?? NO_ROOM);
   const idle = room.status === '0';
   const shown = useRef(room.status);
   useLayoutEffect(() => {

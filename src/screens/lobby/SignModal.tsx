@@ -4,14 +4,15 @@ import type { ConnectedProps } from 'react-redux';
 
 import { Touchable } from '@/components';
 import type { SignDetail, SignResult } from '@/models/types';
-import { Common, Style, connect, createAction } from '@/utils';
-import type { RootState } from '@/utils/model';
+import type { RootState } from '@/models';
+import { homepageActions } from '@/models/actions';
+import { Common, Style, connect } from '@/utils';
 
 const DAY_LABELS = ['第一天', '第二天', '第三天', '第四天', '第五天', '第六天', '第七天'];
 const W = Style.WIDTH;
 
 const mapState = (state: RootState) => ({
-  signSuccessData: (state.homepage as { signSuccessData?: SignResult | '' }).signSuccessData,
+  signSuccessData: state.homepage.signSuccessData,
 });
 const connector = connect(mapState);
 
@@ -35,21 +36,18 @@ function signedDays(value: unknown): number {
 export class SignModal extends Component<Props, State> {
   state: State = { signSuccessState: false, signBtnState: true };
   private slide = new Animated.Value(0);
-  private lastAward: SignResult | '' | undefined;
 
   sign = async () => {
     if (!this.state.signBtnState) return;
     this.setState({ signBtnState: false });
-    // Judge this request only: an award from an earlier sign-in must not count again.
-    this.lastAward = this.props.signSuccessData;
+    // Judged on this request's award: an award from an earlier sign-in must not count again.
+    let award: SignResult | null = null;
     try {
-      await this.props.dispatch(createAction('homepage/signClick')({}));
+      award = (await this.props.dispatch(homepageActions.signClick({}))) ?? null;
     } catch {
       // judged below as a failure
     }
-    const result = this.props.signSuccessData;
-    const fresh = result !== this.lastAward && typeof result === 'object' && result !== null;
-    if (fresh && result.signStatus === '1') {
+    if (award?.signStatus === '1') {
       this.slide.setValue(0);
       this.setState({ signSuccessState: true });
       Animated.timing(this.slide, { toValue: 1, duration: 500, easing: Easing.out(Easing.cubic), useNativeDriver: true }).start();

@@ -2,18 +2,16 @@ import { Image, ImageBackground, Keyboard, StyleSheet, Text, View } from 'react-
 import type { ConnectedProps } from 'react-redux';
 
 import { BaseComponent, Input, NavigationBar, Touchable } from '@/components';
+import type { RootState } from '@/models';
+import { loginActions, meActions } from '@/models/actions';
+import type { LoginState } from '@/models/actions/login';
+import type { MeState } from '@/models/actions/me';
 import type { Envelope } from '@/utils/request';
-import { Config, NavigationActions, Storage, Style, connect, createAction, validateValue } from '@/utils';
-import type { RootState } from '@/utils/model';
+import { Config, NavigationActions, Storage, Style, connect, validateValue } from '@/utils';
 
-interface UserObject {
-  tel?: unknown;
-  [field: string]: unknown;
-}
-
-const mapState = (state: RootState) => ({
-  login: state.login as { userObject?: UserObject | null },
-  me: state.me as { sendMessage?: Partial<Envelope>; bindPhoneResult?: Partial<Envelope>; getSysConfig?: { param_value?: unknown } },
+const mapState = (state: RootState): { login: Pick<LoginState, 'userObject'>; me: Pick<MeState, 'getSysConfig'> } => ({
+  login: state.login,
+  me: state.me,
 });
 const connector = connect(mapState);
 
@@ -53,11 +51,11 @@ export class IhponeBind extends BaseComponent<Props, State> {
 
   async componentDidMount() {
     try {
-      await this.props.dispatch(createAction('login/getUserObject')({}));
+      await this.props.dispatch(loginActions.getUserObject({}));
     } catch {
       // a broken stored object reads as no object
     }
-    if (!this.gone && !this.boundTel) this.props.dispatch(createAction('me/getSysConfig')({ paramName: Config.REWARD_DESC }));
+    if (!this.gone && !this.boundTel) this.props.dispatch(meActions.getSysConfig({ paramName: Config.REWARD_DESC }));
   }
 
   componentWillUnmount() {
@@ -85,13 +83,14 @@ export class IhponeBind extends BaseComponent<Props, State> {
       this.toastTopShort('请输入有效的电话号码');
       return;
     }
+    let answer: Envelope | undefined;
     try {
-      await this.props.dispatch(createAction('me/sendMessage')({ phone }));
+      answer = await this.props.dispatch(meActions.sendMessage({ phone }));
     } catch {
       this.toastTopShort('获取验证码失败');
       return;
     }
-    if (this.props.me.sendMessage?.result === '0') this.countdown(CODE_WAIT_SECONDS);
+    if (answer?.result === '0') this.countdown(CODE_WAIT_SECONDS);
     else this.toastTopShort('获取验证码失败');
   };
 
@@ -101,12 +100,12 @@ export class IhponeBind extends BaseComponent<Props, State> {
       this.toastTopShort('请正确输入您手机号码收到的短信验证码');
       return;
     }
+    let answer: Envelope | undefined;
     try {
-      await this.props.dispatch(createAction('me/bindPhone')({ phone: PhoneNumber, code: messageCode }));
+      answer = await this.props.dispatch(meActions.bindPhone({ phone: PhoneNumber, code: messageCode }));
     } catch {
       return;
     }
-    const answer = this.props.me.bindPhoneResult;
     if (answer?.result !== '0') {
       this.toastTopShort(String(answer?.errmsg ?? ''));
       return;
@@ -114,7 +113,7 @@ export class IhponeBind extends BaseComponent<Props, State> {
     this.toastTopShort('验证成功');
     const userObject = { ...(this.props.login.userObject ?? {}), tel: String(PhoneNumber) };
     await Storage.set(Config.STORE_USER_OBJECT, userObject);
-    this.props.dispatch(createAction('login/UPDATE_STATE')({ userObject }));
+    this.props.dispatch(loginActions.userObjectStored(userObject));
     if (this.isFromLogin) this.props.dispatch(toMain());
   };
 

@@ -5,18 +5,18 @@ import type { ConnectedProps } from 'react-redux';
 import { Touchable } from '@/components';
 import { isWXAppInstalled, sendAuthRequest, showWeChatMissing } from '@/services/sdk';
 import { readDeviceFields } from '@/utils/deviceInfo';
-import { Common, Config, NavigationActions, Storage, Style, connect, createAction } from '@/utils';
-import type { RootState } from '@/utils/model';
+import type { RootState } from '@/models';
+import type { LoginState, UserObject } from '@/models/actions/login';
+import type { MeState } from '@/models/actions/me';
+import { loginActions, meActions } from '@/models/actions';
+import { Common, Config, NavigationActions, Storage, Style, connect } from '@/utils';
 import { toastPlatform } from '@/utils/toast';
 
-interface UserObject {
-  isFirstLogin?: string;
-  [field: string]: unknown;
-}
 
-const mapState = (state: RootState) => ({
-  login: state.login as { userObject?: UserObject | null },
-  me: state.me as { getSysConfig?: { param_value?: unknown } },
+// Only the fields the screen reads, so that its tests may give just those.
+const mapState = (state: RootState): { login: Pick<LoginState, 'userObject'>; me: Pick<MeState, 'getSysConfig'> } => ({
+  login: state.login,
+  me: state.me,
 });
 const connector = connect(mapState);
 type Props = ConnectedProps<typeof connector>;
@@ -35,7 +35,7 @@ export class LoginPage extends Component<Props, State> {
   constructor(props: Props) {
     super(props);
     // Review builds on iOS may switch to account login; the server says which version.
-    if (Common.isIos) props.dispatch(createAction('me/getSysConfig1')({ paramName: 'SHOW_MOBILE_LOGIN' }));
+    if (Common.isIos) props.dispatch(meActions.getSysConfig1({ paramName: 'SHOW_MOBILE_LOGIN' }));
   }
 
   private loggingIn = false;
@@ -66,7 +66,7 @@ export class LoginPage extends Component<Props, State> {
     const code = typeof answer?.code === 'string' ? answer.code : '';
     if (parseInt(String(answer?.errCode), 10) !== 0 || code === '') return;
     try {
-      await this.props.dispatch(createAction('login/login')({ code, ...(await readDeviceFields()) }));
+      await this.props.dispatch(loginActions.login({ code, ...(await readDeviceFields()) }));
     } catch {
       // the model has shown its toast
     }
@@ -83,7 +83,7 @@ export class LoginPage extends Component<Props, State> {
   phoneLogin = async () => {
     const { PhoneNumber, PasswordNum } = this.state;
     try {
-      await this.props.dispatch(createAction('login/phoneLogin')({ phone: PhoneNumber, password: PasswordNum }));
+      await this.props.dispatch(loginActions.phoneLogin({ phone: PhoneNumber, password: PasswordNum }));
     } catch {
       return;
     }

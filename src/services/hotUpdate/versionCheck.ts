@@ -1,7 +1,8 @@
 // The server's version check: is there a newer installable package, and the alert that offers it.
 import { Linking } from 'react-native';
 
-import { createAction, type AnyAction } from '@/utils/model';
+import { appActions } from '@/models/actions/app';
+import type { AnyAction } from '@/utils/model';
 import { Config } from '@/utils/settings';
 import { toastPlatform } from '@/utils/toast';
 
@@ -79,7 +80,7 @@ export function requestVersionCheck(dispatch: ActionDispatch, onAnswer: (answer:
   };
   let run: unknown;
   try {
-    run = dispatch(createAction('app/checkAppVersion')({ param: { platform: 'android' }, callback }));
+    run = dispatch(appActions.checkAppVersion({ param: { platform: 'android' }, callback }));
   } catch {
     run = undefined;
   }

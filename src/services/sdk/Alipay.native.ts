@@ -17,6 +17,8 @@ let sdk: AlipayApi | null | undefined;
 function loadSdk(): AlipayApi | null {
   if (sdk !== undefined) return sdk;
   if (!NativeModules.RNAlipay) return (sdk = null);
+  // Loaded only once the native module is known to be in the build.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const loaded = require('@uiw/react-native-alipay') as Partial<AlipayApi> & { default?: AlipayApi };
   // It ships a default class of static methods, though its types declare named functions.
   sdk = loaded.default ?? (loaded as AlipayApi);

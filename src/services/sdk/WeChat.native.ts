@@ -35,6 +35,7 @@ let pending: 'auth' | 'pay' | 'share' | null = null;
 function loadSdk(): WeChatSdk | null {
   if (sdk !== undefined) return sdk;
   const native = requireOptionalNativeModule<WeChatEvents>(NATIVE_NAME);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- only when the native module is in the build
   sdk = native ? (require('expo-native-wechat') as WeChatSdk) : null;
   if (native && !listening) {
     listening = true;

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type net from 'node:net';
-import { H264RtpPayload, MediaStreamTrack, RTCPeerConnection, useH264, useVP8, type RtpPacket } from 'werift';
+import { H264RtpPayload, MediaStreamTrack, RTCPeerConnection, useH264 as h264Codec, useVP8 as vp8Codec, type RtpPacket } from 'werift';
 import { whepPath } from '../../contracts';
 import { createMachineHall, type ClawHall, type HallInternals } from '../MachineHall';
 import { findFfmpeg } from '../findExecutable';
@@ -33,7 +33,7 @@ async function stopHall() {
 }
 
 /** A receive-only peer as a browser makes it; its offer without waiting for candidates. */
-async function receiver(codec = useH264()) {
+async function receiver(codec = h264Codec()) {
   const pc = new RTCPeerConnection({ codecs: { video: [codec] }, iceUseIpv6: false, iceAdditionalHostAddresses: ['127.0.0.1'] });
   const packets: RtpPacket[] = [];
   pc.addTransceiver('video', { direction: 'recvonly' });
@@ -108,7 +108,7 @@ maybe('WebRTC with WHEP', () => {
   });
 
   test('an offer without H.264 is refused with 406, and the preflight allows POST', async () => {
-    const peer = await receiver(useVP8());
+    const peer = await receiver(vp8Codec());
     expect((await post(whepPath('R1'), peer.offer)).status).toBe(406);
     await peer.pc.close();
     const preflight = await fetch(base + whepPath('R1'), { method: 'OPTIONS' });

@@ -114,3 +114,20 @@ test("TXLiveView gives the native view the player's defaults, and any command by
   ref.current?.sendCommand('pause', [1]);
   expect(mockDispatchCommand).toHaveBeenCalledWith(expect.anything(), 'pause', [1]);
 });
+
+// The room's video on each phone: the room's ref reaches the player (the iOS form once lost it).
+describe.each([
+  ['iOS', 'TXLiveView', () => require('../RoomLiveVideo.ios') as typeof import('../RoomLiveVideo.ios'), false],
+  ['Android', 'TencentLiveView', () => require('../RoomLiveVideo.native') as typeof import('../RoomLiveVideo.native'), true],
+] as const)('the room video on %s', (_platform, nativeName, load, stopsOnClose) => {
+  test('its ref sends the commands to the player; closing the room stops it only where the player does not stop itself', () => {
+    registered([nativeName]);
+    const { RoomLiveVideo, stopOnClose } = load();
+    const ref = createRef<LiveViewHandle>();
+    render(<RoomLiveVideo ref={ref} url={URL} style={{ width: 375, height: 550 }} />);
+    ref.current?.vertical();
+    expect(mockDispatchCommand.mock.calls.map(([, name]) => name)).toEqual(['vertical']);
+    stopOnClose(ref.current);
+    expect(mockDispatchCommand.mock.calls.map(([, name]) => name)).toEqual(stopsOnClose ? ['vertical', 'stop'] : ['vertical']);
+  });
+});

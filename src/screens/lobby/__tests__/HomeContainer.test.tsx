@@ -31,7 +31,7 @@ const rooms = (from: number, n: number): Room[] =>
 
 const seen: AnyAction[] = [];
 const store = createApp({
-  models: [emptyModel('app'), emptyModel('router'), homepage, emptyModel('room')],
+  models: [emptyModel('app'), emptyModel('router'), homepage, emptyModel('room', { topManlist: [] })],
   onAction: [() => (next) => (action) => (seen.push(action as AnyAction), next(action))],
 }).getStore();
 

@@ -16,7 +16,10 @@ const merge = <S extends object>(state: S, { payload }: ModelAction): S => ({ ..
 const answering = (name: string) =>
   function* answer(_action: ModelAction, { put }: EffectOps) {
     const patch = answers[`me/${name}`];
-    if (patch) yield put({ type: 'UPDATE_STATE', payload: patch });
+    if (!patch) return undefined;
+    yield put({ type: 'UPDATE_STATE', payload: patch });
+    // The effect's outcome is the answer it kept.
+    return Object.values(patch)[0];
   };
 const me: Model<Me> = {
   namespace: 'me',

@@ -5,29 +5,34 @@ import type { ConnectedProps } from 'react-redux';
 import { BaseComponent, RankingsModal, Touchable } from '@/components';
 import { LinkQualityMark } from '@/components/live/LinkQualityMark';
 import type { LiveViewHandle } from '@/components/live/types';
-import type { RoomState } from '@/models/room';
+import { GameSession } from '@/game/GameSession';
+import { GameSounds } from '@/game/GameSounds';
+import { roomGameServices } from '@/game/roomServices';
+import type { RootState } from '@/models';
+import { roomActions } from '@/models/actions';
 import type { Room, RoomPerson } from '@/models/types';
 import { addBackListener } from '@/navigation/backButton';
 import type { BackListener, ScreenProps } from '@/navigation/types';
 import { createRoomFeed, type ChatLine, type FeedConnection } from '@/realtime/liveFeed';
-import { AppEvents, Style, connect, createAction } from '@/utils';
-import type { RootState } from '@/utils/model';
+import { machinePort } from '@/realtime/MachineLink';
+import { AppEvents, Style, connect } from '@/utils';
 
 import { BackModal } from './BackModal';
-import GamePanel, { type GamePanelHandle } from './GamePanel';
+import GamePanel from './GamePanel';
 import { GrabRecordList } from './GrabRecordList';
-import { RoomLiveVideo, stopOnClose } from './RoomLiveVideo';
+import { RoomLiveVideo, stopOnClose } from '@/components/live/RoomLiveVideo';
 import { SameDollStrip } from './SameDollStrip';
 
 type Params = { roomDetail?: Room; typeId?: string };
 
 const mapState = (state: RootState) => {
-  const room = (state.room ?? {}) as Partial<RoomState>;
+  const { room, me } = state;
   return {
-    roomDetail: room.roomDetail ?? {},
-    gameDetail: room.gameDetail ?? {},
-    startBtdisable: room.startBtdisable === true,
-    btnstarted: room.btnstarted === true,
+    roomDetail: room.roomDetail,
+    startBtdisable: room.startBtdisable,
+    btnstarted: room.btnstarted,
+    userAccount: room.userAccount,
+    userSettings: me.userSettings,
   };
 };
 const connector = connect(mapState);
@@ -64,7 +69,8 @@ function chatText(line: ChatLine): string {
 export class RoomDetailPage extends BaseComponent<Props, State> {
   /** The room's feed connection. */
   client: FeedConnection | null = null;
-  private panel: GamePanelHandle | null = null;
+  /** The room's games; the panel draws it. */
+  readonly session: GameSession;
   private backListener: BackListener | null = null;
   private afterOpening: { cancel(): void } | null = null;
   private readonly scroll = createRef<ScrollView>();
@@ -90,9 +96,19 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
       isUpdateRoom: false,
       tab: 0,
     };
+    this.session = new GameSession({
+      link: machinePort,
+      services: roomGameServices(props.dispatch, () => ({
+        roomDetail: this.props.roomDetail,
+        userAccount: this.props.userAccount,
+        startBtdisable: this.props.startBtdisable,
+      })),
+      sounds: new GameSounds(() => this.props.userSettings),
+      onBackGame: (listener) => AppEvents.addListener('backGame', listener),
+    });
     const { roomDetail, typeId } = this.params();
     // The lobby's record shows at once; the type too, so the strip asks for this room's kind.
-    if (roomDetail) props.dispatch(createAction('room/UPDATE_STATE')({ roomDetail, typeId: typeId ?? '' }));
+    if (roomDetail) props.dispatch(roomActions.showRoom(roomDetail, typeId ?? ''));
   }
 
   private params(): Params {
@@ -116,7 +132,7 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
     this.closeFeed();
     const inSlice = this.props.roomDetail;
     const room = isRoom(inSlice) && inSlice.id !== undefined ? inSlice : this.current;
-    if (room) this.props.dispatch(createAction('room/leaveRoom')({ roomId: room.id, roomCode: room.roomCode }));
+    if (room) this.props.dispatch(roomActions.leaveRoom({ roomId: room.id, roomCode: room.roomCode }));
     this.backListener?.remove();
     this.backListener = null;
     super.componentWillUnmount();
@@ -125,7 +141,7 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
   private enter(room: Room) {
     this.current = room;
     this.props.dispatch(
-      createAction('room/enterRoom')({
+      roomActions.enterRoom({
         data: room,
         typeId: this.params().typeId,
         calback: (userCode: unknown, roomCode: unknown) => this.roomEntered(userCode, roomCode),
@@ -207,7 +223,7 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
       this.setState({ backModalState: true });
       return;
     }
-    this.panel?.releaseMusics();
+    this.session.releaseMusics();
     this.goBack();
   };
 
@@ -219,7 +235,7 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
     const bySwitch = this.state.isUpdateRoom;
     this.closeBackModal();
     if (goOn) return;
-    AppEvents.emit('backGame');
+    this.session.quit();
     if (!bySwitch) this.goBack();
   };
 
@@ -231,14 +247,14 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
     if (this.switching || !isRoom(room)) return;
     this.switching = true;
     try {
-      AppEvents.emit('backGame');
+      this.session.quit();
       const { roomDetail, dispatch } = this.props;
       const leaving = roomDetail.id !== undefined ? roomDetail : this.current;
-      if (leaving) await dispatch(createAction('room/leaveRoom')({ roomId: leaving.id, roomCode: leaving.roomCode }));
+      if (leaving) await dispatch(roomActions.leaveRoom({ roomId: leaving.id, roomCode: leaving.roomCode }));
       if (this.gone) return;
       this.closeFeed();
       this.setState({ gameUser: {}, roomLoadFinish: false });
-      dispatch(createAction('room/UPDATE_STATE')({ roomDetail: room }));
+      dispatch(roomActions.showRoom(room));
       this.enter(room);
       this.scroll.current?.scrollTo({ x: 0, y: 0, animated: true });
     } finally {
@@ -373,13 +389,13 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
   }
 
   renderBody() {
-    const { roomDetail, gameDetail } = this.props;
+    const { roomDetail } = this.props;
     const { rankingsModalState, backModalState } = this.state;
     return (
       <View style={styles.screen}>
         <ScrollView ref={this.scroll} showsVerticalScrollIndicator={false} style={styles.flex}>
           {this.renderLive()}
-          <GamePanel roomDetail={roomDetail} gameDetail={gameDetail} getInstance={(panel) => (this.panel = panel)} />
+          <GamePanel roomDetail={roomDetail} session={this.session} />
           <SameDollStrip updateRoom={this.updateRoom} />
           {this.renderTabs()}
         </ScrollView>

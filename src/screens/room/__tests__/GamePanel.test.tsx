@@ -25,6 +25,8 @@ import {
   type TestStore,
 } from './roomHarness';
 
+// The link-quality mark would time real requests to the test's stream address.
+jest.mock('@/realtime/linkProbe', () => ({ ...jest.requireActual('@/realtime/linkProbe'), httpProbe: () => async () => undefined }));
 jest.mock('@/services/apiService');
 jest.mock('@/realtime/machineTransport', () => require('./roomHarness').fakeTransportModule);
 jest.mock('@/realtime/liveFeed', () => require('./roomHarness').fakeLiveFeedModule);
@@ -75,7 +77,6 @@ async function openRoom(settings?: { BG_MUSIC: boolean; CLICK_MUSIC: boolean }) 
   return navigation;
 }
 
-const written = () => transports.flatMap((t) => t.written);
 const count = (type: string) => app.types().filter((t) => t === type).length;
 
 async function startGame() {

@@ -2,9 +2,10 @@ import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '@/components';
-import type { RoomState } from '@/models/room';
+import type { RootState } from '@/models';
+import { roomActions } from '@/models/actions/room';
 import type { Room } from '@/models/types';
-import { Style, createAction } from '@/utils';
+import { Style } from '@/utils';
 import { useAppDispatch, useSlice } from '@/utils/connect';
 
 export interface SameDollStripProps {
@@ -16,12 +17,12 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 /** Idle rooms with the same kind of doll; loaded once, when the strip appears. */
 export function SameDollStrip({ updateRoom }: SameDollStripProps) {
   const dispatch = useAppDispatch();
-  const sameRoomList = useSlice((state) => (state.room as RoomState | undefined)?.sameRoomList);
-  const roomDetail = useSlice((state) => (state.room as RoomState | undefined)?.roomDetail);
-  const typeId = useSlice((state) => (state.room as RoomState | undefined)?.typeId);
+  const sameRoomList = useSlice((state: RootState) => state.room.sameRoomList);
+  const roomDetail = useSlice((state: RootState) => state.room.roomDetail);
+  const typeId = useSlice((state: RootState) => state.room.typeId);
 
   useEffect(() => {
-    dispatch(createAction('room/getSameRoomList')({ typeId }));
+    dispatch(roomActions.getSameRoomList({ typeId }));
     // Once per opening: a room switch keeps the strip it has.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

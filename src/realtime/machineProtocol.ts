@@ -1,4 +1,8 @@
-// The command text the machine takes: six fields in a fixed order, no spaces.
+// What the phone and the machine say to each other: the command text (six fields in a fixed
+// order, no spaces), the result text, and the link settings a start answer gives.
+import { intOf } from '@/models/types';
+
+import type { MachineLinkSettings } from './types';
 
 /** Control codes of the panel: 1 right, 2 left, 3 forward, 4 backward, 5 grab. */
 export type ControlCode = 1 | 2 | 3 | 4 | 5;
@@ -34,4 +38,19 @@ export function resultOf(data: unknown): boolean | null {
   if (result === 1) return true;
   if (result === 0) return false;
   return null;
+}
+
+/** How the link is opened for every game: reconnect 10 times, 500 ms apart. */
+const RECONNECT = { reconnect: true, reconnectDelay: 500, maxReconnectAttempts: 10 } as const;
+
+/** A start answer's game: where the machine listens and the id every command carries; null when it cannot be played. */
+export function playableGame(data: unknown): { settings: MachineLinkSettings; snapId: string } | null {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+  const game = data as { ip?: unknown; port?: unknown; snapId?: unknown };
+  const port = intOf(typeof game.port === 'number' ? game.port : String(game.port ?? ''));
+  const address = game.ip === undefined || game.ip === null ? '' : String(game.ip);
+  const snapId = game.snapId;
+  if (address === '' || port === null || port <= 0 || port > 65535) return null;
+  if ((typeof snapId !== 'string' && typeof snapId !== 'number') || String(snapId) === '') return null;
+  return { settings: { address, port, ...RECONNECT }, snapId: String(snapId) };
 }

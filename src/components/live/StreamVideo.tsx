@@ -1,0 +1,13 @@
+// The room's video as Android and the browser draw it: the stream player, given the stream and
+// the size; it stops when the room closes. Both platform files of RoomLiveVideo hand this on.
+import { LiveView } from './LiveView';
+import type { LiveViewHandle, RoomLiveVideoProps } from './types';
+
+export function RoomLiveVideo({ url, style, ref }: RoomLiveVideoProps) {
+  return <LiveView url={url} style={style} ref={ref} />;
+}
+
+/** Leaving the room stops the player. */
+export function stopOnClose(view: LiveViewHandle | null): void {
+  view?.stop();
+}

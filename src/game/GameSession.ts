@@ -1,0 +1,307 @@
+// One room's games from the player's side, without React: start, steer, grab, the machine's
+// result, the end on the server and the next game. Time, the machine link and the store come
+// in from outside, so a test drives it with a hand-turned clock.
+import { realTimers, type Timers } from '@/lib/games/timers';
+import { intOf, type Account, type Music, type Room } from '@/models/types';
+import { commandText, playableGame, resultOf, type ControlCode } from '@/realtime/machineProtocol';
+import type { MachinePort } from '@/realtime/types';
+import type { Envelope } from '@/utils/request';
+
+/**
+ * idle: start takes taps. starting: a start request is under way. playing: the machine is ours,
+ * the countdown runs. result: the result dialog is up. ending: the game is being ended on the
+ * server; the next start waits for that.
+ */
+export type GamePhase = 'idle' | 'starting' | 'playing' | 'result' | 'ending';
+
+/** "1" a paid try, "2" a free trial. */
+export type GameKind = '1' | '2';
+
+export interface GameSnapshot {
+  phase: GamePhase;
+  gameType: GameKind;
+  /** In the result phase: whether a doll was caught. */
+  caught: boolean;
+  /** The countdown shown while playing: 29 down to 0. */
+  secondsLeft: number;
+  /** Counts the games played, one per playing face. */
+  round: number;
+  /** The balance-short dialog is up. */
+  moneyShort: boolean;
+}
+
+/** The session's time: the game machines' timers (it needs no reading of the time itself). */
+export type Clock = Pick<Timers, 'setTimeout' | 'clearTimeout'>;
+
+/** What the session reads of the room at the moment it needs it. */
+export interface GameTable {
+  roomDetail: Room;
+  userAccount: Account;
+  /** Someone else is at the machine. */
+  startBtdisable: boolean;
+}
+
+/** What the session asks of the store and the screen around it. */
+export interface GameServices {
+  table(): GameTable;
+  /** `room/startGame`: the whole answer. */
+  startGame(data: { type: GameKind; roomId: Room['id']; roomCode: Room['roomCode'] }): Promise<Envelope>;
+  /** `room/cancelGame`: settles once the server has been told. */
+  cancelGame(room: { roomId: Room['id']; roomCode: Room['roomCode']; state: 0 }): Promise<unknown>;
+  /** The slice's `btnstarted`. */
+  playing(on: boolean): void;
+  /** `me/getUserAccount`. */
+  refreshAccount(): void;
+  toast(text: string): void;
+  /** `me/getUserSettings`, then `room/getMusicList`: the room's music once both are in. */
+  loadMusic(onMusic: (list: Music[]) => void): void;
+}
+
+export interface GameSoundPort {
+  startBackground(list: readonly Music[]): void;
+  releaseBackground(): void;
+  click(): void;
+  result(caught: boolean): void;
+  releaseAll(): void;
+}
+
+/** The app-wide `backGame`. */
+export type OnBackGame = (listener: () => void) => { remove(): void };
+
+export interface GameSessionOptions {
+  link: MachinePort;
+  services: GameServices;
+  sounds: GameSoundPort;
+  onBackGame: OnBackGame;
+  clock?: Clock;
+}
+
+export const COUNTDOWN_SECONDS = 29;
+export const END_GAME_MS = 3000;
+const SECOND = 1000;
+
+type Listener = () => void;
+
+export class GameSession {
+  private snap: GameSnapshot = { phase: 'idle', gameType: '1', caught: false, secondsLeft: COUNTDOWN_SECONDS, round: 0, moneyShort: false };
+  private readonly listeners = new Set<Listener>();
+  private readonly clock: Clock;
+  private snapId = '';
+  private countdown: unknown;
+  private endTimer: unknown;
+  private texts: { remove(): void } | null = null;
+  private backGame: { remove(): void } | null = null;
+  private disposed = false;
+
+  constructor(private readonly options: GameSessionOptions) {
+    this.clock = options.clock ?? realTimers;
+  }
+
+  // ---- for the view -------------------------------------------------------------------
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): GameSnapshot => this.snap;
+
+  private set(patch: Partial<GameSnapshot>) {
+    this.snap = { ...this.snap, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The panel is on screen: answer `backGame` from now on. */
+  attach(): void {
+    if (this.disposed || this.backGame) return;
+    this.backGame = this.options.onBackGame(() => this.quit());
+  }
+
+  /** After the opening transition: the settings, then the room's music. */
+  open(): void {
+    if (this.disposed) return;
+    this.options.services.loadMusic((list) => {
+      if (!this.disposed) this.options.sounds.startBackground(list);
+    });
+  }
+
+  /** The panel is gone: the link closes, the sounds go, an unended game is ended on the server. */
+  dispose(): void {
+    if (this.disposed) return;
+    const { phase } = this.snap;
+    this.disposed = true;
+    this.stopCountdown();
+    this.clearEndTimer();
+    this.options.link.disconnect();
+    this.options.sounds.releaseAll();
+    this.texts?.remove();
+    this.texts = null;
+    this.backGame?.remove();
+    this.backGame = null;
+    this.listeners.clear();
+    if (phase === 'result') this.tellServerGameOver();
+    // The next room must not open on the playing face of this one.
+    if (phase === 'playing') this.options.services.playing(false);
+  }
+
+  releaseMusics(): void {
+    this.options.sounds.releaseBackground();
+  }
+
+  // ---- the player ---------------------------------------------------------------------
+
+  /** The start button. */
+  start(): void {
+    if (this.disposed || this.snap.phase !== 'idle' || this.options.services.table().startBtdisable) return;
+    this.begin('1', false);
+  }
+
+  /** "再来一次" (or "开启真实游戏"): the next paid game at once, on the link still open. */
+  next(): void {
+    if (this.disposed || this.snap.phase !== 'result') return;
+    this.clearEndTimer();
+    this.begin('1', true);
+  }
+
+  /** "稍后再试", the dialog dismissed, or 3000 ms after the result. */
+  end(): void {
+    if (this.disposed || this.snap.phase !== 'result') return;
+    this.finish();
+  }
+
+  closeMoneyShort(): void {
+    if (this.snap.moneyShort) this.set({ moneyShort: false });
+  }
+
+  /** A finger down on a direction (1 right, 2 left, 3 forward, 4 backward). */
+  press(code: Exclude<ControlCode, 5>): void {
+    if (this.snap.phase === 'playing') this.send(code, 1);
+  }
+
+  /** The touch ended as a tap on the direction. */
+  release(code: Exclude<ControlCode, 5>): void {
+    if (this.snap.phase === 'playing') this.send(code, 2);
+  }
+
+  grab(): void {
+    if (this.snap.phase === 'playing') this.send(5, 1);
+  }
+
+  /** The player quits the room or switches rooms: the grab, also when no game runs. */
+  quit(): void {
+    if (!this.disposed) this.send(5, 1);
+  }
+
+  // ---- the game -----------------------------------------------------------------------
+
+  private send(code: ControlCode, value: number) {
+    // The command first: the claw waits on it, the ear does not notice the sound a moment later.
+    this.options.link.write(commandText(code, value, this.snapId));
+    this.options.sounds.click();
+  }
+
+  private begin(type: GameKind, followsGame: boolean) {
+    const { services } = this.options;
+    const { userAccount, roomDetail } = services.table();
+    const refused = (patch: Partial<GameSnapshot>) => {
+      // A follow-up that leads to no game still ends the one that was played.
+      if (followsGame) this.finish(patch);
+      else this.set({ phase: 'idle', ...patch });
+    };
+    if (type === '2' && (intOf(userAccount.exerciseNum) ?? 0) < 1) {
+      refused({ gameType: type, moneyShort: true });
+      return;
+    }
+    const coins = intOf(userAccount.coinNum);
+    const price = intOf(roomDetail.coinOnce);
+    if (type === '1' && coins !== null && price !== null && coins < price) {
+      services.toast('您当前余额不足，请充值');
+      refused({ gameType: type });
+      return;
+    }
+    this.set({ phase: 'starting', gameType: type });
+    services
+      .startGame({ type, roomId: roomDetail.id, roomCode: roomDetail.roomCode })
+      .catch((): Envelope | null => null)
+      .then((answer) => this.onStartAnswer(answer, followsGame));
+  }
+
+  private onStartAnswer(res: Envelope | null, followsGame: boolean) {
+    if (this.disposed || this.snap.phase !== 'starting') return;
+    const accepted = res?.result === 0 || res?.result === '0';
+    const game = accepted ? playableGame(res.data) : null;
+    if (!game) {
+      const errmsg = typeof res?.errmsg === 'string' ? res.errmsg : '';
+      this.options.services.toast(errmsg !== '' ? errmsg : '获取失败，请检查网络');
+      if (followsGame) this.finish();
+      else this.set({ phase: 'idle' });
+      return;
+    }
+    const { link, services } = this.options;
+    this.snapId = game.snapId;
+    link.startClient(game.settings);
+    this.texts ??= link.onText((data) => this.onMachineText(data));
+    this.set({ phase: 'playing', caught: false, round: this.snap.round + 1, secondsLeft: COUNTDOWN_SECONDS });
+    this.runCountdown(COUNTDOWN_SECONDS);
+    services.playing(true);
+    services.refreshAccount();
+  }
+
+  // 29 down to 0, one a second; one second after 0 the grab, whether or not the player grabbed.
+  private runCountdown(n: number) {
+    this.countdown = this.clock.setTimeout(() => {
+      this.countdown = undefined;
+      if (this.snap.phase !== 'playing') return;
+      if (n === 0) {
+        this.send(5, 1);
+        return;
+      }
+      this.set({ secondsLeft: n - 1 });
+      this.runCountdown(n - 1);
+    }, SECOND);
+  }
+
+  private stopCountdown() {
+    if (this.countdown !== undefined) this.clock.clearTimeout(this.countdown);
+    this.countdown = undefined;
+  }
+
+  private clearEndTimer() {
+    if (this.endTimer !== undefined) this.clock.clearTimeout(this.endTimer);
+    this.endTimer = undefined;
+  }
+
+  private onMachineText(data: unknown) {
+    const caught = resultOf(data);
+    // Only the first result of a game in play counts.
+    if (caught === null || this.disposed || this.snap.phase !== 'playing') return;
+    this.stopCountdown();
+    this.set({ phase: 'result', caught });
+    this.options.sounds.result(caught);
+    this.options.services.playing(false);
+    this.endTimer = this.clock.setTimeout(() => {
+      this.endTimer = undefined;
+      this.end();
+    }, END_GAME_MS);
+  }
+
+  // The link closes and the server hears the game is over; a new start waits for that.
+  private finish(patch: Partial<GameSnapshot> = {}) {
+    this.clearEndTimer();
+    this.options.link.disconnect();
+    this.set({ phase: 'ending', ...patch });
+    this.tellServerGameOver().then(() => {
+      if (!this.disposed && this.snap.phase === 'ending') this.set({ phase: 'idle' });
+    });
+  }
+
+  private tellServerGameOver(): Promise<void> {
+    const { roomDetail } = this.options.services.table();
+    return this.options.services
+      .cancelGame({ roomId: roomDetail.id, roomCode: roomDetail.roomCode, state: 0 })
+      .then(
+        () => undefined,
+        () => undefined,
+      );
+  }
+}

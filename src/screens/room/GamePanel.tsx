@@ -1,0 +1,185 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Image, ImageBackground, InteractionManager, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { ChatInputModal, MoneyNotEnoughAlert, ResultAlert, Timer, Touchable } from '@/components';
+import type { GameSession } from '@/game/GameSession';
+import type { RootState } from '@/models';
+import { roomActions } from '@/models/actions';
+import type { Room } from '@/models/types';
+import { NavigationActions, Style } from '@/utils';
+import { useAppDispatch, useSlice } from '@/utils/connect';
+
+export interface GamePanelProps {
+  roomDetail: Room;
+  /** The room's game: the panel draws it and hands it the player's taps. */
+  session: GameSession;
+}
+
+type Direction = 1 | 2 | 3 | 4;
+
+const DIRECTIONS: { code: Direction; label: string; image: ImageSourcePropType; style: 'left' | 'up' | 'down' | 'right' }[] = [
+  { code: 2, label: '向左', image: Style.icon_playleft, style: 'left' },
+  { code: 3, label: '向前', image: Style.icon_playtop, style: 'up' },
+  { code: 4, label: '向后', image: Style.icon_playbottom, style: 'down' },
+  { code: 1, label: '向右', image: Style.icon_playright, style: 'right' },
+];
+
+/** The panel under the video: a view of the room's game session, with the chat input. */
+export default function GamePanel({ roomDetail, session }: GamePanelProps) {
+  const dispatch = useAppDispatch();
+  const startBtdisable = useSlice((state: RootState) => state.room.startBtdisable);
+  const userAccount = useSlice((state: RootState) => state.room.userAccount);
+  const game = useSyncExternalStore(session.subscribe, session.snapshot);
+  const [chatOpen, setChatOpen] = useState(false);
+
+  useEffect(() => {
+    session.attach();
+    const afterOpening = InteractionManager.runAfterInteractions(() => session.open());
+    return () => {
+      afterOpening.cancel();
+      session.dispose();
+    };
+  }, [session]);
+
+  const openCharge = () => dispatch(NavigationActions.navigate({ routeName: 'ChargePage' }));
+  const onChatClosed = (text?: string) => {
+    if (typeof text === 'string' && text !== '') {
+      dispatch(roomActions.sendMessage({ roomId: roomDetail.id, roomCode: roomDetail.roomCode, content: text }));
+    }
+    setChatOpen(false);
+  };
+
+  const playing = game.phase === 'playing';
+  const caught = game.caught;
+  const price = roomDetail.coinOnce ?? '';
+  const balance = userAccount.coinNum ?? '';
+  return (
+    <View style={styles.panel}>
+      {playing ? (
+        <View style={styles.playing}>
+          <Timer timeLast={game.secondsLeft} secondsLeft={game.secondsLeft} style={styles.timer} />
+          <View style={styles.cross}>
+            {DIRECTIONS.map(({ code, label, image, style }) => (
+              <Touchable
+                key={code}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                // The claw must start with the finger: no press delay (the browser's is 50 ms).
+                delayPressIn={0}
+                onPressIn={() => session.press(code)}
+                onPress={() => session.release(code)}
+                style={[styles.arrow, styles[style]]}
+              >
+                <Image source={image} resizeMode="contain" style={styles.arrowImage} />
+              </Touchable>
+            ))}
+          </View>
+          <Touchable accessibilityRole="button" accessibilityLabel="抓取" onPress={() => session.grab()}>
+            <ImageBackground source={Style.icon_zhua} resizeMode="contain" style={styles.grab}>
+              <Text style={styles.grabText}>抓取</Text>
+            </ImageBackground>
+          </Touchable>
+        </View>
+      ) : (
+        <View style={styles.idle}>
+          <Touchable
+            accessibilityRole="button"
+            accessibilityLabel="聊天"
+            onPress={() => {
+              if (!chatOpen) setChatOpen(true);
+            }}
+            style={styles.side}
+          >
+            <Image source={Style.icon_comment} resizeMode="contain" style={styles.comment} />
+          </Touchable>
+          <Touchable
+            accessibilityRole="button"
+            accessibilityLabel="开始游戏"
+            accessibilityState={{ disabled: startBtdisable, busy: game.phase === 'starting' }}
+            activeOpacity={startBtdisable ? 1 : 0.8}
+            onPress={() => session.start()}
+          >
+            <ImageBackground
+              testID={startBtdisable ? 'startgame_no_bg' : 'startgame_bg'}
+              source={startBtdisable ? Style.startgame_no_bg : Style.startgame_bg}
+              resizeMode="stretch"
+              style={styles.start}
+            >
+              <Text style={styles.startTitle}>开始游戏</Text>
+              <Text style={styles.startPrice}>{`${price}娃娃币/次`}</Text>
+            </ImageBackground>
+          </Touchable>
+          <Touchable accessibilityRole="button" accessibilityLabel="充值" onPress={openCharge} style={styles.charge}>
+            <Text style={styles.chargeTitle}>充值</Text>
+            <Text style={styles.chargeBalance} numberOfLines={1}>{`剩余${balance}`}</Text>
+          </Touchable>
+        </View>
+      )}
+      <ResultAlert
+        modalVisible={game.phase === 'result'}
+        titleText={caught ? '恭喜你抓到了娃娃' : '差一点就抓到了'}
+        imageUrl={caught ? Style.caught : Style.notCaught}
+        contenttext={caught ? '再战一局？' : '不要灰心，再战一局?'}
+        leftBtnText="稍后再试"
+        rightBtnText={game.gameType === '1' ? '再来一次' : '开启真实游戏'}
+        leftBtnClick={() => session.end()}
+        rightBtnClick={() => session.next()}
+        onConfirm={() => session.end()}
+      />
+      <MoneyNotEnoughAlert
+        modalVisible={game.moneyShort}
+        onConfirm={() => session.closeMoneyShort()}
+        rightBtnClick={() => {
+          session.closeMoneyShort();
+          openCharge();
+        }}
+      />
+      <ChatInputModal modalVisible={chatOpen} onConfirm={onChatClosed} />
+    </View>
+  );
+}
+
+const W = Style.WIDTH;
+// Fills the screen under the 550-point live window.
+export const PANEL_HEIGHT = 117 * Style.HEIGHT;
+const styles = StyleSheet.create({
+  panel: { width: Style.windowWidth, height: PANEL_HEIGHT, backgroundColor: Style.WHITE },
+  idle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 * W },
+  side: { width: 76 * W, height: 62 * W, alignItems: 'flex-start', justifyContent: 'center' },
+  comment: { width: 44 * W, height: 44 * W },
+  start: { width: 160 * W, height: 62 * W, alignItems: 'center', justifyContent: 'center' },
+  startTitle: { fontSize: 17, fontWeight: 'bold', color: Style.WHITE },
+  startPrice: { fontSize: 12, color: Style.WHITE, marginTop: 2 },
+  charge: {
+    width: 76 * W,
+    height: 48 * W,
+    borderRadius: 24 * W,
+    backgroundColor: Style.YELLOW_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chargeTitle: { fontSize: 15, fontWeight: 'bold', color: Style.WHITE },
+  chargeBalance: { fontSize: 11, color: Style.WHITE, maxWidth: 70 * W },
+  playing: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 24 * W },
+  // Over the right side of the video, above the panel.
+  timer: {
+    position: 'absolute',
+    right: 16 * W,
+    top: -64 * W,
+    width: 56 * W,
+    height: 56 * W,
+    borderRadius: 28 * W,
+    backgroundColor: 'rgba(255,255,255,0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cross: { width: 108 * W, height: 108 * W },
+  arrow: { position: 'absolute', width: 40 * W, height: 40 * W },
+  arrowImage: { width: 40 * W, height: 40 * W },
+  left: { left: 0, top: 34 * W },
+  right: { right: 0, top: 34 * W },
+  up: { top: 0, left: 34 * W },
+  down: { bottom: 0, left: 34 * W },
+  grab: { width: 96 * W, height: 96 * W, alignItems: 'center' },
+  grabText: { position: 'absolute', top: 58 * W, fontSize: 16, fontWeight: 'bold', color: Style.WHITE },
+});
