@@ -12,6 +12,8 @@ export interface PlayersSetup {
   /** Pause before a player who found every machine busy looks again. */
   retryMs: number;
   rooms: RoomSummary[];
+  /** All players, so their first steps spread over the first second rather than land at once. */
+  players: number;
 }
 
 export type PlayersMessage =
@@ -43,6 +45,7 @@ async function run(setup: PlayersSetup, port: NonNullable<typeof parentPort>): P
   await Promise.all(
     sims.map(async (player, k) => {
       const i = setup.first + k;
+      await sleep((i * 1000) / setup.players);
       let done = 0;
       let attempt = 0;
       while (done < setup.gamesEach && Date.now() < deadline) {

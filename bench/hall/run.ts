@@ -4,7 +4,7 @@
 // not count as the hall's.
 // Prints plain figures, the headline (HTTP answer p99) last.
 //   npx tsx bench/hall/run.ts [--players 200] [--games 1] [--hold 200] [--viewers N per machine] [--threads 4]
-//     [--retry 100: ms before a player who found every machine busy looks again]
+//     [--retry 1000: ms before a player who found every machine busy looks again]
 import { spawn } from 'node:child_process';
 import http from 'node:http';
 import { join } from 'node:path';
@@ -119,7 +119,7 @@ async function main(): Promise<void> {
   const players = flag('players', 200);
   const gamesEach = flag('games', 1);
   const holdMs = flag('hold', 200);
-  const retryMs = flag('retry', 100);
+  const retryMs = flag('retry', 1000);
   const threads = Math.max(1, Math.min(players, flag('threads', 4)));
   const hall = await startHallProcess();
   const base = hall.base;
@@ -143,7 +143,7 @@ async function main(): Promise<void> {
       Array.from({ length: threads }, (_, t) => {
         const first = Math.floor((t * players) / threads);
         const count = Math.floor(((t + 1) * players) / threads) - first;
-        return startPlayers({ base, first, count, gamesEach, holdMs, retryMs, rooms });
+        return startPlayers({ base, first, count, gamesEach, holdMs, retryMs, rooms, players });
       }),
     );
     await sleep(1000); // encoders up and streaming before the clock starts
