@@ -1,27 +1,34 @@
 // The browser live view against the hall's cameras, in headless Chromium on loopback, over
 // HTTP-FLV and over WebRTC (WHEP) side by side.
-// Run: npx tsx bench/video/run.ts [starts] [changes] [viewers]
+// Run: npx tsx bench/video/run.ts [starts] [changes] [viewers] [--hls]
 // Prints, for each path: time from a URL given to the first frame shown, with the encoder cold
 // (first viewer of a camera) and warm (camera already watched); paint-to-screen latency (the
 // camera's picture changes at known moments and the page notes when each change is shown); and
 // the hall's CPU per watched stream (the hall's process with one viewer and with [viewers];
 // ffmpeg apart: it encodes once whatever the number). Headline (p90 latency of both) last.
+// --hls: instead, the same start times for the cameras' HLS form (what the phones' system
+// players get), cold (nothing running) and warm (its remuxer already running); headline the
+// cold median. The page cannot read a cross-origin HLS picture, so there is no latency figure.
 import { readFileSync } from 'node:fs';
 import { createServer, get, type ClientRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { systemStream } from '../../src/components/live/systemStream';
 import { Camera } from '../../server/src/realtime/Camera';
 import type { ClawView } from '../../server/src/realtime/Claw';
 import { findFfmpeg } from '../../server/src/realtime/findExecutable';
+import { HlsOutput } from '../../server/src/realtime/HlsOutput';
 import { WhepHall } from '../../server/src/realtime/Whep';
 import { launchBrowser, phonePage } from '../../e2e/support/browser';
 import { startLiveViewPage, type LiveViewPage } from '../../e2e/support/liveViewPage';
 
-const STARTS = Number(process.argv[2] ?? 5);
-const CHANGES = Number(process.argv[3] ?? 20);
-const VIEWERS = Number(process.argv[4] ?? 8);
+const args = process.argv.slice(2).filter((a) => a !== '--hls');
+const HLS = process.argv.includes('--hls');
+const STARTS = Number(args[0] ?? 5);
+const CHANGES = Number(args[1] ?? 20);
+const VIEWERS = Number(args[2] ?? 8);
 const CHANGE_EVERY_MS = 1000;
 const CPU_WINDOW_MS = 5000;
 
@@ -42,15 +49,19 @@ const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
 /**
  * Cameras of the bench, each at two addresses: `/flv/<n>` has no extension, so the view plays it
  * as HTTP-FLV straight away; `/live/<n>.flv` is the hall's form, which the view first tries as
- * `/live/<n>.whep`.
+ * `/live/<n>.whep`. Its HLS form, as the hall serves it: `/live/<n>.m3u8`, segments `/live/<n>/…`.
  */
 class Cameras {
   private readonly cameras = new Map<string, Camera>();
+  private readonly hlsOutputs = new Map<string, HlsOutput>();
   readonly whep = new WhepHall({ log: () => undefined });
   private readonly server = createServer((req, res) => this.serve(req, res));
   base = '';
 
-  constructor(private readonly make: (name: string) => Camera) {}
+  constructor(
+    private readonly make: (name: string) => Camera,
+    private readonly ffmpegPath: string,
+  ) {}
 
   async listen(): Promise<void> {
     await new Promise<void>((ok) => this.server.listen(0, '127.0.0.1', ok));
@@ -66,6 +77,15 @@ class Cameras {
     return camera;
   }
 
+  hls(name: string): HlsOutput {
+    let hls = this.hlsOutputs.get(name);
+    if (!hls) {
+      hls = new HlsOutput(this.camera(name), { ffmpegPath: this.ffmpegPath, segmentBase: `${name}/`, log: () => undefined });
+      this.hlsOutputs.set(name, hls);
+    }
+    return hls;
+  }
+
   url(path: Path, name: string): string {
     return path === 'flv' ? `${this.base}/flv/${name}` : `${this.base}/live/${name}.flv`;
   }
@@ -77,6 +97,10 @@ class Cameras {
       this.camera(m[1]).watch(res);
     } else if ((m = /^\/live\/(\w+)\.whep(?:\/([0-9a-f-]+))?$/.exec(path))) {
       this.whep.handle(req, res, this.camera(m[1]), `/live/${m[1]}.whep`, m[2] ?? null);
+    } else if ((m = /^\/live\/(\w+)\.m3u8$/.exec(path))) {
+      void this.hls(m[1]).playlist(res);
+    } else if ((m = /^\/live\/(\w+)\/([^/]+)$/.exec(path))) {
+      void this.hls(m[1]).segment(m[2], res);
     } else {
       res.writeHead(404).end();
     }
@@ -84,6 +108,7 @@ class Cameras {
 
   async close(): Promise<void> {
     this.whep.close();
+    await Promise.all([...this.hlsOutputs.values()].map((h) => h.close()));
     await Promise.all([...this.cameras.values()].map((c) => c.close()));
     this.server.closeAllConnections();
     await new Promise<void>((ok) => this.server.close(() => ok()));
@@ -143,6 +168,28 @@ async function startTimes(browser: Browser, page0: LiveViewPage, cameras: Camera
       if (shown !== path) throw new Error(`asked for ${path}, the view played ${shown}`);
       await context.close();
       held?.destroy();
+    }
+  }
+  return { cold, warm };
+}
+
+/** The HLS address the phones' system players get for a camera's hall address. */
+function hlsUrl(cameras: Cameras, name: string): string {
+  const source = systemStream(cameras.url('webrtc', name));
+  if (!source || typeof source !== 'object' || !source.uri) throw new Error('no HLS form for the camera');
+  return source.uri;
+}
+
+async function hlsStartTimes(browser: Browser, page0: LiveViewPage, cameras: Cameras) {
+  const cold: number[] = [];
+  const warm: number[] = [];
+  for (let i = 0; i < STARTS; i++) {
+    for (const kind of ['cold', 'warm'] as const) {
+      const url = hlsUrl(cameras, `hls${kind}${i}`);
+      if (kind === 'warm') await (await fetch(url)).text(); // the remuxer's first segment is out
+      const { context, page } = await openPage(browser, page0);
+      (kind === 'cold' ? cold : warm).push(await firstFrame(page, url));
+      await context.close();
     }
   }
   return { cold, warm };
@@ -258,10 +305,24 @@ async function main(): Promise<void> {
   const jumps = new JumpingView();
   const cameras = new Cameras(
     (name) => new Camera(name === 'jump' ? jumps.view : new JumpingView().view, { ffmpegPath: ffmpeg, log: () => undefined }),
+    ffmpeg,
   );
   await cameras.listen();
   const page0 = await startLiveViewPage();
   const browser = await launchBrowser();
+  if (HLS) {
+    try {
+      const { cold, warm } = await hlsStartTimes(browser, page0, cameras);
+      console.log(`HLS first frame, remuxer warm (n=${warm.length}): median ${ms(median(warm))}, p90 ${ms(p90(warm))}`);
+      console.log(`HLS first frame, cold (n=${cold.length}): p90 ${ms(p90(cold))}`);
+      console.log(`HLS first frame, cold, median: ${ms(median(cold))}`);
+    } finally {
+      await browser.close();
+      await page0.close();
+      await cameras.close();
+    }
+    return;
+  }
   const lines: Record<Path, string[]> = { flv: [], webrtc: [] };
   const latencies: Record<Path, number[]> = { flv: [], webrtc: [] };
   try {

@@ -2,8 +2,8 @@
 // it subscribes again on every successful connection.
 import type { MqttClient } from 'mqtt';
 
-import { decodeFeedMessage, type FeedMessage, type FeedTopicKind } from './feedMessages';
 import { loadMqtt, type Mqtt } from './mqttClient';
+import { decodeFeedMessage, type FeedMessage, type FeedTopicKind } from './feedMessages';
 
 export interface FeedConnectionOptions {
   host: string;
@@ -40,7 +40,8 @@ export class FeedConnection {
   /** A try under way (mqtt.js has no reconnection of its own here: ours backs off with jitter). */
   private trying = false;
   private retry: ReturnType<typeof setTimeout> | undefined;
-  private opening = false;
+  /** The MQTT client's code is being fetched (the web build loads it on first use). */
+  private loading = false;
 
   constructor(private readonly options: FeedConnectionOptions) {}
 
@@ -49,26 +50,43 @@ export class FeedConnection {
   }
 
   connect(): void {
-    if (this.client || this.opening) return;
-    this.opening = true;
+    if (this.client || this.loading) return;
     this.state = 'connecting';
+    this.trying = true;
+    this.loading = true;
     loadMqtt().then(
       (mqtt) => {
-        this.opening = false;
-        if (this.state === 'closed') return; // disconnected while the client was being fetched
+        this.loading = false;
+        if (this.state === 'closed') return; // disconnected while the code was being fetched
         this.open(mqtt);
       },
       (error: unknown) => {
-        this.opening = false;
-        if (this.state !== 'closed') this.state = 'idle';
+        this.loading = false;
+        this.trying = false;
+        if (this.state === 'closed') return;
         console.warn('[feed] the MQTT client could not be loaded', error);
+        if (!this.options.reconnect) {
+          this.state = 'closed';
+          return;
+        }
+        this.scheduleLoad();
       },
     );
   }
 
+  /** Fetches the client's code again after the usual back-off. */
+  private scheduleLoad() {
+    if (this.retry !== undefined) return;
+    const { reconnectPeriodMs = 500, reconnectMaxMs = 2000, random } = this.options;
+    this.retry = setTimeout(() => {
+      this.retry = undefined;
+      if (this.state !== 'closed') this.connect();
+    }, reconnectDelay(this.attempt++, reconnectPeriodMs, reconnectMaxMs, random));
+  }
+
   private open(mqtt: Mqtt): void {
     const { clientId } = this.options;
-    this.trying = true;
+    // The web build's chunk gives the module's default export; Node's gives named ones.
     const connectMqtt = mqtt.connect ?? (mqtt as unknown as { default: Mqtt }).default.connect;
     const client = connectMqtt(this.url, {
       clientId,

@@ -1,4 +1,4 @@
-import type { ServerResponse } from 'node:http';
+import type { OutgoingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { ClawView } from './Claw';
@@ -95,6 +95,17 @@ export function videoPayload(tag: FlvTag): { config: Buffer } | VideoSample | nu
   return { data: body, timeMs: dts + cts, keyframe: tag.keyframe };
 }
 
+/** Who receives the FLV stream: an HTTP response, or another output fed from it (HLS). */
+export interface CameraViewer {
+  writeHead(status: number, headers: OutgoingHttpHeaders): unknown;
+  write(chunk: Buffer): unknown;
+  end(): unknown;
+  destroy(): unknown;
+  on(event: 'close', listener: () => void): unknown;
+  readonly destroyed: boolean;
+  readonly writableLength: number;
+}
+
 const WORKER_ENTRY = join(__dirname, 'cameraWorker.cjs');
 
 /** The worker thread that paints and encodes one camera's frames. */
@@ -110,7 +121,7 @@ interface Encoder {
  * viewer. The encoder runs only while someone watches.
  */
 export class Camera {
-  private readonly viewers = new Set<ServerResponse>();
+  private readonly viewers = new Set<CameraViewer>();
   private readonly sinks = new Set<VideoSink>();
   private encoder: Encoder | null = null;
   private frameTimer: NodeJS.Timeout | null = null;
@@ -174,7 +185,7 @@ export class Camera {
     };
   }
 
-  watch(res: ServerResponse): void {
+  watch(res: CameraViewer): void {
     if (this.lingerTimer) clearTimeout(this.lingerTimer);
     this.lingerTimer = null;
     res.writeHead(200, {
@@ -199,7 +210,7 @@ export class Camera {
     await this.stop();
   }
 
-  private leave(res: ServerResponse): void {
+  private leave(res: CameraViewer): void {
     if (this.viewers.delete(res)) this.audienceLeft();
   }
 
@@ -309,7 +320,7 @@ export class Camera {
     for (const sink of sinks) sink.ended();
   }
 
-  private sendCached(res: ServerResponse): void {
+  private sendCached(res: CameraViewer): void {
     const header = this.reader.header;
     if (!header) return; // the live output will bring the header
     this.send(res, header);
@@ -318,7 +329,7 @@ export class Camera {
     for (const tag of this.gop) this.send(res, tag.bytes);
   }
 
-  private send(res: ServerResponse, bytes: Buffer): void {
+  private send(res: CameraViewer, bytes: Buffer): void {
     if (res.destroyed) return;
     if (res.writableLength > MAX_VIEWER_BACKLOG) {
       res.destroy();

@@ -10,6 +10,7 @@ import {
   type MachineSpec,
 } from '../contracts';
 import { Camera, type CameraOptions } from './Camera';
+import { HlsOutput, type HlsOptions } from './HlsOutput';
 import { Machine, type MachineOptions } from './Machine';
 import { Relay } from './Relay';
 import { WhepHall, WHEP_SUFFIX, type WhepOptions } from './Whep';
@@ -20,6 +21,8 @@ export const NO_FFMPEG_TEXT = '直播暂不可用：服务器上没有找到 ffm
 interface Station {
   machine: Machine;
   camera: Camera | null;
+  /** The camera's picture as HLS (`live/<roomCode>.m3u8`), for the phones' system players. */
+  hls: HlsOutput | null;
 }
 
 /** Knobs for tests and the bench; the hall itself runs on the defaults. */
@@ -27,6 +30,7 @@ export interface HallInternals {
   machine?: Omit<MachineOptions, 'grabTimeoutMs'>;
   camera?: Pick<CameraOptions, 'lingerMs' | 'fps' | 'width' | 'height'>;
   whep?: Omit<WhepOptions, 'log'>;
+  hls?: Pick<HlsOptions, 'idleMs' | 'firstSegmentMs'>;
   log?: (line: string) => void;
 }
 
@@ -65,6 +69,10 @@ export class ClawHall implements MachineHall {
     return this.stations.get(roomId)?.camera;
   }
 
+  hls(roomId: number): HlsOutput | null | undefined {
+    return this.stations.get(roomId)?.hls;
+  }
+
   async addMachine(spec: MachineSpec): Promise<MachineEndpoint> {
     if (this.closed) throw new Error('machine hall is closed');
     if (!Number.isInteger(spec.roomId) || typeof spec.roomCode !== 'string' || spec.roomCode === '') {
@@ -85,7 +93,16 @@ export class ClawHall implements MachineHall {
     const camera = this.ffmpeg
       ? new Camera(() => machine.view(), { ffmpegPath: this.ffmpeg, log: this.log, ...this.internals.camera })
       : null;
-    const station: Station = { machine, camera };
+    const hls =
+      camera && this.ffmpeg
+        ? new HlsOutput(camera, {
+            ffmpegPath: this.ffmpeg,
+            segmentBase: `${encodeURIComponent(spec.roomCode)}/`,
+            log: this.log,
+            ...this.internals.hls,
+          })
+        : null;
+    const station: Station = { machine, camera, hls };
     this.stations.set(spec.roomId, station);
     this.byRoomCode.set(spec.roomCode, station);
     try {
@@ -124,31 +141,39 @@ export class ClawHall implements MachineHall {
       answerText(res, 404, '没有这个直播');
       return true;
     }
-    if (target.kind === 'flv') {
-      if (req.method === 'HEAD') {
-        // The room's link-quality probe: an answer, and no encoder started for it.
-        res.writeHead(200, { 'Content-Type': 'video/x-flv', 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' });
-        res.end();
-      } else if (req.method !== 'GET') {
-        res.setHeader('Allow', 'GET, HEAD');
-        answerText(res, 405, '只支持 GET');
-      } else if (this.cameraOf(station, res)) station.camera?.watch(res);
+    if (target.kind === 'whep') {
+      if (req.method === 'POST' && !this.liveOf(station, res)) return true;
+      this.whep.handle(req, res, station.camera, `${this.basePath}${whepPath(target.roomCode)}`, target.session);
       return true;
     }
-    if (req.method === 'POST' && !this.cameraOf(station, res)) return true;
-    this.whep.handle(req, res, station.camera, `${this.basePath}${whepPath(target.roomCode)}`, target.session);
+    if (target.kind === 'flv' && req.method === 'HEAD') {
+      // The room's link-quality probe: an answer, and no encoder started for it.
+      res.writeHead(200, { 'Content-Type': 'video/x-flv', 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' });
+      res.end();
+      return true;
+    }
+    if (req.method !== 'GET') {
+      res.setHeader('Allow', target.kind === 'flv' ? 'GET, HEAD' : 'GET');
+      answerText(res, 405, '只支持 GET');
+      return true;
+    }
+    const live = this.liveOf(station, res);
+    if (!live) return true;
+    if (target.kind === 'segment') void live.hls.segment(target.segment, res);
+    else if (target.kind === 'playlist') void live.hls.playlist(res);
+    else live.camera.watch(res);
     return true;
   }
 
-  /** True when the room has a camera; otherwise answers 503 (no ffmpeg). */
-  private cameraOf(station: Station, res: ServerResponse): boolean {
-    if (station.camera) return true;
+  /** The room's camera and its HLS output; without them (no ffmpeg) the answer is 503. */
+  private liveOf(station: Station, res: ServerResponse): { camera: Camera; hls: HlsOutput } | null {
+    if (station.camera && station.hls) return { camera: station.camera, hls: station.hls };
     if (!this.warnedNoFfmpeg) {
       this.warnedNoFfmpeg = true;
       this.log('camera: ffmpeg not found (npm ci brings one, or give --ffmpeg PATH); live streams answer 503');
     }
     answerText(res, 503, NO_FFMPEG_TEXT);
-    return false;
+    return null;
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
@@ -170,6 +195,7 @@ export class ClawHall implements MachineHall {
     this.whep.close();
     await Promise.all([
       this.relay.close(),
+      ...stations.map((s) => s.hls?.close()),
       ...stations.map((s) => s.camera?.close()),
       ...stations.map((s) => s.machine.close()),
     ]);
@@ -184,22 +210,29 @@ export class ClawHall implements MachineHall {
   }
 }
 
-type LiveName = { kind: 'flv'; roomCode: string } | { kind: 'whep'; roomCode: string; session: string | null };
+type LiveName =
+  | { kind: 'flv' | 'playlist'; roomCode: string }
+  | { kind: 'segment'; roomCode: string; segment: string }
+  | { kind: 'whep'; roomCode: string; session: string | null };
 
-/** `R1.flv`, `R1.whep` and `R1.whep/<session>`; null for anything else. */
+/** `R1.flv`, `R1.m3u8`, `R1/<segment>`, `R1.whep` and `R1.whep/<session>`; null for anything else. */
 function parseLiveName(name: string): LiveName | null {
   const slash = name.indexOf('/');
   const file = slash < 0 ? name : name.slice(0, slash);
-  const session = slash < 0 ? null : name.slice(slash + 1);
-  const kind = file.endsWith('.flv') ? 'flv' : file.endsWith(WHEP_SUFFIX) ? 'whep' : null;
-  if (!kind || (session !== null && (kind === 'flv' || !/^[0-9a-f-]{36}$/.test(session)))) return null;
-  let roomCode: string;
+  const rest = slash < 0 ? null : name.slice(slash + 1);
+  const roomCode = (suffix: string) => decodeURIComponent(file.slice(0, file.length - suffix.length));
   try {
-    roomCode = decodeURIComponent(file.slice(0, file.lastIndexOf('.')));
+    if (file.endsWith(WHEP_SUFFIX)) {
+      if (rest !== null && !/^[0-9a-f-]{36}$/.test(rest)) return null;
+      return { kind: 'whep', roomCode: roomCode(WHEP_SUFFIX), session: rest };
+    }
+    if (rest !== null) return rest === '' ? null : { kind: 'segment', roomCode: roomCode(''), segment: rest };
+    if (file.endsWith('.flv')) return { kind: 'flv', roomCode: roomCode('.flv') };
+    if (file.endsWith('.m3u8')) return { kind: 'playlist', roomCode: roomCode('.m3u8') };
   } catch {
-    return null;
+    // a malformed escape names no room
   }
-  return kind === 'flv' ? { kind, roomCode } : { kind, roomCode, session };
+  return null;
 }
 
 function parseRequestUrl(req: IncomingMessage): URL | null {

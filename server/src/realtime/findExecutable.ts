@@ -1,5 +1,8 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+
+const load = createRequire(__filename);
 
 function executable(file: string): boolean {
   try {
@@ -25,8 +28,7 @@ export function findExecutable(name: string, given?: string): string | null {
 export function bundledFfmpeg(): string | null {
   try {
     // The package throws on platforms it has no binary for, so it is loaded here, not imported.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const found = (require('@ffmpeg-installer/ffmpeg') as { path?: unknown }).path;
+    const found = (load('@ffmpeg-installer/ffmpeg') as { path?: unknown }).path;
     return typeof found === 'string' && executable(found) ? found : null;
   } catch {
     return null;

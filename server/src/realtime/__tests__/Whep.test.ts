@@ -101,6 +101,8 @@ maybe('WebRTC with WHEP', () => {
     ['GET of the offer address', 'GET', whepPath('R1'), null, null, 405],
     ['DELETE of an unknown session', 'DELETE', `${whepPath('R1')}/00000000-0000-0000-0000-000000000000`, null, null, 404],
     ['a session name that is not one', 'DELETE', `${whepPath('R1')}/abc`, null, null, 404],
+    ['an HLS segment name under the WHEP address', 'GET', `${whepPath('R1')}/seg-1.ts`, null, null, 404],
+    ['POST of the FLV address', 'POST', 'live/R1.flv', 'v=0\r\n', 'application/sdp', 405],
   ])('%s is refused', async (_name, method, path, body, type, status) => {
     const res = await fetch(base + path, { method, headers: type ? { 'Content-Type': type } : {}, body: body ?? undefined });
     expect(res.status).toBe(status);
