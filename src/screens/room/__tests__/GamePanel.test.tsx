@@ -25,6 +25,8 @@ import {
   type TestStore,
 } from './roomHarness';
 
+// The link-quality mark would time real requests to the test's stream address.
+jest.mock('@/realtime/linkProbe', () => ({ ...jest.requireActual('@/realtime/linkProbe'), httpProbe: () => async () => undefined }));
 jest.mock('@/services/apiService');
 jest.mock('@/realtime/machineTransport', () => require('./roomHarness').fakeTransportModule);
 jest.mock('@/realtime/liveFeed', () => require('./roomHarness').fakeLiveFeedModule);
