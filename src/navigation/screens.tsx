@@ -1,5 +1,10 @@
 // Which screen draws each route. A screen still to be built shows its title in a placeholder;
 // replace its entry when the screen lands (its own static `navigationOptions` win over these).
+import GameHall from '@/screens/games/GameHall';
+import JingcaiGame from '@/screens/games/JingcaiGame';
+import Luckdraw from '@/screens/games/Luckdraw';
+import ShuziGame from '@/screens/games/ShuziGame';
+import VipCenter from '@/screens/games/VipCenter';
 import HomeContainer from '@/screens/lobby/HomeContainer';
 import RoomDetailPage from '@/screens/room/RoomDetailPage';
 import IhponeBind from '@/screens/session/IhponeBind';
@@ -25,7 +30,7 @@ export const SCREENS: Record<ScreenRouteName, ScreenEntry> = {
     tabBarIcon: tabIcon(Style.icon_home_active, Style.icon_home_unactive, '首页'),
   },
   GameHall: {
-    ...tab('游戏大厅'),
+    screen: GameHall,
     tabBarLabel: '赚币',
     tabBarIcon: tabIcon(Style.icon_luck_active, Style.icon_luck_unactive, '赚币'),
   },
@@ -57,12 +62,12 @@ export const SCREENS: Record<ScreenRouteName, ScreenEntry> = {
   ProtocolPage: page('用户协议'),
   CustomService: page(textParam('title', '在线客服')),
   SystemInfo: page('系统消息'),
-  VipCenter: page('VIP 会员俱乐部'),
-  Luckdraw: page('幸运大转盘'),
+  VipCenter: { screen: VipCenter },
+  Luckdraw: { screen: Luckdraw },
   ExchangeRecordList: page('兑换记录'),
   DollContainer: page('我的娃娃'),
   ReplaceCharge: page('代充'),
   ReplaceChargeList: page('爱的足迹'),
-  ShuziGame: page('数字游戏'),
-  JingcaiGame: page('竞猜'),
+  ShuziGame: { screen: ShuziGame },
+  JingcaiGame: { screen: JingcaiGame },
 };
