@@ -24,8 +24,10 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/tools', '<rootDir>/src'],
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/tools/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
+      roots: ['<rootDir>/server', '<rootDir>/tools', '<rootDir>/plugins', '<rootDir>/src'],
+      testMatch: [
+        '<rootDir>/server/**/*.test.ts', '<rootDir>/tools/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts',
+      ],
       // Client modules tested here take their browser form.
       haste: { defaultPlatform: 'web', platforms: ['web'] },
       moduleNameMapper: appModules,

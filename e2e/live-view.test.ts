@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { livePath } from '../server/src/contracts';
 import { startHall, type Hall } from '../server/src/index';
 import type { ClawHall } from '../server/src/realtime/MachineHall';
+import { systemStream } from '../src/components/live/systemStream';
 import { LiveError, LiveEvent } from '../src/components/live/types';
 import { launchBrowser, phonePage, shooter } from './support/browser';
 import type { LivePageEvent } from './support/liveViewEntry';
@@ -130,6 +131,23 @@ test('LiveView plays a room camera, follows a new URL and lets the stream go whe
   await page.evaluate(() => window.livePage!.unmount());
   await until('the second room to lose its viewer', () => viewers(second.id) === 0);
   expect(await page.locator('video').count()).toBe(0);
+  expect((await events()).filter((e) => e.name === 'error')).toEqual([]);
+});
+
+test("the camera's HLS form, which the phones' system players get, plays in a real HLS player", async () => {
+  const [room] = rooms;
+  const hls = systemStream(frontPlayUrl(room.roomCode));
+  expect(hls).toMatchObject({ contentType: 'hls' });
+  await open(typeof hls === 'object' && hls !== null && 'uri' in hls ? String(hls.uri) : '');
+  const played = await framesFlow();
+  expect(played.frames).toBeGreaterThan(10);
+  // Chromium may play HLS itself from the hall's address, which leaves the picture unreadable
+  // to the page (cross-origin): its size is what can be checked.
+  const size = await page.evaluate(() => [document.querySelector('video')!.videoWidth, document.querySelector('video')!.videoHeight]);
+  expect(size).toEqual([360, 360]);
+  // The remuxer is one more viewer of the same encoder.
+  expect(viewers(room.id)).toBe(1);
+  await shoot(page, 'hls');
   expect((await events()).filter((e) => e.name === 'error')).toEqual([]);
 });
 

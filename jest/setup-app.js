@@ -16,3 +16,6 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (key) => void values.delete(key)),
   };
 });
+
+// expo-video's player is native; a stand-in records sources and replays statuses.
+jest.mock('expo-video', () => require('./expoVideo'));

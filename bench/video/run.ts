@@ -1,15 +1,20 @@
 // The browser live view against the hall's cameras, in headless Chromium on loopback.
-// Run: npx tsx bench/video/run.ts [starts] [changes]
+// Run: npx tsx bench/video/run.ts [starts] [changes] [--hls]
 // Prints: time from a URL given to the first frame shown, with the encoder
 // cold (first viewer of a room) and warm (room already watched); then
 // paint-to-screen latency: the camera's picture changes at known moments and
 // the page notes when each change is shown. Headline (median latency) last.
+// --hls: the same start times for the cameras' HLS form (what the phones' system
+// players get), cold (nothing running) and warm (its remuxer already running);
+// headline the cold median. The page cannot read a cross-origin HLS picture, so
+// there is no latency figure for it.
 import { createServer, get, type ClientRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { Page } from 'playwright-core';
 
 import { livePath } from '../../server/src/contracts';
+import { systemStream } from '../../src/components/live/systemStream';
 import { startHall } from '../../server/src/index';
 import { Camera } from '../../server/src/realtime/Camera';
 import type { ClawView } from '../../server/src/realtime/Claw';
@@ -17,8 +22,10 @@ import { findExecutable } from '../../server/src/realtime/findExecutable';
 import { launchBrowser, phonePage } from '../../e2e/support/browser';
 import { startLiveViewPage } from '../../e2e/support/liveViewPage';
 
-const STARTS = Number(process.argv[2] ?? 5);
-const CHANGES = Number(process.argv[3] ?? 12);
+const args = process.argv.slice(2).filter((a) => a !== '--hls');
+const HLS = process.argv.includes('--hls');
+const STARTS = Number(args[0] ?? 5);
+const CHANGES = Number(args[1] ?? 12);
 const CHANGE_EVERY_MS = 1500;
 const quietLog = { info: () => undefined, warn: () => undefined, error: (...parts: unknown[]) => console.error('[hall]', ...parts) };
 
@@ -71,8 +78,12 @@ async function startTimes(): Promise<{ cold: number[]; warm: number[] }> {
       for (const kind of ['cold', 'warm'] as const) {
         // A room of its own each time: a cold one has never been watched.
         const code = codes[(2 * i + (kind === 'warm' ? 1 : 0)) % codes.length];
-        const url = hall.core.settings.httpBase + livePath(code);
-        const held = kind === 'warm' ? await holdStream(url) : null;
+        const flv = hall.core.settings.httpBase + livePath(code);
+        const hls = systemStream(flv);
+        const url = HLS && hls && typeof hls === 'object' && hls.uri ? hls.uri : flv;
+        let held: ClientRequest | null = null;
+        if (kind === 'warm' && HLS) await (await fetch(url)).text(); // the remuxer's first segment is out
+        else if (kind === 'warm') held = await holdStream(url);
         if (held) await new Promise((r) => setTimeout(r, 1500)); // encoder well under way
         const { context, page } = await phonePage(browser);
         await page.goto(`${page0.url}?url=`);
@@ -160,6 +171,12 @@ async function latency(): Promise<{ samples: number[]; missed: number }> {
 
 async function main(): Promise<void> {
   const { cold, warm } = await startTimes();
+  if (HLS) {
+    console.log(`HLS first frame, remuxer warm (n=${warm.length}): median ${ms(median(warm))}, p90 ${ms(p90(warm))}`);
+    console.log(`HLS first frame, cold (n=${cold.length}): p90 ${ms(p90(cold))}`);
+    console.log(`HLS first frame, cold, median: ${ms(median(cold))}`);
+    return;
+  }
   console.log(`first frame, encoder cold (n=${cold.length}): median ${ms(median(cold))}, p90 ${ms(p90(cold))}`);
   console.log(`first frame, encoder warm (n=${warm.length}): median ${ms(median(warm))}, p90 ${ms(p90(warm))}`);
   const { samples, missed } = await latency();

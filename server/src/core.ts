@@ -1,5 +1,6 @@
 import type { Db } from './db/schema';
 import type { Feed, FeedMessage, MachineHall } from './contracts';
+import type { NativeUpdateServer } from './updates/nativeUpdates';
 import type { Logger } from './util/log';
 import { dayKey } from './util/time';
 
@@ -43,6 +44,8 @@ export interface Core {
   now(): number;
   /** Last SMS code per phone, for the development endpoint only. */
   devSmsCodes: Map<string, string>;
+  /** The phone builds' update server. */
+  nativeUpdates: NativeUpdateServer;
 }
 
 export function abs(core: Core, path: string): string {

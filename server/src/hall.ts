@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import {
   DEFAULT_IDLE_TIMEOUT_MS,
   DEFAULT_MACHINE_CONNECTIONS_PER_ADDRESS,
@@ -18,6 +18,8 @@ import { abandonStaleGames, sweepPresence } from './games';
 import { requestHandler } from './http/server';
 import { consoleLogger, type Logger } from './util/log';
 import { startBots, type Bots } from './sim/bots';
+import type { NativeUpdateServer } from './updates/nativeUpdates';
+import { loadUpdateSigner, type UpdateSigner } from './updates/signingKeys';
 
 export interface HallOptions {
   /** 0 takes a free port. Default 8080. */
@@ -32,6 +34,11 @@ export interface HallOptions {
   bots?: number;
   /** Web build served at "/"; default "dist" when that folder exists. */
   web?: string | null;
+  /**
+   * Exports of the phone builds' script package, one folder per runtime version; default
+   * `<data>/native-updates` (none with ":memory:").
+   */
+  nativeUpdates?: string | null;
   /** Development stand-ins (WeChat, cashiers, SMS). Default on. */
   dev?: boolean;
   /** First port of the machines' TCP endpoints (room i gets base + i - 1); default free ports. */
@@ -76,6 +83,8 @@ export interface Hall {
   mqttUrl: string;
   db: Db;
   core: Core;
+  /** What the phone builds' updates are signed with; a build must carry this certificate. */
+  updateSigner: UpdateSigner;
   close(): Promise<void>;
 }
 
@@ -93,7 +102,19 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? consoleLogger();
   const now = options.now ?? Date.now;
+  const dataDir = options.data === ':memory:' ? null : resolve(options.data ?? '.hall-data');
   const db = openDatabase(options.data ?? '.hall-data');
+  let updateSigner: UpdateSigner;
+  try {
+    const loaded = loadUpdateSigner(dataDir);
+    updateSigner = loaded.signer;
+    if (loaded.created && loaded.signer.certificatePath) log.info(`made the update signing pair in ${dirname(loaded.signer.certificatePath)}`);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const nativeUpdatesRoot =
+    options.nativeUpdates === undefined ? (dataDir && join(dataDir, 'native-updates')) : options.nativeUpdates && resolve(options.nativeUpdates);
   seedIfEmpty(db, now());
   const webRoot = options.web === undefined ? (existsSync('dist') ? resolve('dist') : null) : options.web && resolve(options.web);
   if (webRoot && !existsSync(join(webRoot, 'index.html'))) log.warn(`web build ${webRoot} has no index.html`);
@@ -162,7 +183,13 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
     sessionTtlMs: options.sessionTtlMs ?? 7 * 86_400_000,
     gameTimeoutMs: options.gameTimeoutMs ?? 90_000,
   };
-  const c: Core = { db, feed, machines, log, settings, now, devSmsCodes: new Map() };
+  const nativeUpdates: NativeUpdateServer = {
+    root: nativeUpdatesRoot,
+    signer: updateSigner,
+    httpBase,
+    log: (line) => log.warn(line),
+  };
+  const c: Core = { db, feed, machines, log, settings, now, devSmsCodes: new Map(), nativeUpdates };
   const rooms = db.prepare('SELECT id, room_code, catch_rate, doll_count FROM rooms ORDER BY id').all() as Array<{
     id: number;
     room_code: string;
@@ -210,6 +237,7 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
     mqttUrl: feed.url,
     db,
     core: c,
+    updateSigner,
     async close() {
       if (closed) return;
       closed = true;

@@ -1,7 +1,10 @@
-import { startHall, type HallOptions } from './hall';
+import { X509Certificate } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
+import { startHall, type Hall, type HallOptions } from './hall';
 
 const USAGE = `npm run hall -- [--http-port N] [--mqtt-port N] [--data DIR|:memory:] [--broker URL]
-                   [--bots N] [--web DIR] [--machine-port-base N] [--prod]`;
+                   [--bots N] [--web DIR] [--native-updates DIR] [--machine-port-base N] [--prod]`;
 
 function parseArgs(argv: string[]): HallOptions {
   const options: HallOptions = {};
@@ -21,9 +24,11 @@ function parseArgs(argv: string[]): HallOptions {
       case '--data':
       case '--broker':
       case '--web':
+      case '--native-updates':
         if (!value) throw new Error(`${flag} 需要一个值`);
         if (flag === '--data') options.data = value;
         else if (flag === '--broker') options.broker = value;
+        else if (flag === '--native-updates') options.nativeUpdates = value;
         else options.web = value;
         i++;
         break;
@@ -33,6 +38,32 @@ function parseArgs(argv: string[]): HallOptions {
     }
   }
   return options;
+}
+
+const COMMITTED_CERTIFICATE = 'keys/certificate.pem';
+
+const shown = (path: string) => (relative('.', path).startsWith('..') ? path : relative('.', path) || '.');
+
+/** Which certificate a phone build needs to take this hall's update packages. */
+function certificateLines(hall: Hall): string[] {
+  const { signer, root } = hall.core.nativeUpdates;
+  const lines = [`hall updates ${hall.httpUrl}native-update/manifest  (exports: ${root ? `${shown(root)}/<runtimeVersion>/` : 'none'})`];
+  let committed: string | null = null;
+  try {
+    committed = new X509Certificate(readFileSync(COMMITTED_CERTIFICATE)).fingerprint256;
+  } catch {
+    // not started from the repository
+  }
+  if (committed === signer.fingerprint) {
+    lines.push(`hall update certificate: the committed ${COMMITTED_CERTIFICATE}`);
+  } else if (signer.certificatePath) {
+    const path = shown(signer.certificatePath);
+    lines.push(`hall update certificate ${path} (SHA-256 ${signer.fingerprint})`);
+    lines.push(`hall   phone builds take these packages only if built with MIPO_UPDATE_CERTIFICATE=${path}`);
+  } else {
+    lines.push('hall update certificate kept in memory only (no data folder): no build can verify its packages');
+  }
+  return lines;
 }
 
 async function main(): Promise<void> {
@@ -49,6 +80,7 @@ async function main(): Promise<void> {
   console.log(`hall api   ${hall.httpUrl}mipo/api/`);
   console.log(`hall mqtt  ${hall.mqttUrl}`);
   if (hall.core.settings.dev) console.log(`hall dev   ${hall.httpUrl}dev/wechat/authorize`);
+  for (const line of certificateLines(hall)) console.log(line);
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;

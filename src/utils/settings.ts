@@ -1,35 +1,32 @@
 // Client settings. Values marked "deployment" come from the build's environment
 // (EXPO_PUBLIC_*, read when the bundle is built); without them the defaults reach
 // the hall simulator (on the web: the hall that served the page).
+import { readDeployment } from './deployment';
 import { deploymentDefaults } from './deploymentDefaults';
 
-function env(value: string | undefined, fallback: string): string {
-  return value && value.trim() !== '' ? value.trim() : fallback;
-}
-
-function hostOf(url: string): string {
-  return /^[a-z]+:\/\/(\[[^\]]+\]|[^/:?#]+)/i.exec(url)?.[1] ?? '127.0.0.1';
-}
-
-function withSlash(url: string): string {
-  return url.endsWith('/') ? url : `${url}/`;
-}
-
-/** Deployment: scheme and host of the server (the hall simulator by default). */
-const SERVER_URL = withSlash(env(process.env.EXPO_PUBLIC_SERVER_URL, deploymentDefaults.serverUrl));
-/** Deployment: host of the static pictures. */
-const STATIC_URL = withSlash(env(process.env.EXPO_PUBLIC_STATIC_URL, SERVER_URL));
-const WX_APP_ID = env(process.env.EXPO_PUBLIC_WX_APP_ID, 'wx5f2c9a1b7d3e4f60');
+// Each variable named in full: the bundler puts in only the EXPO_PUBLIC_* values it sees written out.
+const deployment = readDeployment(
+  {
+    EXPO_PUBLIC_SERVER_URL: process.env.EXPO_PUBLIC_SERVER_URL,
+    EXPO_PUBLIC_STATIC_URL: process.env.EXPO_PUBLIC_STATIC_URL,
+    EXPO_PUBLIC_MQTT_HOST: process.env.EXPO_PUBLIC_MQTT_HOST,
+    EXPO_PUBLIC_HUANXIN_CUSTOMER: process.env.EXPO_PUBLIC_HUANXIN_CUSTOMER,
+    EXPO_PUBLIC_HUANXIN_CONFIG_ID: process.env.EXPO_PUBLIC_HUANXIN_CONFIG_ID,
+    EXPO_PUBLIC_WX_APP_ID: process.env.EXPO_PUBLIC_WX_APP_ID,
+    EXPO_PUBLIC_WX_UNIVERSAL_LINK: process.env.EXPO_PUBLIC_WX_UNIVERSAL_LINK,
+    EXPO_PUBLIC_ALIPAY_APP_ID: process.env.EXPO_PUBLIC_ALIPAY_APP_ID,
+  },
+  deploymentDefaults.serverUrl,
+);
+const SERVER_URL = deployment.serverUrl;
+const STATIC_URL = deployment.staticUrl;
 
 export const Config = {
   HOST: `${SERVER_URL}mipo/api/`,
   HOST_AUTH: `${SERVER_URL}mipo/auth/`,
   PLATFORM_ANDROID_VERSION: '1.6.0',
   PLATFORM_IOS_VERSION: '1.5.0',
-  HUANXIN_CUSTOMER: env(
-    process.env.EXPO_PUBLIC_HUANXIN_CUSTOMER,
-    `${SERVER_URL}webim/im.html?configId=${env(process.env.EXPO_PUBLIC_HUANXIN_CONFIG_ID, 'hall-service')}`,
-  ),
+  HUANXIN_CUSTOMER: deployment.huanxinCustomer,
   appv: '',
   interfacev: '',
   osv: '',
@@ -42,10 +39,12 @@ export const Config = {
   STORE_BUTTON_MUSIC: 'STORE_BUTTON_MUSIC',
   BG_MUSIC: 'BG_MUSIC',
   CLICK_MUSIC: 'CLICK_MUSIC',
-  WX_APP_ID,
-  WX_PAY_APP_ID: WX_APP_ID,
-  ALIPAY_APP_ID: env(process.env.EXPO_PUBLIC_ALIPAY_APP_ID, 'ap2026122200000001'),
-  MQTT_SERVER_HOST: env(process.env.EXPO_PUBLIC_MQTT_HOST, hostOf(SERVER_URL)),
+  WX_APP_ID: deployment.wxAppId,
+  WX_PAY_APP_ID: deployment.wxAppId,
+  /** Deployment: the https link WeChat returns to on iOS (empty: none). */
+  WX_UNIVERSAL_LINK: deployment.wxUniversalLink,
+  ALIPAY_APP_ID: deployment.alipayAppId,
+  MQTT_SERVER_HOST: deployment.mqttHost,
   MQTT_SERVER_PORT: deploymentDefaults.mqttPort ?? 9001,
   /** Browsers reach the machines through the server's WebSocket relay. */
   MACHINE_RELAY_URL: `${SERVER_URL.replace(/^http/, 'ws')}relay`,

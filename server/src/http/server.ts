@@ -19,6 +19,7 @@ import { walletOps } from '../ops/wallet';
 import { BadRequest, opTable, sendJson, serveOperation } from './api';
 import { serveStatic } from './static';
 import { serveWebUpdate, WEB_UPDATE_PATH } from './webUpdate';
+import { serveNativeUpdate } from '../updates/nativeUpdates';
 
 export const ALL_OPERATIONS = [...authOps, ...lobbyOps, ...roomOps, ...accountOps, ...walletOps, ...dollOps, ...mallOps, ...extraOps, ...miniGameOps];
 
@@ -165,6 +166,7 @@ async function route(
     return sendJson(res, 404, { error: '不存在' });
   }
   if (path === WEB_UPDATE_PATH) return serveWebUpdate(webRoot, res, method === 'HEAD');
+  if (await serveNativeUpdate(core.nativeUpdates, req, url, res)) return;
   if (await serveStatic(webRoot, path, res, method === 'HEAD', headExtra)) return;
   if (path === '/') {
     return simplePage(res, '米波抓娃娃大厅', '大厅服务运行中。网页客户端尚未构建（dist/ 不存在）。');

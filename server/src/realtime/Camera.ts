@@ -1,5 +1,5 @@
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
-import type { ServerResponse } from 'node:http';
+import type { OutgoingHttpHeaders } from 'node:http';
 import type { Readable, Writable } from 'node:stream';
 import type { ClawView } from './Claw';
 import { FlvTagReader, TAG_SCRIPT, type FlvTag } from './FlvTagReader';
@@ -24,6 +24,17 @@ const MAX_VIEWER_BACKLOG = 2 * 1024 * 1024;
 
 type Encoder = ChildProcessByStdio<Writable, Readable, Readable>;
 
+/** Who receives the FLV stream: an HTTP response, or another output fed from it (HLS). */
+export interface CameraViewer {
+  writeHead(status: number, headers: OutgoingHttpHeaders): unknown;
+  write(chunk: Buffer): unknown;
+  end(): unknown;
+  destroy(): unknown;
+  on(event: 'close', listener: () => void): unknown;
+  readonly destroyed: boolean;
+  readonly writableLength: number;
+}
+
 export function encoderArgs(width: number, height: number, fps: number): string[] {
   return [
     '-hide_banner', '-loglevel', 'error', '-nostdin',
@@ -42,7 +53,7 @@ export function encoderArgs(width: number, height: number, fps: number): string[
  * someone watches.
  */
 export class Camera {
-  private readonly viewers = new Set<ServerResponse>();
+  private readonly viewers = new Set<CameraViewer>();
   private encoder: Encoder | null = null;
   private painter: FramePainter | null = null;
   private frameTimer: NodeJS.Timeout | null = null;
@@ -86,7 +97,7 @@ export class Camera {
     return this.viewers.size;
   }
 
-  watch(res: ServerResponse): void {
+  watch(res: CameraViewer): void {
     if (this.lingerTimer) clearTimeout(this.lingerTimer);
     this.lingerTimer = null;
     res.writeHead(200, {
@@ -110,7 +121,7 @@ export class Camera {
     await this.stop();
   }
 
-  private leave(res: ServerResponse): void {
+  private leave(res: CameraViewer): void {
     if (!this.viewers.delete(res) || this.viewers.size > 0 || !this.encoder) return;
     if (this.lingerTimer) clearTimeout(this.lingerTimer);
     this.lingerTimer = setTimeout(() => {
@@ -186,7 +197,7 @@ export class Camera {
     }
   }
 
-  private sendCached(res: ServerResponse): void {
+  private sendCached(res: CameraViewer): void {
     const header = this.reader.header;
     if (!header) return; // the live output will bring the header
     this.send(res, header);
@@ -195,7 +206,7 @@ export class Camera {
     for (const tag of this.gop) this.send(res, tag.bytes);
   }
 
-  private send(res: ServerResponse, bytes: Buffer): void {
+  private send(res: CameraViewer, bytes: Buffer): void {
     if (res.destroyed) return;
     if (res.writableLength > MAX_VIEWER_BACKLOG) {
       res.destroy();

@@ -9,6 +9,7 @@ import {
   type MachineSpec,
 } from '../contracts';
 import { Camera, type CameraOptions } from './Camera';
+import { HlsOutput, type HlsOptions } from './HlsOutput';
 import { Machine, type MachineOptions } from './Machine';
 import { Relay } from './Relay';
 import { findExecutable } from './findExecutable';
@@ -18,12 +19,15 @@ export const NO_FFMPEG_TEXT = '直播暂不可用：服务器上没有找到 ffm
 interface Station {
   machine: Machine;
   camera: Camera | null;
+  /** The camera's picture as HLS (`live/<roomCode>.m3u8`), for the phones' system players. */
+  hls: HlsOutput | null;
 }
 
 /** Knobs for tests and the bench; the hall itself runs on the defaults. */
 export interface HallInternals {
   machine?: Omit<MachineOptions, 'grabTimeoutMs'>;
   camera?: Pick<CameraOptions, 'lingerMs' | 'fps' | 'width' | 'height'>;
+  hls?: Pick<HlsOptions, 'idleMs' | 'firstSegmentMs'>;
   log?: (line: string) => void;
 }
 
@@ -60,6 +64,10 @@ export class ClawHall implements MachineHall {
     return this.stations.get(roomId)?.camera;
   }
 
+  hls(roomId: number): HlsOutput | null | undefined {
+    return this.stations.get(roomId)?.hls;
+  }
+
   async addMachine(spec: MachineSpec): Promise<MachineEndpoint> {
     if (this.closed) throw new Error('machine hall is closed');
     if (!Number.isInteger(spec.roomId) || typeof spec.roomCode !== 'string' || spec.roomCode === '') {
@@ -80,7 +88,16 @@ export class ClawHall implements MachineHall {
     const camera = this.ffmpeg
       ? new Camera(() => machine.view(), { ffmpegPath: this.ffmpeg, log: this.log, ...this.internals.camera })
       : null;
-    const station: Station = { machine, camera };
+    const hls =
+      camera && this.ffmpeg
+        ? new HlsOutput(camera, {
+            ffmpegPath: this.ffmpeg,
+            segmentBase: `${encodeURIComponent(spec.roomCode)}/`,
+            log: this.log,
+            ...this.internals.hls,
+          })
+        : null;
+    const station: Station = { machine, camera, hls };
     this.stations.set(spec.roomId, station);
     this.byRoomCode.set(spec.roomCode, station);
     try {
@@ -113,17 +130,9 @@ export class ClawHall implements MachineHall {
     const url = parseRequestUrl(req);
     const prefix = `${this.basePath}live/`;
     if (!url || !url.pathname.startsWith(prefix)) return false;
-    const name = url.pathname.slice(prefix.length);
-    let roomCode: string | null = null;
-    if (name.endsWith('.flv')) {
-      try {
-        roomCode = decodeURIComponent(name.slice(0, -'.flv'.length));
-      } catch {
-        roomCode = null;
-      }
-    }
-    const station = roomCode === null ? undefined : this.byRoomCode.get(roomCode);
-    if (!station) {
+    const stream = liveStream(url.pathname.slice(prefix.length));
+    const station = stream === null ? undefined : this.byRoomCode.get(stream.roomCode);
+    if (!stream || !station) {
       answerText(res, 404, '没有这个直播');
       return true;
     }
@@ -132,7 +141,7 @@ export class ClawHall implements MachineHall {
       answerText(res, 405, '只支持 GET');
       return true;
     }
-    if (!station.camera) {
+    if (!station.camera || !station.hls) {
       if (!this.warnedNoFfmpeg) {
         this.warnedNoFfmpeg = true;
         this.log('camera: ffmpeg not found (install it or set ffmpegPath); live streams answer 503');
@@ -140,7 +149,9 @@ export class ClawHall implements MachineHall {
       answerText(res, 503, NO_FFMPEG_TEXT);
       return true;
     }
-    station.camera.watch(res);
+    if (stream.kind === 'segment') void station.hls.segment(stream.segment, res);
+    else if (stream.kind === 'playlist') void station.hls.playlist(res);
+    else station.camera.watch(res);
     return true;
   }
 
@@ -162,6 +173,7 @@ export class ClawHall implements MachineHall {
     this.byRoomCode.clear();
     await Promise.all([
       this.relay.close(),
+      ...stations.map((s) => s.hls?.close()),
       ...stations.map((s) => s.camera?.close()),
       ...stations.map((s) => s.machine.close()),
     ]);
@@ -174,6 +186,23 @@ export class ClawHall implements MachineHall {
     }
     return false;
   }
+}
+
+type LiveStream =
+  | { kind: 'flv' | 'playlist'; roomCode: string }
+  | { kind: 'segment'; roomCode: string; segment: string };
+
+/** `<roomCode>.flv`, `<roomCode>.m3u8` or `<roomCode>/<segment>`; null for anything else. */
+function liveStream(name: string): LiveStream | null {
+  try {
+    if (name.endsWith('.flv')) return { kind: 'flv', roomCode: decodeURIComponent(name.slice(0, -'.flv'.length)) };
+    if (name.endsWith('.m3u8')) return { kind: 'playlist', roomCode: decodeURIComponent(name.slice(0, -'.m3u8'.length)) };
+    const slash = name.lastIndexOf('/');
+    if (slash > 0) return { kind: 'segment', roomCode: decodeURIComponent(name.slice(0, slash)), segment: name.slice(slash + 1) };
+  } catch {
+    // a malformed escape names no room
+  }
+  return null;
 }
 
 function parseRequestUrl(req: IncomingMessage): URL | null {

@@ -1,15 +1,35 @@
 import { useImperativeHandle, useRef } from 'react';
 import type { HostComponent } from 'react-native';
 
-import { NativePlaceholder } from './NativePlaceholder';
-import { nativeEventProps, nativeHost, sendNativeCommand, useMissingPlayer, type NativeEventProps } from './nativeHost';
+import { nativeEventProps, nativeHost, sendNativeCommand, type NativeEventProps } from './nativeHost';
+import { SystemLiveVideo } from './SystemLiveVideo.native';
 import type { LiveViewHandle, LiveViewProps } from './types';
 
 type NativeProps = Omit<LiveViewProps, 'ref' | keyof NativeEventProps> & Partial<NativeEventProps>;
 
-/** Android's live player, the native view TencentLiveView; every property goes on to it. */
-export function LiveView({ ref, onPlayError, onNotifyEvent, onStartLoading, onEndLoading, ...rest }: LiveViewProps) {
+/**
+ * Android's live player: the vendor's native view TencentLiveView when the build carries it
+ * (every property goes on to it), otherwise the system player on the stream's HLS form.
+ */
+export function LiveView(props: LiveViewProps) {
   const Native = nativeHost<NativeProps>('TencentLiveView');
+  if (!Native) {
+    const { ref, url, style, testID, onPlayError, onNotifyEvent, onStartLoading, onEndLoading } = props;
+    const events = { onPlayError, onNotifyEvent, onStartLoading, onEndLoading };
+    return <SystemLiveVideo {...events} url={url} style={style} testID={testID} isPlay fill={false} orientation="vertical" handleRef={ref} />;
+  }
+  return <VendorLiveView {...props} Native={Native} />;
+}
+
+function VendorLiveView({
+  Native,
+  ref,
+  onPlayError,
+  onNotifyEvent,
+  onStartLoading,
+  onEndLoading,
+  ...rest
+}: LiveViewProps & { Native: HostComponent<NativeProps> }) {
   const view = useRef<InstanceType<HostComponent<NativeProps>>>(null);
   useImperativeHandle(
     ref,
@@ -20,8 +40,6 @@ export function LiveView({ ref, onPlayError, onNotifyEvent, onStartLoading, onEn
     }),
     [],
   );
-  useMissingPlayer(!Native, onPlayError);
-  if (!Native) return <NativePlaceholder style={rest.style} testID={rest.testID} />;
   const events = nativeEventProps({ onPlayError, onNotifyEvent, onStartLoading, onEndLoading });
   return <Native {...rest} {...events} ref={view} />;
 }

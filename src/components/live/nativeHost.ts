@@ -1,6 +1,5 @@
-// The phones' live player views are native code of the deployment; this finds
-// them and sends them commands, and says so when the app was built without them.
-import { useEffect, useRef } from 'react';
+// The phones' vendor live player views are native code of the deployment; this finds
+// them and sends them commands.
 import {
   codegenNativeCommands,
   requireNativeComponent,
@@ -10,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { LiveError, type LiveEventProps, type LivePlayInfo } from './types';
+import type { LiveEventProps, LivePlayInfo } from './types';
 
 const hosts = new Map<string, HostComponent<object>>();
 
@@ -61,13 +60,4 @@ export function nativeEventProps({ onPlayError, onNotifyEvent, onStartLoading, o
     onStartLoading: () => onStartLoading?.(),
     onEndLoading: () => onEndLoading?.(),
   };
-}
-
-/** Tells the caller once, through onPlayError, that this build has no player view. */
-export function useMissingPlayer(missing: boolean, onPlayError: LiveEventProps['onPlayError']): void {
-  const report = useRef(onPlayError);
-  report.current = onPlayError;
-  useEffect(() => {
-    if (missing) report.current?.(LiveError.UNSUPPORTED, '当前版本无法播放直播');
-  }, [missing]);
 }

@@ -1,6 +1,6 @@
-// Phones: expo-updates against the update server named in app.json ("updates.url").
+// Phones: expo-updates against the update server of the app config (updates.url in app.config.ts).
 // Code signing is on there, so expo-updates refuses a package whose signature does not
-// verify against keys/certificate.pem before it is ever run.
+// verify against the certificate the build carries before it is ever run.
 import * as Updates from 'expo-updates';
 
 import { createHotUpdate } from './syncFlow';

@@ -88,7 +88,9 @@ export function registerApp(appId: string = Config.WX_APP_ID): Promise<boolean> 
   if (registration) return registration;
   const attempt = (async () => {
     try {
-      const answer = requireSdk().registerApp({ appid: appId });
+      // iOS WeChat returns through the universal link; Android ignores it.
+      const link = Config.WX_UNIVERSAL_LINK;
+      const answer = requireSdk().registerApp(link ? { appid: appId, universalLink: link } : { appid: appId });
       return answer === undefined ? true : succeeded(await answer);
     } catch {
       return false;

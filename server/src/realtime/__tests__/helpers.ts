@@ -1,3 +1,4 @@
+import http from 'node:http';
 import net from 'node:net';
 
 /** Polls until the check passes; fails the test with the label after the limit. */
@@ -51,4 +52,25 @@ export async function freePort(): Promise<number> {
   const { port } = server.address() as net.AddressInfo;
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return port;
+}
+
+/** An HTTP server in front of a machine hall's live routes; anything else answers 418. */
+export async function serveLive(
+  handle: (req: http.IncomingMessage, res: http.ServerResponse) => boolean,
+): Promise<{ base: string; stop: () => Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    if (!handle(req, res)) {
+      res.statusCode = 418;
+      res.end('not the hall');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    stop: async () => {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
 }

@@ -1,8 +1,8 @@
 import { createRef, type ComponentType } from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { UIManager } from 'react-native';
 
-import { LiveError, type LiveViewHandle, type LiveViewProps, type TXLiveViewHandle } from '../types';
+import type { LiveViewHandle, LiveViewProps, TXLiveViewHandle } from '../types';
 
 const mockDispatchCommand = jest.fn();
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
@@ -37,17 +37,15 @@ const cases = [
 ] as const;
 
 describe.each(cases)('%s without its native view', (component) => {
-  test('draws a notice instead, and says so once', () => {
+  test("plays the stream's HLS form in the system player and sends no native command", () => {
     registered([]);
     const View = views[component];
-    const onPlayError = jest.fn();
     const ref = createRef<LiveViewHandle>();
-    const { rerender } = render(<View ref={ref} url={URL} onPlayError={onPlayError} />);
-    expect(screen.getByText('当前版本无法播放直播')).toBeTruthy();
-    rerender(<View ref={ref} url={URL} onPlayError={onPlayError} />);
-    expect(onPlayError).toHaveBeenCalledTimes(1);
-    expect(onPlayError).toHaveBeenCalledWith(LiveError.UNSUPPORTED, expect.any(String));
-    expect(() => ref.current?.stop()).not.toThrow();
+    render(<View ref={ref} url={URL} testID="live" />);
+    const { __players } = jest.requireMock<{ __players: Array<{ source: unknown }> }>('expo-video');
+    expect(__players.at(-1)?.source).toEqual({ uri: 'http://127.0.0.1:4100/live/MP1001.m3u8', contentType: 'hls' });
+    expect(screen.queryByText('当前版本无法播放直播')).toBeNull();
+    act(() => ref.current?.stop());
     expect(mockDispatchCommand).not.toHaveBeenCalled();
   });
 });

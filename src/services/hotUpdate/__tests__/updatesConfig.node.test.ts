@@ -1,15 +1,13 @@
-// The phone build's update settings: manual checks only, and signed packages only.
+// The certificate the phone builds verify packages with (the update settings themselves are
+// checked in the native projects prebuild makes: plugins/__tests__/prebuild.test.ts).
 import { X509Certificate } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(__dirname, '..', '..', '..', '..');
-const updates = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo.updates;
 
-test('expo-updates never checks by itself and verifies packages with the committed certificate', () => {
-  expect(updates.checkAutomatically).toBe('NEVER');
-  expect(updates.codeSigningMetadata).toEqual({ keyid: expect.any(String), alg: 'rsa-v1_5-sha256' });
-  const cert = new X509Certificate(readFileSync(join(root, updates.codeSigningCertificate)));
+test('the committed certificate is an RSA code-signing certificate still valid', () => {
+  const cert = new X509Certificate(readFileSync(join(root, 'keys/certificate.pem')));
   expect(cert.publicKey.asymmetricKeyType).toBe('rsa');
   expect(cert.keyUsage).toContain('1.3.6.1.5.5.7.3.3'); // code signing
   expect(new Date(cert.validTo).getTime()).toBeGreaterThan(Date.now());
