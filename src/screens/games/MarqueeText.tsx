@@ -57,7 +57,7 @@ export const MarqueeText = forwardRef<MarqueeTextHandle, MarqueeTextProps>(funct
   );
 
   return (
-    <View style={styles.window} accessibilityLabel={`数字${currentData}`}>
+    <View style={styles.window} testID={`reel-${keyExtractorId}`}>
       <Animated.View style={{ transform: [{ translateY: offset }] }}>
         {CELLS.map((d, i) => (
           <Text key={`${keyExtractorId}-${i}`} style={styles.cell}>

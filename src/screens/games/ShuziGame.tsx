@@ -129,7 +129,7 @@ function ShuziGameBody({ gameitem }: { gameitem: unknown }) {
             <Text style={timeStyle}>{view.timeText}</Text>
           )}
         </View>
-        <View style={styles.board}>
+        <View style={styles.board} testID="number-board">
           <Animated.View style={{ transform: [{ translateY }] }}>
             {Array.from({ length: ROWS }, (_, k) => ROWS - 1 - k).map((r) => (
               <View key={r} style={styles.row} accessibilityLabel={`第${r + 1}行`}>
