@@ -163,6 +163,6 @@ const styles = StyleSheet.create({
   rulesText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   rules: { width: 270, height: 291 },
-  rulesBody: { position: 'absolute', top: 150, left: 10, width: 250, color: '#fff', fontSize: 13, lineHeight: 20 },
+  rulesBody: { position: 'absolute', top: 150, left: 20, width: 250, color: '#fff', fontSize: 13, lineHeight: 20 },
   rulesClose: { position: 'absolute', right: 0, top: 100, width: 80, height: 80 },
 });
