@@ -9,6 +9,10 @@ const esmPackages = [
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
 
 module.exports = {
+  // A time-out here catches a test that hangs, not a slow machine: on a busy one a render-heavy
+  // test can take seconds of pure CPU, and Jest's default 5 s failed such tests there. Tests wait
+  // for conditions and run on fake clocks, so no test needs real time to pass.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',

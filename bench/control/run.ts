@@ -3,8 +3,9 @@
 // Prints: the time from a finger going down (and up) on a direction button to the command
 // reaching the machine (the machine's claw takes it), and the time from the machine writing its
 // result to the result dialog being on screen. The page's own share of a press (pointer down to
-// the command leaving through the relay socket) is printed too: the hall runs in this process,
-// and its camera paints frames on the same event loop that receives the commands.
+// the command leaving through the relay socket) is printed too, and the rest of the way (the
+// page's send to the claw: WebSocket, relay, TCP), timed on the wall clock that the page and this
+// process share. The hall runs in this process; its cameras paint and encode in worker threads.
 // Headline (press to machine, p99) last.
 import { performance } from 'node:perf_hooks';
 
@@ -32,6 +33,7 @@ const PAGE_PROBE = `(() => {
   const send = WebSocket.prototype.send;
   WebSocket.prototype.send = function (data) {
     if (typeof data === 'string' && data.startsWith('{"backward"')) probe.sends.push(performance.now());
+    if (typeof data === 'string' && data.startsWith('{"backward"')) (probe.sentAt ??= []).push(performance.timeOrigin + performance.now());
     return send.call(this, data);
   };
 })()`;
@@ -40,6 +42,9 @@ const PAGE_SHARE = `(() => {
   return downs.map((down) => { const sent = sends.find((at) => at >= down); return sent === undefined ? null : sent - down; })
     .filter((x) => x !== null);
 })()`;
+
+// Wall-clock times of the page's sends, to set against the machine's arrivals (one clock, two processes).
+const PAGE_SENT_AT = `window.controlProbe.sentAt ?? []`;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 function percentile(xs: number[], p: number): number {
@@ -67,14 +72,17 @@ async function main() {
 
     // Every accepted direction command reaches the claw as a hold or a release.
     let arrived: ((at: number) => void) | null = null;
+    const arrivedAt: number[] = [];
     const claw = machine.claw;
     const hold = claw.hold.bind(claw);
     const release = claw.release.bind(claw);
     claw.hold = (direction: Direction, now: number) => {
+      arrivedAt.push(performance.timeOrigin + performance.now());
       arrived?.(performance.now());
       hold(direction, now);
     };
     claw.release = (direction: Direction, now: number) => {
+      arrivedAt.push(performance.timeOrigin + performance.now());
       arrived?.(performance.now());
       release(direction, now);
     };
@@ -154,9 +162,19 @@ async function main() {
     }
 
     const inPage = (await page.evaluate(PAGE_SHARE)) as number[];
+    // Each command from the page's send to the claw: the WebSocket, the relay and its TCP hop.
+    const sentAt = (await page.evaluate(PAGE_SENT_AT)) as number[];
+    const hops = arrivedAt
+      .map((at) => {
+        const sent = sentAt.filter((s) => s <= at).at(-1);
+        return sent === undefined ? null : at - sent;
+      })
+      .filter((x): x is number => x !== null);
     console.log(`games ${GAMES}, presses ${presses.length}, releases ${releases.length}, results ${dialogs.length}, lost ${lost}`);
     console.log(`press to send in the page p50 ${ms(percentile(inPage, 50))}`);
     console.log(`press to send in the page p99 ${ms(percentile(inPage, 99))}`);
+    console.log(`send in the page to machine (socket, relay, TCP) p50 ${ms(percentile(hops, 50))}`);
+    console.log(`send in the page to machine (socket, relay, TCP) p99 ${ms(percentile(hops, 99))}`);
     console.log(`release to machine p50 ${ms(percentile(releases, 50))}`);
     console.log(`release to machine p99 ${ms(percentile(releases, 99))}`);
     console.log(`result to dialog p50 ${ms(percentile(dialogs, 50))}`);

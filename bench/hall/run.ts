@@ -1,15 +1,23 @@
-// Drives simulated players through whole games against a hall started here on free
-// loopback ports: log in, enter, start, steer, grab, leave. Prints plain figures,
-// the headline (games per second) last.
-//   npx tsx bench/hall/run.ts [--players N] [--games G] [--hold MS]
-import { startHall } from '../../server/src/hall';
-import { SimPlayer, sleep, type Direction, type RoomSummary } from '../../server/src/sim/player';
-import { silentLogger } from '../../server/src/util/log';
+// Drives simulated players through whole games against a hall started here on free loopback
+// ports, while every machine's camera is watched: log in, enter, start, steer, grab, leave. The
+// hall runs in its own process and the players in worker threads, so the players' own work does
+// not count as the hall's.
+// Prints plain figures, the headline (HTTP answer p99) last.
+//   npx tsx bench/hall/run.ts [--players 200] [--games 1] [--hold 200] [--viewers N per machine] [--threads 4]
+//     [--retry 1000: ms before a player who found every machine busy looks again]
+import { spawn } from 'node:child_process';
+import http from 'node:http';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { SimPlayer, sleep, type RoomSummary } from '../../server/src/sim/player';
+import type { PlayersMessage, PlayersSetup } from './players';
+
+const ROOT = join(__dirname, '..', '..');
 
 function flag(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
   const n = i >= 0 ? Number(process.argv[i + 1]) : fallback;
-  if (!Number.isInteger(n) || n <= 0) throw new Error(`--${name} needs a positive integer`);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`--${name} needs a whole number`);
   return n;
 }
 
@@ -19,68 +27,153 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
+/** The hall as `npm run hall` starts it, on free ports with nothing kept. */
+async function startHallProcess(): Promise<{ base: string; stop: () => Promise<void> }> {
+  // HALL_NODE_ARGS adds node flags to the hall only (e.g. "--cpu-prof").
+  const nodeArgs = (process.env.HALL_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(
+    process.execPath,
+    [...nodeArgs, '--import', 'tsx', 'server/src/main.ts', '--http-port', '0', '--mqtt-port', '0', '--data', ':memory:', '--web', '.tmp/no-web-build'],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const base = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      const m = /hall http\s+(\S+)/.exec(out);
+      if (m) resolve(m[1]);
+      if (out.length > 100_000) out = out.slice(-1000);
+    });
+    child.once('exit', (code) => reject(new Error(`the hall stopped before it answered (${code})`)));
+  });
+  child.stdout.resume();
+  return {
+    base,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/** Watches one camera stream until stopped, counting what arrives. */
+function watch(url: string, counter: { bytes: number; streams: number }): () => void {
+  let stopped = false;
+  let req: http.ClientRequest | null = null;
+  const open = () => {
+    if (stopped) return;
+    req = http.get(url, (res) => {
+      if (res.statusCode === 200) counter.streams++;
+      res.on('data', (chunk: Buffer) => {
+        counter.bytes += chunk.length;
+      });
+      res.on('error', () => undefined);
+      res.on('end', () => setTimeout(open, 500));
+    });
+    req.on('error', () => setTimeout(open, 500));
+  };
+  open();
+  return () => {
+    stopped = true;
+    req?.destroy();
+  };
+}
+
+/** Starts a share of the players in a worker thread; resolves once they are logged in. */
+async function startPlayers(setup: PlayersSetup): Promise<{ go: () => Promise<Extract<PlayersMessage, { type: 'done' }>> }> {
+  const worker = new Worker(`require('tsx/cjs/api').register(); require(${JSON.stringify(join(__dirname, 'players.ts'))});`, {
+    eval: true,
+    workerData: setup,
+  });
+  const messages: PlayersMessage[] = [];
+  let wake: (() => void) | null = null;
+  const failed = new Promise<never>((_, reject) => {
+    worker.once('error', reject);
+    worker.once('exit', (code) => reject(new Error(`players thread stopped (${code})`)));
+  });
+  failed.catch(() => undefined);
+  worker.on('message', (message: PlayersMessage) => {
+    messages.push(message);
+    wake?.();
+  });
+  const next = async (type: PlayersMessage['type']): Promise<PlayersMessage> => {
+    for (;;) {
+      const found = messages.find((m) => m.type === type);
+      if (found) return found;
+      await Promise.race([new Promise<void>((resolve) => (wake = resolve)), failed]);
+    }
+  };
+  await next('ready');
+  return {
+    go: async () => {
+      worker.postMessage('go');
+      const done = (await next('done')) as Extract<PlayersMessage, { type: 'done' }>;
+      await worker.terminate();
+      return done;
+    },
+  };
+}
+
 async function main(): Promise<void> {
-  const players = flag('players', 24);
-  const gamesEach = flag('games', 4);
+  const players = flag('players', 200);
+  const gamesEach = flag('games', 1);
   const holdMs = flag('hold', 200);
-  const hall = await startHall({ httpPort: 0, mqttPort: 0, data: ':memory:', web: null, log: silentLogger, grabTimeoutMs: 10_000 });
-  const base = hall.httpUrl;
-  const resultTimes: number[] = [];
-  let games = 0;
-  let refusals = 0;
-  const sims = Array.from({ length: players }, (_, i) => {
-    const name = `压测${i}`;
-    return new SimPlayer(base, name, async () => {
-      const res = await fetch(`${base}dev/wechat/code?user=${encodeURIComponent(name)}`);
+  const retryMs = flag('retry', 1000);
+  const threads = Math.max(1, Math.min(players, flag('threads', 4)));
+  const hall = await startHallProcess();
+  const base = hall.base;
+  try {
+    const scout = new SimPlayer(base, '压测观众', async () => {
+      const res = await fetch(`${base}dev/wechat/code?user=${encodeURIComponent('压测观众')}`);
       return ((await res.json()) as { code: string }).code;
     });
-  });
-  await Promise.all(sims.map((p) => p.login()));
-  // Plenty of coins, so every refusal counted is a busy machine.
-  hall.db.prepare("UPDATE users SET coin = 100000 WHERE wx_name LIKE '压测%'").run();
-  const rooms = (await sims[0].call('api', 'getRoomList.action', { page: 1, rows: 50 })).data as RoomSummary[];
-  const directions: Direction[] = ['left', 'right', 'forward', 'backward'];
-  const deadline = Date.now() + 240_000;
+    await scout.login();
+    const rooms = (await scout.call('api', 'getRoomList.action', { page: 1, rows: 50 })).data as RoomSummary[];
+    const viewersEach = flag('viewers', Math.ceil(players / rooms.length));
+    const camera = { bytes: 0, streams: 0 };
+    const stops: (() => void)[] = [];
+    for (const room of rooms) {
+      const entered = (await scout.call('api', 'enterRoom.action', { roomId: room.id, roomCode: room.roomCode })).data as { frontPlayUrl: string };
+      for (let v = 0; v < viewersEach; v++) stops.push(watch(entered.frontPlayUrl, camera));
+    }
+    await scout.call('api', 'outRoom.action', {});
 
-  const started = performance.now();
-  await Promise.all(
-    sims.map(async (player, i) => {
-      let done = 0;
-      let attempt = 0;
-      while (done < gamesEach && Date.now() < deadline) {
-        // A machine that looked idle may be taken by the time we press start.
-        const idle = await player.idleRooms();
-        const room = idle.length ? idle[(i + attempt++) % idle.length] : rooms[i % rooms.length];
-        const ref = { roomId: room.id, roomCode: room.roomCode };
-        await player.call('api', 'enterRoom.action', ref);
-        const outcome = await player.play(room, holdMs, directions[(i + done) % 4]);
-        await player.call('api', 'outRoom.action', ref);
-        if ('caught' in outcome) {
-          done++;
-          games++;
-          resultTimes.push(outcome.resultMs);
-        } else {
-          refusals++;
-          await sleep(100);
-        }
-      }
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
-  const http = sims.flatMap((p) => p.latencies);
-  await hall.close();
+    const shares = await Promise.all(
+      Array.from({ length: threads }, (_, t) => {
+        const first = Math.floor((t * players) / threads);
+        const count = Math.floor(((t + 1) * players) / threads) - first;
+        return startPlayers({ base, first, count, gamesEach, holdMs, retryMs, rooms, players });
+      }),
+    );
+    await sleep(1000); // encoders up and streaming before the clock starts
+    const bytesBefore = camera.bytes;
+    const started = performance.now();
+    const results = await Promise.all(shares.map((share) => share.go()));
+    const seconds = (performance.now() - started) / 1000;
+    const videoBytes = camera.bytes - bytesBefore;
+    for (const stop of stops) stop();
+    const latencies = results.flatMap((r) => r.latencies);
+    const resultTimes = results.flatMap((r) => r.resultTimes);
+    const games = results.reduce((n, r) => n + r.games, 0);
+    const refusals = results.reduce((n, r) => n + r.refusals, 0);
 
-  console.log(`players ${players}`);
-  console.log(`machines ${rooms.length}`);
-  console.log(`games ${games}`);
-  console.log(`busy refusals ${refusals}`);
-  console.log(`http answers ${http.length}`);
-  console.log(`http answers per second ${(http.length / seconds).toFixed(0)}`);
-  console.log(`http p50 ms ${percentile(http, 50).toFixed(2)}`);
-  console.log(`http p99 ms ${percentile(http, 99).toFixed(2)}`);
-  console.log(`grab to result p50 ms ${percentile(resultTimes, 50).toFixed(1)}`);
-  console.log(`grab to result p99 ms ${percentile(resultTimes, 99).toFixed(1)}`);
-  console.log(`games per second ${(games / seconds).toFixed(2)}`);
+    console.log(`players ${players} in ${threads} threads, looking again ${retryMs} ms after a busy machine`);
+    console.log(`machines ${rooms.length}`);
+    console.log(`camera viewers ${stops.length} (${viewersEach} per machine), streams opened ${camera.streams}`);
+    console.log(`camera kB per second per viewer ${(videoBytes / 1024 / seconds / Math.max(1, stops.length)).toFixed(1)}`);
+    console.log(`games ${games}`);
+    console.log(`busy refusals ${refusals}`);
+    console.log(`http answers ${latencies.length}`);
+    console.log(`http answers per second ${(latencies.length / seconds).toFixed(0)}`);
+    console.log(`grab to result p50 ms ${percentile(resultTimes, 50).toFixed(1)}`);
+    console.log(`grab to result p99 ms ${percentile(resultTimes, 99).toFixed(1)}`);
+    console.log(`games per second ${(games / seconds).toFixed(2)}`);
+    console.log(`http p50 ms ${percentile(latencies, 50).toFixed(2)}`);
+    console.log(`http p99 ms ${percentile(latencies, 99).toFixed(2)}`);
+  } finally {
+    await hall.stop();
+  }
 }
 
 main().catch((err: unknown) => {

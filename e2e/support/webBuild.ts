@@ -53,6 +53,7 @@ export function ensureWebBuild(): Promise<string> {
       stdio: 'pipe',
       env: { ...process.env, CI: '1' },
     });
+    execFileSync(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/http/precompress.ts', WEB_DIR], { cwd: ROOT, stdio: 'pipe' });
     writeFileSync(STAMP, stamp);
     return WEB_DIR;
   });

@@ -69,7 +69,7 @@ export interface MachineHall {
 export interface MachineHallOptions {
   /** The hall's public HTTP base, used to build frontPlayUrl values. */
   httpBase: string; // e.g. http://127.0.0.1:8080/
-  /** ffmpeg binary; default: found on PATH. */
+  /** ffmpeg binary, or a name looked up on PATH; default: the bundled build, else ffmpeg on PATH. */
   ffmpegPath?: string;
   /** Automatic grab when a game gets no catch command, in ms. */
   grabTimeoutMs?: number;

@@ -32,6 +32,8 @@ export interface HallOptions {
   /** An outside broker (mqtt:// or ws://); none is embedded then. */
   broker?: string;
   bots?: number;
+  /** The camera encoder: a path, or a name looked up on PATH ("ffmpeg" for the system's). */
+  ffmpegPath?: string;
   /** Web build served at "/"; default "dist" when that folder exists. */
   web?: string | null;
   /**
@@ -150,6 +152,7 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
   const machineOptions: MachineHallOptions = {
     httpBase,
     grabTimeoutMs: options.grabTimeoutMs,
+    ffmpegPath: options.ffmpegPath,
     idleTimeoutMs: limits.idleTimeoutMs,
     machineConnectionsPerAddress: limits.machineConnectionsPerAddress,
     relayConnectionsPerAddress: limits.relayConnectionsPerAddress,

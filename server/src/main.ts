@@ -4,7 +4,7 @@ import { relative } from 'node:path';
 import { startHall, type Hall, type HallOptions } from './hall';
 
 const USAGE = `npm run hall -- [--http-port N] [--mqtt-port N] [--data DIR|:memory:] [--broker URL]
-                   [--bots N] [--web DIR] [--native-updates DIR] [--machine-port-base N] [--prod]`;
+                   [--bots N] [--web DIR] [--native-updates DIR] [--machine-port-base N] [--ffmpeg PATH] [--prod]`;
 
 function parseArgs(argv: string[]): HallOptions {
   const options: HallOptions = {};
@@ -25,10 +25,12 @@ function parseArgs(argv: string[]): HallOptions {
       case '--broker':
       case '--web':
       case '--native-updates':
+      case '--ffmpeg':
         if (!value) throw new Error(`${flag} 需要一个值`);
         if (flag === '--data') options.data = value;
         else if (flag === '--broker') options.broker = value;
         else if (flag === '--native-updates') options.nativeUpdates = value;
+        else if (flag === '--ffmpeg') options.ffmpegPath = value;
         else options.web = value;
         i++;
         break;

@@ -70,15 +70,19 @@ function PodiumPlace({ player, place }: { player: RankedPlayer; place: 1 | 2 | 3
 
 export function RankingsModal({ modalVisible, onConfirm }: RankingsModalProps) {
   const dispatch = useAppDispatch();
-  const rankings = rankingsOf(useSlice(selectRoom).topManlist);
-  const [tab, setTab] = useState(0);
   useCloseOnRemoval(modalVisible, onConfirm);
 
   useEffect(() => {
     if (modalVisible) dispatch(roomActions.getTopmanList({}));
   }, [modalVisible, dispatch]);
 
-  if (!modalVisible) return null;
+  // Made anew at every opening, so it always opens on its first tab.
+  return modalVisible ? <RankingsDialog onConfirm={onConfirm} /> : null;
+}
+
+function RankingsDialog({ onConfirm }: Pick<RankingsModalProps, 'onConfirm'>) {
+  const rankings = rankingsOf(useSlice(selectRoom).topManlist);
+  const [tab, setTab] = useState(0);
   const list = listOf(rankings, TABS[tab].list);
   const [first, second, third] = list;
   return (

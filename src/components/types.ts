@@ -18,3 +18,11 @@ export interface WheelSnap {
   /** Scroll view properties that make it come to rest on a row boundary. */
   scrollProps(itemHeight: number): import('react-native').ScrollViewProps;
 }
+
+/** A remote page filling its area (`WebPageView.*.tsx`): a web view on phones, a frame in the browser. */
+export interface WebPageViewProps {
+  /** An http(s) address, already checked by the caller. */
+  url: string;
+  /** Names the page for screen readers. */
+  title?: string;
+}

@@ -1,7 +1,8 @@
 // One MQTT-over-WebSocket connection of the live feed. The client only subscribes;
 // it subscribes again on every successful connection.
-import mqtt, { type MqttClient } from 'mqtt';
+import type { MqttClient } from 'mqtt';
 
+import { loadMqtt, type Mqtt } from './mqttClient';
 import { decodeFeedMessage, type FeedMessage, type FeedTopicKind } from './feedMessages';
 
 export interface FeedConnectionOptions {
@@ -39,6 +40,8 @@ export class FeedConnection {
   /** A try under way (mqtt.js has no reconnection of its own here: ours backs off with jitter). */
   private trying = false;
   private retry: ReturnType<typeof setTimeout> | undefined;
+  /** The MQTT client's code is being fetched (the web build loads it on first use). */
+  private loading = false;
 
   constructor(private readonly options: FeedConnectionOptions) {}
 
@@ -47,11 +50,45 @@ export class FeedConnection {
   }
 
   connect(): void {
-    if (this.client) return;
-    const { clientId } = this.options;
+    if (this.client || this.loading) return;
     this.state = 'connecting';
     this.trying = true;
-    const client = mqtt.connect(this.url, {
+    this.loading = true;
+    loadMqtt().then(
+      (mqtt) => {
+        this.loading = false;
+        if (this.state === 'closed') return; // disconnected while the code was being fetched
+        this.open(mqtt);
+      },
+      (error: unknown) => {
+        this.loading = false;
+        this.trying = false;
+        if (this.state === 'closed') return;
+        console.warn('[feed] the MQTT client could not be loaded', error);
+        if (!this.options.reconnect) {
+          this.state = 'closed';
+          return;
+        }
+        this.scheduleLoad();
+      },
+    );
+  }
+
+  /** Fetches the client's code again after the usual back-off. */
+  private scheduleLoad() {
+    if (this.retry !== undefined) return;
+    const { reconnectPeriodMs = 500, reconnectMaxMs = 2000, random } = this.options;
+    this.retry = setTimeout(() => {
+      this.retry = undefined;
+      if (this.state !== 'closed') this.connect();
+    }, reconnectDelay(this.attempt++, reconnectPeriodMs, reconnectMaxMs, random));
+  }
+
+  private open(mqtt: Mqtt): void {
+    const { clientId } = this.options;
+    // The web build's chunk gives the module's default export; Node's gives named ones.
+    const connectMqtt = mqtt.connect ?? (mqtt as unknown as { default: Mqtt }).default.connect;
+    const client = connectMqtt(this.url, {
       clientId,
       clean: true,
       keepalive: 30,

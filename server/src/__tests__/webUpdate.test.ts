@@ -43,7 +43,7 @@ describe('the web build manifest', () => {
     exportBuild('aaaa1111', 'console.log("one")');
     expect(await manifest()).toEqual({
       status: 200,
-      cache: 'no-store',
+      cache: 'no-cache',
       body: {
         version: 'aaaa1111',
         bundle: '/_expo/static/js/web/index-aaaa1111.js',

@@ -386,5 +386,30 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   addMissingColumns(db, 'ship_orders', SHIP_ORDER_COLUMNS);
+  reuseStatements(db);
   return db;
+}
+
+const MAX_CACHED_STATEMENTS = 500;
+
+/**
+ * Every handler prepares its SQL where it runs it, and compiling a statement cost more than
+ * running it (a third of the HTTP thread under load), so each SQL text is compiled once.
+ */
+function reuseStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  const cached = (source: string): Database.Statement => {
+    let statement = cache.get(source);
+    if (statement) {
+      // pluck() sticks to a statement; each caller gets the plain form it would have had.
+      if (statement.reader) statement.pluck(false);
+      return statement;
+    }
+    statement = prepare(source);
+    if (cache.size >= MAX_CACHED_STATEMENTS) cache.delete(cache.keys().next().value as string);
+    cache.set(source, statement);
+    return statement;
+  };
+  db.prepare = cached as Db['prepare'];
 }

@@ -165,9 +165,9 @@ async function route(
     if (core.settings.dev && ((await serveDev(core, req, res, path, url.searchParams)) || (await serveShareDev(core, req, res, path, url.searchParams)))) return;
     return sendJson(res, 404, { error: '不存在' });
   }
-  if (path === WEB_UPDATE_PATH) return serveWebUpdate(webRoot, res, method === 'HEAD');
+  if (path === WEB_UPDATE_PATH) return serveWebUpdate(webRoot, req, res);
   if (await serveNativeUpdate(core.nativeUpdates, req, url, res)) return;
-  if (await serveStatic(webRoot, path, res, method === 'HEAD', headExtra)) return;
+  if (await serveStatic(webRoot, path, req, res, headExtra)) return;
   if (path === '/') {
     return simplePage(res, '米波抓娃娃大厅', '大厅服务运行中。网页客户端尚未构建（dist/ 不存在）。');
   }

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
-import { resolveInside } from './static';
+import { answeredNotModified, resolveInside } from './static';
 
 export const WEB_UPDATE_PATH = '/web-update/manifest.json';
 
@@ -68,13 +68,19 @@ export async function webUpdateManifest(webRoot: string): Promise<WebUpdateManif
   return entry.manifest;
 }
 
-export async function serveWebUpdate(webRoot: string | null, res: ServerResponse, head: boolean): Promise<void> {
+export async function serveWebUpdate(webRoot: string | null, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const manifest = webRoot ? await webUpdateManifest(webRoot) : null;
   const body = JSON.stringify(manifest ?? { error: '网页客户端尚未构建' });
-  res.writeHead(manifest ? 200 : 404, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
-    'Cache-Control': 'no-store',
-  });
+  const head = req.method === 'HEAD';
+  if (!manifest) {
+    res.writeHead(404, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body), 'Cache-Control': 'no-store' });
+    res.end(head ? undefined : body);
+    return;
+  }
+  // Asked on every check: the browser keeps it and asks again with its tag, a 304 while the build stands.
+  const etag = `"${manifest.sha256.slice(0, 32)}"`;
+  const headers = { 'Cache-Control': 'no-cache' };
+  if (answeredNotModified(req, res, etag, headers)) return;
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body), ETag: etag, ...headers });
   res.end(head ? undefined : body);
 }

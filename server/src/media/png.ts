@@ -62,18 +62,29 @@ export class Canvas {
   /** Fills every pixel of the box for which `inside` holds, by coverage. */
   fill(x0: number, y0: number, x1: number, y1: number, color: Rgb | ((x: number, y: number) => Rgb), inside: (x: number, y: number) => boolean, opacity = 1): void {
     const S = 4;
+    const colorAt = typeof color === 'function' ? color : () => color;
+    const xa = Math.max(0, Math.floor(x0));
+    const xb = Math.min(this.width, Math.ceil(x1));
     for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.height, Math.ceil(y1)); y++) {
-      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.width, Math.ceil(x1)); x++) {
+      // Corners are shared with the neighbour to the left, so each pixel asks for two new ones.
+      let topLeft = inside(xa, y);
+      let bottomLeft = inside(xa, y + 1);
+      for (let x = xa; x < xb; x++) {
+        const topRight = inside(x + 1, y);
+        const bottomRight = inside(x + 1, y + 1);
+        const centre = inside(x + 0.5, y + 0.5);
         // Supersample only pixels on an edge: where the corners and the centre disagree.
-        const probe = [inside(x, y), inside(x + 1, y), inside(x, y + 1), inside(x + 1, y + 1), inside(x + 0.5, y + 0.5)];
-        let hits: number;
-        if (probe.every(Boolean)) hits = S * S;
-        else if (!probe.some(Boolean)) continue;
-        else {
+        const all = topLeft && topRight && bottomLeft && bottomRight && centre;
+        const none = !topLeft && !topRight && !bottomLeft && !bottomRight && !centre;
+        topLeft = topRight;
+        bottomLeft = bottomRight;
+        if (none) continue;
+        let hits = S * S;
+        if (!all) {
           hits = 0;
           for (let sy = 0; sy < S; sy++) for (let sx = 0; sx < S; sx++) if (inside(x + (sx + 0.5) / S, y + (sy + 0.5) / S)) hits++;
         }
-        if (hits) this.blend(x, y, typeof color === 'function' ? color(x, y) : color, (hits / (S * S)) * opacity);
+        if (hits) this.blend(x, y, colorAt(x, y), (hits / (S * S)) * opacity);
       }
     }
   }

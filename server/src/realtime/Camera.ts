@@ -1,9 +1,9 @@
-import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import type { OutgoingHttpHeaders } from 'node:http';
-import type { Readable, Writable } from 'node:stream';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import type { ClawView } from './Claw';
+import type { EncoderSetup, FromEncoder, ToEncoder } from './CameraEncoder';
 import { FlvTagReader, TAG_SCRIPT, type FlvTag } from './FlvTagReader';
-import { FramePainter } from './FramePainter';
 
 export interface CameraOptions {
   ffmpegPath: string;
@@ -22,7 +22,42 @@ const DEFAULT_LINGER_MS = 3000;
 /** A viewer this far behind is dropped rather than buffered without end. */
 const MAX_VIEWER_BACKLOG = 2 * 1024 * 1024;
 
-type Encoder = ChildProcessByStdio<Writable, Readable, Readable>;
+/** One place the encoded picture goes: a muxer, its options, and a file or pipe. */
+export interface EncoderOutput {
+  format: string;
+  options?: Record<string, string>;
+  target: string;
+}
+
+/** What the hall's viewers get: FLV on ffmpeg's standard output. */
+export const FLV_OUTPUT: EncoderOutput = { format: 'flv', options: { flvflags: 'no_duration_filesize' }, target: 'pipe:1' };
+
+/**
+ * The encoder's command line: raw frames in on standard input, H.264 encoded once, and written to
+ * every output (one output directly, several through the tee muxer). The FLV output should stay
+ * first, on pipe:1: the camera reads it for its viewers.
+ */
+export function encoderArgs(width: number, height: number, fps: number, outputs: readonly EncoderOutput[] = [FLV_OUTPUT]): string[] {
+  if (outputs.length === 0) throw new Error('the encoder needs an output');
+  const input = [
+    '-hide_banner', '-loglevel', 'error', '-nostdin',
+    '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${width}x${height}`, '-r', String(fps), '-i', 'pipe:0',
+    '-an',
+    '-c:v', 'libx264', '-preset', 'ultrafast', '-tune', 'zerolatency', '-profile:v', 'baseline',
+    '-pix_fmt', 'yuv420p', '-g', String(fps), '-keyint_min', String(fps), '-sc_threshold', '0',
+    '-b:v', '500k', '-maxrate', '700k', '-bufsize', '350k',
+  ];
+  if (outputs.length === 1) {
+    const [out] = outputs;
+    const options = Object.entries(out.options ?? {}).flatMap(([key, value]) => [`-${key}`, value]);
+    return [...input, '-f', out.format, ...options, out.target];
+  }
+  const slaves = outputs.map((out) => {
+    const options = Object.entries(out.options ?? {}).map(([key, value]) => `${key}=${value}`);
+    return `[${[`f=${out.format}`, ...options].join(':')}]${out.target}`;
+  });
+  return [...input, '-map', '0:v', '-f', 'tee', slaves.join('|')];
+}
 
 /** Who receives the FLV stream: an HTTP response, or another output fed from it (HLS). */
 export interface CameraViewer {
@@ -35,27 +70,23 @@ export interface CameraViewer {
   readonly writableLength: number;
 }
 
-export function encoderArgs(width: number, height: number, fps: number): string[] {
-  return [
-    '-hide_banner', '-loglevel', 'error', '-nostdin',
-    '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${width}x${height}`, '-r', String(fps), '-i', '-',
-    '-an',
-    '-c:v', 'libx264', '-preset', 'ultrafast', '-tune', 'zerolatency', '-profile:v', 'baseline',
-    '-pix_fmt', 'yuv420p', '-g', String(fps), '-keyint_min', String(fps), '-sc_threshold', '0',
-    '-b:v', '500k', '-maxrate', '700k', '-bufsize', '350k',
-    '-f', 'flv', '-flvflags', 'no_duration_filesize', '-',
-  ];
+const WORKER_ENTRY = join(__dirname, 'cameraWorker.cjs');
+
+/** The worker thread that paints and encodes one camera's frames. */
+interface Encoder {
+  worker: Worker;
+  pid: number | undefined;
+  exited: Promise<void>;
 }
 
 /**
- * One machine's live picture: frames painted here are piped to ffmpeg, whose
- * HTTP-FLV output is fanned out to every viewer. The encoder runs only while
- * someone watches.
+ * One machine's live picture. A worker thread paints the frames and feeds ffmpeg, so the HTTP
+ * thread only hands over the claw's position each frame and fans the FLV output out to every
+ * viewer. The encoder runs only while someone watches.
  */
 export class Camera {
   private readonly viewers = new Set<CameraViewer>();
   private encoder: Encoder | null = null;
-  private painter: FramePainter | null = null;
   private frameTimer: NodeJS.Timeout | null = null;
   private lingerTimer: NodeJS.Timeout | null = null;
   private reader = new FlvTagReader();
@@ -63,14 +94,13 @@ export class Camera {
   private sequenceHeader: FlvTag | null = null;
   /** Tags since the last keyframe, the keyframe first. */
   private gop: FlvTag[] = [];
-  private stdinBusy = false;
   private readonly width: number;
   private readonly height: number;
   private readonly fps: number;
   private readonly lingerMs: number;
   private readonly log: (line: string) => void;
   private readonly exiting = new Set<Promise<void>>();
-  /** Encoder processes started so far; tests watch it. */
+  /** Encoders started so far; tests watch it. */
   starts = 0;
 
   constructor(
@@ -88,7 +118,7 @@ export class Camera {
     return this.encoder !== null;
   }
 
-  /** The running encoder's process id. */
+  /** The running ffmpeg's process id, once its worker has started it. */
   get pid(): number | undefined {
     return this.encoder?.pid;
   }
@@ -135,44 +165,54 @@ export class Camera {
     this.metadata = null;
     this.sequenceHeader = null;
     this.gop = [];
-    this.painter ??= new FramePainter(this.width, this.height);
-    const encoder = spawn(this.options.ffmpegPath, encoderArgs(this.width, this.height, this.fps), {
-      stdio: ['pipe', 'pipe', 'pipe'],
-    });
+    const setup: EncoderSetup = {
+      ffmpegPath: this.options.ffmpegPath,
+      args: encoderArgs(this.width, this.height, this.fps),
+      width: this.width,
+      height: this.height,
+    };
+    const worker = new Worker(WORKER_ENTRY, { workerData: setup });
+    const encoder: Encoder = {
+      worker,
+      pid: undefined,
+      exited: new Promise<void>((resolve) => worker.once('exit', () => resolve())),
+    };
     this.encoder = encoder;
     this.starts++;
-    let errText = '';
-    encoder.stderr.on('data', (d: Buffer) => {
-      errText = (errText + d.toString('utf8')).slice(-2000);
-    });
-    encoder.stdin.on('error', () => {}); // EPIPE when ffmpeg dies; 'exit' tells the story
-    encoder.stdout.on('data', (chunk: Buffer) => {
-      if (this.encoder === encoder) this.onOutput(chunk);
-    });
-    encoder.on('error', (err) => {
-      this.log(`camera: cannot run ffmpeg: ${err.message}`);
-      this.encoderGone(encoder);
-    });
-    encoder.on('exit', (code, signal) => {
-      if (this.encoder === encoder && code !== 0 && signal === null) {
-        this.log(`camera: ffmpeg exited with ${code}: ${errText.trim()}`);
+    worker.on('message', (message: FromEncoder) => {
+      switch (message.type) {
+        case 'started':
+          encoder.pid = message.pid;
+          break;
+        case 'output':
+          if (this.encoder === encoder) this.onOutput(Buffer.from(message.bytes.buffer, message.bytes.byteOffset, message.bytes.byteLength));
+          break;
+        case 'failed':
+          this.log(`camera: cannot run ffmpeg: ${message.message}`);
+          this.encoderGone(encoder);
+          break;
+        case 'exited':
+          if (this.encoder === encoder && message.code !== 0 && message.signal === null) {
+            this.log(`camera: ffmpeg exited with ${message.code}: ${message.errText}`);
+          }
+          this.encoderGone(encoder);
+          break;
       }
+    });
+    worker.on('error', (err: Error) => {
+      this.log(`camera: encoder thread failed: ${err.message}`);
       this.encoderGone(encoder);
     });
+    worker.on('exit', () => this.encoderGone(encoder));
     this.frameTimer = setInterval(() => this.pushFrame(), Math.round(1000 / this.fps));
     this.pushFrame();
   }
 
   private pushFrame(): void {
     const encoder = this.encoder;
-    if (!encoder || !this.painter || this.stdinBusy) return; // drop a frame rather than queue
-    const frame = this.painter.paint(this.view());
-    if (!encoder.stdin.write(Buffer.from(frame))) {
-      this.stdinBusy = true;
-      encoder.stdin.once('drain', () => {
-        this.stdinBusy = false;
-      });
-    }
+    if (!encoder) return;
+    const message: ToEncoder = { type: 'frame', view: this.view() };
+    encoder.worker.postMessage(message);
   }
 
   private onOutput(chunk: Buffer): void {
@@ -220,10 +260,21 @@ export class Camera {
     this.encoder = null;
     if (this.frameTimer) clearInterval(this.frameTimer);
     this.frameTimer = null;
-    this.stdinBusy = false;
+    this.reap(encoder);
     // Viewers see the stream end and may retry; a later viewer starts a new encoder.
     for (const res of this.viewers) res.end();
     this.viewers.clear();
+  }
+
+  /** Waits for the thread to end; it ends by itself once ffmpeg has gone. */
+  private reap(encoder: Encoder): void {
+    const exited = encoder.exited.then(() => {
+      this.exiting.delete(exited);
+    });
+    this.exiting.add(exited);
+    // A thread that cannot stop its ffmpeg (or never started one) is ended from here.
+    const timer = setTimeout(() => void encoder.worker.terminate(), 5000);
+    void encoder.exited.then(() => clearTimeout(timer));
   }
 
   private stop(): Promise<void> {
@@ -233,18 +284,9 @@ export class Camera {
       this.encoder = null;
       if (this.frameTimer) clearInterval(this.frameTimer);
       this.frameTimer = null;
-      this.stdinBusy = false;
-      const exited = new Promise<void>((resolve) => {
-        const killTimer = setTimeout(() => encoder.kill('SIGKILL'), 2000);
-        encoder.once('close', () => {
-          clearTimeout(killTimer);
-          this.exiting.delete(exited);
-          resolve();
-        });
-      });
-      this.exiting.add(exited);
-      encoder.stdin.end();
-      encoder.kill('SIGTERM');
+      const message: ToEncoder = { type: 'stop' };
+      encoder.worker.postMessage(message);
+      this.reap(encoder);
     }
     return Promise.all([...this.exiting]).then(() => undefined);
   }

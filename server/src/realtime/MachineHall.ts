@@ -12,7 +12,7 @@ import { Camera, type CameraOptions } from './Camera';
 import { HlsOutput, type HlsOptions } from './HlsOutput';
 import { Machine, type MachineOptions } from './Machine';
 import { Relay } from './Relay';
-import { findExecutable } from './findExecutable';
+import { findFfmpeg } from './findExecutable';
 
 export const NO_FFMPEG_TEXT = '直播暂不可用：服务器上没有找到 ffmpeg';
 
@@ -46,7 +46,7 @@ export class ClawHall implements MachineHall {
     private readonly internals: HallInternals = {},
   ) {
     this.log = internals.log ?? ((line) => console.warn(line));
-    this.ffmpeg = findExecutable('ffmpeg', options.ffmpegPath);
+    this.ffmpeg = findFfmpeg(options.ffmpegPath);
     const base = new URL(options.httpBase);
     this.basePath = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
     this.relay = new Relay((target) => this.isOwnEndpoint(target), {
@@ -144,7 +144,7 @@ export class ClawHall implements MachineHall {
     if (!station.camera || !station.hls) {
       if (!this.warnedNoFfmpeg) {
         this.warnedNoFfmpeg = true;
-        this.log('camera: ffmpeg not found (install it or set ffmpegPath); live streams answer 503');
+        this.log('camera: ffmpeg not found (npm ci brings one, or give --ffmpeg PATH); live streams answer 503');
       }
       answerText(res, 503, NO_FFMPEG_TEXT);
       return true;

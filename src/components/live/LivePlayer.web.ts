@@ -2,7 +2,7 @@
 // (and MPEG-TS) through mpegts.js, HLS through hls.js where the browser has no
 // HLS of its own, anything else (MP4) with the element itself.
 import type Hls from 'hls.js';
-import mpegts from 'mpegts.js';
+import type Mpegts from 'mpegts.js';
 
 import { LiveError, LiveEvent, type LiveEventProps } from './types';
 
@@ -33,9 +33,13 @@ export interface LivePlayerOptions {
   base?: string;
   /** hls.js is fetched only when an HLS stream needs it. */
   loadHls: () => Promise<typeof Hls>;
+  /** mpegts.js likewise, when the first FLV stream starts; once loaded it is handed over at once. */
+  loadMpegts: () => typeof Mpegts | Promise<typeof Mpegts>;
   /** A hidden page's video may be held still by the browser; that is no stall. */
   isPageHidden: () => boolean;
 }
+
+let loadedMpegts: typeof Mpegts | null = null;
 
 export const DEFAULT_OPTIONS: LivePlayerOptions = {
   maxRetries: 3,
@@ -47,6 +51,12 @@ export const DEFAULT_OPTIONS: LivePlayerOptions = {
   stableMs: 10000,
   waitingGraceMs: 600,
   loadHls: () => import('hls.js').then((module) => module.default),
+  loadMpegts: () =>
+    loadedMpegts ??
+    import('mpegts.js').then((module) => {
+      loadedMpegts = module.default;
+      return module.default;
+    }),
   isPageHidden: () => typeof document !== 'undefined' && document.hidden,
 };
 
@@ -97,58 +107,75 @@ const HLS_MIME = 'application/vnd.apple.mpegurl';
 
 let quietLogs = false;
 
-function mpegtsEngine(video: HTMLVideoElement, source: StreamSource, fail: Fail): Engine {
-  if (!quietLogs) {
-    // Its info lines fill the console at every start; warnings and errors stay.
-    mpegts.LoggingControl.applyConfig({ enableVerbose: false, enableDebug: false, enableInfo: false });
-    quietLogs = true;
-  }
-  const features = mpegts.getFeatureList();
-  if (!features.mseLivePlayback) {
-    fail({ retry: false, code: LiveError.UNSUPPORTED, info: '当前浏览器无法播放直播' });
-    return { destroy: () => undefined };
-  }
-  const player = mpegts.createPlayer(
-    { type: source.kind === 'mpegts' ? 'mpegts' : 'flv', isLive: true, url: source.href },
-    {
-      enableWorker: false,
-      // No stash: every tag goes to the decoder as it arrives.
-      enableStashBuffer: false,
-      stashInitialSize: 64 * 1024,
-      lazyLoad: false,
-      liveBufferLatencyChasing: true,
-      liveBufferLatencyMaxLatency: DEFAULT_OPTIONS.maxLatencySec,
-      liveBufferLatencyMinRemain: DEFAULT_OPTIONS.edgeRemainSec,
-      // A room may be watched for hours; keep the buffer behind the playhead small.
-      autoCleanupSourceBuffer: true,
-      autoCleanupMaxBackwardDuration: 20,
-      autoCleanupMinBackwardDuration: 10,
-    },
-  );
-  const onError = (type: string, detail: string) => {
-    const info = `${type}: ${detail}`;
-    if (type === mpegts.ErrorTypes.NETWORK_ERROR || detail === mpegts.ErrorDetails.MEDIA_MSE_ERROR) {
-      fail({ retry: true, code: LiveError.NET_DISCONNECT, info });
-    } else if (detail === mpegts.ErrorDetails.MEDIA_CODEC_UNSUPPORTED) {
-      fail({ retry: false, code: LiveError.UNSUPPORTED, info });
-    } else {
-      fail({ retry: false, code: LiveError.BAD_STREAM, info }); // not FLV at all, or broken
+function mpegtsEngine(video: HTMLVideoElement, source: StreamSource, fail: Fail, load: LivePlayerOptions['loadMpegts']): Engine {
+  let destroyed = false;
+  let release: (() => void) | null = null;
+  const build = (mpegts: typeof Mpegts) => {
+    if (destroyed) return;
+    if (!quietLogs) {
+      // Its info lines fill the console at every start; warnings and errors stay.
+      mpegts.LoggingControl.applyConfig({ enableVerbose: false, enableDebug: false, enableInfo: false });
+      quietLogs = true;
     }
-  };
-  // A live stream has no end: the server closed it.
-  const onComplete = () => fail({ retry: true, code: LiveError.NET_DISCONNECT, info: '直播流已结束' });
-  player.on(mpegts.Events.ERROR, onError);
-  player.on(mpegts.Events.LOADING_COMPLETE, onComplete);
-  player.attachMediaElement(video);
-  player.load();
-  return {
-    destroy() {
+    const features = mpegts.getFeatureList();
+    if (!features.mseLivePlayback) {
+      fail({ retry: false, code: LiveError.UNSUPPORTED, info: '当前浏览器无法播放直播' });
+      return;
+    }
+    const player = mpegts.createPlayer(
+      { type: source.kind === 'mpegts' ? 'mpegts' : 'flv', isLive: true, url: source.href },
+      {
+        enableWorker: false,
+        // No stash: every tag goes to the decoder as it arrives.
+        enableStashBuffer: false,
+        stashInitialSize: 64 * 1024,
+        lazyLoad: false,
+        liveBufferLatencyChasing: true,
+        liveBufferLatencyMaxLatency: DEFAULT_OPTIONS.maxLatencySec,
+        liveBufferLatencyMinRemain: DEFAULT_OPTIONS.edgeRemainSec,
+        // A room may be watched for hours; keep the buffer behind the playhead small.
+        autoCleanupSourceBuffer: true,
+        autoCleanupMaxBackwardDuration: 20,
+        autoCleanupMinBackwardDuration: 10,
+      },
+    );
+    const onError = (type: string, detail: string) => {
+      const info = `${type}: ${detail}`;
+      if (type === mpegts.ErrorTypes.NETWORK_ERROR || detail === mpegts.ErrorDetails.MEDIA_MSE_ERROR) {
+        fail({ retry: true, code: LiveError.NET_DISCONNECT, info });
+      } else if (detail === mpegts.ErrorDetails.MEDIA_CODEC_UNSUPPORTED) {
+        fail({ retry: false, code: LiveError.UNSUPPORTED, info });
+      } else {
+        fail({ retry: false, code: LiveError.BAD_STREAM, info }); // not FLV at all, or broken
+      }
+    };
+    // A live stream has no end: the server closed it.
+    const onComplete = () => fail({ retry: true, code: LiveError.NET_DISCONNECT, info: '直播流已结束' });
+    player.on(mpegts.Events.ERROR, onError);
+    player.on(mpegts.Events.LOADING_COMPLETE, onComplete);
+    player.attachMediaElement(video);
+    player.load();
+    release = () => {
       player.off(mpegts.Events.ERROR, onError);
       player.off(mpegts.Events.LOADING_COMPLETE, onComplete);
       // unload aborts the fetch, detach closes the MediaSource.
       player.unload();
       player.detachMediaElement();
       player.destroy();
+    };
+  };
+  const loaded = load();
+  if (loaded instanceof Promise) {
+    loaded.then(build).catch((err: unknown) => {
+      if (!destroyed) fail({ retry: false, code: LiveError.UNSUPPORTED, info: errorMessage(err) });
+    });
+  } else {
+    build(loaded); // a player that throws while being made is reported by the caller
+  }
+  return {
+    destroy() {
+      destroyed = true;
+      release?.();
     },
   };
 }
@@ -202,7 +229,7 @@ function openEngine(video: HTMLVideoElement, source: StreamSource, fail: Fail, o
   switch (source.kind) {
     case 'flv':
     case 'mpegts':
-      return mpegtsEngine(video, source, fail);
+      return mpegtsEngine(video, source, fail, options.loadMpegts);
     case 'hls':
       return hlsEngine(video, source, fail, options.loadHls);
     case 'file':

@@ -7,6 +7,9 @@ import { openLobbyFeed } from '../lobbyFeed';
 import { createLobbyFeed } from '../liveFeed';
 import type { FeedMessage } from '../feedMessages';
 
+// Jest's Node runtime has no dynamic import() without its VM-modules flag; the module itself is the same.
+jest.mock('../mqttClient', () => ({ loadMqtt: () => Promise.resolve(jest.requireActual('mqtt')) }));
+
 jest.setTimeout(30_000);
 
 async function until(check: () => boolean, what: string, ms = 10_000) {

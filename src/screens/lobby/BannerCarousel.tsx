@@ -85,8 +85,8 @@ function BannerCarouselView({ banners, height, onPress }: Props) {
           </Touchable>
         ))}
       </ScrollView>
-      {banners.length > 1 && (
-        <View style={styles.dots} pointerEvents="none">
+      {banners.length > 0 && (
+        <View style={styles.dots} pointerEvents="none" testID="banner-dots">
           {banners.map((_b, i) => (
             <View key={i} style={[styles.dot, i === page && styles.dotOn]} />
           ))}

@@ -1,7 +1,6 @@
-import { createRef, memo } from 'react';
+import { memo } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Image,
   ImageBackground,
   InteractionManager,
@@ -13,6 +12,7 @@ import {
 import type { ConnectedProps } from 'react-redux';
 
 import { BaseComponent, Empty, EveryDayTaskAlert, RankingsModal, Touchable } from '@/components';
+import { RefreshableList } from '@/components/RefreshableList';
 import type { RootState } from '@/models';
 import { homepageActions } from '@/models/actions';
 import { LoadState, type Banner, type Room, type Task } from '@/models/types';
@@ -66,7 +66,6 @@ export class HomeContainer extends BaseComponent<Props, State> {
   private signListener: Subscription | null = null;
   private gone = false;
   private roomsMarked = false;
-  private list = createRef<FlatList<Item>>();
   private items: Item[] = [];
   private itemsFrom: { rooms: unknown[]; banners: boolean } | null = null;
 
@@ -141,8 +140,8 @@ export class HomeContainer extends BaseComponent<Props, State> {
     if (this.props.roomIds.length > 0 && this.props.loadstate !== LoadState.loadingMore) this.nextPage();
   };
 
+  /** The selected type again reloads it. */
   selectType = (index: number) => {
-    if (index === this.state.currentType) return;
     this.setState({ currentType: index }, this.refresh);
   };
 
@@ -279,9 +278,11 @@ export class HomeContainer extends BaseComponent<Props, State> {
     return (
       <ImageBackground source={Style.home_bg} style={styles.screen} resizeMode="cover">
         {this.renderHeader()}
-        <FlatList
-          ref={this.list}
+        <RefreshableList
           data={items}
+          // The grid reloads quietly: no spinner while the first page comes.
+          onRefresh={this.refresh}
+          refreshing={false}
           extraData={this.state.currentType}
           keyExtractor={(item) => (item.kind === 'row' ? item.key : item.kind)}
           renderItem={this.renderItem}

@@ -3,8 +3,9 @@ import type net from 'node:net';
 import { FlvTagReader, TAG_VIDEO, type FlvTag } from '../FlvTagReader';
 import { FramePainter } from '../FramePainter';
 import { Claw } from '../Claw';
+import { encoderArgs, FLV_OUTPUT } from '../Camera';
 import { createMachineHall, NO_FFMPEG_TEXT, type ClawHall } from '../MachineHall';
-import { findExecutable } from '../findExecutable';
+import { findFfmpeg } from '../findExecutable';
 import { until } from './helpers';
 
 async function serve(hall: ClawHall): Promise<{ server: http.Server; base: string }> {
@@ -63,9 +64,9 @@ const videoTags = (bytes: Buffer): FlvTag[] => new FlvTagReader().push(bytes).fi
 
 jest.setTimeout(60_000);
 
-const ffmpeg = findExecutable('ffmpeg');
+const ffmpeg = findFfmpeg();
 const withFfmpeg = ffmpeg ? describe : describe.skip;
-if (!ffmpeg) console.warn('ffmpeg not installed (apt-get install -y ffmpeg): skipping the live stream tests');
+if (!ffmpeg) console.warn('no ffmpeg (npm ci installs one): skipping the live stream tests');
 
 withFfmpeg('camera stream', () => {
   let hall: ClawHall;
@@ -150,4 +151,22 @@ test('the picture follows the claw', () => {
   claw.hold('right', 0);
   const after = painter.paint(claw.view(1500));
   expect(after.equals(before)).toBe(false);
+});
+
+describe('encoder command line', () => {
+  test('one output is written directly: FLV on standard output', () => {
+    const args = encoderArgs(360, 360, 15);
+    expect(args.slice(args.indexOf('-i'), args.indexOf('-i') + 2)).toEqual(['-i', 'pipe:0']);
+    expect(args.slice(-5)).toEqual(['-f', 'flv', '-flvflags', 'no_duration_filesize', 'pipe:1']);
+  });
+
+  test('more outputs share one encoding through the tee muxer', () => {
+    const args = encoderArgs(360, 360, 15, [FLV_OUTPUT, { format: 'hls', options: { hls_time: '1' }, target: '/tmp/cam/index.m3u8' }]);
+    expect(args.filter((a) => a === '-c:v')).toHaveLength(1);
+    expect(args.slice(-5)).toEqual(['-map', '0:v', '-f', 'tee', '[f=flv:flvflags=no_duration_filesize]pipe:1|[f=hls:hls_time=1]/tmp/cam/index.m3u8']);
+  });
+
+  test('no output is refused', () => {
+    expect(() => encoderArgs(360, 360, 15, [])).toThrow();
+  });
 });

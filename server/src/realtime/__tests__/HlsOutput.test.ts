@@ -1,13 +1,14 @@
 import { existsSync } from 'node:fs';
 import { createMachineHall, type ClawHall } from '../MachineHall';
-import { findExecutable } from '../findExecutable';
+import { findFfmpeg } from '../findExecutable';
 import { serveLive, until } from './helpers';
 
 jest.setTimeout(60_000);
 
-const ffmpeg = findExecutable('ffmpeg');
+// The build the hall runs: the bundled one unless told otherwise.
+const ffmpeg = findFfmpeg();
 const withFfmpeg = ffmpeg ? describe : describe.skip;
-if (!ffmpeg) console.warn('ffmpeg not installed (apt-get install -y ffmpeg): skipping the HLS tests');
+if (!ffmpeg) console.warn('no ffmpeg (npm ci installs one): skipping the HLS tests');
 
 const ROOM = '机房 1';
 const segmentsOf = (playlist: string) => playlist.split('\n').filter((line) => line !== '' && !line.startsWith('#'));

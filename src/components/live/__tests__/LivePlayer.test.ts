@@ -1,6 +1,7 @@
 import type Hls from 'hls.js';
+import mpegts from 'mpegts.js';
 
-import { classifyStream, LivePlayer, type LivePlayerCallbacks } from '../LivePlayer.web';
+import { classifyStream, LivePlayer, type LivePlayerCallbacks, type LivePlayerOptions } from '../LivePlayer.web';
 import { LiveError, LiveEvent } from '../types';
 
 type Listener = (...args: unknown[]) => void;
@@ -100,7 +101,7 @@ const FLV2 = 'http://127.0.0.1:4100/live/MP1002.flv';
 
 let pageHidden = false;
 
-function setup() {
+function setup(options: Partial<LivePlayerOptions> = {}) {
   const video = new FakeVideo();
   const calls: string[] = [];
   const callbacks = {
@@ -112,7 +113,9 @@ function setup() {
   } satisfies LivePlayerCallbacks;
   const player = new LivePlayer(video as unknown as HTMLVideoElement, callbacks, {
     loadHls: async () => MockHls as unknown as typeof Hls,
+    loadMpegts: () => mpegts,
     isPageHidden: () => pageHidden,
+    ...options,
   });
   const notified = (code: number) => callbacks.onNotifyEvent.mock.calls.filter(([c]) => c === code).length;
   /** Plays for ms, the picture moving on every tick. */
@@ -448,6 +451,21 @@ describe('other kinds of stream', () => {
     await jest.runOnlyPendingTimersAsync();
     await flush();
     expect(MockHls.made).toHaveLength(0);
+  });
+
+  test.each([
+    ['is built once it has loaded', false, () => Promise.resolve(mpegts), 1, null],
+    ['is never built for a stream closed before it loaded', true, () => Promise.resolve(mpegts), 0, null],
+    ['that cannot be loaded is reported', false, () => Promise.reject(new Error('chunk failed')), 0, LiveError.UNSUPPORTED],
+  ])('mpegts.js fetched when the first FLV stream starts: the player %s', async (_name, closeFirst, loadMpegts, built, error) => {
+    const { player, callbacks } = setup({ loadMpegts });
+    player.setSource(FLV);
+    expect(mockPlayers).toHaveLength(0);
+    if (closeFirst) player.destroy();
+    await flush();
+    expect(mockPlayers).toHaveLength(built);
+    if (error === null) expect(callbacks.onPlayError).not.toHaveBeenCalled();
+    else expect(callbacks.onPlayError).toHaveBeenCalledWith(error, 'chunk failed');
   });
 
   test('HLS plays natively where the browser can', () => {

@@ -87,7 +87,7 @@ describe('ShuziGame', () => {
     await settle();
     expect(mocked.stratNumberGame).toHaveBeenCalledWith({ gameId: 1 });
     const row1 = screen.getByLabelText('第1行');
-    const wrong = row1.findAll((n) => n.props.accessibilityRole === 'button' && n.props.accessibilityLabel !== '1')[0];
+    const wrong = row1.findAll((n: { props: { accessibilityRole?: string; accessibilityLabel?: string } }) => n.props.accessibilityRole === 'button' && n.props.accessibilityLabel !== '1')[0];
     fireEvent.press(wrong);
     fireEvent.press(wrong);
     await settle();

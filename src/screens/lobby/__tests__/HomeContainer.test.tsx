@@ -143,3 +143,31 @@ test('each type keeps its own page counter, and paging stops after an empty page
   await reachEnd();
   expect(roomCalls().at(-1)).toEqual({ typeId: '', loadtype: 1, rows: 20, page: 2 });
 });
+
+test('a pull on the grid and a tap on the selected type both reload the first page, quietly', async () => {
+  await mount();
+  const list = screen.UNSAFE_getByType(require('react-native').FlatList);
+  const pull = list.props.refreshControl;
+  expect(pull.props.refreshing).toBe(false);
+  await act(async () => list.props.onEndReached()); // page 2 asked for
+  await act(async () => pull.props.onRefresh());
+  expect(roomCalls().at(-1)).toEqual({ typeId: '', loadtype: 0, rows: 20, page: 1 });
+  await act(async () => list.props.onEndReached());
+  expect(roomCalls().at(-1)).toEqual({ typeId: '', loadtype: 1, rows: 20, page: 2 }); // counting starts again
+  fireEvent.press(screen.getByLabelText('公仔'));
+  fireEvent.press(screen.getByLabelText('公仔'));
+  await waitFor(() => expect(roomCalls()).toHaveLength(6));
+  expect(roomCalls().slice(-2)).toEqual([
+    { typeId: '7', loadtype: 0, rows: 20, page: 1 },
+    { typeId: '7', loadtype: 0, rows: 20, page: 1 },
+  ]);
+});
+
+test.each([
+  ['one banner', 1],
+  ['three banners', 3],
+])('page dots show with %s', async (_name, n) => {
+  await mount({ banners: Array.from({ length: n }, (_, i) => ({ iconPath: `${i}.png`, jumpPath: '', title: `横幅${i}` })) });
+  await waitFor(() => expect(screen.getByTestId('banner-dots')).toBeTruthy());
+  expect(screen.getByTestId('banner-dots').children).toHaveLength(n);
+});

@@ -1,0 +1,79 @@
+// One share of the bench's players, in a worker thread of its own so that the players' work
+// does not delay the answers it times: logs in, then plays its games, and posts its figures.
+import { parentPort, workerData } from 'node:worker_threads';
+import { SimPlayer, sleep, type Direction, type RoomSummary } from '../../server/src/sim/player';
+
+export interface PlayersSetup {
+  base: string;
+  first: number;
+  count: number;
+  gamesEach: number;
+  holdMs: number;
+  /** Pause before a player who found every machine busy looks again. */
+  retryMs: number;
+  rooms: RoomSummary[];
+  /** All players, so their first steps spread over the first second rather than land at once. */
+  players: number;
+}
+
+export type PlayersMessage =
+  | { type: 'ready' }
+  | { type: 'done'; latencies: number[]; resultTimes: number[]; games: number; refusals: number };
+
+async function run(setup: PlayersSetup, port: NonNullable<typeof parentPort>): Promise<void> {
+  const { base, rooms } = setup;
+  const sims = Array.from({ length: setup.count }, (_, k) => {
+    const name = `压测${setup.first + k}`;
+    return new SimPlayer(base, name, async () => {
+      const res = await fetch(`${base}dev/wechat/code?user=${encodeURIComponent(name)}`);
+      return ((await res.json()) as { code: string }).code;
+    });
+  });
+  for (let i = 0; i < sims.length; i += 10) await Promise.all(sims.slice(i, i + 10).map((p) => p.login()));
+  // Plenty of coins, so every refusal counted is a busy machine.
+  for (const p of sims) await fetch(`${base}dev/coins?user=${encodeURIComponent(p.name)}&add=100000`, { method: 'POST' });
+  for (const p of sims) p.latencies.length = 0;
+  const go = new Promise<void>((resolve) => port.once('message', () => resolve()));
+  port.postMessage({ type: 'ready' } satisfies PlayersMessage);
+  await go;
+
+  const directions: Direction[] = ['left', 'right', 'forward', 'backward'];
+  const deadline = Date.now() + 240_000;
+  const resultTimes: number[] = [];
+  let games = 0;
+  let refusals = 0;
+  await Promise.all(
+    sims.map(async (player, k) => {
+      const i = setup.first + k;
+      await sleep((i * 1000) / setup.players);
+      let done = 0;
+      let attempt = 0;
+      while (done < setup.gamesEach && Date.now() < deadline) {
+        // A machine that looked idle may be taken by the time we press start.
+        const idle = await player.idleRooms();
+        const room = idle.length ? idle[(i + attempt++) % idle.length] : rooms[i % rooms.length];
+        const ref = { roomId: room.id, roomCode: room.roomCode };
+        await player.call('api', 'enterRoom.action', ref);
+        const outcome = await player.play(room, setup.holdMs, directions[(i + done) % 4]);
+        await player.call('api', 'outRoom.action', ref);
+        if ('caught' in outcome) {
+          done++;
+          games++;
+          resultTimes.push(outcome.resultMs);
+        } else {
+          refusals++;
+          await sleep(setup.retryMs);
+        }
+      }
+    }),
+  );
+  const message: PlayersMessage = { type: 'done', latencies: sims.flatMap((p) => p.latencies), resultTimes, games, refusals };
+  port.postMessage(message);
+}
+
+if (parentPort) {
+  const port = parentPort;
+  run(workerData as PlayersSetup, port).catch((err: unknown) => {
+    throw err;
+  });
+}
