@@ -6,6 +6,11 @@ import MyInvitePage from '@/screens/account/MyInvitePage';
 import AddressListPage from '@/screens/dolls/AddressListPage';
 import DollContainer from '@/screens/dolls/DollContainer';
 import NewAddressPage from '@/screens/dolls/NewAddressPage';
+import GameHall from '@/screens/games/GameHall';
+import JingcaiGame from '@/screens/games/JingcaiGame';
+import Luckdraw from '@/screens/games/Luckdraw';
+import ShuziGame from '@/screens/games/ShuziGame';
+import VipCenter from '@/screens/games/VipCenter';
 import HomeContainer from '@/screens/lobby/HomeContainer';
 import ExchangeMallContainer from '@/screens/mall/ExchangeMallContainer';
 import ExchangeRecordList from '@/screens/mall/ExchangeRecordList';
@@ -44,7 +49,7 @@ export const SCREENS: Record<ScreenRouteName, ScreenEntry> = {
     tabBarIcon: tabIcon(Style.icon_home_active, Style.icon_home_unactive, '首页'),
   },
   GameHall: {
-    ...tab('游戏大厅'),
+    screen: GameHall,
     tabBarLabel: '赚币',
     tabBarIcon: tabIcon(Style.icon_luck_active, Style.icon_luck_unactive, '赚币'),
   },
@@ -76,12 +81,12 @@ export const SCREENS: Record<ScreenRouteName, ScreenEntry> = {
   ProtocolPage: { screen: ProtocolPage },
   CustomService: { screen: CustomService },
   SystemInfo: { screen: SystemInfo },
-  VipCenter: page('VIP 会员俱乐部'),
-  Luckdraw: page('幸运大转盘'),
+  VipCenter: { screen: VipCenter },
+  Luckdraw: { screen: Luckdraw },
   ExchangeRecordList: { screen: ExchangeRecordList },
   DollContainer: { screen: DollContainer },
   ReplaceCharge: { screen: ReplaceCharge },
   ReplaceChargeList: { screen: ReplaceChargeList },
-  ShuziGame: page('数字游戏'),
-  JingcaiGame: page('竞猜'),
+  ShuziGame: { screen: ShuziGame },
+  JingcaiGame: { screen: JingcaiGame },
 };

@@ -52,6 +52,7 @@ export const Config = {
   REWARD_DESC: 'REWARD_DESC',
   VIPGIVE_URL: `${STATIC_URL}img/other/customerGrade.png`,
   LUCKDRAW_URL: `${STATIC_URL}img/other/turntable.png`,
+  GAME_HALL_BANNER_URL: `${STATIC_URL}img/other/zhuanpan_banner.png`,
   /** Recharge for others: the banner, and the shared message (the request's id follows the page address). */
   REPLACE_CHARGE_BANNER_URL: `${STATIC_URL}pages/replace-charge/banner.png`,
   REPLACE_CHARGE_PAGE_URL: `${SERVER_URL}pages/replace-charge/`,

@@ -1,0 +1,168 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, ImageBackground, InteractionManager, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Empty, MoneyNotEnoughAlert, NavigationBar, ResultAlert, Touchable } from '@/components';
+import { dataOf, numberOf, resultOf } from '@/lib/games/read';
+import { initialWheel, stepWheel, wheelReady, wheelResultDialog, wheelRulesText, type WheelEffect, type WheelEvent, type WheelState } from '@/lib/games/wheel';
+import type { RootState } from '@/models';
+import { meActions } from '@/models/actions';
+import { addBackListener } from '@/navigation/backButton';
+import { USE_NATIVE_DRIVER } from '@/navigation/nativeDriver';
+import { Common, Config, NavigationActions, Style } from '@/utils';
+import { useAppDispatch, useSlice } from '@/utils/connect';
+
+import { WheelWinnerList } from './WheelWinnerList';
+
+const W = Style.WIDTH;
+const TYPE_ID = 1;
+
+/** The lucky wheel: one paid spin per press, the pointer stopping on the hall's sector. */
+export default function Luckdraw() {
+  const dispatch = useAppDispatch();
+  const detail = useSlice((state: RootState) => state.me.getWheelDetail);
+  const account = useSlice((state: RootState) => state.me.userAccount);
+  const [wheel, setWheel] = useState<WheelState>(initialWheel);
+  const current = useRef(wheel);
+  const gone = useRef(false);
+  const rotateValue = useRef(new Animated.Value(0)).current;
+
+  const send = (event: WheelEvent) => {
+    if (gone.current) return;
+    const step = stepWheel(current.current, event);
+    current.current = step.state;
+    setWheel(step.state);
+    step.effects.forEach(run);
+  };
+
+  const run = (effect: WheelEffect) => {
+    switch (effect.kind) {
+      case 'spinRequest':
+        dispatch(meActions.stratWheel({ typeId: TYPE_ID })).then(
+          // What the model keeps: the answer's data, or nothing after a refusal or failure.
+          (answer) => send({ type: 'spinAnswered', data: resultOf(answer) === '0' ? dataOf(answer) : {} }),
+          () => send({ type: 'spinAnswered', data: {} }),
+        );
+        return;
+      case 'animate':
+        rotateValue.setValue(0);
+        Animated.timing(rotateValue, { toValue: 1, duration: effect.ms, easing: Easing.out(Easing.quad), useNativeDriver: USE_NATIVE_DRIVER }).start(({ finished }) => {
+          if (finished) InteractionManager.runAfterInteractions(() => send({ type: 'spinFinished' }));
+        });
+        return;
+      case 'refreshAccount':
+        void dispatch(meActions.getUserAccount({})).catch(() => undefined);
+        return;
+      case 'navigate':
+        void dispatch(NavigationActions.navigate({ routeName: effect.route }));
+        return;
+    }
+  };
+
+  useEffect(() => {
+    const afterOpening = InteractionManager.runAfterInteractions(() => {
+      void dispatch(meActions.getUserAccount({})).catch(() => undefined);
+      void dispatch(meActions.getWheelDetail({ typeId: TYPE_ID })).catch(() => undefined);
+    });
+    return () => {
+      afterOpening.cancel();
+      gone.current = true;
+      rotateValue.stopAnimation();
+    };
+  }, [dispatch, rotateValue]);
+
+  // The back key closes the rules dialog first.
+  useEffect(() => {
+    if (!wheel.rulesOpen) return undefined;
+    const listener = addBackListener(() => {
+      send({ type: 'closeRules' });
+      return true;
+    });
+    return () => listener.remove();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [wheel.rulesOpen]);
+
+  const back = () => void dispatch(NavigationActions.back());
+  const ready = wheelReady(detail, account);
+  const dialog = wheel.spin ? wheelResultDialog(wheel.spin) : null;
+  const angle = rotateValue.interpolate({ inputRange: [0, 1], outputRange: ['0deg', `${wheel.rotation}deg`] });
+
+  return (
+    <ImageBackground source={Style.LuckdrawBg} resizeMode="stretch" style={styles.screen}>
+      {!ready ? (
+        <View style={styles.screen}>
+          <NavigationBar title="" leftClick={back} />
+          <Empty imageSource={Style.homeLoading} accessibilityLabel="加载中" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <NavigationBar title="" leftClick={back} />
+          <ImageBackground source={{ uri: Config.LUCKDRAW_URL }} resizeMode="contain" style={styles.face}>
+            <Touchable
+              accessibilityRole="button"
+              accessibilityLabel="开始抽奖"
+              disabled={wheel.phase !== 'idle'}
+              activeOpacity={1}
+              onPress={() => send({ type: 'press' })}
+            >
+              <Animated.Image testID="wheel-needle" source={Style.needle} resizeMode="contain" style={[styles.needle, { transform: [{ rotate: angle }] }]} />
+            </Touchable>
+          </ImageBackground>
+          <View style={styles.badges}>
+            <ImageBackground source={Style.LuckLeftBtn} resizeMode="stretch" style={styles.badge}>
+              <Text style={styles.badgeText}>{String(numberOf(detail.payMoney) ?? '')}币/次</Text>
+              <Text style={styles.badgeText}>账户余额：{String(numberOf(account.coinNum) ?? '')}</Text>
+            </ImageBackground>
+            <Touchable accessibilityRole="button" accessibilityLabel="游戏说明" onPress={() => send({ type: 'openRules' })}>
+              <ImageBackground source={Style.LuckRightBtn} resizeMode="stretch" style={styles.badge}>
+                <Text style={styles.rulesText}>游戏说明</Text>
+              </ImageBackground>
+            </Touchable>
+          </View>
+          <WheelWinnerList />
+        </ScrollView>
+      )}
+
+      <ResultAlert
+        modalVisible={wheel.phase === 'result' && dialog !== null}
+        titleText={dialog?.title}
+        contenttext={dialog?.text}
+        imageUrl={dialog ? Style[dialog.image] : undefined}
+        leftBtnText="稍后再试"
+        rightBtnText="再来一次"
+        leftBtnClick={() => send({ type: 'closeResult', again: false })}
+        rightBtnClick={() => send({ type: 'closeResult', again: true })}
+        onConfirm={() => send({ type: 'closeResult', again: false })}
+      />
+      <MoneyNotEnoughAlert
+        modalVisible={wheel.phase === 'short'}
+        onConfirm={() => send({ type: 'closeShort', recharge: false })}
+        rightBtnClick={() => send({ type: 'closeShort', recharge: true })}
+      />
+      {wheel.rulesOpen ? (
+        <Modal transparent animationType="slide" visible onRequestClose={() => send({ type: 'closeRules' })}>
+          <View style={styles.veil}>
+            <ImageBackground source={Style.gameDescription} resizeMode="stretch" style={styles.rules}>
+              <Text style={styles.rulesBody}>{wheelRulesText(Common.isIos)}</Text>
+              <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={() => send({ type: 'closeRules' })} style={styles.rulesClose} />
+            </ImageBackground>
+          </View>
+        </Modal>
+      ) : null}
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { alignItems: 'center' },
+  face: { width: 348 * W, height: 348 * W, marginTop: 10, alignItems: 'center', justifyContent: 'center' },
+  needle: { width: 144 * W, height: 144 * W },
+  badges: { flexDirection: 'row', width: 348 * W, justifyContent: 'space-between', marginTop: 10 },
+  badge: { width: 165 * W, height: 56 * W, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: '#fff', fontSize: 13 },
+  rulesText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  rules: { width: 270, height: 291 },
+  rulesBody: { position: 'absolute', top: 150, left: 20, width: 250, color: '#fff', fontSize: 13, lineHeight: 20 },
+  rulesClose: { position: 'absolute', right: 0, top: 100, width: 80, height: 80 },
+});

@@ -1,0 +1,57 @@
+import { useEffect } from 'react';
+import { Image, ImageBackground, InteractionManager, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { createRefreshScheduler, WINNERS_REFRESH_MS } from '@/lib/games/refreshScheduler';
+import { realTimers, type Timers } from '@/lib/games/timers';
+import { readWheelWinners } from '@/lib/games/wheel';
+import type { RootState } from '@/models';
+import { meActions } from '@/models/actions';
+import { Style } from '@/utils';
+import { useAppDispatch, useSlice } from '@/utils/connect';
+
+const W = Style.WIDTH;
+const whenIdle = () => new Promise<void>((resolve) => void InteractionManager.runAfterInteractions(() => resolve()));
+
+/** The wheel's recent winners: fetched when shown and every 60 s while it stays shown. */
+export function WheelWinnerList({ timers = realTimers }: { timers?: Timers }) {
+  const dispatch = useAppDispatch();
+  const winners = readWheelWinners(useSlice((state: RootState) => state.me.getWinDetail));
+
+  useEffect(() => {
+    const scheduler = createRefreshScheduler({
+      intervalMs: WINNERS_REFRESH_MS,
+      timers,
+      whenIdle,
+      refresh: () => dispatch(meActions.getWinDetail({ typeId: 1 })),
+    });
+    scheduler.show();
+    return () => scheduler.hide();
+  }, [dispatch, timers]);
+
+  return (
+    <ImageBackground source={Style.WinRecord} resizeMode="stretch" style={styles.panel}>
+      <ScrollView style={styles.list} nestedScrollEnabled>
+        {winners.map((w, i) => (
+          <View key={i} style={styles.row}>
+            <Image source={w.userIcon ? { uri: w.userIcon } : Style.head} style={styles.avatar} />
+            <Text style={styles.name} numberOfLines={1}>
+              {w.nickName}
+            </Text>
+            <Text style={styles.prize} numberOfLines={1}>
+              抽到{w.description}
+            </Text>
+          </View>
+        ))}
+      </ScrollView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { width: 359 * W, height: 241 * W, alignSelf: 'center', marginTop: 10 * W, marginBottom: 20 * W },
+  list: { marginTop: 50 * W, marginBottom: 16 * W, marginHorizontal: 20 * W },
+  row: { flexDirection: 'row', alignItems: 'center', height: 40 * W },
+  avatar: { width: 28 * W, height: 28 * W, borderRadius: 14 * W },
+  name: { flex: 1, marginLeft: 8 * W, color: '#fff', fontSize: 13 },
+  prize: { maxWidth: 170 * W, color: '#ffe45c', fontSize: 13 },
+});

@@ -1,0 +1,114 @@
+// The game screens' own parts on the real store and models, with the server stood in for:
+// the countdown's grid and removal, one commit per number-game play, a play left half-way.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { InteractionManager } from 'react-native';
+import { Provider } from 'react-redux';
+import type { Store } from 'redux';
+
+import { ManualTimers } from '@/lib/games/__tests__/manualTimers';
+import { mallGame } from '@/models/mallGame';
+import { me } from '@/models/me';
+import * as api from '@/services/apiService';
+import type { Envelope } from '@/utils/request';
+import type { App, CreateAppOptions } from '../../../../app/store/createApp';
+
+import { CountdownTimer } from '../CountdownTimer';
+import ShuziGame from '../ShuziGame';
+
+jest.mock('@/services/apiService');
+const mocked = jest.mocked(api);
+const ok = <D,>(data: D): Envelope<D> => ({ result: '0', errmsg: '', data });
+
+async function settle(rounds = 6) {
+  for (let i = 0; i < rounds; i++) await act(async () => void (await Promise.resolve()));
+}
+
+describe('CountdownTimer', () => {
+  test('ticks on its grid, completes once, and never calls back once removed', () => {
+    const timers = new ManualTimers();
+    const tick = jest.fn();
+    const complete = jest.fn();
+    const view = render(<CountdownTimer initialTimeRemaining={150} interval={60} timers={timers} tickCallback={tick} completeCallback={complete} />);
+    expect(screen.getByText('0.1')).toBeTruthy();
+    act(() => timers.fireNext());
+    expect(tick).toHaveBeenLastCalledWith(90);
+    act(() => timers.fireNext());
+    act(() => timers.fireNext());
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(timers.count).toBe(0);
+    expect(screen.getByText('0.0')).toBeTruthy();
+
+    view.rerender(<CountdownTimer key="again" initialTimeRemaining={1000} interval={60} timers={timers} tickCallback={tick} completeCallback={complete} />);
+    expect(timers.count).toBe(1);
+    tick.mockClear();
+    view.unmount();
+    expect(timers.count).toBe(0);
+    expect(tick).not.toHaveBeenCalled();
+  });
+
+  test('stopped, it freezes where it stands', () => {
+    const timers = new ManualTimers();
+    const view = render(<CountdownTimer initialTimeRemaining={1000} interval={60} timers={timers} />);
+    act(() => timers.fireNext());
+    view.rerender(<CountdownTimer initialTimeRemaining={1000} interval={60} timers={timers} running={false} />);
+    expect(timers.count).toBe(0);
+    expect(screen.getByText('0.9')).toBeTruthy();
+  });
+});
+
+describe('ShuziGame', () => {
+  const GAME = { gameId: 1, gameUrl: 'ShuziGame', gameIcon: '', gameTime: '10', gameDesc: '第一行||第二行' };
+
+  function open() {
+    let create!: (options: CreateAppOptions) => App;
+    jest.isolateModules(() => {
+      create = require('../../../../app/store/createApp').createApp;
+    });
+    const store = create({ models: [me, mallGame] }).getStore();
+    const navigation = { state: { key: 'k', routeName: 'ShuziGame', params: { gameitem: GAME } }, dispatch: store.dispatch, navigate: jest.fn(), goBack: jest.fn() };
+    return render(createElement(Provider, { store: store as unknown as Store, children: createElement(ShuziGame, { navigation } as never) }));
+  }
+
+  beforeEach(() => {
+    for (const fn of Object.values(mocked)) if (jest.isMockFunction(fn)) fn.mockReset();
+    jest.spyOn(InteractionManager, 'runAfterInteractions').mockImplementation(((task?: () => void) => {
+      task?.();
+      return { cancel: () => undefined, then: () => Promise.resolve(), done: () => undefined };
+    }) as unknown as typeof InteractionManager.runAfterInteractions);
+    mocked.stratNumberGame.mockResolvedValue(ok({ playId: 7 }));
+    mocked.commitNumberRusult.mockResolvedValue(ok({ rewardCoin: 0 }));
+    mocked.userAccount.mockResolvedValue(ok({ coinNum: 90 }));
+  });
+
+  test('a wrong tap loses with one commit; taps after it send nothing', async () => {
+    open();
+    fireEvent.press(screen.getByLabelText('开始游戏'));
+    await settle();
+    expect(mocked.stratNumberGame).toHaveBeenCalledWith({ gameId: 1 });
+    const row1 = screen.getByLabelText('第1行');
+    const wrong = row1.findAll((n: { props: { accessibilityRole?: string; accessibilityLabel?: string } }) => n.props.accessibilityRole === 'button' && n.props.accessibilityLabel !== '1')[0];
+    fireEvent.press(wrong);
+    fireEvent.press(wrong);
+    await settle();
+    expect(mocked.commitNumberRusult).toHaveBeenCalledTimes(1);
+    expect(mocked.commitNumberRusult.mock.calls[0][0]).toMatchObject({ gameId: 1, flag: '2' });
+    expect(screen.getByText('很遗憾您失败了')).toBeTruthy();
+  });
+
+  test('a play left half-way sends no commit', async () => {
+    const view = open();
+    fireEvent.press(screen.getByLabelText('开始游戏'));
+    await settle();
+    view.unmount();
+    await settle();
+    expect(mocked.commitNumberRusult).not.toHaveBeenCalled();
+  });
+
+  test('the explanation dialog shows gameDesc a line per piece', async () => {
+    open();
+    fireEvent.press(screen.getByText('游戏说明'));
+    expect(screen.getByText('第一行')).toBeTruthy();
+    expect(screen.getByText('第二行')).toBeTruthy();
+  });
+});
