@@ -1,5 +1,5 @@
-// Which screen draws each route. A screen still to be built shows its title in a placeholder;
-// replace its entry when the screen lands (its own static `navigationOptions` win over these).
+// Which screen draws each route (a screen's own static `navigationOptions` win over these).
+// A route added before its screen can draw `placeholderScreen` (./PlaceholderScreen) meanwhile.
 import AccountContainer from '@/screens/account/AccountContainer';
 import InputInvitePage from '@/screens/account/InputInvitePage';
 import MyInvitePage from '@/screens/account/MyInvitePage';
@@ -32,13 +32,9 @@ import ReplaceCharge from '@/screens/wallet/ReplaceCharge';
 import ReplaceChargeList from '@/screens/wallet/ReplaceChargeList';
 import { Style } from '@/utils/Style';
 
-import { placeholderScreen, textParam } from './PlaceholderScreen';
 import type { ScreenRouteName } from './routes';
 import { tabIcon } from './TabIcon';
 import type { ScreenEntry } from './types';
-
-const page = (title: string | ReturnType<typeof textParam>): ScreenEntry => ({ screen: placeholderScreen(title, { back: true }) });
-const tab = (title: string): ScreenEntry => ({ screen: placeholderScreen(title, { back: false }) });
 
 export const SCREENS: Record<ScreenRouteName, ScreenEntry> = {
   LoginWeChart: { screen: LoginPage },
