@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { livePath } from '../server/src/contracts';
 import { startHall, type Hall } from '../server/src/index';
-import type { ClawHall } from '../server/src/realtime/MachineHall';
+import { createMachineHall, type ClawHall } from '../server/src/realtime/MachineHall';
 import { systemStream } from '../src/components/live/systemStream';
 import { LiveError, LiveEvent } from '../src/components/live/types';
 import { launchBrowser, phonePage, shooter } from './support/browser';
@@ -61,6 +61,7 @@ async function open(url: string, view: 'live' | 'tx' = 'live'): Promise<void> {
 }
 
 const events = (): Promise<LivePageEvent[]> => page.evaluate(() => window.livePage!.events);
+const shownPath = (): Promise<string> => page.evaluate(() => document.querySelector('video')?.dataset.livePath ?? '');
 
 /** Waits until the element has decoded frames and its playhead has moved on by a second. */
 async function framesFlow(): Promise<{ frames: number; time: number }> {
@@ -108,6 +109,7 @@ test('LiveView plays a room camera, follows a new URL and lets the stream go whe
 
   const played = await framesFlow();
   expect(played.frames).toBeGreaterThan(10);
+  expect(await shownPath()).toBe('webrtc');
   const picture = await pictureColours();
   expect(picture).toMatchObject({ width: 360, height: 360 });
   expect(picture.colours).toBeGreaterThan(8);
@@ -132,6 +134,33 @@ test('LiveView plays a room camera, follows a new URL and lets the stream go whe
   await until('the second room to lose its viewer', () => viewers(second.id) === 0);
   expect(await page.locator('video').count()).toBe(0);
   expect((await events()).filter((e) => e.name === 'error')).toEqual([]);
+});
+
+test('where the hall refuses WebRTC, the view falls back to the FLV stream at once', async () => {
+  const flvHall = await startHall({
+    httpPort: 0,
+    mqttPort: 0,
+    data: ':memory:',
+    web: null,
+    bots: 0,
+    log: quietLog,
+    machines: (options) => createMachineHall(options, { whep: { maxSessions: 0 } }),
+  });
+  try {
+    const [room] = flvHall.db.prepare('SELECT id, room_code AS roomCode FROM rooms ORDER BY id LIMIT 1').all() as typeof rooms;
+    await open(flvHall.core.settings.httpBase + livePath(room.roomCode));
+    await framesFlow();
+    expect(await shownPath()).toBe('flv');
+    expect((await pictureColours()).colours).toBeGreaterThan(8);
+    const seen = await events();
+    expect(seen).toContainEqual(expect.objectContaining({ name: 'notify', code: LiveEvent.WEBRTC_FALLBACK }));
+    // The fallback is no drop: no reconnection, no error, one loading span.
+    expect(seen.filter((e) => e.code === LiveEvent.RECONNECT || e.name === 'error')).toEqual([]);
+    expect(seen.filter((e) => e.name === 'start' || e.name === 'end').map((e) => e.name)).toEqual(['start', 'end']);
+    await shoot(page, 'flv-fallback');
+  } finally {
+    await flvHall.close();
+  }
 });
 
 test("the camera's HLS form, which the phones' system players get, plays in a real HLS player", async () => {

@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { Hall } from '../server/src/index';
-import { ClawHall } from '../server/src/realtime/MachineHall';
+import { ClawHall, createMachineHall } from '../server/src/realtime/MachineHall';
 import { launchBrowser, phonePage, shooter } from './support/browser';
 import { startTestHall } from './support/hall';
 import { apiPlayer, devCall, openLobbyAs } from './support/login';
@@ -35,8 +35,8 @@ afterAll(async () => {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function machineOf(roomId: number) {
-  const machines = hall.core.machines;
+function machineOf(roomId: number, of: Hall = hall) {
+  const machines = of.core.machines;
   if (!(machines instanceof ClawHall)) throw new Error('the hall runs without its machines');
   const machine = machines.machine(roomId);
   if (!machine) throw new Error(`no machine in room ${roomId}`);
@@ -49,8 +49,8 @@ const lastGame = (userId: number) =>
   hall.db.prepare('SELECT id, state FROM games WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as { id: number; state: string } | undefined;
 
 /** Signs the player in for today, so the lobby's calendar does not open over the room later. */
-async function signedInToday(name: string) {
-  const player = await apiPlayer(hall, name);
+async function signedInToday(name: string, of: Hall = hall) {
+  const player = await apiPlayer(of, name);
   await player('setUserAward.action');
 }
 
@@ -59,12 +59,29 @@ async function enterRoomFromLobby(page: Page, room: RoomRow) {
   await page.getByLabel('开始游戏').waitFor();
 }
 
-async function videoPlaying(page: Page) {
+/** Waits for a moving picture; resolves with how it comes ("webrtc" or "flv"). */
+async function videoPlaying(page: Page): Promise<string> {
   await page.waitForFunction(
     `(() => { const v = document.querySelector('video'); return !!v && v.readyState >= 2 && v.videoWidth > 0 && v.currentTime > 0; })()`,
     undefined,
     { timeout: 30_000 },
   );
+  return page.evaluate(`document.querySelector('video').dataset.livePath`) as Promise<string>;
+}
+
+/** Holding right moves the claw on the machine, then in the picture; the release stops it. */
+async function clawMovesInPicture(page: Page, roomId: number, of: Hall = hall) {
+  const live = page.getByTestId('room-live');
+  const before = await live.screenshot();
+  const x0 = machineOf(roomId, of).view().x;
+  await hold(page, '向右', 1200);
+  await sleep(600);
+  const after = await live.screenshot();
+  const x1 = machineOf(roomId, of).view().x;
+  expect(x1 - x0).toBeGreaterThan(0.2);
+  await sleep(500);
+  expect(machineOf(roomId, of).view().x).toBeCloseTo(x1, 5);
+  expect(await pictureChange(page, before, after)).toBeGreaterThan(0.002);
 }
 
 /** Keeps a direction button pressed for `ms`. */
@@ -136,7 +153,7 @@ test('a whole game in the browser, chat over the feed, and a second player who s
   await openLobbyAs(page, hall, name);
   await enterRoomFromLobby(page, room);
   const balance = coinsOf(name);
-  await videoPlaying(page);
+  expect(await videoPlaying(page)).toBe('webrtc');
   await page.getByText(`${room.coin_once}娃娃币/次`).waitFor();
   await page.getByText(`剩余${balance}`).waitFor();
   await shot(page, 'room-idle');
@@ -187,18 +204,7 @@ test('a whole game in the browser, chat over the feed, and a second player who s
       await second.page.getByTestId('startgame_no_bg').waitFor();
       await shot(second.page, 'second-player-sees-busy');
 
-      // Holding right moves the claw on the machine and in the picture.
-      const live = page.getByTestId('room-live');
-      const before = await live.screenshot();
-      const x0 = machineOf(room.id).view().x;
-      await hold(page, '向右', 1200);
-      await sleep(600);
-      const after = await live.screenshot();
-      const x1 = machineOf(room.id).view().x;
-      expect(x1 - x0).toBeGreaterThan(0.2);
-      await sleep(500);
-      expect(machineOf(room.id).view().x).toBeCloseTo(x1, 5); // the release stopped it
-      expect(await pictureChange(page, before, after)).toBeGreaterThan(0.002);
+      await clawMovesInPicture(page, room.id);
       await shot(page, 'claw-moved');
     }
     await steerOverNearestDoll(page, room.id);
@@ -222,6 +228,28 @@ test('a whole game in the browser, chat over the feed, and a second player who s
   await shot(page, 'after-game');
   await second.context.close();
   await context.close();
+});
+
+test('over HTTP-FLV, where the hall refuses WebRTC, the claw moves in the video too', async () => {
+  // No WebRTC sessions at all: every offer is refused and the view plays the FLV stream.
+  const flvHall = await startTestHall({ machines: (options) => createMachineHall(options, { whep: { maxSessions: 0 } }) });
+  try {
+    const room = flvHall.db.prepare('SELECT id, room_code, room_name, coin_once FROM rooms ORDER BY sort LIMIT 1').get() as RoomRow;
+    const name = '阿强';
+    await signedInToday(name, flvHall);
+    await devCall(flvHall, `/dev/coins?user=${encodeURIComponent(name)}&add=100`, 'POST');
+    const { context, page } = await phonePage(browser);
+    await openLobbyAs(page, flvHall, name);
+    await enterRoomFromLobby(page, room);
+    expect(await videoPlaying(page)).toBe('flv');
+    await page.getByLabel('开始游戏').click();
+    await page.getByLabel('抓取').waitFor();
+    await clawMovesInPicture(page, room.id, flvHall);
+    await shot(page, 'claw-moved-flv');
+    await context.close();
+  } finally {
+    await flvHall.close();
+  }
 });
 
 test('quitting a running game sends the grab and leaves the room', async () => {

@@ -1,33 +1,39 @@
-// The browser live view against the hall's cameras, in headless Chromium on loopback.
-// Run: npx tsx bench/video/run.ts [starts] [changes] [--hls]
-// Prints: time from a URL given to the first frame shown, with the encoder
-// cold (first viewer of a room) and warm (room already watched); then
-// paint-to-screen latency: the camera's picture changes at known moments and
-// the page notes when each change is shown. Headline (median latency) last.
-// --hls: the same start times for the cameras' HLS form (what the phones' system
-// players get), cold (nothing running) and warm (its remuxer already running);
-// headline the cold median. The page cannot read a cross-origin HLS picture, so
-// there is no latency figure for it.
-import { createServer, get, type ClientRequest } from 'node:http';
+// The browser live view against the hall's cameras, in headless Chromium on loopback, over
+// HTTP-FLV and over WebRTC (WHEP) side by side.
+// Run: npx tsx bench/video/run.ts [starts] [changes] [viewers] [--hls]
+// Prints, for each path: time from a URL given to the first frame shown, with the encoder cold
+// (first viewer of a camera) and warm (camera already watched); paint-to-screen latency (the
+// camera's picture changes at known moments and the page notes when each change is shown); and
+// the hall's CPU per watched stream (the hall's process with one viewer and with [viewers];
+// ffmpeg apart: it encodes once whatever the number). Headline (p90 latency of both) last.
+// --hls: instead, the same start times for the cameras' HLS form (what the phones' system
+// players get), cold (nothing running) and warm (its remuxer already running); headline the
+// cold median. The page cannot read a cross-origin HLS picture, so there is no latency figure.
+import { readFileSync } from 'node:fs';
+import { createServer, get, type ClientRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { livePath } from '../../server/src/contracts';
 import { systemStream } from '../../src/components/live/systemStream';
-import { startHall } from '../../server/src/index';
 import { Camera } from '../../server/src/realtime/Camera';
 import type { ClawView } from '../../server/src/realtime/Claw';
-import { findExecutable } from '../../server/src/realtime/findExecutable';
+import { findFfmpeg } from '../../server/src/realtime/findExecutable';
+import { HlsOutput } from '../../server/src/realtime/HlsOutput';
+import { WhepHall } from '../../server/src/realtime/Whep';
 import { launchBrowser, phonePage } from '../../e2e/support/browser';
-import { startLiveViewPage } from '../../e2e/support/liveViewPage';
+import { startLiveViewPage, type LiveViewPage } from '../../e2e/support/liveViewPage';
 
 const args = process.argv.slice(2).filter((a) => a !== '--hls');
 const HLS = process.argv.includes('--hls');
 const STARTS = Number(args[0] ?? 5);
-const CHANGES = Number(args[1] ?? 12);
-const CHANGE_EVERY_MS = 1500;
-const quietLog = { info: () => undefined, warn: () => undefined, error: (...parts: unknown[]) => console.error('[hall]', ...parts) };
+const CHANGES = Number(args[1] ?? 20);
+const VIEWERS = Number(args[2] ?? 8);
+const CHANGE_EVERY_MS = 1000;
+const CPU_WINDOW_MS = 5000;
+
+type Path = 'flv' | 'webrtc';
+const PATHS: Path[] = ['flv', 'webrtc'];
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -38,8 +44,78 @@ const p90 = (xs: number[]) => {
   return s.length ? s[Math.min(s.length - 1, Math.ceil(s.length * 0.9) - 1)] : NaN;
 };
 const ms = (x: number) => `${Math.round(x)} ms`;
+const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
 
-/** Gives the page's view a URL and waits for the first frame it shows; milliseconds. */
+/**
+ * Cameras of the bench, each at two addresses: `/flv/<n>` has no extension, so the view plays it
+ * as HTTP-FLV straight away; `/live/<n>.flv` is the hall's form, which the view first tries as
+ * `/live/<n>.whep`. Its HLS form, as the hall serves it: `/live/<n>.m3u8`, segments `/live/<n>/…`.
+ */
+class Cameras {
+  private readonly cameras = new Map<string, Camera>();
+  private readonly hlsOutputs = new Map<string, HlsOutput>();
+  readonly whep = new WhepHall({ log: () => undefined });
+  private readonly server = createServer((req, res) => this.serve(req, res));
+  base = '';
+
+  constructor(
+    private readonly make: (name: string) => Camera,
+    private readonly ffmpegPath: string,
+  ) {}
+
+  async listen(): Promise<void> {
+    await new Promise<void>((ok) => this.server.listen(0, '127.0.0.1', ok));
+    this.base = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  camera(name: string): Camera {
+    let camera = this.cameras.get(name);
+    if (!camera) {
+      camera = this.make(name);
+      this.cameras.set(name, camera);
+    }
+    return camera;
+  }
+
+  hls(name: string): HlsOutput {
+    let hls = this.hlsOutputs.get(name);
+    if (!hls) {
+      hls = new HlsOutput(this.camera(name), { ffmpegPath: this.ffmpegPath, segmentBase: `${name}/`, log: () => undefined });
+      this.hlsOutputs.set(name, hls);
+    }
+    return hls;
+  }
+
+  url(path: Path, name: string): string {
+    return path === 'flv' ? `${this.base}/flv/${name}` : `${this.base}/live/${name}.flv`;
+  }
+
+  private serve(req: IncomingMessage, res: ServerResponse): void {
+    const path = new URL(req.url ?? '/', this.base).pathname;
+    let m: RegExpExecArray | null;
+    if ((m = /^\/flv\/(\w+)$/.exec(path)) || (m = /^\/live\/(\w+)\.flv$/.exec(path))) {
+      this.camera(m[1]).watch(res);
+    } else if ((m = /^\/live\/(\w+)\.whep(?:\/([0-9a-f-]+))?$/.exec(path))) {
+      this.whep.handle(req, res, this.camera(m[1]), `/live/${m[1]}.whep`, m[2] ?? null);
+    } else if ((m = /^\/live\/(\w+)\.m3u8$/.exec(path))) {
+      void this.hls(m[1]).playlist(res);
+    } else if ((m = /^\/live\/(\w+)\/([^/]+)$/.exec(path))) {
+      void this.hls(m[1]).segment(m[2], res);
+    } else {
+      res.writeHead(404).end();
+    }
+  }
+
+  async close(): Promise<void> {
+    this.whep.close();
+    await Promise.all([...this.hlsOutputs.values()].map((h) => h.close()));
+    await Promise.all([...this.cameras.values()].map((c) => c.close()));
+    this.server.closeAllConnections();
+    await new Promise<void>((ok) => this.server.close(() => ok()));
+  }
+}
+
+/** Gives the page's view a URL; resolves with the milliseconds to the first frame shown. */
 async function firstFrame(page: Page, url: string): Promise<number> {
   return page.evaluate(
     (streamUrl) =>
@@ -55,7 +131,11 @@ async function firstFrame(page: Page, url: string): Promise<number> {
   );
 }
 
-/** Holds a room's stream open from Node, so that its encoder runs. */
+async function livePathOf(page: Page): Promise<string> {
+  return page.evaluate(() => document.querySelector('video')?.dataset.livePath ?? '');
+}
+
+/** Holds a camera's FLV open from Node, so that its encoder runs. */
 function holdStream(url: string): Promise<ClientRequest> {
   return new Promise((resolve, reject) => {
     const req = get(url, (res) => {
@@ -66,37 +146,51 @@ function holdStream(url: string): Promise<ClientRequest> {
   });
 }
 
-async function startTimes(): Promise<{ cold: number[]; warm: number[] }> {
-  const hall = await startHall({ httpPort: 0, mqttPort: 0, data: ':memory:', web: null, bots: 0, log: quietLog });
-  const page0 = await startLiveViewPage();
-  const browser = await launchBrowser();
-  const codes = (hall.db.prepare('SELECT room_code AS code FROM rooms ORDER BY id').all() as Array<{ code: string }>).map((r) => r.code);
+async function openPage(browser: Browser, page0: LiveViewPage, url = '') {
+  const { context, page } = await phonePage(browser);
+  await page.goto(`${page0.url}?url=${encodeURIComponent(url)}`);
+  await page.waitForFunction(() => window.livePage !== undefined);
+  return { context, page };
+}
+
+async function startTimes(browser: Browser, page0: LiveViewPage, cameras: Cameras, path: Path) {
   const cold: number[] = [];
   const warm: number[] = [];
-  try {
-    for (let i = 0; i < STARTS; i++) {
-      for (const kind of ['cold', 'warm'] as const) {
-        // A room of its own each time: a cold one has never been watched.
-        const code = codes[(2 * i + (kind === 'warm' ? 1 : 0)) % codes.length];
-        const flv = hall.core.settings.httpBase + livePath(code);
-        const hls = systemStream(flv);
-        const url = HLS && hls && typeof hls === 'object' && hls.uri ? hls.uri : flv;
-        let held: ClientRequest | null = null;
-        if (kind === 'warm' && HLS) await (await fetch(url)).text(); // the remuxer's first segment is out
-        else if (kind === 'warm') held = await holdStream(url);
-        if (held) await new Promise((r) => setTimeout(r, 1500)); // encoder well under way
-        const { context, page } = await phonePage(browser);
-        await page.goto(`${page0.url}?url=`);
-        await page.waitForFunction(() => window.livePage !== undefined);
-        (kind === 'cold' ? cold : warm).push(await firstFrame(page, url));
-        await context.close();
-        held?.destroy();
-      }
+  for (let i = 0; i < STARTS; i++) {
+    for (const kind of ['cold', 'warm'] as const) {
+      // A camera of its own each time: a cold one has never been watched.
+      const name = `${path}${kind}${i}`;
+      const held = kind === 'warm' ? await holdStream(cameras.url('flv', name)) : null;
+      if (held) await sleep(1500); // encoder well under way
+      const { context, page } = await openPage(browser, page0);
+      (kind === 'cold' ? cold : warm).push(await firstFrame(page, cameras.url(path, name)));
+      const shown = await livePathOf(page);
+      if (shown !== path) throw new Error(`asked for ${path}, the view played ${shown}`);
+      await context.close();
+      held?.destroy();
     }
-  } finally {
-    await browser.close();
-    await page0.close();
-    await hall.close();
+  }
+  return { cold, warm };
+}
+
+/** The HLS address the phones' system players get for a camera's hall address. */
+function hlsUrl(cameras: Cameras, name: string): string {
+  const source = systemStream(cameras.url('webrtc', name));
+  if (!source || typeof source !== 'object' || !source.uri) throw new Error('no HLS form for the camera');
+  return source.uri;
+}
+
+async function hlsStartTimes(browser: Browser, page0: LiveViewPage, cameras: Cameras) {
+  const cold: number[] = [];
+  const warm: number[] = [];
+  for (let i = 0; i < STARTS; i++) {
+    for (const kind of ['cold', 'warm'] as const) {
+      const url = hlsUrl(cameras, `hls${kind}${i}`);
+      if (kind === 'warm') await (await fetch(url)).text(); // the remuxer's first segment is out
+      const { context, page } = await openPage(browser, page0);
+      (kind === 'cold' ? cold : warm).push(await firstFrame(page, url));
+      await context.close();
+    }
   }
   return { cold, warm };
 }
@@ -122,66 +216,143 @@ const WATCH_CHANGES = `(() => {
   video.requestVideoFrameCallback(onFrame);
 })()`;
 
-async function latency(): Promise<{ samples: number[]; missed: number }> {
-  const ffmpeg = findExecutable('ffmpeg');
-  if (!ffmpeg) throw new Error('ffmpeg not found');
-  // A still pit whose claw jumps from side to side at known moments.
-  let side = 0;
-  const painted: number[] = [];
-  let lastPainted = -1;
-  const view = (): ClawView => {
-    if (side !== lastPainted) {
-      lastPainted = side;
-      painted.push(Date.now());
+/** A still pit whose claw jumps from side to side at known moments; notes when each jump is painted. */
+class JumpingView {
+  side = 0;
+  painted: number[] = [];
+  private lastPainted = -1;
+  view = (): ClawView => {
+    if (this.side !== this.lastPainted) {
+      this.lastPainted = this.side;
+      this.painted.push(Date.now());
     }
-    return { phase: 'steering', x: side ? 0.8 : 0.2, y: side ? 0.8 : 0.2, height: 1, open: 1, dolls: [], carried: null };
+    const at = this.side ? 0.8 : 0.2;
+    return { phase: 'steering', x: at, y: at, height: 1, open: 1, dolls: [], carried: null };
   };
-  const camera = new Camera(view, { ffmpegPath: ffmpeg, log: () => undefined });
-  const server = createServer((req, res) => (req.url === '/cam.flv' ? camera.watch(res) : res.writeHead(404).end()));
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const streamUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/cam.flv`;
-  const page0 = await startLiveViewPage();
-  const browser = await launchBrowser();
+}
+
+async function latency(browser: Browser, page0: LiveViewPage, cameras: Cameras, jumps: JumpingView, path: Path) {
+  const { context, page } = await openPage(browser, page0, cameras.url(path, 'jump'));
   try {
-    const { page } = await phonePage(browser);
-    await page.goto(`${page0.url}?url=${encodeURIComponent(streamUrl)}`);
     await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 1);
+    const shownPath = await livePathOf(page);
+    if (shownPath !== path) throw new Error(`asked for ${path}, the view played ${shownPath}`);
     // Every shown frame is compared with the one before; a jump of the claw is a change.
     // A text, not a function: tsx would wrap the page's named functions in a helper the page lacks.
     await page.evaluate(WATCH_CHANGES);
-    painted.length = 0;
+    jumps.painted.length = 0;
     for (let i = 0; i < CHANGES; i++) {
-      side = 1 - side;
-      await new Promise((r) => setTimeout(r, CHANGE_EVERY_MS));
+      jumps.side = 1 - jumps.side;
+      await sleep(CHANGE_EVERY_MS);
     }
     const shown = await page.evaluate(() => (window as unknown as { shownChanges: number[] }).shownChanges);
     const samples: number[] = [];
-    for (const at of painted) {
+    for (const at of jumps.painted) {
       const seen = shown.find((s) => s >= at && s < at + CHANGE_EVERY_MS);
       if (seen !== undefined) samples.push(seen - at);
     }
-    return { samples, missed: painted.length - samples.length };
+    return { samples, missed: jumps.painted.length - samples.length };
   } finally {
-    await browser.close();
-    await page0.close();
-    await camera.close();
-    await new Promise<void>((ok) => server.close(() => ok()));
+    await context.close();
+  }
+}
+
+/** CPU of this process (the hall's side, its threads included) and of one ffmpeg, in % of a core. */
+async function cpuOver(windowMs: number, ffmpegPid: number | undefined): Promise<{ hall: number; ffmpeg: number }> {
+  const ticks = () => {
+    if (!ffmpegPid) return 0;
+    try {
+      const fields = readFileSync(`/proc/${ffmpegPid}/stat`, 'utf8').split(') ')[1].split(' ');
+      return Number(fields[11]) + Number(fields[12]); // utime + stime, in 1/100 s
+    } catch {
+      return 0;
+    }
+  };
+  const t0 = process.hrtime.bigint();
+  const c0 = process.cpuUsage();
+  const f0 = ticks();
+  await sleep(windowMs);
+  const c1 = process.cpuUsage(c0);
+  const f1 = ticks();
+  const wallUs = Number(process.hrtime.bigint() - t0) / 1000;
+  return { hall: (100 * (c1.user + c1.system)) / wallUs, ffmpeg: (100 * (f1 - f0) * 10_000) / wallUs };
+}
+
+async function cpuPerStream(browser: Browser, page0: LiveViewPage, cameras: Cameras, path: Path) {
+  const name = `cpu${path}`;
+  const pages: Array<Awaited<ReturnType<typeof openPage>>> = [];
+  const watchers = async (n: number) => {
+    while (pages.length < n) {
+      const opened = await openPage(browser, page0, cameras.url(path, name));
+      await opened.page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5);
+      pages.push(opened);
+    }
+    await sleep(1000);
+    return cpuOver(CPU_WINDOW_MS, cameras.camera(name).pid);
+  };
+  try {
+    const one = await watchers(1);
+    const many = await watchers(VIEWERS);
+    return { one, many, perStream: (many.hall - one.hall) / (VIEWERS - 1) };
+  } finally {
+    for (const { context } of pages) await context.close();
   }
 }
 
 async function main(): Promise<void> {
-  const { cold, warm } = await startTimes();
+  const ffmpeg = findFfmpeg(undefined);
+  if (!ffmpeg) throw new Error('ffmpeg not found');
+  const jumps = new JumpingView();
+  const cameras = new Cameras(
+    (name) => new Camera(name === 'jump' ? jumps.view : new JumpingView().view, { ffmpegPath: ffmpeg, log: () => undefined }),
+    ffmpeg,
+  );
+  await cameras.listen();
+  const page0 = await startLiveViewPage();
+  const browser = await launchBrowser();
   if (HLS) {
-    console.log(`HLS first frame, remuxer warm (n=${warm.length}): median ${ms(median(warm))}, p90 ${ms(p90(warm))}`);
-    console.log(`HLS first frame, cold (n=${cold.length}): p90 ${ms(p90(cold))}`);
-    console.log(`HLS first frame, cold, median: ${ms(median(cold))}`);
+    try {
+      const { cold, warm } = await hlsStartTimes(browser, page0, cameras);
+      console.log(`HLS first frame, remuxer warm (n=${warm.length}): median ${ms(median(warm))}, p90 ${ms(p90(warm))}`);
+      console.log(`HLS first frame, cold (n=${cold.length}): p90 ${ms(p90(cold))}`);
+      console.log(`HLS first frame, cold, median: ${ms(median(cold))}`);
+    } finally {
+      await browser.close();
+      await page0.close();
+      await cameras.close();
+    }
     return;
   }
-  console.log(`first frame, encoder cold (n=${cold.length}): median ${ms(median(cold))}, p90 ${ms(p90(cold))}`);
-  console.log(`first frame, encoder warm (n=${warm.length}): median ${ms(median(warm))}, p90 ${ms(p90(warm))}`);
-  const { samples, missed } = await latency();
-  console.log(`paint to screen (n=${samples.length}, missed ${missed}): p90 ${ms(p90(samples))}`);
-  console.log(`paint-to-screen latency median: ${ms(median(samples))}`);
+  const lines: Record<Path, string[]> = { flv: [], webrtc: [] };
+  const latencies: Record<Path, number[]> = { flv: [], webrtc: [] };
+  try {
+    for (const path of PATHS) {
+      const { cold, warm } = await startTimes(browser, page0, cameras, path);
+      lines[path].push(`first frame, encoder cold (n=${cold.length}): median ${ms(median(cold))}, p90 ${ms(p90(cold))}`);
+      lines[path].push(`first frame, encoder warm (n=${warm.length}): median ${ms(median(warm))}, p90 ${ms(p90(warm))}`);
+    }
+    for (const path of PATHS) {
+      const { samples, missed } = await latency(browser, page0, cameras, jumps, path);
+      latencies[path] = samples;
+      lines[path].push(`paint to screen (n=${samples.length}, missed ${missed}): median ${ms(median(samples))}, p90 ${ms(p90(samples))}`);
+    }
+    for (const path of PATHS) {
+      const { one, many, perStream } = await cpuPerStream(browser, page0, cameras, path);
+      lines[path].push(
+        `hall CPU: 1 viewer ${one.hall.toFixed(1)}%, ${VIEWERS} viewers ${many.hall.toFixed(1)}% of a core` +
+          ` → ${perStream.toFixed(2)}% per watched stream; ffmpeg ${many.ffmpeg.toFixed(1)}% (one encode)`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await page0.close();
+    await cameras.close();
+  }
+  for (const path of PATHS) {
+    console.log(path === 'flv' ? 'HTTP-FLV (mpegts.js):' : 'WebRTC (WHEP):');
+    for (const line of lines[path]) console.log(`  ${line}`);
+  }
+  console.log(`paint-to-screen p90: HTTP-FLV ${ms(p90(latencies.flv))}, WebRTC ${ms(p90(latencies.webrtc))}`);
 }
 
 main().catch((err: unknown) => {

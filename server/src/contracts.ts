@@ -59,7 +59,10 @@ export interface MachineHall {
   arm(game: ArmedGame): void;
   /** The game was cancelled or ended on the server side; a pending grab is dropped. */
   disarm(roomId: number): void;
-  /** Handles GET /live/<roomCode>.flv (HTTP-FLV from ffmpeg); false when the path is not its own. */
+  /**
+   * Handles GET /live/<roomCode>.flv (HTTP-FLV from ffmpeg), POST /live/<roomCode>.whep (WebRTC
+   * offer) and DELETE of the session it answers with; false when the path is not its own.
+   */
   handleHttp(req: IncomingMessage, res: ServerResponse): boolean;
   /** Handles the WebSocket upgrade of /relay?address=A&port=P; false when the path is not its own. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
@@ -88,6 +91,14 @@ export const DEFAULT_RELAY_CONNECTIONS_PER_ADDRESS = 64;
 /** The camera URL of a machine, as answered in frontPlayUrl. */
 export function livePath(roomCode: string): string {
   return `live/${encodeURIComponent(roomCode)}.flv`;
+}
+
+/**
+ * The WebRTC (WHEP) address of a machine's camera: its frontPlayUrl with `.whep` for `.flv`. The
+ * client derives it the same way, so the room record keeps its one stream field.
+ */
+export function whepPath(roomCode: string): string {
+  return `live/${encodeURIComponent(roomCode)}.whep`;
 }
 
 /** Path of the browser relay to a machine endpoint. */

@@ -96,14 +96,25 @@ export function WheelPicker({
     }
   }, [index, items, itemHeight]);
 
-  useEffect(() => () => clearTimeout(settle.current), []);
+  // react-native-web delivers a last scroll event about 100 ms after scrolling stops, also
+  // to a wheel that is gone (a sheet closed meanwhile): that one must not report row 0.
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      clearTimeout(settle.current);
+    };
+  }, []);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!live.current) return;
     offset.current = e.nativeEvent.contentOffset.y;
     clearTimeout(settle.current);
     settle.current = setTimeout(() => report(rowAt(offset.current, itemHeight, items.length)), WHEEL_SETTLE_MS);
   };
   const onMomentumScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!live.current) return;
     offset.current = e.nativeEvent.contentOffset.y;
     report(rowAt(offset.current, itemHeight, items.length));
   };

@@ -1,7 +1,5 @@
 // The component kit: screens import its members by name from here.
-// Later members, added with their screens: LiveView, TXLiveView, RankingsModal,
-// SendAlert, ChangeDollAskAlert, ChangeDollResultAlert, SendFailAlert, PublicAlert,
-// EveryDayTaskAlert, MarqueeText.
+// Later members, added with their screens: LiveView, TXLiveView, PublicAlert, MarqueeText.
 export { BaseComponent, TOP_TOAST_MS } from './BaseComponent';
 export type { BaseState } from './BaseComponent';
 export { NavigationBar } from './NavigationBar';
@@ -43,3 +41,11 @@ export { AddressView } from './AddressView';
 export type { AddressViewProps } from './AddressView';
 export { WheelPicker } from './WheelPicker';
 export type { WheelPickerProps } from './WheelPicker';
+export { SendAlert } from './SendAlert';
+export type { SendAlertProps } from './SendAlert';
+export { ChangeDollAskAlert } from './ChangeDollAskAlert';
+export type { ChangeDollAskAlertProps } from './ChangeDollAskAlert';
+export { ChangeDollResultAlert } from './ChangeDollResultAlert';
+export type { ChangeDollResultAlertProps } from './ChangeDollResultAlert';
+export { SendFailAlert, SEND_FAIL_TEXT } from './SendFailAlert';
+export type { SendFailAlertProps } from './SendFailAlert';

@@ -29,3 +29,11 @@ export interface DialogLayerProps {
   /** The card. */
   children: ReactNode;
 }
+
+/** A remote page filling its area (`WebPageView.*.tsx`): a web view on phones, a frame in the browser. */
+export interface WebPageViewProps {
+  /** An http(s) address, already checked by the caller. */
+  url: string;
+  /** Names the page for screen readers. */
+  title?: string;
+}

@@ -1,5 +1,5 @@
-// The game panel's sounds and the switches that govern them. BG_MUSIC gates every
-// sound of the room; CLICK_MUSIC gates only the result sounds.
+// The game panel's sounds and the switches that govern them: BG_MUSIC the room's music,
+// CLICK_MUSIC the button and result sounds, each switch on its own.
 import { Sound, SOUNDS, type SoundSource } from '@/services/sound';
 import type { Music } from '@/models/types';
 
@@ -57,13 +57,12 @@ export class GameSounds {
   }
 
   click(): void {
-    if (!isOn(this.settings().BG_MUSIC)) return;
+    if (!isOn(this.settings().CLICK_MUSIC)) return;
     this.playEffect('click', SOUNDS.click);
   }
 
   result(caught: boolean): void {
-    const { BG_MUSIC, CLICK_MUSIC } = this.settings();
-    if (!isOn(CLICK_MUSIC) || !isOn(BG_MUSIC)) return;
+    if (!isOn(this.settings().CLICK_MUSIC)) return;
     if (caught) this.playEffect('sucess', SOUNDS.sucess);
     else this.playEffect('falure', SOUNDS.falure);
   }

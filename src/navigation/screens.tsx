@@ -1,11 +1,25 @@
 // Which screen draws each route. A screen still to be built shows its title in a placeholder;
 // replace its entry when the screen lands (its own static `navigationOptions` win over these).
+import AddressListPage from '@/screens/dolls/AddressListPage';
+import DollContainer from '@/screens/dolls/DollContainer';
+import NewAddressPage from '@/screens/dolls/NewAddressPage';
 import HomeContainer from '@/screens/lobby/HomeContainer';
+import NewRoomPage from '@/screens/room/NewRoomPage';
 import RoomDetailPage from '@/screens/room/RoomDetailPage';
 import IhponeBind from '@/screens/session/IhponeBind';
 import LoginPage from '@/screens/session/LoginPage';
 import WechatPage from '@/screens/session/WechatPage';
+import AboutusPage from '@/screens/settings/AboutusPage';
+import CustomService from '@/screens/settings/CustomService';
+import FeedbackPage from '@/screens/settings/FeedbackPage';
+import ProtocolPage from '@/screens/settings/ProtocolPage';
+import SettingPage from '@/screens/settings/SettingPage';
+import SystemInfo from '@/screens/settings/SystemInfo';
 import VersionPage from '@/screens/settings/VersionPage';
+import ChargeListPage from '@/screens/wallet/ChargeListPage';
+import ChargePage from '@/screens/wallet/ChargePage';
+import ReplaceCharge from '@/screens/wallet/ReplaceCharge';
+import ReplaceChargeList from '@/screens/wallet/ReplaceChargeList';
 import { Style } from '@/utils/Style';
 
 import { placeholderScreen, textParam } from './PlaceholderScreen';
@@ -43,26 +57,26 @@ export const SCREENS: Record<ScreenRouteName, ScreenEntry> = {
   IhponeBind: { screen: IhponeBind },
   WechatPage: { screen: WechatPage },
   RoomDetailPage: { screen: RoomDetailPage },
-  NewRoomPage: page('创建包房'),
-  ChargePage: page('充值娃娃币'),
+  NewRoomPage: { screen: NewRoomPage },
+  ChargePage: { screen: ChargePage },
   MyInvitePage: page('我的邀请码'),
   InputInvitePage: page('输入邀请码'),
-  SettingPage: page('设置'),
-  AddressListPage: page((params) => (params?.isChoose === true ? '选择一个收货地址' : '地址列表')),
-  NewAddressPage: page(textParam('title', '新增地址')),
-  ChargeListPage: page('充值记录'),
-  AboutusPage: page('关于我们'),
-  FeedbackPage: page('用户反馈'),
+  SettingPage: { screen: SettingPage },
+  AddressListPage: { screen: AddressListPage },
+  NewAddressPage: { screen: NewAddressPage },
+  ChargeListPage: { screen: ChargeListPage },
+  AboutusPage: { screen: AboutusPage },
+  FeedbackPage: { screen: FeedbackPage },
   VersionPage: { screen: VersionPage },
-  ProtocolPage: page('用户协议'),
-  CustomService: page(textParam('title', '在线客服')),
-  SystemInfo: page('系统消息'),
+  ProtocolPage: { screen: ProtocolPage },
+  CustomService: { screen: CustomService },
+  SystemInfo: { screen: SystemInfo },
   VipCenter: page('VIP 会员俱乐部'),
   Luckdraw: page('幸运大转盘'),
   ExchangeRecordList: page('兑换记录'),
-  DollContainer: page('我的娃娃'),
-  ReplaceCharge: page('代充'),
-  ReplaceChargeList: page('爱的足迹'),
+  DollContainer: { screen: DollContainer },
+  ReplaceCharge: { screen: ReplaceCharge },
+  ReplaceChargeList: { screen: ReplaceChargeList },
   ShuziGame: page('数字游戏'),
   JingcaiGame: page('竞猜'),
 };

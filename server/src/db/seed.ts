@@ -87,6 +87,8 @@ function seed(db: Db, now: number): void {
     [3, 'ChargePage', '充值赢好礼'],
     [3, 'IhponeBind', '绑定手机送娃娃币'],
     [3, '/pages/exchange', '兑换须知'],
+    // No screen links to recharge for others: a lobby banner names its route.
+    [1, 'ReplaceCharge', '好友代充'],
   ];
   banners.forEach(([type, jump, title], i) => insBanner.run(type, `/img/banner/${i + 1}.svg`, jump, title, i));
 

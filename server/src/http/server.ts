@@ -89,6 +89,8 @@ export function requestHandler(core: Core, webRoot: string | null): (req: Incomi
       res.setHeader('Vary', 'Origin');
     }
     if (req.method === 'OPTIONS') {
+      // The cameras' WebRTC signalling answers its own preflight (it also takes DELETE).
+      if (core.machines.handleHttp(req, res)) return;
       if (allowed) {
         res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
         res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { ClawView } from './Claw';
 import type { EncoderSetup, FromEncoder, ToEncoder } from './CameraEncoder';
-import { FlvTagReader, TAG_SCRIPT, type FlvTag } from './FlvTagReader';
+import { FlvTagReader, TAG_SCRIPT, TAG_VIDEO, type FlvTag } from './FlvTagReader';
 
 export interface CameraOptions {
   ffmpegPath: string;
@@ -17,7 +17,9 @@ export interface CameraOptions {
 
 export const CAMERA_WIDTH = 360;
 export const CAMERA_HEIGHT = 360;
-export const CAMERA_FPS = 15;
+export const CAMERA_FPS = 30;
+/** A keyframe this often: a WebRTC viewer joining a running stream starts at the next one. */
+export const KEYFRAME_EVERY_MS = 500;
 const DEFAULT_LINGER_MS = 3000;
 /** A viewer this far behind is dropped rather than buffered without end. */
 const MAX_VIEWER_BACKLOG = 2 * 1024 * 1024;
@@ -39,13 +41,16 @@ export const FLV_OUTPUT: EncoderOutput = { format: 'flv', options: { flvflags: '
  */
 export function encoderArgs(width: number, height: number, fps: number, outputs: readonly EncoderOutput[] = [FLV_OUTPUT]): string[] {
   if (outputs.length === 0) throw new Error('the encoder needs an output');
+  const gop = Math.max(1, Math.round((fps * KEYFRAME_EVERY_MS) / 1000));
   const input = [
     '-hide_banner', '-loglevel', 'error', '-nostdin',
     '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${width}x${height}`, '-r', String(fps), '-i', 'pipe:0',
     '-an',
     '-c:v', 'libx264', '-preset', 'ultrafast', '-tune', 'zerolatency', '-profile:v', 'baseline',
-    '-pix_fmt', 'yuv420p', '-g', String(fps), '-keyint_min', String(fps), '-sc_threshold', '0',
+    '-pix_fmt', 'yuv420p', '-g', String(gop), '-keyint_min', String(gop), '-sc_threshold', '0',
     '-b:v', '500k', '-maxrate', '700k', '-bufsize', '350k',
+    // Each packet leaves the muxer at once instead of waiting for a full I/O buffer.
+    '-flush_packets', '1',
   ];
   if (outputs.length === 1) {
     const [out] = outputs;
@@ -57,6 +62,37 @@ export function encoderArgs(width: number, height: number, fps: number, outputs:
     return `[${[`f=${out.format}`, ...options].join(':')}]${out.target}`;
   });
   return [...input, '-map', '0:v', '-f', 'tee', slaves.join('|')];
+}
+
+/** One encoded picture: H.264 NAL units, each after a 4-byte length, as the FLV output carries them. */
+export interface VideoSample {
+  data: Buffer;
+  /** Presentation time in milliseconds from the encoder's start. */
+  timeMs: number;
+  keyframe: boolean;
+}
+
+/** A viewer of the encoded pictures themselves (the WebRTC sessions), beside the FLV viewers. */
+export interface VideoSink {
+  /** The AVC decoder configuration record (SPS and PPS); comes before the first sample. */
+  config(record: Buffer): void;
+  sample(sample: VideoSample): void;
+  /** The encoder stopped or failed; no more samples come. */
+  ended(): void;
+}
+
+/** The H.264 inside an FLV video tag, or null for a tag that holds none. */
+export function videoPayload(tag: FlvTag): { config: Buffer } | VideoSample | null {
+  const bytes = tag.bytes;
+  if (tag.type !== TAG_VIDEO || bytes.length < 11 + 5 + 4) return null;
+  const end = 11 + bytes.readUIntBE(1, 3);
+  if ((bytes[11] & 0x0f) !== 7 || end > bytes.length) return null; // 7: AVC
+  const body = bytes.subarray(16, end);
+  if (tag.sequenceHeader) return { config: body };
+  if (bytes[12] !== 1 || body.length === 0) return null; // 1: NAL units
+  const dts = bytes.readUIntBE(4, 3) + bytes[7] * 0x1000000;
+  const cts = (bytes.readUIntBE(13, 3) << 8) >> 8; // signed 24 bits
+  return { data: body, timeMs: dts + cts, keyframe: tag.keyframe };
 }
 
 /** Who receives the FLV stream: an HTTP response, or another output fed from it (HLS). */
@@ -86,6 +122,7 @@ interface Encoder {
  */
 export class Camera {
   private readonly viewers = new Set<CameraViewer>();
+  private readonly sinks = new Set<VideoSink>();
   private encoder: Encoder | null = null;
   private frameTimer: NodeJS.Timeout | null = null;
   private lingerTimer: NodeJS.Timeout | null = null;
@@ -123,8 +160,29 @@ export class Camera {
     return this.encoder?.pid;
   }
 
+  /** FLV viewers and WebRTC sessions together. */
   get viewerCount(): number {
-    return this.viewers.size;
+    return this.viewers.size + this.sinks.size;
+  }
+
+  /** Hands the encoded pictures to a sink from the next one on; the call returns its detach. */
+  attach(sink: VideoSink): () => void {
+    if (this.lingerTimer) clearTimeout(this.lingerTimer);
+    this.lingerTimer = null;
+    this.sinks.add(sink);
+    if (!this.encoder) this.start();
+    else if (this.sequenceHeader) {
+      // Like a late FLV viewer: the configuration and the pictures since the last keyframe first.
+      for (const tag of [this.sequenceHeader, ...this.gop]) {
+        const payload = videoPayload(tag);
+        if (!payload) continue;
+        if ('config' in payload) sink.config(payload.config);
+        else sink.sample(payload);
+      }
+    }
+    return () => {
+      if (this.sinks.delete(sink)) this.audienceLeft();
+    };
   }
 
   watch(res: CameraViewer): void {
@@ -148,15 +206,20 @@ export class Camera {
     this.lingerTimer = null;
     for (const res of this.viewers) res.destroy();
     this.viewers.clear();
+    this.endSinks();
     await this.stop();
   }
 
   private leave(res: CameraViewer): void {
-    if (!this.viewers.delete(res) || this.viewers.size > 0 || !this.encoder) return;
+    if (this.viewers.delete(res)) this.audienceLeft();
+  }
+
+  private audienceLeft(): void {
+    if (this.viewerCount > 0 || !this.encoder) return;
     if (this.lingerTimer) clearTimeout(this.lingerTimer);
     this.lingerTimer = setTimeout(() => {
       this.lingerTimer = null;
-      if (this.viewers.size === 0) void this.stop();
+      if (this.viewerCount === 0) void this.stop();
     }, this.lingerMs);
   }
 
@@ -171,7 +234,7 @@ export class Camera {
       width: this.width,
       height: this.height,
     };
-    const worker = new Worker(WORKER_ENTRY, { workerData: setup });
+    const worker = new Worker(WORKER_ENTRY, { workerData: setup, execArgv: [] });
     const encoder: Encoder = {
       worker,
       pid: undefined,
@@ -234,7 +297,27 @@ export class Camera {
       else if (tag.keyframe) this.gop = [tag];
       else if (this.gop.length) this.gop.push(tag);
       for (const res of this.viewers) this.send(res, tag.bytes);
+      if (this.sinks.size > 0) this.toSinks(tag);
     }
+  }
+
+  private toSinks(tag: FlvTag): void {
+    const payload = videoPayload(tag);
+    if (!payload) return;
+    for (const sink of this.sinks) {
+      try {
+        if ('config' in payload) sink.config(payload.config);
+        else sink.sample(payload);
+      } catch (err) {
+        this.log(`camera: a video sink failed: ${(err as Error).message}`);
+      }
+    }
+  }
+
+  private endSinks(): void {
+    const sinks = [...this.sinks];
+    this.sinks.clear();
+    for (const sink of sinks) sink.ended();
   }
 
   private sendCached(res: CameraViewer): void {
@@ -264,6 +347,7 @@ export class Camera {
     // Viewers see the stream end and may retry; a later viewer starts a new encoder.
     for (const res of this.viewers) res.end();
     this.viewers.clear();
+    this.endSinks();
   }
 
   /** Waits for the thread to end; it ends by itself once ffmpeg has gone. */

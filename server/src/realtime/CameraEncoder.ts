@@ -22,8 +22,9 @@ export type FromEncoder =
 
 function run(port: NonNullable<typeof parentPort>, setup: EncoderSetup): void {
   const post = (message: FromEncoder, transfer: ArrayBuffer[] = []) => port.postMessage(message, transfer);
-  const painter = new FramePainter(setup.width, setup.height);
+  // ffmpeg first: it starts up while the painter lays out its background.
   const ffmpeg = spawn(setup.ffmpegPath, setup.args, { stdio: ['pipe', 'pipe', 'pipe'] });
+  const painter = new FramePainter(setup.width, setup.height);
   let stdinBusy = false;
   let errText = '';
   let gone = false;

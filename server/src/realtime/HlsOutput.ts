@@ -37,7 +37,7 @@ export function hlsArgs(dir: string, segmentBase: string): string[] {
     // is one that Chromium's demuxer (through hls.js) refuses.
     '-f', 'flv', '-i', '-',
     '-c', 'copy',
-    // The camera puts a keyframe every second, so every segment is one second and starts clean.
+    // The camera puts a keyframe every half second, so every segment is one second and starts clean.
     '-f', 'hls', '-hls_time', '1', '-hls_list_size', '4', '-hls_delete_threshold', '2',
     '-hls_flags', 'delete_segments+omit_endlist+temp_file+independent_segments',
     '-hls_base_url', segmentBase,

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import {
   RELAY_PATH,
+  whepPath,
   type ArmedGame,
   type MachineEndpoint,
   type MachineHall,
@@ -12,6 +13,7 @@ import { Camera, type CameraOptions } from './Camera';
 import { HlsOutput, type HlsOptions } from './HlsOutput';
 import { Machine, type MachineOptions } from './Machine';
 import { Relay } from './Relay';
+import { WhepHall, WHEP_SUFFIX, type WhepOptions } from './Whep';
 import { findFfmpeg } from './findExecutable';
 
 export const NO_FFMPEG_TEXT = '直播暂不可用：服务器上没有找到 ffmpeg';
@@ -27,6 +29,7 @@ interface Station {
 export interface HallInternals {
   machine?: Omit<MachineOptions, 'grabTimeoutMs'>;
   camera?: Pick<CameraOptions, 'lingerMs' | 'fps' | 'width' | 'height'>;
+  whep?: Omit<WhepOptions, 'log'>;
   hls?: Pick<HlsOptions, 'idleMs' | 'firstSegmentMs'>;
   log?: (line: string) => void;
 }
@@ -35,6 +38,7 @@ export class ClawHall implements MachineHall {
   private readonly stations = new Map<number, Station>();
   private readonly byRoomCode = new Map<string, Station>();
   private readonly relay: Relay;
+  readonly whep: WhepHall;
   private readonly ffmpeg: string | null;
   private readonly basePath: string;
   private readonly log: (line: string) => void;
@@ -53,6 +57,7 @@ export class ClawHall implements MachineHall {
       idleTimeoutMs: options.idleTimeoutMs,
       connectionsPerAddress: options.relayConnectionsPerAddress,
     });
+    this.whep = new WhepHall({ ...internals.whep, log: this.log });
   }
 
   /** The running machine of a room (tests look at its claw). */
@@ -130,29 +135,45 @@ export class ClawHall implements MachineHall {
     const url = parseRequestUrl(req);
     const prefix = `${this.basePath}live/`;
     if (!url || !url.pathname.startsWith(prefix)) return false;
-    const stream = liveStream(url.pathname.slice(prefix.length));
-    const station = stream === null ? undefined : this.byRoomCode.get(stream.roomCode);
-    if (!stream || !station) {
+    const target = parseLiveName(url.pathname.slice(prefix.length));
+    const station = target === null ? undefined : this.byRoomCode.get(target.roomCode);
+    if (!target || !station) {
       answerText(res, 404, '没有这个直播');
       return true;
     }
+    if (target.kind === 'whep') {
+      if (req.method === 'POST' && !this.liveOf(station, res)) return true;
+      this.whep.handle(req, res, station.camera, `${this.basePath}${whepPath(target.roomCode)}`, target.session);
+      return true;
+    }
+    if (target.kind === 'flv' && req.method === 'HEAD') {
+      // The room's link-quality probe: an answer, and no encoder started for it.
+      res.writeHead(200, { 'Content-Type': 'video/x-flv', 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' });
+      res.end();
+      return true;
+    }
     if (req.method !== 'GET') {
-      res.setHeader('Allow', 'GET');
+      res.setHeader('Allow', target.kind === 'flv' ? 'GET, HEAD' : 'GET');
       answerText(res, 405, '只支持 GET');
       return true;
     }
-    if (!station.camera || !station.hls) {
-      if (!this.warnedNoFfmpeg) {
-        this.warnedNoFfmpeg = true;
-        this.log('camera: ffmpeg not found (npm ci brings one, or give --ffmpeg PATH); live streams answer 503');
-      }
-      answerText(res, 503, NO_FFMPEG_TEXT);
-      return true;
-    }
-    if (stream.kind === 'segment') void station.hls.segment(stream.segment, res);
-    else if (stream.kind === 'playlist') void station.hls.playlist(res);
-    else station.camera.watch(res);
+    const live = this.liveOf(station, res);
+    if (!live) return true;
+    if (target.kind === 'segment') void live.hls.segment(target.segment, res);
+    else if (target.kind === 'playlist') void live.hls.playlist(res);
+    else live.camera.watch(res);
     return true;
+  }
+
+  /** The room's camera and its HLS output; without them (no ffmpeg) the answer is 503. */
+  private liveOf(station: Station, res: ServerResponse): { camera: Camera; hls: HlsOutput } | null {
+    if (station.camera && station.hls) return { camera: station.camera, hls: station.hls };
+    if (!this.warnedNoFfmpeg) {
+      this.warnedNoFfmpeg = true;
+      this.log('camera: ffmpeg not found (npm ci brings one, or give --ffmpeg PATH); live streams answer 503');
+    }
+    answerText(res, 503, NO_FFMPEG_TEXT);
+    return null;
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
@@ -171,6 +192,7 @@ export class ClawHall implements MachineHall {
     const stations = [...this.stations.values()];
     this.stations.clear();
     this.byRoomCode.clear();
+    this.whep.close();
     await Promise.all([
       this.relay.close(),
       ...stations.map((s) => s.hls?.close()),
@@ -188,17 +210,25 @@ export class ClawHall implements MachineHall {
   }
 }
 
-type LiveStream =
+type LiveName =
   | { kind: 'flv' | 'playlist'; roomCode: string }
-  | { kind: 'segment'; roomCode: string; segment: string };
+  | { kind: 'segment'; roomCode: string; segment: string }
+  | { kind: 'whep'; roomCode: string; session: string | null };
 
-/** `<roomCode>.flv`, `<roomCode>.m3u8` or `<roomCode>/<segment>`; null for anything else. */
-function liveStream(name: string): LiveStream | null {
+/** `R1.flv`, `R1.m3u8`, `R1/<segment>`, `R1.whep` and `R1.whep/<session>`; null for anything else. */
+function parseLiveName(name: string): LiveName | null {
+  const slash = name.indexOf('/');
+  const file = slash < 0 ? name : name.slice(0, slash);
+  const rest = slash < 0 ? null : name.slice(slash + 1);
+  const roomCode = (suffix: string) => decodeURIComponent(file.slice(0, file.length - suffix.length));
   try {
-    if (name.endsWith('.flv')) return { kind: 'flv', roomCode: decodeURIComponent(name.slice(0, -'.flv'.length)) };
-    if (name.endsWith('.m3u8')) return { kind: 'playlist', roomCode: decodeURIComponent(name.slice(0, -'.m3u8'.length)) };
-    const slash = name.lastIndexOf('/');
-    if (slash > 0) return { kind: 'segment', roomCode: decodeURIComponent(name.slice(0, slash)), segment: name.slice(slash + 1) };
+    if (file.endsWith(WHEP_SUFFIX)) {
+      if (rest !== null && !/^[0-9a-f-]{36}$/.test(rest)) return null;
+      return { kind: 'whep', roomCode: roomCode(WHEP_SUFFIX), session: rest };
+    }
+    if (rest !== null) return rest === '' ? null : { kind: 'segment', roomCode: roomCode(''), segment: rest };
+    if (file.endsWith('.flv')) return { kind: 'flv', roomCode: roomCode('.flv') };
+    if (file.endsWith('.m3u8')) return { kind: 'playlist', roomCode: roomCode('.m3u8') };
   } catch {
     // a malformed escape names no room
   }

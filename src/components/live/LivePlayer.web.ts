@@ -1,15 +1,23 @@
-// Plays a machine's live stream in a <video> element of the browser: HTTP-FLV
-// (and MPEG-TS) through mpegts.js, HLS through hls.js where the browser has no
-// HLS of its own, anything else (MP4) with the element itself.
+// Plays a machine's live stream in a <video> element of the browser: a camera's
+// WebRTC (WHEP) session where the hall offers one beside its HTTP-FLV, else
+// HTTP-FLV (and MPEG-TS) through mpegts.js, HLS through hls.js where the browser
+// has no HLS of its own, anything else (MP4) with the element itself.
 import type Hls from 'hls.js';
 import type Mpegts from 'mpegts.js';
 
 import { LiveError, LiveEvent, type LiveEventProps } from './types';
+import { browserWebRtc, openWhep, whepAddressFor, type WebRtcPlatform } from './WhepClient.web';
 
 export type LiveStatus = 'idle' | 'loading' | 'playing' | 'blocked' | 'failed';
 
+/** How the current stream comes: over WebRTC, or as the URL's own kind. */
+export type LivePath = 'webrtc' | StreamKind;
+
 export interface LivePlayerCallbacks extends LiveEventProps {
   onStatus?: (status: LiveStatus) => void;
+  onPath?: (path: LivePath | null) => void;
+  /** How far the shown picture lags what has arrived, in ms, now and then while it plays; null when it stops. */
+  onVideoDelay?: (ms: number | null) => void;
 }
 
 export interface LivePlayerOptions {
@@ -37,6 +45,8 @@ export interface LivePlayerOptions {
   loadMpegts: () => typeof Mpegts | Promise<typeof Mpegts>;
   /** A hidden page's video may be held still by the browser; that is no stall. */
   isPageHidden: () => boolean;
+  /** WebRTC where the browser has it; null plays every stream by its URL. */
+  webrtc: () => WebRtcPlatform | null;
 }
 
 let loadedMpegts: typeof Mpegts | null = null;
@@ -58,6 +68,7 @@ export const DEFAULT_OPTIONS: LivePlayerOptions = {
       return module.default;
     }),
   isPageHidden: () => typeof document !== 'undefined' && document.hidden,
+  webrtc: browserWebRtc,
 };
 
 export type StreamKind = 'flv' | 'mpegts' | 'hls' | 'file';
@@ -93,12 +104,16 @@ export function classifyStream(url: string | null | undefined, base?: string): S
 interface Failure {
   /** A drop the stream may recover from by reconnecting. */
   retry: boolean;
+  /** WebRTC is not to be had for this stream: play it by its URL instead, at once. */
+  fallback?: boolean;
   code: number;
   info: string;
 }
 
 interface Engine {
   destroy(): void;
+  /** The player's own delay, where it knows better than the element's buffer. */
+  delayMs?(): Promise<number | null>;
 }
 
 type Fail = (failure: Failure) => void;
@@ -264,6 +279,9 @@ export class LivePlayer {
   private lastProgressAt = 0;
   private playingSince = 0;
   private destroyed = false;
+  private path: LivePath | null = null;
+  /** The current URL's WebRTC session was refused or never showed a picture. */
+  private webrtcRefused = false;
 
   constructor(
     private readonly video: HTMLVideoElement,
@@ -286,6 +304,10 @@ export class LivePlayer {
     return this.status;
   }
 
+  get currentPath(): LivePath | null {
+    return this.path;
+  }
+
   /** Plays this URL; the same URL again changes nothing while it plays or reconnects. */
   setSource(url: string | null | undefined): void {
     if (this.destroyed) return;
@@ -294,6 +316,7 @@ export class LivePlayer {
     this.close();
     this.source = source;
     this.attempts = 0;
+    this.webrtcRefused = false;
     if (!source) {
       this.setStatus('failed');
       this.callbacks.onPlayError?.(LiveError.BAD_URL, '直播地址无效');
@@ -352,8 +375,19 @@ export class LivePlayer {
       if (generation === this.generation) this.fail(failure);
     };
     let engine: Engine;
+    const whep = source.kind === 'flv' && !this.webrtcRefused ? whepAddressFor(source.href) : null;
+    const platform = whep ? this.options.webrtc() : null;
     try {
-      engine = openEngine(this.video, source, fail, this.options);
+      if (whep && platform) {
+        this.setPath('webrtc');
+        engine = openWhep(this.video, whep, platform, {
+          refused: (info) => fail({ retry: false, fallback: true, code: LiveError.NET_DISCONNECT, info }),
+          dropped: (info) => fail({ retry: true, code: LiveError.NET_DISCONNECT, info }),
+        });
+      } else {
+        this.setPath(source.kind);
+        engine = openEngine(this.video, source, fail, this.options);
+      }
     } catch (err) {
       fail({ retry: false, code: LiveError.UNSUPPORTED, info: errorMessage(err) });
       return;
@@ -396,11 +430,19 @@ export class LivePlayer {
     }
     // The loading state stays: start and end of loading always alternate for the caller.
     this.setStatus('idle');
+    this.reportDelay(null);
   }
 
   private fail(failure: Failure): void {
     const attempts = this.attempts;
     this.close();
+    if (failure.fallback) {
+      // Not a drop: the same stream over HTTP, without spending a retry.
+      this.webrtcRefused = true;
+      this.callbacks.onNotifyEvent?.(LiveEvent.WEBRTC_FALLBACK, `改用 HTTP-FLV：${failure.info}`);
+      this.open();
+      return;
+    }
     if (failure.retry && attempts < this.options.maxRetries) {
       this.attempts = attempts + 1;
       this.setLoading(true);
@@ -435,9 +477,17 @@ export class LivePlayer {
     if (this.status === 'playing' && this.attempts > 0 && now - this.playingSince >= this.options.stableMs) {
       this.attempts = 0;
     }
-    if (this.source?.kind === 'file' || video.buffered.length === 0) return;
+    const engine = this.engine;
+    if (engine?.delayMs && this.status === 'playing') {
+      const generation = this.generation;
+      void engine.delayMs().then((ms) => {
+        if (generation === this.generation && ms !== null) this.reportDelay(ms);
+      });
+    }
+    if (this.source?.kind === 'file' || this.path === 'webrtc' || video.buffered.length === 0) return;
     const edge = video.buffered.end(video.buffered.length - 1);
     const behind = edge - video.currentTime;
+    if (this.status === 'playing') this.reportDelay(Math.max(0, behind) * 1000);
     if (behind > this.options.maxLatencySec) {
       video.currentTime = edge - this.options.edgeRemainSec;
       this.lastTime = video.currentTime;
@@ -491,6 +541,21 @@ export class LivePlayer {
     this.loading = loading;
     if (loading) this.callbacks.onStartLoading?.();
     else this.callbacks.onEndLoading?.();
+  }
+
+  private lastDelay: number | null = null;
+
+  private reportDelay(ms: number | null): void {
+    const rounded = ms === null ? null : Math.round(ms);
+    if (rounded === this.lastDelay) return;
+    this.lastDelay = rounded;
+    this.callbacks.onVideoDelay?.(rounded);
+  }
+
+  private setPath(path: LivePath | null): void {
+    if (this.path === path) return;
+    this.path = path;
+    this.callbacks.onPath?.(path);
   }
 
   private setStatus(status: LiveStatus): void {

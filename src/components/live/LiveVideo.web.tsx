@@ -3,7 +3,8 @@
 import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
-import { LivePlayer, type LiveStatus } from './LivePlayer.web';
+import { LivePlayer, type LivePath, type LiveStatus } from './LivePlayer.web';
+import { reportVideoDelay } from './linkQuality';
 import { LiveError, type LiveEventProps, type LiveOrientation, type LiveViewHandle, type TXLiveViewHandle } from './types';
 
 export interface LiveVideoProps extends ViewProps, LiveEventProps {
@@ -43,8 +44,11 @@ export function LiveVideo({
   const playerRef = useRef<LivePlayer | null>(null);
   // The latest callbacks, so that new function identities do not restart the stream.
   const callbacks = useRef<LiveEventProps>({});
+  const urlRef = useRef(url);
+  urlRef.current = url;
   callbacks.current = { onPlayError, onStartLoading, onEndLoading, onNotifyEvent };
   const [status, setStatus] = useState<LiveStatus>('idle');
+  const [path, setPath] = useState<LivePath | null>(null);
   const [errorCode, setErrorCode] = useState<number | null>(null);
   const [turned, setTurned] = useState<LiveOrientation>(orientation);
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -58,6 +62,9 @@ export function LiveVideo({
       video,
       {
         onStatus: setStatus,
+        onPath: setPath,
+        // For the room's link-quality mark, under the stream's address.
+        onVideoDelay: (ms) => reportVideoDelay(urlRef.current, ms),
         onPlayError: (code, info) => {
           setErrorCode(code);
           callbacks.current.onPlayError?.(code, info);
@@ -77,6 +84,7 @@ export function LiveVideo({
 
   useEffect(() => {
     playerRef.current?.setSource(url);
+    return () => reportVideoDelay(url, null);
   }, [url]);
 
   useEffect(() => {
@@ -134,7 +142,8 @@ export function LiveVideo({
 
   return (
     <View {...viewProps} style={[styles.box, style]} onLayout={handleLayout}>
-      <video ref={videoRef} aria-label="直播画面" muted autoPlay playsInline disablePictureInPicture style={videoStyle} />
+      {/* The path and the state on the element, for the browser tests. */}
+      <video data-live-path={path ?? ''} data-live-status={status} ref={videoRef} aria-label="直播画面" muted autoPlay playsInline disablePictureInPicture style={videoStyle} />
       {notice ? (
         <Pressable
           style={styles.noticeArea}

@@ -59,6 +59,8 @@ export const LiveEvent = {
   RECONNECT: 2103,
   /** Browser only: the picture fell behind the live edge and was moved forward. */
   LIVE_EDGE_JUMP: 2901,
+  /** Browser only: WebRTC was refused or showed nothing; the stream plays over HTTP-FLV. */
+  WEBRTC_FALLBACK: 2902,
 } as const;
 
 export const LiveError = {

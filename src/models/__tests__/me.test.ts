@@ -241,6 +241,8 @@ describe('local effects', () => {
     ['nothing stored leaves both sounds on', null, { BG_MUSIC: true, CLICK_MUSIC: true }],
     ['stored settings are taken', JSON.stringify({ BG_MUSIC: false, CLICK_MUSIC: true }), { BG_MUSIC: false, CLICK_MUSIC: true }],
     ['a stored text that is not JSON leaves the defaults', '{', { BG_MUSIC: true, CLICK_MUSIC: true }],
+    ['a stored value that is no record reads as both on', JSON.stringify([false, false]), { BG_MUSIC: true, CLICK_MUSIC: true }],
+    ['a switch that is no flag reads as on, the other kept', JSON.stringify({ BG_MUSIC: 'no', CLICK_MUSIC: false }), { BG_MUSIC: true, CLICK_MUSIC: false }],
   ])('getUserSettings: %s', async (_label, text, expected) => {
     if (text !== null) await AsyncStorage.setItem('USER_SETTINGS', text);
     const s = store();

@@ -59,7 +59,15 @@ type WithCallback<P, R = Envelope> = P & { callback?: (value: R) => void };
 type Empty = Record<string, never>;
 type Fields = Record<string, unknown>;
 /** An address as the editor sends it. */
-export type AddressFields = Fields;
+export interface AddressFields {
+  country: string;
+  province: string;
+  city: string;
+  area: string;
+  detail: string;
+  receiver: string;
+  tel: string;
+}
 
 /** A server request: the outcome is the answer envelope. */
 const ask = <P>(type: string) => createAction<WithCallback<P>, Envelope>(type);

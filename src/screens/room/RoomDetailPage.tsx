@@ -3,6 +3,7 @@ import { FlatList, Image, ImageBackground, InteractionManager, ScrollView, Style
 import type { ConnectedProps } from 'react-redux';
 
 import { BaseComponent, RankingsModal, Touchable } from '@/components';
+import { LinkQualityMark } from '@/components/live/LinkQualityMark';
 import type { LiveViewHandle } from '@/components/live/types';
 import { GameSession } from '@/game/GameSession';
 import { GameSounds } from '@/game/GameSounds';
@@ -346,6 +347,7 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
             ) : null}
           </View>
         ) : null}
+        <LinkQualityMark url={url} />
         {this.renderChat()}
       </ImageBackground>
     );

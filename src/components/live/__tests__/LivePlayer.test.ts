@@ -3,6 +3,7 @@ import mpegts from 'mpegts.js';
 
 import { classifyStream, LivePlayer, type LivePlayerCallbacks, type LivePlayerOptions } from '../LivePlayer.web';
 import { LiveError, LiveEvent } from '../types';
+import type { WebRtcPlatform } from '../WhepClient.web';
 
 type Listener = (...args: unknown[]) => void;
 
@@ -490,5 +491,138 @@ describe('other kinds of stream', () => {
     expect(callbacks.onPlayError).toHaveBeenCalledWith(LiveError.BAD_STREAM, 'MEDIA_ELEMENT_ERROR: Format error');
     expect(video.removeAttribute).toHaveBeenCalledWith('src');
     expect(video.src).toBe('');
+  });
+});
+
+/** Just what the WHEP session uses of a peer connection. */
+class FakePeer {
+  connectionState: RTCPeerConnectionState = 'new';
+  localDescription: { type: string; sdp: string } | null = null;
+  onconnectionstatechange: (() => void) | null = null;
+  ontrack: ((event: unknown) => void) | null = null;
+  addTransceiver = jest.fn((_kind: string, _init: unknown) => ({ receiver: {} }));
+  createOffer = jest.fn(async () => ({ type: 'offer', sdp: 'v=0 the offer' }));
+  setLocalDescription = jest.fn(async (description: { type: string; sdp: string }) => {
+    this.localDescription = description;
+  });
+  setRemoteDescription = jest.fn(async (_description: unknown) => undefined);
+  getStats = jest.fn(async () => new Map());
+  close = jest.fn();
+  become(state: RTCPeerConnectionState) {
+    this.connectionState = state;
+    this.onconnectionstatechange?.();
+  }
+}
+
+type Answer = { status: number; location?: string } | 'unreachable';
+
+function webrtc(answers: Answer[]) {
+  const peers: FakePeer[] = [];
+  const fetchMock = jest.fn(async (_url: string, init?: RequestInit) => {
+    if (init?.method === 'DELETE') return { status: 200, text: async () => '', headers: { get: () => null } };
+    const answer = answers.shift() ?? { status: 201, location: '/live/MP1001.whep/s1' };
+    if (answer === 'unreachable') throw new TypeError('Failed to fetch');
+    return {
+      status: answer.status,
+      text: async () => (answer.status === 201 ? 'v=0 the answer' : '观看人数已满'),
+      headers: { get: (name: string) => (name === 'Location' ? (answer.location ?? null) : null) },
+    };
+  });
+  const platform: WebRtcPlatform = {
+    createPeerConnection: () => {
+      const peer = new FakePeer();
+      peers.push(peer);
+      return peer as unknown as RTCPeerConnection;
+    },
+    fetch: fetchMock as unknown as typeof fetch,
+  };
+  const posts = () => fetchMock.mock.calls.filter(([, init]) => init?.method === 'POST');
+  const deletes = () => fetchMock.mock.calls.filter(([, init]) => init?.method === 'DELETE').map(([url]) => url);
+  return { platform, peers, posts, deletes };
+}
+
+/** Lets the session's promise chain run (the fetch and the descriptions). */
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+describe('WebRTC first', () => {
+  test('a hall FLV address plays over WHEP; the view lets the session go with a DELETE', async () => {
+    const rtc = webrtc([]);
+    const { video, player, callbacks, playFor } = setup({ webrtc: () => rtc.platform });
+    player.setSource(FLV);
+    await settle();
+    expect(player.currentPath).toBe('webrtc');
+    expect(callbacks.onStatus).toHaveBeenLastCalledWith('loading');
+    const [[url, init]] = rtc.posts();
+    expect(url).toBe('http://127.0.0.1:4100/live/MP1001.whep');
+    expect(init).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/sdp' }, body: 'v=0 the offer' });
+    expect(rtc.peers[0].addTransceiver).toHaveBeenCalledWith('video', { direction: 'recvonly' });
+    expect(rtc.peers[0].setRemoteDescription).toHaveBeenCalledWith({ type: 'answer', sdp: 'v=0 the answer' });
+    expect(mockCreate).not.toHaveBeenCalled();
+    rtc.peers[0].become('connected');
+    playFor(10_000);
+    expect(player.currentStatus).toBe('playing');
+
+    player.setSource(FLV2);
+    expect(rtc.peers[0].close).toHaveBeenCalled();
+    expect(rtc.deletes()).toEqual(['http://127.0.0.1:4100/live/MP1001.whep/s1']);
+    await settle();
+    expect(rtc.posts()[1][0]).toBe('http://127.0.0.1:4100/live/MP1002.whep');
+    player.destroy();
+    expect(rtc.deletes()).toHaveLength(2);
+    expect((video as unknown as { srcObject: unknown }).srcObject).toBeNull();
+  });
+
+  test.each([
+    ['the hall refuses the offer', [{ status: 503 }], null],
+    ['the hall has no WHEP address', [{ status: 404 }], null],
+    ['the hall cannot be reached', ['unreachable'], null],
+    ['the connection fails before a picture', [], 'failed'],
+    ['no picture comes within five seconds', [], 'timeout'],
+  ] as Array<[string, Answer[], 'failed' | 'timeout' | null]>)('%s: the same stream plays over FLV at once, without a retry', async (_name, answers, then) => {
+    const rtc = webrtc(answers);
+    const { player, callbacks, calls, notified } = setup({ webrtc: () => rtc.platform });
+    player.setSource(FLV);
+    await settle();
+    if (then === 'failed') rtc.peers[0].become('failed');
+    if (then === 'timeout') jest.advanceTimersByTime(5000);
+    await settle();
+    expect(player.currentPath).toBe('flv');
+    expect(last().source.url).toBe(FLV);
+    expect(notified(LiveEvent.WEBRTC_FALLBACK)).toBe(1);
+    expect(notified(LiveEvent.RECONNECT)).toBe(0);
+    expect(callbacks.onPlayError).not.toHaveBeenCalled();
+    expect(calls).toEqual(['start']); // one loading span for both tries
+    expect(rtc.peers[0].close).toHaveBeenCalled();
+  });
+
+  test('a session that played and then dropped is retried over WebRTC', async () => {
+    const rtc = webrtc([]);
+    const { player, notified, playFor } = setup({ webrtc: () => rtc.platform });
+    player.setSource(FLV);
+    await settle();
+    playFor(1000);
+    rtc.peers[0].become('failed');
+    expect(notified(LiveEvent.RECONNECT)).toBe(1);
+    jest.advanceTimersByTime(1000);
+    await settle();
+    expect(rtc.peers).toHaveLength(2);
+    expect(player.currentPath).toBe('webrtc');
+    expect(mockCreate).not.toHaveBeenCalled();
+  });
+
+  test('addresses other than .flv, and browsers without WebRTC, play as before', async () => {
+    const rtc = webrtc([]);
+    const withRtc = setup({ webrtc: () => rtc.platform });
+    withRtc.player.setSource('http://h/live/room7');
+    await settle();
+    expect(rtc.posts()).toHaveLength(0);
+    expect(withRtc.player.currentPath).toBe('flv');
+    const without = setup({ webrtc: () => null });
+    without.player.setSource(FLV);
+    await settle();
+    expect(without.player.currentPath).toBe('flv');
+    expect(mockCreate).toHaveBeenCalledTimes(2);
   });
 });

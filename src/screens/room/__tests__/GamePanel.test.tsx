@@ -25,6 +25,8 @@ import {
   type TestStore,
 } from './roomHarness';
 
+// The link-quality mark would time real requests to the test's stream address.
+jest.mock('@/realtime/linkProbe', () => ({ ...jest.requireActual('@/realtime/linkProbe'), httpProbe: () => async () => undefined }));
 jest.mock('@/services/apiService');
 jest.mock('@/realtime/machineTransport', () => require('./roomHarness').fakeTransportModule);
 jest.mock('@/realtime/liveFeed', () => require('./roomHarness').fakeLiveFeedModule);
@@ -370,8 +372,9 @@ describe('sounds', () => {
 
   test.each([
     [{ BG_MUSIC: true, CLICK_MUSIC: true }, 3],
-    [{ BG_MUSIC: true, CLICK_MUSIC: false }, 2],
-    [{ BG_MUSIC: false, CLICK_MUSIC: true }, 0],
+    [{ BG_MUSIC: true, CLICK_MUSIC: false }, 1], // the music only
+    [{ BG_MUSIC: false, CLICK_MUSIC: true }, 2], // click and result, no music
+    [{ BG_MUSIC: false, CLICK_MUSIC: false }, 0],
   ])('with %p a game loads %i sounds (music, click, result)', async (settings, loaded) => {
     mocked.getRoomMusic.mockResolvedValue(ok(music));
     await openRoom(settings);
@@ -380,6 +383,7 @@ describe('sounds', () => {
     machineSends('{"result":1}');
     await settle();
     expect(players).toHaveLength(loaded);
+    expect(sourcesOf().includes('http://hall/music/1.wav')).toBe(settings.BG_MUSIC);
     if (loaded === 3) expect(sourcesOf()).toEqual(['http://hall/music/1.wav', expect.anything(), expect.anything()]);
   });
 });

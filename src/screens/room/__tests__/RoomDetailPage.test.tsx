@@ -34,6 +34,8 @@ import {
 } from './roomHarness';
 
 jest.mock('@/services/apiService');
+// The link-quality mark would time real requests to the test's stream address.
+jest.mock('@/realtime/linkProbe', () => ({ ...jest.requireActual('@/realtime/linkProbe'), httpProbe: () => async () => undefined }));
 jest.mock('@/realtime/machineTransport', () => require('./roomHarness').fakeTransportModule);
 jest.mock('@/realtime/liveFeed', () => require('./roomHarness').fakeLiveFeedModule);
 jest.mock('expo-audio', () => require('./roomHarness').fakeAudioModule);

@@ -1,0 +1,324 @@
+// The cameras over WebRTC with WHEP signalling: the browser POSTs its SDP offer, the answer comes
+// back with the session's resource address (Location) to DELETE at the end. Every session sends
+// the H.264 the camera's one encoder already makes, cut into RTP packets once per picture.
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import {
+  H264Packetizer,
+  MediaStreamTrack,
+  RTCPeerConnection,
+  parseAvcDecoderConfigurationRecord,
+  useH264 as h264Codec,
+  type RTCRtpTransceiver,
+} from 'werift';
+import type { Camera, VideoSample, VideoSink } from './Camera';
+
+export const WHEP_SUFFIX = '.whep';
+const H264_CLOCK = 90; // ticks per millisecond
+const MAX_OFFER_BYTES = 64 * 1024;
+
+export interface WhepOptions {
+  /** Sessions the hall keeps at once, over every camera; the next offer is refused with 503. */
+  maxSessions?: number;
+  /** A session whose peer has not connected by then is dropped. */
+  connectTimeoutMs?: number;
+  log?: (line: string) => void;
+}
+
+export class WhepError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** One camera's encoded pictures for its sessions, with what a joining session needs first. */
+class SampleFeed implements VideoSink {
+  private readonly sessions = new Set<WhepSession>();
+  private detach: (() => void) | null = null;
+  /** The decoder configuration, and the pictures since the last keyframe (the keyframe first). */
+  record: Buffer | null = null;
+  gop: VideoSample[] = [];
+
+  constructor(private readonly camera: Camera) {}
+
+  add(session: WhepSession): void {
+    this.sessions.add(session);
+    if (!this.detach) this.detach = this.camera.attach(this);
+  }
+
+  remove(session: WhepSession): void {
+    this.sessions.delete(session);
+    if (this.sessions.size === 0) this.stop();
+  }
+
+  config(record: Buffer): void {
+    this.record = record;
+    for (const session of this.sessions) session.configure(record);
+  }
+
+  sample(sample: VideoSample): void {
+    if (sample.keyframe) this.gop = [sample];
+    else if (this.gop.length) this.gop.push(sample);
+    for (const session of this.sessions) session.send(sample);
+  }
+
+  ended(): void {
+    this.detach = null;
+    this.forget();
+    for (const session of [...this.sessions]) session.close();
+  }
+
+  private forget(): void {
+    this.record = null;
+    this.gop = [];
+  }
+
+  private stop(): void {
+    const detach = this.detach;
+    this.detach = null;
+    this.forget();
+    detach?.();
+  }
+}
+
+class WhepSession {
+  readonly id = randomUUID();
+  private readonly track = new MediaStreamTrack({ kind: 'video' });
+  private packetizer: H264Packetizer | null = null;
+  /** Pictures go out once the peer is connected, from a keyframe on. */
+  private started = false;
+  private connected = false;
+  private closed = false;
+  private connectTimer: NodeJS.Timeout | null = null;
+
+  constructor(
+    readonly pc: RTCPeerConnection,
+    private readonly feed: SampleFeed,
+    private readonly onClosed: (session: WhepSession) => void,
+    connectTimeoutMs: number,
+  ) {
+    pc.connectionStateChange.subscribe((state) => {
+      if (state === 'connected') this.onConnected();
+      else if (state === 'failed' || state === 'closed' || (state === 'disconnected' && this.connected)) this.close();
+    });
+    this.connectTimer = setTimeout(() => this.close(), connectTimeoutMs);
+  }
+
+  useTransceiver(transceiver: RTCRtpTransceiver): void {
+    transceiver.setDirection('sendonly');
+    void transceiver.sender.replaceTrack(this.track);
+    this.feed.add(this);
+  }
+
+  configure(record: Buffer): void {
+    const { naluLengthSize, parameterSets } = parseAvcDecoderConfigurationRecord(record);
+    // SPS and PPS go in front of every keyframe, so the picture can start at any of them.
+    this.packetizer = new H264Packetizer({ naluLengthSize, parameterSets, inputFormat: 'length-prefixed', payloadType: 96 });
+  }
+
+  send(sample: VideoSample): void {
+    if (this.closed || !this.connected) return;
+    if (!this.started) {
+      if (!sample.keyframe) return;
+      this.started = true;
+    }
+    this.write(sample.data, sample.timeMs, sample.keyframe);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.connectTimer) clearTimeout(this.connectTimer);
+    this.connectTimer = null;
+    this.feed.remove(this);
+    this.track.stop();
+    void this.pc.close().catch(() => undefined);
+    this.onClosed(this);
+  }
+
+  private onConnected(): void {
+    if (this.connected || this.closed) return;
+    this.connected = true;
+    if (this.connectTimer) clearTimeout(this.connectTimer);
+    this.connectTimer = null;
+    const { record, gop } = this.feed;
+    if (!record || gop.length === 0) return; // the next keyframe starts the picture
+    if (!this.packetizer) this.configure(record);
+    // The pictures since the last keyframe at once, so the view starts now rather than at the next
+    // keyframe. Their times are squeezed up to the newest one's, a tick apart: the browser decodes
+    // them all and shows the newest, with no delay taken on for the ones before it.
+    const last = gop[gop.length - 1].timeMs;
+    gop.forEach((sample, i) => this.write(sample.data, last - (gop.length - 1 - i) / H264_CLOCK, sample.keyframe));
+    this.started = true;
+  }
+
+  private write(data: Buffer, timeMs: number, keyframe: boolean): void {
+    if (!this.packetizer) return;
+    for (const packet of this.packetizer.packetize(data, Math.round(timeMs * H264_CLOCK) >>> 0, { isKeyframe: keyframe })) {
+      this.track.writeRtp(packet);
+    }
+  }
+}
+
+/** Every WHEP session of the hall. */
+export class WhepHall {
+  private readonly sessions = new Map<string, WhepSession>();
+  private readonly feeds = new Map<Camera, SampleFeed>();
+  private readonly maxSessions: number;
+  private readonly connectTimeoutMs: number;
+  private readonly log: (line: string) => void;
+  private closed = false;
+
+  constructor(options: WhepOptions = {}) {
+    this.maxSessions = options.maxSessions ?? 200;
+    this.connectTimeoutMs = options.connectTimeoutMs ?? 15_000;
+    this.log = options.log ?? ((line) => console.warn(line));
+  }
+
+  get sessionCount(): number {
+    return this.sessions.size;
+  }
+
+  /**
+   * One WHEP request: POST of an offer to `resource` (session null), DELETE of `resource/<session>`,
+   * and the browsers' CORS preflight. A POST needs the camera; null answers 503.
+   */
+  handle(req: IncomingMessage, res: ServerResponse, camera: Camera | null, resource: string, session: string | null): void {
+    // The page may come from another origin (the web build in development).
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Expose-Headers', 'Location');
+    const allowed = session === null ? 'POST, OPTIONS' : 'DELETE, OPTIONS';
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { 'Access-Control-Allow-Methods': allowed, 'Access-Control-Allow-Headers': 'Content-Type', 'Access-Control-Max-Age': '600' });
+      res.end();
+    } else if (session === null && req.method === 'POST') {
+      if (camera) void this.answer(req, res, camera, resource);
+      else answerText(res, 503, '直播暂不可用');
+    } else if (session !== null && req.method === 'DELETE') {
+      if (this.end(session)) res.writeHead(200).end();
+      else answerText(res, 404, '没有这个会话');
+    } else {
+      res.setHeader('Allow', allowed);
+      answerText(res, 405, `只支持 ${allowed.split(',')[0]}`);
+    }
+  }
+
+  private async answer(req: IncomingMessage, res: ServerResponse, camera: Camera, resource: string): Promise<void> {
+    const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'application/sdp') {
+      req.resume();
+      answerText(res, 415, '需要 application/sdp');
+      return;
+    }
+    try {
+      const { id, answer } = await this.offer(camera, await readBody(req, MAX_OFFER_BYTES));
+      if (res.destroyed) {
+        this.end(id);
+        return;
+      }
+      res.writeHead(201, { 'Content-Type': 'application/sdp', Location: `${resource}/${id}`, 'Cache-Control': 'no-store' });
+      res.end(answer);
+    } catch (err) {
+      if (res.headersSent || res.destroyed) return;
+      if (err instanceof WhepError) answerText(res, err.status, err.message);
+      else answerText(res, 400, 'SDP offer 无法处理');
+    }
+  }
+
+  /** Answers an SDP offer for a camera; the session's id names its resource. */
+  async offer(camera: Camera, offerSdp: string): Promise<{ id: string; answer: string }> {
+    if (this.closed) throw new WhepError(503, '直播服务已关闭');
+    if (Buffer.byteLength(offerSdp) > MAX_OFFER_BYTES) throw new WhepError(413, 'SDP 太长');
+    if (!/^v=0\r?\n/.test(offerSdp) || !/^m=video /m.test(offerSdp)) throw new WhepError(400, '不是含视频的 SDP offer');
+    if (!/^a=rtpmap:\d+ H264\/90000/im.test(offerSdp)) throw new WhepError(406, '对方不支持 H.264');
+    if (this.sessions.size >= this.maxSessions) throw new WhepError(503, '观看人数已满');
+    let feed = this.feeds.get(camera);
+    if (!feed) {
+      feed = new SampleFeed(camera);
+      this.feeds.set(camera, feed);
+    }
+    const pc = new RTCPeerConnection({
+      codecs: { video: [h264Codec()] },
+      iceUseIpv6: false,
+      // Loopback is left out of the gathering by default; a hall on one machine needs it.
+      iceAdditionalHostAddresses: ['127.0.0.1'],
+      iceUseTcp: false,
+    });
+    const session = new WhepSession(pc, feed, (gone) => this.sessions.delete(gone.id), this.connectTimeoutMs);
+    this.sessions.set(session.id, session);
+    try {
+      await pc.setRemoteDescription({ type: 'offer', sdp: offerSdp });
+      const video = pc.getTransceivers().find((t) => t.kind === 'video');
+      if (!video) throw new WhepError(400, '不是含视频的 SDP offer');
+      session.useTransceiver(video);
+      if (feed.record) session.configure(feed.record);
+      await pc.setLocalDescription(await pc.createAnswer());
+      await gathered(pc);
+      const answer = pc.localDescription?.sdp;
+      if (!answer || this.closed) throw new WhepError(503, '直播服务已关闭');
+      if (!/^a=rtpmap:\d+ H264\/90000/im.test(answer)) throw new WhepError(406, '对方不支持 H.264');
+      return { id: session.id, answer };
+    } catch (err) {
+      session.close();
+      if (err instanceof WhepError) throw err;
+      this.log(`whep: offer refused: ${(err as Error).message}`);
+      throw new WhepError(400, 'SDP offer 无法处理');
+    }
+  }
+
+  /** Ends a session; false when there is none of that id. */
+  end(id: string): boolean {
+    const session = this.sessions.get(id);
+    if (!session) return false;
+    session.close();
+    return true;
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const session of [...this.sessions.values()]) session.close();
+    this.feeds.clear();
+  }
+}
+
+function answerText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(text);
+}
+
+/** The request's body as text; rejects past `limit` bytes and reads no further. */
+function readBody(req: IncomingMessage, limit: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      req.off('data', onData);
+      req.resume();
+      reject(new WhepError(413, 'SDP 太长'));
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** Waits until the answer holds every local candidate (no trickle: one POST, one answer). */
+function gathered(pc: RTCPeerConnection): Promise<void> {
+  if (pc.iceGatheringState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => {
+    const { unSubscribe } = pc.iceGatheringStateChange.subscribe((state) => {
+      if (state === 'complete') {
+        unSubscribe();
+        resolve();
+      }
+    });
+  });
+}

@@ -1,0 +1,348 @@
+import { Image, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+
+import {
+  BaseComponent,
+  ChangeDollAskAlert,
+  ChangeDollResultAlert,
+  NavigationBar,
+  OptimizationAlert,
+  SendAlert,
+  SendFailAlert,
+  Touchable,
+} from '@/components';
+import { RefreshableList } from '@/components/RefreshableList';
+import { DOLL_TABS, EXCHANGE_BUTTON, SHIP_BUTTON, dollRowView, ruleLines } from '@/lib/dollRows';
+import { buildSendRows, selectedSendRows, toggleSendRow } from '@/lib/shippingRows';
+import type { RootState } from '@/models';
+import { meActions, mipoActions } from '@/models/actions';
+import type { Doll } from '@/models/actions/mipo';
+import { LoadState, isRecord, recordsOf, type Account } from '@/models/types';
+import type { ScreenProps } from '@/navigation/types';
+import { Common, NavigationActions, Style, connect } from '@/utils';
+import type { ConnectedProps } from '@/utils/connect';
+import type { Envelope } from '@/utils/request';
+
+const ROWS = 10;
+export const MIPO_EXPRESS_RULE = 'MIPO_EXPRESS_RULE';
+export const NOT_MEMBER_TEXT = '非VIP会员不能申请发货，马上充值成为VIP会员，首充加送更多娃娃币哟_^_';
+
+const mapState = (state: RootState) => ({
+  mipoList: state.mipo.mipoList,
+  refreshState: state.mipo.refreshState,
+  sendStateData: state.mipo.sendStateData,
+  unSendmipoData: state.mipo.unSendmipoData,
+  userAccount: state.me.userAccount,
+  rules: state.me.getSysConfigMipoRuler,
+});
+const connector = connect(mapState);
+type Props = ConnectedProps<typeof connector> & Partial<ScreenProps>;
+
+type Tab = (typeof DOLL_TABS)[number]['tab'];
+type Dialog = 'none' | 'send' | 'ask' | 'result' | 'fail' | 'rules';
+
+interface State {
+  tab: Tab;
+  dialog: Dialog;
+  /** The doll of an exchange. */
+  chosen: Doll | null;
+  /** The balance after the last exchange, for its result dialog. */
+  balance: unknown;
+}
+
+/** The account the answer brings, else the last known one (a failed request leaves it). */
+function accountOf(answer: Envelope | undefined, known: Account): Account {
+  return answer && answer.result === '0' && isRecord(answer.data) ? answer.data : known;
+}
+
+/** The doll bag: three tabs of won dolls; a stored doll is shipped or exchanged for coins. */
+export class DollContainer extends BaseComponent<Props, State> {
+  private page = 1;
+  private gone = false;
+
+  constructor(props: Props) {
+    super(props);
+    this.state = { ...this.state, tab: 1, dialog: 'none', chosen: null, balance: '' };
+  }
+
+  componentDidMount() {
+    this.page = 1;
+    void this.quietly(this.props.dispatch(mipoActions.getUserMerch({ page: 1, rows: ROWS, loadtype: 0 })));
+    void this.quietly(this.props.dispatch(meActions.getSysConfig2({ paramName: MIPO_EXPRESS_RULE })));
+  }
+
+  componentWillUnmount() {
+    this.gone = true;
+    super.componentWillUnmount?.();
+  }
+
+  /** An effect's outcome, or undefined when its run failed (the model has said so). */
+  private async quietly<T>(run: Promise<T>): Promise<T | undefined> {
+    try {
+      return await run;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private status(tab: Tab): number {
+    return DOLL_TABS.find((t) => t.tab === tab)?.status ?? 0;
+  }
+
+  /** Selects a tab and loads its first page. */
+  selectTab = (tab: Tab) => {
+    if (this.gone) return;
+    this.setState({ tab });
+    this.page = 1;
+    void this.quietly(this.props.dispatch(mipoActions.getUserMerch({ status: this.status(tab), page: 1, rows: ROWS, loadtype: 0 })));
+  };
+
+  refresh = () => this.selectTab(this.state.tab);
+
+  nextPage = () => {
+    const { refreshState } = this.props;
+    if (refreshState !== LoadState.idle || this.dolls().length === 0) return;
+    this.page += 1;
+    void this.quietly(this.props.dispatch(mipoActions.getUserMerch({ status: this.status(this.state.tab), page: this.page, rows: ROWS, loadtype: 1 })));
+  };
+
+  private dolls(): Doll[] {
+    const data: unknown = this.props.mipoList.data;
+    return recordsOf<Doll>(data);
+  }
+
+  private close = () => this.setState({ dialog: 'none' });
+
+  /** "申请寄送": members choose the dolls to send; others are sent to the recharge screen. */
+  ship = async (doll: Doll) => {
+    const { dispatch } = this.props;
+    const answer = await this.quietly(dispatch(meActions.getUserAccount({})));
+    if (this.gone) return;
+    if (accountOf(answer, this.props.userAccount).payStatus !== 1) {
+      this.setState({ dialog: 'fail' });
+      return;
+    }
+    const stored = await this.quietly(dispatch(mipoActions.getUnsendMipo({ status: 1 })));
+    if (this.gone) return;
+    const list: unknown = stored && stored.result === '0' && Array.isArray(stored.data) ? stored.data : this.props.unSendmipoData;
+    await this.quietly(dispatch(mipoActions.sendStateData({ sendData: buildSendRows(doll, list) })));
+    if (!this.gone) this.setState({ dialog: 'send' });
+  };
+
+  toggleRow = (index: number) => {
+    const next = toggleSendRow(this.props.sendStateData, index);
+    if (next !== this.props.sendStateData) void this.quietly(this.props.dispatch(mipoActions.sendStateData({ sendData: next })));
+  };
+
+  confirmSend = () => {
+    const sendData = selectedSendRows(this.props.sendStateData);
+    // Close first, then open the address list.
+    this.setState({ dialog: 'none' }, () =>
+      this.props.dispatch(NavigationActions.navigate({ routeName: 'AddressListPage', params: { isChoose: true, sendData, callback: () => this.selectTab(3) } })),
+    );
+  };
+
+  openCharge = () => this.setState({ dialog: 'none' }, () => this.props.dispatch(NavigationActions.navigate({ routeName: 'ChargePage' })));
+
+  askExchange = (doll: Doll) => this.setState({ chosen: doll, dialog: 'ask' });
+
+  exchange = async () => {
+    const doll = this.state.chosen;
+    this.setState({ dialog: 'none' });
+    if (!doll) return;
+    const { dispatch } = this.props;
+    const answer = await this.quietly(dispatch(meActions.exchangeApply({ mipoId: doll.id })));
+    if (this.gone) return;
+    if (!answer || answer.result !== '0') {
+      // The doll stays in storage; the hall says why.
+      Common.toastShort(answer && typeof answer.errmsg === 'string' && answer.errmsg !== '' ? answer.errmsg : '网络出错');
+      return;
+    }
+    void this.quietly(dispatch(mipoActions.getUnsendMipo({ status: 1 }))).then(() => this.selectTab(2));
+    const account = await this.quietly(dispatch(meActions.getUserAccount({})));
+    if (this.gone) return;
+    this.setState({ dialog: 'result', balance: accountOf(account, this.props.userAccount).coinNum });
+  };
+
+  private renderTabs() {
+    return (
+      <View style={styles.tabs}>
+        {DOLL_TABS.map(({ tab, title }) => {
+          const on = tab === this.state.tab;
+          return (
+            <Touchable key={tab} accessibilityRole="tab" aria-selected={on} style={styles.tab} onPress={() => this.selectTab(tab)}>
+              <Text style={[styles.tabText, on && styles.tabTextOn]}>{title}</Text>
+              <View style={[styles.underline, on && styles.underlineOn]} />
+            </Touchable>
+          );
+        })}
+      </View>
+    );
+  }
+
+  private renderRow = ({ item }: ListRenderItemInfo<Doll>) => {
+    const view = dollRowView(item);
+    return (
+      <View style={styles.row}>
+        <Image source={view.icon ? { uri: view.icon } : Style.head} style={styles.icon} />
+        <View style={styles.rowBody}>
+          <View style={styles.rowTop}>
+            <Text style={styles.name} numberOfLines={1}>
+              {view.name}
+            </Text>
+            <Text style={styles.label}>{view.label}</Text>
+          </View>
+          <Text style={styles.time}>{view.time}</Text>
+          {view.courierLines
+            ? view.courierLines.map((line) => (
+                <Text key={line} style={styles.courier}>
+                  {line}
+                </Text>
+              ))
+            : null}
+          {view.actions ? (
+            <View style={styles.actions}>
+              <Touchable accessibilityRole="button" style={styles.action} onPress={() => void this.ship(item)}>
+                <Text style={styles.actionText}>{SHIP_BUTTON}</Text>
+              </Touchable>
+              <Touchable accessibilityRole="button" style={[styles.action, styles.actionAlt]} onPress={() => this.askExchange(item)}>
+                <Text style={[styles.actionText, styles.actionAltText]}>{EXCHANGE_BUTTON}</Text>
+              </Touchable>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    );
+  };
+
+  private renderFooter = () => {
+    const { refreshState } = this.props;
+    const text = refreshState === LoadState.loadingMore ? '数据加载中...' : refreshState === LoadState.failed ? '加载失败！！！' : '';
+    return (
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>{text}</Text>
+      </View>
+    );
+  };
+
+  private renderEmpty = () =>
+    this.props.refreshState === LoadState.reloading ? null : (
+      <View style={styles.empty}>
+        <Image source={Style.empty} style={styles.emptyImage} resizeMode="contain" />
+      </View>
+    );
+
+  private renderDialogs() {
+    const { dialog, chosen, balance } = this.state;
+    const rules = ruleLines(this.props.rules.param_value);
+    return (
+      <>
+        <OptimizationAlert
+          modalVisible={dialog === 'rules'}
+          modalDiss={this.close}
+          ImageBg={Style.mipoRulerAlertBg}
+          ImageBgStyle={styles.rulesPanel}
+          leftBtnText="确定"
+          cancel={this.close}
+          ContextView={
+            <View style={styles.rules}>
+              {rules.map((line, i) => (
+                <Text key={i} style={styles.ruleLine}>
+                  {line}
+                </Text>
+              ))}
+            </View>
+          }
+        />
+        <SendAlert modalVisible={dialog === 'send'} rows={this.props.sendStateData} onToggle={this.toggleRow} onClose={this.close} onConfirm={this.confirmSend} />
+        <ChangeDollAskAlert modalVisible={dialog === 'ask'} couldGetCoin={chosen?.couldGetCoin} onClose={this.close} onSure={() => void this.exchange()} />
+        <ChangeDollResultAlert modalVisible={dialog === 'result'} couldGetCoin={chosen?.couldGetCoin} coinNum={balance} onClose={this.close} />
+        <SendFailAlert
+          modalVisible={dialog === 'fail'}
+          onClose={this.close}
+          text={NOT_MEMBER_TEXT}
+          leftText="取消"
+          rightText="去首充"
+          onLeft={this.close}
+          onRight={this.openCharge}
+        />
+      </>
+    );
+  }
+
+  renderBody() {
+    return (
+      <View style={styles.screen}>
+        <NavigationBar
+          title="我的娃娃"
+          leftClick={() => this.props.dispatch(NavigationActions.back())}
+          rightTitle="规则"
+          rightClick={() => this.setState({ dialog: 'rules' })}
+        />
+        {this.renderTabs()}
+        <RefreshableList
+          style={styles.list}
+          data={this.dolls()}
+          extraData={this.state.tab}
+          keyExtractor={(item, i) => `${String(item.id)}-${i}`}
+          renderItem={this.renderRow}
+          ItemSeparatorComponent={Separator}
+          refreshing={this.props.refreshState === LoadState.reloading}
+          onRefresh={this.refresh}
+          onEndReached={this.nextPage}
+          onEndReachedThreshold={0.1}
+          ListFooterComponent={this.renderFooter}
+          ListEmptyComponent={this.renderEmpty}
+        />
+        {this.renderDialogs()}
+      </View>
+    );
+  }
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+export default connector(DollContainer);
+
+
+const W = Style.WIDTH;
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  tabs: { flexDirection: 'row', height: 44 * W, backgroundColor: Style.WHITE },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabText: { fontSize: 15, color: Style.TEXT_GRAY_COLOR },
+  tabTextOn: { color: Style.MAIN_COLOR, fontWeight: 'bold' },
+  underline: { position: 'absolute', bottom: 0, width: 48 * W, height: 2, backgroundColor: 'transparent' },
+  underlineOn: { backgroundColor: Style.MAIN_COLOR },
+  list: { flex: 1, backgroundColor: Style.WHITE },
+  row: { flexDirection: 'row', paddingHorizontal: 14 * W, paddingVertical: 12 * W, backgroundColor: Style.WHITE },
+  icon: { width: 72 * W, height: 72 * W, borderRadius: 8, backgroundColor: Style.BACKGROUND_COLOR },
+  rowBody: { flex: 1, marginLeft: 12 * W, justifyContent: 'center' },
+  rowTop: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, fontSize: 15, color: Style.TEXT_COLOR, fontWeight: '600' },
+  label: { fontSize: 13, color: '#ff8a00', marginLeft: 8 },
+  time: { marginTop: 6, fontSize: 12, color: Style.TEXT_GRAY_COLOR },
+  courier: { marginTop: 3, fontSize: 12, color: Style.TEXT_COLOR },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  action: {
+    height: 28,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    backgroundColor: Style.MAIN_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 10,
+  },
+  actionAlt: { backgroundColor: Style.WHITE, borderWidth: 1, borderColor: '#ff8a00' },
+  actionText: { fontSize: 13, color: Style.WHITE },
+  actionAltText: { color: '#ff8a00' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Style.LINE_GRAY_COLOR, marginLeft: 14 * W },
+  footer: { height: 40, alignItems: 'center', justifyContent: 'center' },
+  footerText: { fontSize: 13, color: Style.TEXT_GRAY_COLOR },
+  empty: { alignItems: 'center', paddingTop: 50 },
+  emptyImage: { width: 106, height: 159 },
+  rulesPanel: { width: 300 * W, height: 360 * W },
+  rules: { marginTop: 80 * W, width: 250 * W, height: 180 * W },
+  ruleLine: { fontSize: 13, lineHeight: 20, color: Style.TEXT_COLOR, marginBottom: 4 },
+});
