@@ -63,14 +63,17 @@ async function open(url: string, view: 'live' | 'tx' = 'live'): Promise<void> {
 const events = (): Promise<LivePageEvent[]> => page.evaluate(() => window.livePage!.events);
 const shownPath = (): Promise<string> => page.evaluate(() => document.querySelector('video')?.dataset.livePath ?? '');
 
+// A cold HLS start alone takes ffmpeg's probe (about 5 s), more on a loaded machine: a time-out means a hang.
+const FLOW_WAIT = { timeout: 60_000 };
+
 /** Waits until the element has decoded frames and its playhead has moved on by a second. */
 async function framesFlow(): Promise<{ frames: number; time: number }> {
   await page.waitForFunction(() => {
     const video = document.querySelector('video');
     return !!video && video.getVideoPlaybackQuality().totalVideoFrames > 10 && video.currentTime > 0;
-  });
+  }, undefined, FLOW_WAIT);
   const start = await page.evaluate(() => document.querySelector('video')!.currentTime);
-  await page.waitForFunction((t0) => document.querySelector('video')!.currentTime > t0 + 1, start);
+  await page.waitForFunction((t0) => document.querySelector('video')!.currentTime > t0 + 1, start, FLOW_WAIT);
   return page.evaluate(() => {
     const video = document.querySelector('video')!;
     return { frames: video.getVideoPlaybackQuality().totalVideoFrames, time: video.currentTime };

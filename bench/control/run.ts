@@ -1,12 +1,15 @@
 // The game panel in headless Chromium against the hall, on loopback, through the browser relay.
 // Run: npx tsx bench/control/run.ts [presses per game] [games]
+// (BENCH_WEB=folder serves another web build, to set two builds side by side.)
 // Prints: the time from a finger going down (and up) on a direction button to the command
 // reaching the machine (the machine's claw takes it), and the time from the machine writing its
-// result to the result dialog being on screen. The page's own share of a press (pointer down to
+// result to the first frame with the result dialog's title in the page, and to the first frame
+// with it on screen (inside the window, not transparent). The page's own share of a press (pointer down to
 // the command leaving through the relay socket) is printed too, and the rest of the way (the
 // page's send to the claw: WebSocket, relay, TCP), timed on the wall clock that the page and this
 // process share. The hall runs in this process; its cameras paint and encode in worker threads.
 // Headline (press to machine, p99) last.
+import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import type { Page } from 'playwright-core';
@@ -21,6 +24,28 @@ const PRESSES = Number(process.argv[2] ?? 40);
 const GAMES = Number(process.argv[3] ?? 12);
 const LOST_AFTER_MS = 2000;
 const DIALOG = `(() => { const t = document.body.innerText; return t.includes('恭喜你抓到了娃娃') || t.includes('差一点就抓到了'); })()`;
+
+// In the page, from the grab on: at each frame, whether the result's title is in the page (its
+// text) and whether it is on screen (wholly inside the window, not transparent); the wall-clock
+// time of the first frame of each, to set against the machine's writing of the result.
+const WATCH_DIALOG = `(() => {
+  const watch = { textAt: 0, shownAt: 0 };
+  window.dialogWatch = watch;
+  const find = "//*[text()='恭喜你抓到了娃娃' or text()='差一点就抓到了']";
+  const frame = () => {
+    const title = document.evaluate(find, document.body, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+    const at = performance.timeOrigin + performance.now();
+    if (title) {
+      if (!watch.textAt) watch.textAt = at;
+      const box = title.getBoundingClientRect();
+      let opacity = 1;
+      for (let el = title; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+      if (box.width > 0 && box.top >= 0 && box.bottom <= innerHeight && opacity > 0.5) watch.shownAt = at;
+    }
+    if (!watch.shownAt) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
 
 // In the page: when each pointer went down, and when each command left through the relay socket.
 const PAGE_PROBE = `(() => {
@@ -61,7 +86,8 @@ async function centre(page: Page, label: string) {
 }
 
 async function main() {
-  const hall = await startTestHall();
+  const web = process.env.BENCH_WEB;
+  const hall = await startTestHall(web ? { web: resolve(web) } : {});
   const browser = await launchBrowser();
   try {
     const machines = hall.core.machines;
@@ -89,7 +115,7 @@ async function main() {
     let resultWritten = 0;
     const outcome = claw.onOutcome;
     claw.onOutcome = (caught: boolean) => {
-      resultWritten = performance.now();
+      resultWritten = performance.timeOrigin + performance.now();
       outcome(caught);
     };
     const nextArrival = () =>
@@ -119,6 +145,7 @@ async function main() {
     const presses: number[] = [];
     const releases: number[] = [];
     const dialogs: number[] = [];
+    const dialogTexts: number[] = [];
     let lost = 0;
     for (let game = 0; game < GAMES; game++) {
       if (game === 0) await page.getByLabel('开始游戏').click();
@@ -154,11 +181,14 @@ async function main() {
       }
 
       resultWritten = 0;
-      const shown = page.waitForFunction(DIALOG, undefined, { polling: 'raf', timeout: 20_000 });
+      await page.evaluate(WATCH_DIALOG);
       await page.getByLabel('抓取').click();
-      await shown;
-      const drawn = performance.now();
-      if (resultWritten > 0) dialogs.push(drawn - resultWritten);
+      await page.waitForFunction('window.dialogWatch.shownAt > 0', undefined, { timeout: 20_000 });
+      const { textAt, shownAt } = (await page.evaluate('window.dialogWatch')) as { textAt: number; shownAt: number };
+      if (resultWritten > 0) {
+        dialogTexts.push(textAt - resultWritten);
+        dialogs.push(shownAt - resultWritten);
+      }
     }
 
     const inPage = (await page.evaluate(PAGE_SHARE)) as number[];
@@ -177,8 +207,10 @@ async function main() {
     console.log(`send in the page to machine (socket, relay, TCP) p99 ${ms(percentile(hops, 99))}`);
     console.log(`release to machine p50 ${ms(percentile(releases, 50))}`);
     console.log(`release to machine p99 ${ms(percentile(releases, 99))}`);
-    console.log(`result to dialog p50 ${ms(percentile(dialogs, 50))}`);
-    console.log(`result to dialog p99 ${ms(percentile(dialogs, 99))}`);
+    console.log(`result to dialog text in the page p50 ${ms(percentile(dialogTexts, 50))}`);
+    console.log(`result to dialog text in the page p99 ${ms(percentile(dialogTexts, 99))}`);
+    console.log(`result to dialog on screen p50 ${ms(percentile(dialogs, 50))}`);
+    console.log(`result to dialog on screen p99 ${ms(percentile(dialogs, 99))}`);
     console.log(`press to machine p50 ${ms(percentile(presses, 50))}`);
     console.log(`press to machine p99 ${ms(percentile(presses, 99))}`);
   } catch (error) {

@@ -1,7 +1,8 @@
-import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Style } from '@/utils/Style';
 
+import { DialogLayer } from './DialogLayer';
 import { Touchable } from './Touchable';
 
 export interface ResultAlertProps {
@@ -32,34 +33,31 @@ export function ResultAlert({
   if (!modalVisible) return null;
   const dismiss = () => onConfirm?.();
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={dismiss}>
-      <Pressable accessible={false} onPress={dismiss} style={styles.veil}>
-        <Pressable accessible={false} onPress={dismiss} style={styles.card}>
-          <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
-            {titleText}
-          </Text>
-          <Image source={imageUrl} resizeMode="contain" style={styles.image} />
-          <Text style={styles.content} numberOfLines={2}>
-            {contenttext}
-          </Text>
-          <View style={styles.buttons}>
-            <Touchable accessibilityRole="button" accessibilityLabel={leftBtnText} onPress={() => leftBtnClick?.()} style={styles.button}>
-              <Text style={styles.leftText}>{leftBtnText}</Text>
-            </Touchable>
-            <View style={styles.divider} />
-            <Touchable accessibilityRole="button" accessibilityLabel={rightBtnText} onPress={() => rightBtnClick?.()} style={styles.button}>
-              <Text style={styles.rightText}>{rightBtnText}</Text>
-            </Touchable>
-          </View>
-        </Pressable>
+    <DialogLayer onRequestClose={dismiss} onPressVeil={dismiss}>
+      <Pressable accessible={false} onPress={dismiss} style={styles.card}>
+        <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+          {titleText}
+        </Text>
+        <Image source={imageUrl} resizeMode="contain" style={styles.image} />
+        <Text style={styles.content} numberOfLines={2}>
+          {contenttext}
+        </Text>
+        <View style={styles.buttons}>
+          <Touchable accessibilityRole="button" accessibilityLabel={leftBtnText} onPress={() => leftBtnClick?.()} style={styles.button}>
+            <Text style={styles.leftText}>{leftBtnText}</Text>
+          </Touchable>
+          <View style={styles.divider} />
+          <Touchable accessibilityRole="button" accessibilityLabel={rightBtnText} onPress={() => rightBtnClick?.()} style={styles.button}>
+            <Text style={styles.rightText}>{rightBtnText}</Text>
+          </Touchable>
+        </View>
       </Pressable>
-    </Modal>
+    </DialogLayer>
   );
 }
 
 const CARD_W = 220 * Style.WIDTH;
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   card: {
     width: CARD_W,
     height: 247 * Style.WIDTH,

@@ -1,4 +1,5 @@
 // What each platform file of the kit (Name.native.tsx / Name.web.tsx) provides.
+import type { ReactNode } from 'react';
 import type { FlatListProps, TextStyle } from 'react-native';
 
 export interface RefreshableListProps<ItemT> extends FlatListProps<ItemT> {
@@ -17,6 +18,16 @@ export interface InputPlatform {
 export interface WheelSnap {
   /** Scroll view properties that make it come to rest on a row boundary. */
   scrollProps(itemHeight: number): import('react-native').ScrollViewProps;
+}
+
+/** A dialog over the whole screen (`DialogLayer.*.tsx`): a 40 % black veil, its card centred. */
+export interface DialogLayerProps {
+  /** The back request (the back key, the browser's back button, Escape). */
+  onRequestClose: () => void;
+  /** A tap on the veil around the card. */
+  onPressVeil: () => void;
+  /** The card. */
+  children: ReactNode;
 }
 
 /** A remote page filling its area (`WebPageView.*.tsx`): a web view on phones, a frame in the browser. */

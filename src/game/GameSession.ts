@@ -52,6 +52,8 @@ export interface GameServices {
   playing(on: boolean): void;
   /** `me/getUserAccount`. */
   refreshAccount(): void;
+  /** `room/getUserAccount`: the balance the room shows, as the server has it. */
+  refreshRoomAccount(room: { roomId: Room['id']; roomCode: Room['roomCode'] }): void;
   toast(text: string): void;
   /** `me/getUserSettings`, then `room/getMusicList`: the room's music once both are in. */
   loadMusic(onMusic: (list: Music[]) => void): void;
@@ -233,7 +235,10 @@ export class GameSession {
     if (!game) {
       const errmsg = typeof res?.errmsg === 'string' ? res.errmsg : '';
       this.options.services.toast(errmsg !== '' ? errmsg : '获取失败，请检查网络');
-      if (followsGame) this.finish();
+      // Accepted, it is a game on the server, paid for, that nobody can play: it must be ended
+      // there (the next start is refused until then), and the balance lowered for it re-read.
+      if (accepted) this.finish({}, true);
+      else if (followsGame) this.finish();
       else this.set({ phase: 'idle' });
       return;
     }
@@ -286,11 +291,16 @@ export class GameSession {
   }
 
   // The link closes and the server hears the game is over; a new start waits for that.
-  private finish(patch: Partial<GameSnapshot> = {}) {
+  private finish(patch: Partial<GameSnapshot> = {}, rereadBalance = false) {
     this.clearEndTimer();
     this.options.link.disconnect();
     this.set({ phase: 'ending', ...patch });
+    const { roomDetail } = this.options.services.table();
     this.tellServerGameOver().then(() => {
+      if (rereadBalance) {
+        this.options.services.refreshRoomAccount({ roomId: roomDetail.id, roomCode: roomDetail.roomCode });
+        this.options.services.refreshAccount();
+      }
       if (!this.disposed && this.snap.phase === 'ending') this.set({ phase: 'idle' });
     });
   }

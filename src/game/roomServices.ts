@@ -18,6 +18,7 @@ export function roomGameServices(dispatch: AppDispatch, table: () => GameTable):
     cancelGame: (room) => dispatch(roomActions.cancelGame(room)),
     playing: (on) => void dispatch(roomActions.playing(on)),
     refreshAccount: () => void dispatch(meActions.getUserAccount({})),
+    refreshRoomAccount: (room) => void dispatch(roomActions.getUserAccount(room)).catch(() => undefined),
     toast: (text) => Common.toastShort(text),
     loadMusic: (onMusic: (list: Music[]) => void) => {
       // The settings decide whether music plays: they must be in before it starts.

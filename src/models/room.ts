@@ -176,6 +176,13 @@ export const room = defineModel<RoomState, typeof roomWire>()({
       yield call(apiService.setRoomState, payload);
     },
 
+    // After a game that ended without being played: the figure lowered at the start may be wrong.
+    *getUserAccount({ payload }: ModelAction<RoomRef>, { call, put }: EffectOps) {
+      const res = (yield call(apiService.userAccount, { roomId: payload?.roomId, roomCode: payload?.roomCode })) as Envelope;
+      if (!isSuccess(res) || !isRecord(res.data)) return;
+      yield put({ type: 'UPDATE_STATE', payload: { userAccount: res.data } });
+    },
+
     *sendMessage({ payload }: ModelAction<RoomRef & { content: string }>, { call }: EffectOps) {
       yield call(apiService.setRoomBarrage, payload);
     },

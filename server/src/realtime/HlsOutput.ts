@@ -109,7 +109,9 @@ export class HlsOutput {
       if (dir) {
         try {
           const text = await fs.readFile(join(dir, PLAYLIST_NAME));
-          return answer(res, 200, 'application/vnd.apple.mpegurl', text, 'no-cache, no-store');
+          // ffmpeg rewrites the playlist in place: a read between its truncate and its write is
+          // empty or cut short, so only a playlist naming a segment goes out.
+          if (text.includes('#EXTINF')) return answer(res, 200, 'application/vnd.apple.mpegurl', text, 'no-cache, no-store');
         } catch {
           // not written yet
         }

@@ -83,6 +83,7 @@ function setup(opts: { table?: Partial<GameTable>; link?: MachinePort } = {}) {
   const toasts: string[] = [];
   const flags: boolean[] = [];
   const cancels: unknown[] = [];
+  const refreshes: string[] = [];
   const sounds = { clicks: 0, results: [] as boolean[], released: 0 };
   let backGame: (() => void) | null = null;
   const services: GameServices = {
@@ -96,7 +97,8 @@ function setup(opts: { table?: Partial<GameTable>; link?: MachinePort } = {}) {
       return cancelled.promise;
     },
     playing: (on) => void flags.push(on),
-    refreshAccount: () => undefined,
+    refreshAccount: () => void refreshes.push('me'),
+    refreshRoomAccount: (room) => void refreshes.push(`room ${String(room.roomId)} ${String(room.roomCode)}`),
     toast: (text) => void toasts.push(text),
     loadMusic: () => undefined,
   };
@@ -139,7 +141,7 @@ function setup(opts: { table?: Partial<GameTable>; link?: MachinePort } = {}) {
     await answerStart(game);
   }
   const raiseBackGame = () => backGame?.();
-  return { session, link, table, starts, toasts, flags, cancels, sounds, phase, advance, answerStart, serverEnded, play, raiseBackGame };
+  return { session, link, table, starts, toasts, flags, cancels, refreshes, sounds, phase, advance, answerStart, serverEnded, play, raiseBackGame };
 }
 
 describe('start refused', () => {
@@ -148,8 +150,6 @@ describe('start refused', () => {
     ['another player at the machine', { startBtdisable: true }, null, []],
     ['the hall says no', {}, { result: '1', errmsg: '机器正在游戏中，请稍候再试', data: {} }, ['机器正在游戏中，请稍候再试']],
     ['the network-error envelope', {}, { result: 1, errmsg: '网络出错', data: {} }, ['网络出错']],
-    ['a success without a machine', {}, ok({ snapId: 'S1' }), ['获取失败，请检查网络']],
-    ['a success without a snapId', {}, ok({ ip: '127.0.0.1', port: 9100 }), ['获取失败，请检查网络']],
     ['a start run that fails', {}, new Error('effect failed'), ['获取失败，请检查网络']],
   ])('%s: the toast, no link, idle again and the next tap starts', async (_label, table, answer, toasts) => {
     const t = setup({ table });
@@ -162,6 +162,49 @@ describe('start refused', () => {
     Object.assign(t.table, { userAccount: { coinNum: 100 }, startBtdisable: false });
     await t.play();
     expect(t.phase()).toBe('playing');
+  });
+
+  test.each<[string, Envelope]>([
+    ['no machine', ok({ snapId: 'S1' })],
+    ['no snapId', ok({ ip: '127.0.0.1', port: 9100 })],
+    ['an empty snapId', ok({ ...GAME, snapId: '' })],
+    ['an empty address', ok({ ...GAME, ip: '' })],
+    ['port 0', ok({ ...GAME, port: 0 })],
+    ['a port past 65535', ok({ ...GAME, port: '70000' })],
+    ['a port that is no number', ok({ ...GAME, port: 'abc' })],
+    ['data that is a list', ok([GAME])],
+    ['the number 0 and no data', { result: 0, errmsg: '', data: null }],
+  ])('accepted with %s: no link, the game is ended on the hall, the balance re-read, then the next tap starts', async (_label, answer) => {
+    const t = setup();
+    t.session.start();
+    await t.answerStart(answer);
+    expect(t.toasts).toEqual(['获取失败，请检查网络']);
+    expect(t.link.opened).toEqual([]);
+    expect(t.flags).toEqual([]);
+    expect(t.cancels).toEqual([{ roomId: 1, roomCode: 'R1', state: 0 }]);
+    // The balance is read only once the hall has ended the game, and a start waits for it too.
+    expect(t.refreshes).toEqual([]);
+    t.session.start();
+    expect(t.starts).toHaveLength(1);
+    await t.serverEnded();
+    expect(t.refreshes).toEqual(['room 1 R1', 'me']);
+    expect(t.phase()).toBe('idle');
+    await t.play();
+    expect(t.phase()).toBe('playing');
+    expect(t.cancels).toHaveLength(1);
+  });
+
+  test('"再来一次" accepted without a machine: the new game is ended on the hall once, and the balance re-read', async () => {
+    const t = setup();
+    await t.play();
+    t.link.machineSays('{"result":0}');
+    t.session.next();
+    await t.answerStart(ok({ snapId: 'S2' }));
+    expect(t.link.disconnects).toBe(1);
+    expect(t.cancels).toHaveLength(1);
+    await t.serverEnded();
+    expect(t.refreshes).toEqual(['me', 'room 1 R1', 'me']);
+    expect(t.phase()).toBe('idle');
   });
 
   test('a tap while a start is under way sends nothing more', async () => {

@@ -2,8 +2,10 @@
 import type { Hall } from '../../../server/src/hall';
 import { startHall } from '../../../server/src/index';
 import { silentLogger } from '../../../server/src/util/log';
-import type { App, CreateAppOptions } from '../../../app/store/createApp';
+import type { App, AppStore, CreateAppOptions } from '../../../app/store/createApp';
 import type { Envelope } from '@/utils/request';
+import type { GameSession as Session } from '@/game/GameSession';
+import type { MeState } from '../me';
 import type { RoomState } from '../room';
 import type { Room } from '../types';
 
@@ -17,6 +19,7 @@ jest.setTimeout(30_000);
 let hall: Hall;
 let user: Record<string, unknown>;
 let store: { dispatch(type: string, payload?: object): unknown; state(): RoomState };
+let appStore: AppStore;
 let lobbyRoom: Room;
 
 beforeAll(async () => {
@@ -38,7 +41,9 @@ beforeAll(async () => {
 
   const { createApp } = require('../../../app/store/createApp') as { createApp: (o: CreateAppOptions) => App };
   const { room } = require('../room') as typeof import('../room');
-  const app = createApp({ models: [room], initialState: {} }).getStore();
+  const { me } = require('../me') as typeof import('../me');
+  const app = createApp({ models: [room, me], initialState: {} }).getStore();
+  appStore = app;
   store = {
     dispatch: (type, payload = {}) => app.dispatch({ type: `room/${type}`, payload }),
     state: () => app.getState().room as RoomState,
@@ -108,3 +113,58 @@ test('same-type rooms for "全部", rankings and music', async () => {
   expect(store.state().musicList[0].url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/music\//);
   expect(callback).toHaveBeenCalledWith(store.state().musicList);
 });
+
+test('a start answer without a usable machine: the game is ended on the hall, the balance is the hall\'s, the next start plays', async () => {
+  const { GameSession } = require('@/game/GameSession') as typeof import('@/game/GameSession');
+  const { roomGameServices } = require('@/game/roomServices') as typeof import('@/game/roomServices');
+  const { Common } = require('@/utils/Common') as typeof import('@/utils/Common');
+  const toasts = jest.spyOn(Common, 'toastShort').mockImplementation(() => undefined);
+  await store.dispatch('enterRoom', { data: lobbyRoom, typeId: '' });
+  const opened: string[] = [];
+  const session: Session = new GameSession({
+    link: { startClient: (settings) => void opened.push(`${settings.address}:${settings.port}`), write: () => undefined, disconnect: () => undefined, onText: () => ({ remove: () => undefined }) },
+    services: roomGameServices(appStore.dispatch, () => ({ ...pick(store.state()), startBtdisable: false })),
+    sounds: { startBackground: () => undefined, releaseBackground: () => undefined, click: () => undefined, result: () => undefined, releaseAll: () => undefined },
+    onBackGame: () => ({ remove: () => undefined }),
+  });
+  const phaseBecomes = (phase: string) =>
+    new Promise<void>((resolve) => {
+      const off = session.subscribe(() => {
+        if (session.snapshot().phase === phase) resolve(off());
+      });
+    });
+
+  const machines = hall.core.machines;
+  const endpoint = machines.endpoint.bind(machines);
+  machines.endpoint = () => ({ ip: '', port: 0 });
+  try {
+    const ended = phaseBecomes('idle');
+    session.start();
+    await ended;
+  } finally {
+    machines.endpoint = endpoint;
+  }
+  expect(toasts).toHaveBeenCalledWith('获取失败，请检查网络');
+  expect(opened).toEqual([]);
+  const games = hall.db.prepare("SELECT state FROM games WHERE room_id = ? ORDER BY id DESC LIMIT 1").all(lobbyRoom.id) as { state: string }[];
+  expect(games).toEqual([{ state: 'cancelled' }]);
+  // Both balances show what the hall holds once the account answers are in.
+  const coins = (hall.db.prepare('SELECT coin FROM users WHERE id = ?').get(user.userId) as { coin: number }).coin;
+  await waitUntil(() => Number(store.state().userAccount.coinNum) === coins && Number((appStore.getState().me as MeState).userAccount.coinNum) === coins);
+
+  const playing = phaseBecomes('playing');
+  session.start();
+  await playing;
+  expect(opened).toHaveLength(1);
+  session.dispose();
+  await store.dispatch('cancelGame', { roomId: lobbyRoom.id, roomCode: lobbyRoom.roomCode, state: 0 });
+  await store.dispatch('leaveRoom', { roomId: lobbyRoom.id, roomCode: lobbyRoom.roomCode });
+});
+
+function pick(state: RoomState) {
+  return { roomDetail: state.roomDetail, userAccount: state.userAccount };
+}
+
+async function waitUntil(done: () => boolean) {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 10));
+}

@@ -259,6 +259,20 @@ describe('calls whose answers are not used', () => {
   });
 });
 
+describe('the balance read again', () => {
+  test.each([
+    ['a success replaces the lowered figure', ok({ coinNum: 100, exerciseNum: 1 }), { coinNum: 100, exerciseNum: 1 }],
+    ['the network error keeps it', networkError, { coinNum: 90 }],
+    ['a success without a record keeps it', ok(null), { coinNum: 90 }],
+  ])('%s', async (_label, res, expected) => {
+    const { dispatch, state } = makeStore({ userAccount: { coinNum: 90 } });
+    mocked.userAccount.mockResolvedValue(res);
+    await dispatch('getUserAccount', { roomId: 3, roomCode: 'R3' });
+    expect(mocked.userAccount).toHaveBeenCalledWith({ roomId: 3, roomCode: 'R3' });
+    expect(state().userAccount).toEqual(expected);
+  });
+});
+
 describe('lists around the game', () => {
   test.each([
     ['"0"', '0', ''],

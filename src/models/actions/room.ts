@@ -58,6 +58,8 @@ export const roomWire = {
   /** The whole start answer. */
   startGame: createAction<StartGamePayload, Envelope>('room/startGame'),
   cancelGame: createAction<RoomRef & { state: 0 }, void>('room/cancelGame'),
+  /** The balance record as the server has it now, into `userAccount`. */
+  getUserAccount: createAction<RoomRef, void>('room/getUserAccount'),
   sendMessage: createAction<RoomRef & { content: string }, void>('room/sendMessage'),
   getSameRoomList: createAction<{ typeId?: string }, void>('room/getSameRoomList'),
   getTopmanList: createAction<Record<string, never>, void>('room/getTopmanList'),
@@ -70,6 +72,7 @@ export const roomActions = {
   leaveRoom: roomWire.leaveRoom,
   startGame: roomWire.startGame,
   cancelGame: roomWire.cancelGame,
+  getUserAccount: roomWire.getUserAccount,
   sendMessage: roomWire.sendMessage,
   getSameRoomList: roomWire.getSameRoomList,
   getTopmanList: roomWire.getTopmanList,

@@ -171,7 +171,10 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
   override componentDidUpdate(previous: Props) {
     // The enter answer's record reaches the props after its completion function has run.
     const picture = this.props.roomDetail.merchDescImg;
-    if (picture !== previous.roomDetail.merchDescImg) this.measureDescription(picture);
+    if (picture === previous.roomDetail.merchDescImg) return;
+    // The last room's size must not shape this room's tab, whether it has a picture or not.
+    if (this.state.roomDescImgWidth !== 0 || this.state.roomDescImgHeight !== 0) this.setState({ roomDescImgWidth: 0, roomDescImgHeight: 0 });
+    this.measureDescription(picture);
   }
 
   private measureDescription(picture: unknown) {

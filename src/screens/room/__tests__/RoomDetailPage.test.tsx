@@ -1,7 +1,7 @@
 // The room screen around the panel: entering, the feed, people and chat, the quit dialog,
 // the back buttons, switching rooms, the rankings dialog, and what stays behind after leaving.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { gradeMarkOf } from '@/components';
 import * as api from '@/services/apiService';
@@ -262,6 +262,27 @@ describe('switching rooms', () => {
     expect(screen.getByText('新:新房间')).toBeTruthy();
     // The strip is the one of the opening.
     expect(mocked.getRoomList).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['without a description picture', undefined],
+    ['whose picture cannot be measured', 'http://hall/img/item/2/broken.svg'],
+  ])('to a room %s: the last picture and its height go', async (_label, merchDescImg) => {
+    const OLD = 'http://hall/img/item/1/desc.svg';
+    jest.spyOn(Image, 'getSize').mockImplementation((uri, success, failure) => (uri === OLD ? success(700, 1100) : failure?.(new Error('no picture'))));
+    mocked.enterRoom.mockImplementation(async (params) => ok(params?.roomId === 2 ? { ...ROOM2, merchDescImg } : enteredRoom({ merchDescImg: OLD })));
+    await openRoom();
+    const oldHeight = (1100 * (Style.windowWidth - 20 * Style.WIDTH)) / 700;
+    const sizedBy = (height: number) => screen.UNSAFE_getAllByType(View).filter((view) => StyleSheet.flatten(view.props.style)?.height === height);
+    expect(sizedBy(oldHeight + 50).length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByLabelText('熊熊房'));
+    await settle();
+    expect(screen.getByText('20娃娃币/次')).toBeTruthy();
+    expect(sizedBy(oldHeight + 50).length).toBe(0);
+    expect(sizedBy(oldHeight).length).toBe(0);
+    // An unmeasured picture is not drawn at all rather than drawn out of shape.
+    const pictures = screen.UNSAFE_getAllByType(Image).filter((image) => /\/img\/item\//.test((image.props.source as { uri?: string })?.uri ?? ''));
+    expect(pictures.length).toBe(0);
   });
 
   test('in a game: the quit dialog; "退出游戏" grabs and stays; a later back does leave', async () => {

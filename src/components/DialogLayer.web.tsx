@@ -1,0 +1,74 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { addBackListener } from '@/navigation/backButton';
+
+import type { DialogLayerProps } from './types';
+
+// The same curve and length as the browser Modal's slide.
+const RISE = { duration: 250, easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)' };
+
+/**
+ * The browser's Modal draws its content transparent on its first commit, shows it one commit
+ * later and then slides it up from below the screen, so a dialog was readable only some 100 ms
+ * after it was asked for. This layer is drawn whole on its first frame: the veil at once, the
+ * card rising into place from a quarter of its height below. Like the Modal it lives in the page
+ * body above the app; the browser's back button plays the back key.
+ */
+export function DialogLayer({ onRequestClose, onPressVeil, children }: DialogLayerProps) {
+  const [host] = useState(() => document.createElement('div'));
+  const layer = useRef<View>(null);
+  const card = useRef<HTMLDivElement>(null);
+  const close = useRef(onRequestClose);
+  close.current = onRequestClose;
+
+  // Before the first paint: attached, rising, and given the focus.
+  useLayoutEffect(() => {
+    const before = document.activeElement;
+    document.body.appendChild(host);
+    if (!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) {
+      card.current?.animate?.([{ transform: 'translateY(25%)' }, { transform: 'translateY(0)' }], RISE);
+    }
+    layer.current?.focus();
+    return () => {
+      host.remove();
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, [host]);
+
+  useEffect(() => {
+    const back = addBackListener(() => {
+      close.current();
+      return true;
+    });
+    // Escape, unless it was meant for a dialog opened above this one (which holds the focus).
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || !(event.target === document.body || (event.target instanceof Node && host.contains(event.target)))) return;
+      event.stopPropagation();
+      close.current();
+    };
+    document.addEventListener('keyup', onKey);
+    return () => {
+      back.remove();
+      document.removeEventListener('keyup', onKey);
+    };
+  }, [host]);
+
+  return createPortal(
+    <View ref={layer} role="dialog" aria-modal tabIndex={-1} style={styles.layer}>
+      <Pressable accessible={false} onPress={onPressVeil} style={styles.veil}>
+        <div ref={card} style={{ display: 'flex', flexDirection: 'column' }}>
+          {children}
+        </div>
+      </Pressable>
+    </View>,
+    host,
+  );
+}
+
+const styles = StyleSheet.create({
+  // As the Modal's own layer: over everything of the app, under dialogs opened later.
+  layer: { position: 'fixed' as 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 9999 },
+  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+});
