@@ -5,21 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { launchBrowser, phonePage } from '../../e2e/support/browser';
 import { startTestHall } from '../../e2e/support/hall';
-
-const pct = (values: number[], p: number) => {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
-
-async function post(url: URL, params: Record<string, unknown>, token = '') {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', authorization: token },
-    body: new URLSearchParams({ object: JSON.stringify(params) }),
-  });
-  return (await res.json()) as { result: unknown; data: Record<string, unknown> };
-}
+import { pct, post } from '../support/browserBench';
 
 type Box = Record<string, unknown> & { __frames: number[]; __longTasks: number[]; __measuring: boolean };
 

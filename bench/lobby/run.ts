@@ -13,25 +13,11 @@ import { launchBrowser, phonePage } from '../../e2e/support/browser';
 import { startTestHall } from '../../e2e/support/hall';
 import { ensureWebBuild } from '../../e2e/support/webBuild';
 import type { Hall } from '../../server/src/index';
+import { pct, post } from '../support/browserBench';
 
 const ROOMS = 1000;
 const RATE = Number(process.env.RATE ?? 200);
 const SECONDS = Number(process.env.SECONDS ?? 10);
-
-const pct = (values: number[], p: number) => {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
-
-async function post(url: URL, params: Record<string, unknown>, token = '') {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', authorization: token },
-    body: new URLSearchParams({ object: JSON.stringify(params) }),
-  });
-  return (await res.json()) as { result: unknown; data: Record<string, unknown> };
-}
 
 const COLD_ROUNDS = Number(process.env.COLD_ROUNDS ?? 3);
 const median = (xs: number[]) => pct(xs, 50);

@@ -5,6 +5,7 @@ import { chosenRegion, FIRST_POSITIONS, turnWheel, wheelColumns, type RegionTabl
 import { Style } from '@/utils/Style';
 
 import { loadRegions } from './regions/loadRegions';
+import { SheetBar } from './SheetBar';
 import { Touchable } from './Touchable';
 import { WheelPicker } from './WheelPicker';
 
@@ -81,19 +82,11 @@ export function AddressView({ onCancel, onSure, regions = loadRegions }: Address
 
   return (
     <View style={styles.panel}>
-      <View style={styles.bar}>
-        <Touchable accessibilityRole="button" style={styles.barButton} onPress={onCancel}>
-          <Text style={styles.cancel}>取消</Text>
-        </Touchable>
-        <Touchable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !canConfirm }}
-          style={styles.barButton}
-          onPress={() => choice && canConfirm && onSure(choice.province, choice.city, choice.area)}
-        >
-          <Text style={[styles.sure, !canConfirm && styles.off]}>确定</Text>
-        </Touchable>
-      </View>
+      <SheetBar
+        onCancel={onCancel}
+        sureDisabled={!canConfirm}
+        onSure={() => choice && onSure(choice.province, choice.city, choice.area)}
+      />
       {body}
     </View>
   );
@@ -103,18 +96,6 @@ const WHEELS_HEIGHT = Math.round(40 * Style.HEIGHT) * 5;
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: Style.WHITE, width: '100%' },
-  bar: {
-    height: 44 * Style.HEIGHT,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Style.LINE_GRAY_COLOR,
-  },
-  barButton: { height: '100%', justifyContent: 'center', paddingHorizontal: 16 * Style.WIDTH },
-  cancel: { fontSize: 16, color: Style.TEXT_GRAY_COLOR },
-  sure: { fontSize: 16, color: Style.MAIN_COLOR, fontWeight: 'bold' },
-  off: { opacity: 0.4 },
   wheels: { flexDirection: 'row', height: WHEELS_HEIGHT },
   wheel: { flex: 1 },
   status: { height: WHEELS_HEIGHT, alignItems: 'center', justifyContent: 'center' },

@@ -41,6 +41,8 @@ export { RankingsModal, GradeMark, gradeMarkOf } from './RankingsModal';
 export type { RankingsModalProps } from './RankingsModal';
 export { AddressView } from './AddressView';
 export type { AddressViewProps } from './AddressView';
+export { SheetBar } from './SheetBar';
+export type { SheetBarProps } from './SheetBar';
 export { WheelPicker } from './WheelPicker';
 export type { WheelPickerProps } from './WheelPicker';
 export { SendAlert } from './SendAlert';

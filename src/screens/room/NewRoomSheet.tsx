@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
-import { Touchable } from '@/components';
+import { SheetBar, Touchable } from '@/components';
 import { USE_NATIVE_DRIVER } from '@/navigation/nativeDriver';
 import { Style } from '@/utils/Style';
 
@@ -31,14 +31,7 @@ export function NewRoomSheet({ label, onCancel, onSure, onClose, children }: Pro
     <View style={StyleSheet.absoluteFill}>
       <Touchable accessibilityLabel="关闭" activeOpacity={1} style={styles.outside} onPress={onClose} />
       <Animated.View accessibilityLabel={label} style={[styles.panel, { transform: [{ translateY }] }]}>
-        <View style={styles.bar}>
-          <Touchable accessibilityRole="button" style={styles.barButton} onPress={onCancel}>
-            <Text style={styles.cancel}>取消</Text>
-          </Touchable>
-          <Touchable accessibilityRole="button" style={styles.barButton} onPress={onSure}>
-            <Text style={styles.sure}>确定</Text>
-          </Touchable>
-        </View>
+        <SheetBar onCancel={onCancel} onSure={onSure} />
         {children}
       </Animated.View>
     </View>
@@ -48,15 +41,4 @@ export function NewRoomSheet({ label, onCancel, onSure, onClose, children }: Pro
 const styles = StyleSheet.create({
   outside: { flex: 1, backgroundColor: 'rgba(0,0,0,0.25)' },
   panel: { backgroundColor: Style.WHITE, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
-  bar: {
-    height: 44 * Style.HEIGHT,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Style.LINE_GRAY_COLOR,
-  },
-  barButton: { height: '100%', justifyContent: 'center', paddingHorizontal: 16 * Style.WIDTH },
-  cancel: { fontSize: 16, color: Style.TEXT_GRAY_COLOR },
-  sure: { fontSize: 16, color: Style.MAIN_COLOR, fontWeight: 'bold' },
 });
