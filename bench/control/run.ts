@@ -68,6 +68,32 @@ const PAGE_SHARE = `(() => {
     .filter((x) => x !== null);
 })()`;
 
+// In the page: the wall-clock time each machine text with a result arrived, and the time the
+// result's title was put into the page (a mutation observer, at React's commit), to split the
+// way from the machine to the frame into the hop, the page's work and the wait for the frame.
+const RESULT_PROBE = `(() => {
+  const probe = { arrivals: [], inserted: [] };
+  window.resultProbe = probe;
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        if (typeof event.data === 'string' && event.data.includes('"result"')) probe.arrivals.push(performance.timeOrigin + performance.now());
+      });
+    }
+  };
+  const titles = ['恭喜你抓到了娃娃', '差一点就抓到了'];
+  new MutationObserver((records) => {
+    for (const record of records) for (const node of record.addedNodes) {
+      if (titles.some((title) => node.textContent && node.textContent.includes(title))) {
+        probe.inserted.push(performance.timeOrigin + performance.now());
+        return;
+      }
+    }
+  }).observe(document.body, { childList: true, subtree: true });
+})()`;
+
 // Wall-clock times of the page's sends, to set against the machine's arrivals (one clock, two processes).
 const PAGE_SENT_AT = `window.controlProbe.sentAt ?? []`;
 
@@ -141,11 +167,15 @@ async function main() {
     // sliding button into view); the video playing means the screen has settled.
     await page.waitForFunction(`(() => { const v = document.querySelector('video'); return !!v && v.readyState >= 2 && v.currentTime > 0; })()`, undefined, { timeout: 30_000 });
     await page.evaluate(PAGE_PROBE);
+    await page.evaluate(RESULT_PROBE);
 
     const presses: number[] = [];
     const releases: number[] = [];
     const dialogs: number[] = [];
     const dialogTexts: number[] = [];
+    const resultHops: number[] = [];
+    const resultPage: number[] = [];
+    const resultFrame: number[] = [];
     let lost = 0;
     for (let game = 0; game < GAMES; game++) {
       if (game === 0) await page.getByLabel('开始游戏').click();
@@ -188,6 +218,14 @@ async function main() {
       if (resultWritten > 0) {
         dialogTexts.push(textAt - resultWritten);
         dialogs.push(shownAt - resultWritten);
+        const { arrivals, inserted } = (await page.evaluate('window.resultProbe')) as { arrivals: number[]; inserted: number[] };
+        const arrived = arrivals.find((at) => at >= resultWritten - 1);
+        const put = inserted.find((at) => at >= resultWritten - 1);
+        if (arrived !== undefined && put !== undefined) {
+          resultHops.push(arrived - resultWritten);
+          resultPage.push(put - arrived);
+          resultFrame.push(textAt - put);
+        }
       }
     }
 
@@ -207,6 +245,10 @@ async function main() {
     console.log(`send in the page to machine (socket, relay, TCP) p99 ${ms(percentile(hops, 99))}`);
     console.log(`release to machine p50 ${ms(percentile(releases, 50))}`);
     console.log(`release to machine p99 ${ms(percentile(releases, 99))}`);
+    console.log(`result to dialog on screen, each game: ${dialogs.map((x) => x.toFixed(1)).join(' ')} ms`);
+    console.log(`result to its message in the page (TCP, relay, socket) p50 ${ms(percentile(resultHops, 50))} p99 ${ms(percentile(resultHops, 99))}`);
+    console.log(`result message to dialog put in the page p50 ${ms(percentile(resultPage, 50))} p99 ${ms(percentile(resultPage, 99))}`);
+    console.log(`dialog put in the page to its first frame p50 ${ms(percentile(resultFrame, 50))} p99 ${ms(percentile(resultFrame, 99))}`);
     console.log(`result to dialog text in the page p50 ${ms(percentile(dialogTexts, 50))}`);
     console.log(`result to dialog text in the page p99 ${ms(percentile(dialogTexts, 99))}`);
     console.log(`result to dialog on screen p50 ${ms(percentile(dialogs, 50))}`);

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, ImageBackground, InteractionManager, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { ChatInputModal, MoneyNotEnoughAlert, ResultAlert, Timer, Touchable } from '@/components';
@@ -25,7 +25,7 @@ const DIRECTIONS: { code: Direction; label: string; image: ImageSourcePropType; 
 ];
 
 /** The panel under the video: a view of the room's game session, with the chat input. */
-export default function GamePanel({ roomDetail, session }: GamePanelProps) {
+function GamePanel({ roomDetail, session }: GamePanelProps) {
   const dispatch = useAppDispatch();
   const startBtdisable = useSlice((state: RootState) => state.room.startBtdisable);
   const userAccount = useSlice((state: RootState) => state.room.userAccount);
@@ -138,6 +138,10 @@ export default function GamePanel({ roomDetail, session }: GamePanelProps) {
     </View>
   );
 }
+
+// It reads the session and the store itself: the room's redraws (the player at the machine, a
+// chat line) leave it alone.
+export default memo(GamePanel);
 
 const W = Style.WIDTH;
 // Fills the screen under the 550-point live window.

@@ -1,6 +1,6 @@
-import { createRef, type ReactNode } from 'react';
+import { createRef, useSyncExternalStore, type ContextType, type ReactNode } from 'react';
 import { FlatList, Image, ImageBackground, InteractionManager, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ConnectedProps } from 'react-redux';
+import { ReactReduxContext, type ConnectedProps } from 'react-redux';
 
 import { BaseComponent, RankingsModal, Touchable } from '@/components';
 import { LinkQualityMark } from '@/components/live/LinkQualityMark';
@@ -25,21 +25,14 @@ import { SameDollStrip } from './SameDollStrip';
 
 type Params = { roomDetail?: Room; typeId?: string };
 
-const mapState = (state: RootState) => {
-  const { room, me } = state;
-  return {
-    roomDetail: room.roomDetail,
-    startBtdisable: room.startBtdisable,
-    btnstarted: room.btnstarted,
-    userAccount: room.userAccount,
-    userSettings: me.userSettings,
-  };
-};
+// Only what the page draws: the flags, the balance and the settings are read from the store when
+// needed, so a game's start or end does not redraw the whole room (the video, the chat, the tabs)
+// in the same frame as the result dialog.
+const mapState = (state: RootState) => ({ roomDetail: state.room.roomDetail });
 const connector = connect(mapState);
 type Props = ConnectedProps<typeof connector> & ScreenProps<Params>;
 
 interface State {
-  gameUser: RoomPerson;
   msgList: ChatLine[];
   danmuvisible: boolean;
   roomDescImgWidth: number;
@@ -65,8 +58,51 @@ function chatText(line: ChatLine): string {
   return `${name}:${text(line.msg)}`;
 }
 
+// The chat list's props stay the same objects, so a redraw of the page leaves the list alone.
+const chatKey = (_line: ChatLine, index: number) => String(index);
+const renderChatLine = ({ item }: { item: ChatLine }) => (
+  <Text style={[styles.chatLine, item.type === 0 ? null : styles.chatNotice]} numberOfLines={2}>
+    {chatText(item)}
+  </Text>
+);
+
+/** Who plays at the machine; its mark over the video redraws alone when that changes. */
+class PlayerBox {
+  private user: RoomPerson = {};
+  private readonly listeners = new Set<() => void>();
+
+  readonly get = (): RoomPerson => this.user;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  set(user: RoomPerson): void {
+    if (user === this.user) return;
+    this.user = user;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function CurrentPlayer({ box }: { box: PlayerBox }) {
+  const gameUser = useSyncExternalStore(box.subscribe, box.get);
+  if (gameUser.userId === undefined || gameUser.userId === null || gameUser.userId === '') return null;
+  return (
+    <View style={styles.player} accessibilityLabel="当前玩家">
+      <Image source={{ uri: text(gameUser.userIcon) }} style={styles.playerAvatar} />
+      {gameUser.userName ? (
+        <Text numberOfLines={1} style={styles.playerName}>
+          {text(gameUser.userName)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 /** One claw machine: its video, the people and chat around it, and the game panel. */
 export class RoomDetailPage extends BaseComponent<Props, State> {
+  static override contextType = ReactReduxContext;
   /** The room's feed connection. */
   client: FeedConnection | null = null;
   /** The room's games; the panel draws it. */
@@ -76,6 +112,8 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
   private readonly scroll = createRef<ScrollView>();
   private readonly chat = createRef<FlatList<ChatLine>>();
   private readonly video = createRef<LiveViewHandle>();
+  /** The player at the machine, as the room's feed last said. */
+  private readonly gameUser = new PlayerBox();
   private gone = false;
   private switching = false;
   /** The room last asked to enter: left on closing even when the slice was cleared meanwhile. */
@@ -85,7 +123,6 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
     super(props);
     this.state = {
       ...this.state,
-      gameUser: {},
       msgList: [],
       danmuvisible: true,
       roomDescImgWidth: 0,
@@ -98,17 +135,26 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
     };
     this.session = new GameSession({
       link: machinePort,
-      services: roomGameServices(props.dispatch, () => ({
-        roomDetail: this.props.roomDetail,
-        userAccount: this.props.userAccount,
-        startBtdisable: this.props.startBtdisable,
-      })),
-      sounds: new GameSounds(() => this.props.userSettings),
+      services: roomGameServices(props.dispatch, () => {
+        const { roomDetail, userAccount, startBtdisable } = this.store().room;
+        return { roomDetail, userAccount, startBtdisable };
+      }),
+      sounds: new GameSounds(() => this.store().me.userSettings),
       onBackGame: (listener) => AppEvents.addListener('backGame', listener),
     });
     const { roomDetail, typeId } = this.params();
     // The lobby's record shows at once; the type too, so the strip asks for this room's kind.
     if (roomDetail) props.dispatch(roomActions.showRoom(roomDetail, typeId ?? ''));
+  }
+
+  /** The store as it is now (the page draws only `roomDetail` from it). */
+  private store(): RootState {
+    return (this.context as ContextType<typeof ReactReduxContext>)!.store.getState() as RootState;
+  }
+
+  /** This client is playing (the slice's `btnstarted`). */
+  private get playing(): boolean {
+    return this.store().room.btnstarted;
   }
 
   private params(): Params {
@@ -154,18 +200,21 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
     this.closeFeed();
     const client = createRoomFeed(text(userCode), text(roomCode), {
       dispatch: this.props.dispatch,
-      roomFlags: () => ({ startBtdisable: this.props.startBtdisable, btnstarted: this.props.btnstarted }),
+      roomFlags: () => {
+        const { startBtdisable, btnstarted } = this.store().room;
+        return { startBtdisable, btnstarted };
+      },
       // A connection replaced by the next room's may still deliver: only the current one counts.
       onChatLine: (line) => {
         if (this.client === client) this.addChatLine(line);
       },
       onGameUser: (user) => {
-        if (this.client === client) this.setState({ gameUser: user ?? {} });
+        if (this.client === client) this.gameUser.set(user ?? {});
       },
     });
     this.client = client;
     client.connect();
-    this.setState({ gameUser: {} });
+    this.gameUser.set({});
   }
 
   override componentDidUpdate(previous: Props) {
@@ -205,12 +254,15 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
     );
   }
 
+  private onVideoLoading = () => this.setState({ roomLoadFinish: false });
+  private onVideoLoaded = () => this.setState({ roomLoadFinish: true });
+
   private onHardwareBack = (): boolean => {
     if (this.state.backModalState) {
       this.closeBackModal();
       return true;
     }
-    if (this.props.btnstarted) {
+    if (this.playing) {
       this.setState({ backModalState: true });
       return true;
     }
@@ -222,7 +274,7 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
   }
 
   private onBackPress = () => {
-    if (this.props.btnstarted) {
+    if (this.playing) {
       this.setState({ backModalState: true });
       return;
     }
@@ -243,7 +295,7 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
   };
 
   updateRoom = async (room: Room) => {
-    if (this.props.btnstarted) {
+    if (this.playing) {
       this.setState({ backModalState: true, isUpdateRoom: true });
       return;
     }
@@ -256,7 +308,8 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
       if (leaving) await dispatch(roomActions.leaveRoom({ roomId: leaving.id, roomCode: leaving.roomCode }));
       if (this.gone) return;
       this.closeFeed();
-      this.setState({ gameUser: {}, roomLoadFinish: false });
+      this.gameUser.set({});
+      this.setState({ roomLoadFinish: false });
       dispatch(roomActions.showRoom(room));
       this.enter(room);
       this.scroll.current?.scrollTo({ x: 0, y: 0, animated: true });
@@ -306,14 +359,10 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
             ref={this.chat}
             style={styles.chatList}
             data={msgList}
-            keyExtractor={(_line, index) => String(index)}
+            keyExtractor={chatKey}
             showsVerticalScrollIndicator={false}
-            renderItem={({ item }) => (
-              <Text style={[styles.chatLine, item.type === 0 ? null : styles.chatNotice]} numberOfLines={2}>
-                {chatText(item)}
-              </Text>
-            )}
-            ListFooterComponent={<View style={styles.chatFooter} />}
+            renderItem={renderChatLine}
+            ListFooterComponent={CHAT_FOOTER}
           />
         ) : null}
       </Touchable>
@@ -322,7 +371,7 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
 
   private renderLive() {
     const { roomDetail } = this.props;
-    const { roomLoadFinish, gameUser } = this.state;
+    const { roomLoadFinish } = this.state;
     const url = typeof roomDetail.frontPlayUrl === 'string' ? roomDetail.frontPlayUrl : '';
     return (
       <ImageBackground source={Style.common_bg} resizeMode="cover" style={styles.live} accessibilityLabel="直播画面" testID="room-live">
@@ -333,20 +382,11 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
             ref={this.video}
             url={url}
             style={styles.video}
-            onStartLoading={() => this.setState({ roomLoadFinish: false })}
-            onEndLoading={() => this.setState({ roomLoadFinish: true })}
+            onStartLoading={this.onVideoLoading}
+            onEndLoading={this.onVideoLoaded}
           />
         ) : null}
-        {gameUser.userId !== undefined && gameUser.userId !== null && gameUser.userId !== '' ? (
-          <View style={styles.player} accessibilityLabel="当前玩家">
-            <Image source={{ uri: text(gameUser.userIcon) }} style={styles.playerAvatar} />
-            {gameUser.userName ? (
-              <Text numberOfLines={1} style={styles.playerName}>
-                {text(gameUser.userName)}
-              </Text>
-            ) : null}
-          </View>
-        ) : null}
+        <CurrentPlayer box={this.gameUser} />
         <LinkQualityMark url={url} />
         {this.renderChat()}
       </ImageBackground>
@@ -496,3 +536,5 @@ const styles = StyleSheet.create({
   indicator: { position: 'absolute', bottom: 0, width: 40 * W, height: 2, backgroundColor: Style.MAIN_COLOR },
   tabBody: { paddingHorizontal: 10 * W, paddingTop: 6 },
 });
+
+const CHAT_FOOTER = <View style={styles.chatFooter} />;

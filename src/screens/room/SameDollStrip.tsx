@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '@/components';
@@ -15,7 +15,7 @@ export interface SameDollStripProps {
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** Idle rooms with the same kind of doll; loaded once, when the strip appears. */
-export function SameDollStrip({ updateRoom }: SameDollStripProps) {
+export const SameDollStrip = memo(function SameDollStrip({ updateRoom }: SameDollStripProps) {
   const dispatch = useAppDispatch();
   const sameRoomList = useSlice((state: RootState) => state.room.sameRoomList);
   const roomDetail = useSlice((state: RootState) => state.room.roomDetail);
@@ -54,7 +54,7 @@ export function SameDollStrip({ updateRoom }: SameDollStripProps) {
       </ScrollView>
     </View>
   );
-}
+});
 
 const W = Style.WIDTH;
 const styles = StyleSheet.create({
