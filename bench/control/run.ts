@@ -246,6 +246,7 @@ async function main() {
     console.log(`release to machine p50 ${ms(percentile(releases, 50))}`);
     console.log(`release to machine p99 ${ms(percentile(releases, 99))}`);
     console.log(`result to dialog on screen, each game: ${dialogs.map((x) => x.toFixed(1)).join(' ')} ms`);
+    console.log(`result message to dialog put in the page, each game: ${resultPage.map((x) => x.toFixed(1)).join(' ')} ms`);
     console.log(`result to its message in the page (TCP, relay, socket) p50 ${ms(percentile(resultHops, 50))} p99 ${ms(percentile(resultHops, 99))}`);
     console.log(`result message to dialog put in the page p50 ${ms(percentile(resultPage, 50))} p99 ${ms(percentile(resultPage, 99))}`);
     console.log(`dialog put in the page to its first frame p50 ${ms(percentile(resultFrame, 50))} p99 ${ms(percentile(resultFrame, 99))}`);

@@ -9,6 +9,13 @@ import type { DialogLayerProps } from './types';
 // The same curve and length as the browser Modal's slide.
 const RISE = { duration: 250, easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)' };
 
+// Asked once: a media query costs a style lookup each time it is made, on the dialog's first frame.
+let reducedMotion: MediaQueryList | null | undefined;
+const prefersReducedMotion = (): boolean => {
+  if (reducedMotion === undefined) reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null;
+  return reducedMotion?.matches ?? false;
+};
+
 /**
  * The browser's Modal draws its content transparent on its first commit, shows it one commit
  * later and then slides it up from below the screen, so a dialog was readable only some 100 ms
@@ -27,7 +34,7 @@ export function DialogLayer({ onRequestClose, onPressVeil, children }: DialogLay
   useLayoutEffect(() => {
     const before = document.activeElement;
     document.body.appendChild(host);
-    if (!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) {
+    if (!prefersReducedMotion()) {
       card.current?.animate?.([{ transform: 'translateY(25%)' }, { transform: 'translateY(0)' }], RISE);
     }
     layer.current?.focus();

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Style } from '@/utils/Style';
@@ -18,8 +19,11 @@ export interface ResultAlertProps {
   onConfirm?: () => void;
 }
 
-/** The outcome card; it never hides itself, its owner does in the handlers. */
-export function ResultAlert({
+/**
+ * The outcome card; it never hides itself, its owner does in the handlers. Given the same
+ * properties it is not drawn again (its owner redraws when the machine becomes free).
+ */
+export const ResultAlert = memo(function ResultAlert({
   modalVisible,
   titleText,
   imageUrl,
@@ -54,7 +58,7 @@ export function ResultAlert({
       </Pressable>
     </DialogLayer>
   );
-}
+});
 
 const CARD_W = 220 * Style.WIDTH;
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, ImageBackground, InteractionManager, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { ChatInputModal, MoneyNotEnoughAlert, ResultAlert, Timer, Touchable } from '@/components';
@@ -31,6 +31,9 @@ function GamePanel({ roomDetail, session }: GamePanelProps) {
   const userAccount = useSlice((state: RootState) => state.room.userAccount);
   const game = useSyncExternalStore(session.subscribe, session.snapshot);
   const [chatOpen, setChatOpen] = useState(false);
+  // The same functions from draw to draw, so the open result dialog is not drawn again.
+  const endGame = useCallback(() => session.end(), [session]);
+  const nextGame = useCallback(() => session.next(), [session]);
 
   useEffect(() => {
     session.attach();
@@ -122,9 +125,9 @@ function GamePanel({ roomDetail, session }: GamePanelProps) {
         contenttext={caught ? '再战一局？' : '不要灰心，再战一局?'}
         leftBtnText="稍后再试"
         rightBtnText={game.gameType === '1' ? '再来一次' : '开启真实游戏'}
-        leftBtnClick={() => session.end()}
-        rightBtnClick={() => session.next()}
-        onConfirm={() => session.end()}
+        leftBtnClick={endGame}
+        rightBtnClick={nextGame}
+        onConfirm={endGame}
       />
       <MoneyNotEnoughAlert
         modalVisible={game.moneyShort}
