@@ -4,7 +4,9 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { Style } from '@/utils/Style';
 
 import { DialogLayer } from './DialogLayer';
+import { prepareTextLayout } from './textLayout';
 import { Touchable } from './Touchable';
+import type { TextSample } from './types';
 
 export interface ResultAlertProps {
   modalVisible: boolean;
@@ -59,6 +61,23 @@ export const ResultAlert = memo(function ResultAlert({
     </DialogLayer>
   );
 });
+
+export type ResultAlertTexts = Pick<ResultAlertProps, 'titleText' | 'contenttext' | 'leftBtnText' | 'rightBtnText'>;
+
+/** Lays the card's texts out ahead, for each set it may show: its first opening is then no slower. */
+export function prepareResultAlert(sets: readonly ResultAlertTexts[]): void {
+  const samples: TextSample[] = [];
+  const add = (text: string | undefined, style: { fontSize: number; fontWeight?: TextSample['fontWeight'] }) => {
+    if (text) samples.push({ text, fontSize: style.fontSize, fontWeight: style.fontWeight });
+  };
+  for (const set of sets) {
+    add(set.titleText, styles.title);
+    add(set.contenttext, styles.content);
+    add(set.leftBtnText, styles.leftText);
+    add(set.rightBtnText, styles.rightText);
+  }
+  prepareTextLayout(samples);
+}
 
 const CARD_W = 220 * Style.WIDTH;
 const styles = StyleSheet.create({

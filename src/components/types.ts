@@ -37,3 +37,13 @@ export interface WebPageViewProps {
   /** Names the page for screen readers. */
   title?: string;
 }
+
+/** A line of text as a dialog will draw it, for `prepareTextLayout` (`textLayout.*.ts`). */
+export interface TextSample {
+  text: string;
+  fontSize: number;
+  fontWeight?: TextStyle['fontWeight'];
+}
+
+/** Lays texts out once ahead of their first showing (a browser looks up their glyphs then). */
+export type PrepareTextLayout = (samples: readonly TextSample[]) => void;

@@ -2,7 +2,8 @@ import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 're
 import { Image, ImageBackground, InteractionManager, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { ChatInputModal, MoneyNotEnoughAlert, ResultAlert, Timer, Touchable } from '@/components';
-import type { GameSession } from '@/game/GameSession';
+import { prepareResultAlert, type ResultAlertTexts } from '@/components/ResultAlert';
+import type { GameKind, GameSession } from '@/game/GameSession';
 import type { RootState } from '@/models';
 import { roomActions } from '@/models/actions';
 import type { Room } from '@/models/types';
@@ -24,6 +25,17 @@ const DIRECTIONS: { code: Direction; label: string; image: ImageSourcePropType; 
   { code: 1, label: '向右', image: Style.icon_playright, style: 'right' },
 ];
 
+/** The result dialog's texts: caught or not, after a paid game or a free trial. */
+function resultTexts(caught: boolean, gameType: GameKind): ResultAlertTexts {
+  return {
+    titleText: caught ? '恭喜你抓到了娃娃' : '差一点就抓到了',
+    contenttext: caught ? '再战一局？' : '不要灰心，再战一局?',
+    leftBtnText: '稍后再试',
+    rightBtnText: gameType === '1' ? '再来一次' : '开启真实游戏',
+  };
+}
+const ALL_RESULT_TEXTS = [resultTexts(true, '1'), resultTexts(false, '2')];
+
 /** The panel under the video: a view of the room's game session, with the chat input. */
 function GamePanel({ roomDetail, session }: GamePanelProps) {
   const dispatch = useAppDispatch();
@@ -37,7 +49,10 @@ function GamePanel({ roomDetail, session }: GamePanelProps) {
 
   useEffect(() => {
     session.attach();
-    const afterOpening = InteractionManager.runAfterInteractions(() => session.open());
+    const afterOpening = InteractionManager.runAfterInteractions(() => {
+      session.open();
+      prepareResultAlert(ALL_RESULT_TEXTS);
+    });
     return () => {
       afterOpening.cancel();
       session.dispose();
@@ -120,11 +135,8 @@ function GamePanel({ roomDetail, session }: GamePanelProps) {
       )}
       <ResultAlert
         modalVisible={game.phase === 'result'}
-        titleText={caught ? '恭喜你抓到了娃娃' : '差一点就抓到了'}
+        {...resultTexts(caught, game.gameType)}
         imageUrl={caught ? Style.caught : Style.notCaught}
-        contenttext={caught ? '再战一局？' : '不要灰心，再战一局?'}
-        leftBtnText="稍后再试"
-        rightBtnText={game.gameType === '1' ? '再来一次' : '开启真实游戏'}
         leftBtnClick={endGame}
         rightBtnClick={nextGame}
         onConfirm={endGame}

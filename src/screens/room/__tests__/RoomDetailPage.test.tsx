@@ -9,7 +9,7 @@ import { loadedSoundCount } from '@/services/sound';
 import { MachineLink } from '@/realtime/MachineLink';
 import { AppEvents, Common, Config, Storage, Style } from '@/utils';
 
-import RoomDetailPage from '../RoomDetailPage';
+import RoomDetailPage, { RoomDetailPage as RoomPage } from '../RoomDetailPage';
 import {
   ROOM,
   backHandlers,
@@ -186,6 +186,31 @@ describe('feed', () => {
     feedSays(lastFeed(), '1', { status: '0' });
     expect(screen.queryByLabelText('当前玩家')).toBeNull();
     expect(screen.getByTestId('startgame_bg')).toBeTruthy();
+  });
+});
+
+describe('redraws', () => {
+  test('the machine taken and freed, a game and its result: the panel and the player mark change, the page is not drawn again', async () => {
+    await openRoom();
+    const drawn = jest.spyOn(RoomPage.prototype, 'renderBody');
+    feedSays(lastFeed(), '1', { status: '1', userId: 9, userName: '阿强', userIcon: 'http://hall/a/9.svg' });
+    expect(screen.getByLabelText('当前玩家')).toBeTruthy();
+    expect(screen.getByTestId('startgame_no_bg')).toBeTruthy();
+    feedSays(lastFeed(), '1', { status: '0' });
+    expect(screen.queryByLabelText('当前玩家')).toBeNull();
+    await playing();
+    expect(app.store.getState().room).toMatchObject({ btnstarted: true });
+    // The back button still knows a game is on, though the page never drew the flag.
+    expect(pressHardwareBack()).toBe(true);
+    expect(pressHardwareBack()).toBe(true);
+    drawn.mockClear();
+    fireEvent.press(screen.getByLabelText('抓取'));
+    machineSends('{"result":1}');
+    expect(screen.getByText('恭喜你抓到了娃娃')).toBeTruthy();
+    expect(app.store.getState().room).toMatchObject({ btnstarted: false });
+    expect(drawn).not.toHaveBeenCalled();
+    expect(pressHardwareBack()).toBe(false);
+    drawn.mockRestore();
   });
 });
 
