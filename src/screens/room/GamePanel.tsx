@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, ImageBackground, InteractionManager, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { ChatInputModal, MoneyNotEnoughAlert, ResultAlert, Timer, Touchable } from '@/components';
@@ -67,7 +67,11 @@ function GamePanel({ roomDetail, session }: GamePanelProps) {
     setChatOpen(false);
   };
 
-  const playing = game.phase === 'playing';
+  // The result dialog is drawn first: the panel under its veil turns to its idle face in a
+  // deferred draw after it, which yields to the browser's frame. (The controls come at once.)
+  const inResult = game.phase === 'result';
+  const resultDrawn = useDeferredValue(inResult);
+  const playing = game.phase === 'playing' || (inResult && !resultDrawn);
   const caught = game.caught;
   const price = roomDetail.coinOnce ?? '';
   const balance = userAccount.coinNum ?? '';
