@@ -46,7 +46,9 @@ export function encoderArgs(width: number, height: number, fps: number, outputs:
     '-hide_banner', '-loglevel', 'error', '-nostdin',
     '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${width}x${height}`, '-r', String(fps), '-i', 'pipe:0',
     '-an',
-    '-c:v', 'libx264', '-preset', 'ultrafast', '-tune', 'zerolatency', '-profile:v', 'baseline',
+    // One encoding thread: a small picture needs no more, and x264's default of a thread per
+    // core (sliced, woken every frame, in every camera) crowds the hall's own threads.
+    '-c:v', 'libx264', '-threads', '1', '-preset', 'ultrafast', '-tune', 'zerolatency', '-profile:v', 'baseline',
     '-pix_fmt', 'yuv420p', '-g', String(gop), '-keyint_min', String(gop), '-sc_threshold', '0',
     '-b:v', '500k', '-maxrate', '700k', '-bufsize', '350k',
     // Each packet leaves the muxer at once instead of waiting for a full I/O buffer.

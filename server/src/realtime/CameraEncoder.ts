@@ -2,7 +2,9 @@
 // to ffmpeg, whose output goes back to the hall. The HTTP thread only hands over the claw's view.
 import { spawn } from 'node:child_process';
 import { parentPort, workerData } from 'node:worker_threads';
+import { runBehind } from './background';
 import type { ClawView } from './Claw';
+import { FrameCopies } from './FrameCopies';
 import { FramePainter } from './FramePainter';
 
 export interface EncoderSetup {
@@ -24,7 +26,9 @@ function run(port: NonNullable<typeof parentPort>, setup: EncoderSetup): void {
   const post = (message: FromEncoder, transfer: ArrayBuffer[] = []) => port.postMessage(message, transfer);
   // ffmpeg first: it starts up while the painter lays out its background.
   const ffmpeg = spawn(setup.ffmpegPath, setup.args, { stdio: ['pipe', 'pipe', 'pipe'] });
+  runBehind(ffmpeg.pid);
   const painter = new FramePainter(setup.width, setup.height);
+  const copies = new FrameCopies(setup.width * setup.height * 3);
   let stdinBusy = false;
   let errText = '';
   let gone = false;
@@ -51,7 +55,8 @@ function run(port: NonNullable<typeof parentPort>, setup: EncoderSetup): void {
     if (message.type === 'frame') {
       if (gone || stdinBusy) return; // drop a frame rather than queue
       // A copy: the painter reuses its frame while the pipe may still hold this one.
-      if (!ffmpeg.stdin.write(Buffer.from(painter.paint(message.view)))) {
+      const copy = copies.take(painter.paint(message.view));
+      if (!ffmpeg.stdin.write(copy, () => copies.give(copy))) {
         stdinBusy = true;
         ffmpeg.stdin.once('drain', () => {
           stdinBusy = false;
