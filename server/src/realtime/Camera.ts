@@ -4,6 +4,7 @@ import { Worker } from 'node:worker_threads';
 import type { ClawView } from './Claw';
 import type { EncoderSetup, FromEncoder, ToEncoder } from './CameraEncoder';
 import { FlvTagReader, TAG_SCRIPT, TAG_VIDEO, type FlvTag } from './FlvTagReader';
+import { FrameViewSender } from './frameView';
 
 export interface CameraOptions {
   ffmpegPath: string;
@@ -127,6 +128,7 @@ export class Camera {
   private readonly sinks = new Set<VideoSink>();
   private encoder: Encoder | null = null;
   private frameTimer: NodeJS.Timeout | null = null;
+  private views = new FrameViewSender();
   private lingerTimer: NodeJS.Timeout | null = null;
   private reader = new FlvTagReader();
   private metadata: FlvTag | null = null;
@@ -230,6 +232,7 @@ export class Camera {
     this.metadata = null;
     this.sequenceHeader = null;
     this.gop = [];
+    this.views = new FrameViewSender(); // a new thread has seen no dolls yet
     const setup: EncoderSetup = {
       ffmpegPath: this.options.ffmpegPath,
       args: encoderArgs(this.width, this.height, this.fps),
@@ -276,7 +279,7 @@ export class Camera {
   private pushFrame(): void {
     const encoder = this.encoder;
     if (!encoder) return;
-    const message: ToEncoder = { type: 'frame', view: this.view() };
+    const message: ToEncoder = { type: 'frame', view: this.views.next(this.view()) };
     encoder.worker.postMessage(message);
   }
 

@@ -3,9 +3,9 @@
 import { spawn } from 'node:child_process';
 import { parentPort, workerData } from 'node:worker_threads';
 import { runBehind } from './background';
-import type { ClawView } from './Claw';
 import { FrameCopies } from './FrameCopies';
 import { FramePainter } from './FramePainter';
+import { FrameViewReceiver, type FrameView } from './frameView';
 
 export interface EncoderSetup {
   ffmpegPath: string;
@@ -14,7 +14,7 @@ export interface EncoderSetup {
   height: number;
 }
 
-export type ToEncoder = { type: 'frame'; view: ClawView } | { type: 'stop' };
+export type ToEncoder = { type: 'frame'; view: FrameView } | { type: 'stop' };
 
 export type FromEncoder =
   | { type: 'started'; pid: number | undefined }
@@ -29,6 +29,7 @@ function run(port: NonNullable<typeof parentPort>, setup: EncoderSetup): void {
   runBehind(ffmpeg.pid);
   const painter = new FramePainter(setup.width, setup.height);
   const copies = new FrameCopies(setup.width * setup.height * 3);
+  const views = new FrameViewReceiver();
   let stdinBusy = false;
   let errText = '';
   let gone = false;
@@ -53,9 +54,10 @@ function run(port: NonNullable<typeof parentPort>, setup: EncoderSetup): void {
 
   port.on('message', (message: ToEncoder) => {
     if (message.type === 'frame') {
+      const view = views.next(message.view); // also for a dropped frame: it may carry new dolls
       if (gone || stdinBusy) return; // drop a frame rather than queue
       // A copy: the painter reuses its frame while the pipe may still hold this one.
-      const copy = copies.take(painter.paint(message.view));
+      const copy = copies.take(painter.paint(view));
       if (!ffmpeg.stdin.write(copy, () => copies.give(copy))) {
         stdinBusy = true;
         ffmpeg.stdin.once('drain', () => {
