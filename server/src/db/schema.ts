@@ -381,10 +381,6 @@ export function openDatabase(dataDir: string): Db {
     mkdirSync(dataDir, { recursive: true });
     db = new Database(join(dataDir, 'hall.sqlite'));
     db.pragma('journal_mode = WAL');
-    // Each commit waited for the disk otherwise (0.3 ms typical, several ms at the tail), on the
-    // HTTP thread. With WAL a hall that crashes loses nothing; a power cut may lose the last
-    // commits, never the file's consistency.
-    db.pragma('synchronous = NORMAL');
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
