@@ -10,7 +10,8 @@
 // the command leaving through the relay socket), the WebSocket to the relay, the relay's TCP hop to
 // the machine. The hall runs in a process of its own, as in use (its cameras paint and encode in
 // worker threads), and the page, the hall and this process are set against one wall clock.
-// Headline (press to machine, p99) last.
+// Headline last: press to machine p99, from the browser's stamp of the pointer down (as a phone
+// stamps a touch) to the claw; the same from the driver's request is printed before it.
 import { fork } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -49,33 +50,26 @@ const WATCH_DIALOG = `(() => {
   requestAnimationFrame(frame);
 })()`;
 
-// In the page: when each pointer went down, and when each command left through the relay socket.
+// In the page, on the wall clock: each pointer down on a direction (the browser's stamp of it and
+// when the page first heard it), and each command leaving through the relay socket.
 const PAGE_PROBE = `(() => {
-  const probe = { downs: [], sends: [] };
+  const probe = { downAt: [], heardAt: [], sentAt: [] };
   window.controlProbe = probe;
   const arrows = '[aria-label="向左"],[aria-label="向右"],[aria-label="向前"],[aria-label="向后"]';
-  document.addEventListener('pointerdown', (event) => {
+  window.addEventListener('pointerdown', (event) => {
     if (event.target instanceof Element && event.target.closest(arrows)) {
-      probe.downs.push(event.timeStamp);
-      (probe.downAt ??= []).push(performance.timeOrigin + event.timeStamp);
+      probe.downAt.push(performance.timeOrigin + event.timeStamp);
+      probe.heardAt.push(performance.timeOrigin + performance.now());
     }
   }, true);
   const send = WebSocket.prototype.send;
   WebSocket.prototype.send = function (data) {
-    if (typeof data === 'string' && data.startsWith('{"backward"')) probe.sends.push(performance.now());
-    if (typeof data === 'string' && data.startsWith('{"backward"')) (probe.sentAt ??= []).push(performance.timeOrigin + performance.now());
+    if (typeof data === 'string' && data.startsWith('{"backward"')) probe.sentAt.push(performance.timeOrigin + performance.now());
     return send.call(this, data);
   };
 })()`;
-const PAGE_SHARE = `(() => {
-  const { downs, sends } = window.controlProbe;
-  return downs.map((down) => { const sent = sends.find((at) => at >= down); return sent === undefined ? null : sent - down; })
-    .filter((x) => x !== null);
-})()`;
-
-// Wall-clock times of the page's sends, to set against the machine's arrivals (one clock, two processes).
-const PAGE_SENT_AT = `window.controlProbe.sentAt ?? []`;
-const PAGE_DOWN_AT = `window.controlProbe.downAt ?? []`;
+const PAGE_SENT_AT = `window.controlProbe.sentAt`;
+const PAGE_DOWN_AT = `[window.controlProbe.downAt, window.controlProbe.heardAt]`;
 
 const wall = () => performance.timeOrigin + performance.now();
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -94,7 +88,9 @@ async function centre(page: Page, label: string) {
 
 /** The hall in its own process, and the marks it sends on the wall clock. */
 async function startHallProcess(): Promise<{ httpUrl: string; room: { id: number; room_name: string }; marks: Record<HallMark, number[]>; loopDelay: () => Promise<Extract<HallMessage, { type: 'loop' }>>; onMark: (listener: ((mark: HallMark, at: number) => void) | null) => void; stop: () => Promise<void> }> {
-  const child = fork(join(__dirname, 'hall.ts'), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  // HALL_NODE_ARGS adds node flags to the hall only (e.g. "--cpu-prof").
+  const nodeArgs = (process.env.HALL_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const child = fork(join(__dirname, 'hall.ts'), [], { execArgv: [...nodeArgs, '--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   const marks: Record<HallMark, number[]> = { relay: [], claw: [], result: [] };
   let listener: ((mark: HallMark, at: number) => void) | null = null;
   let loopAnswer: ((message: Extract<HallMessage, { type: 'loop' }>) => void) | null = null;
@@ -229,25 +225,21 @@ async function main() {
       await done;
       writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents }));
     }
-    const inPage = (await page.evaluate(PAGE_SHARE)) as number[];
-    // Each command from the page's send to the claw: the WebSocket, the relay and its TCP hop.
     const sentAt = (await page.evaluate(PAGE_SENT_AT)) as number[];
-    const hops = marks.claw
-      .map((at) => {
-        const sent = sentAt.filter((s) => s <= at).at(-1);
-        return sent === undefined ? null : at - sent;
-      })
-      .filter((x): x is number => x !== null);
     // A press's way in stages: the first mark of each stage inside the press's span. (Marks of
     // two processes and the page on one wall clock: a stage may read a few hundredths below 0.)
-    const downAt = (await page.evaluate(PAGE_DOWN_AT)) as number[];
+    const [downAt, heardAt] = (await page.evaluate(PAGE_DOWN_AT)) as number[][];
     const stages: { name: string; marks: number[] }[] = [
-      { name: 'driver to pointer down in the page (CDP, browser input)', marks: downAt },
-      { name: 'pointer down to send in the page', marks: sentAt },
+      { name: "driver's request to the browser's pointer-down stamp (CDP)", marks: downAt },
+      { name: 'stamp to the first listener in the page (the browser delivering the input)', marks: heardAt },
+      { name: "first listener to send (the page's code)", marks: sentAt },
       { name: 'send in the page to the relay (WebSocket)', marks: marks.relay },
     ];
     const stageTimes = stages.map(() => [] as number[]);
     const lastStage: number[] = [];
+    // From the browser's own stamp of the pointer down, as a phone stamps a touch: what the player
+    // waits for, without the test driver's request to the browser.
+    const fromStamp: number[] = [];
     for (const span of pressSpans) {
       let from = span.from;
       const found = stages.map(({ marks: stageMarks }) => stageMarks.find((m) => m >= span.from - 0.5 && m <= span.to + 0.5));
@@ -257,6 +249,7 @@ async function main() {
         from = m as number;
       });
       lastStage.push(span.to - from);
+      fromStamp.push(span.to - (found[0] as number));
     }
     console.log(`games ${GAMES}, presses ${presses.length}, releases ${releases.length}, results ${dialogs.length}, lost ${lost}`);
     console.log(`a press in stages (${lastStage.length} presses traced through each):`);
@@ -264,18 +257,16 @@ async function main() {
     console.log(`  relay to machine (TCP) p50 ${ms(percentile(lastStage, 50))} p99 ${ms(percentile(lastStage, 99))}`);
     const loop = await hall.loopDelay();
     console.log(`hall event loop delay p50 ${ms(loop.p50)} p99 ${ms(loop.p99)} max ${ms(loop.max)}`);
-    console.log(`press to send in the page p50 ${ms(percentile(inPage, 50))}`);
-    console.log(`press to send in the page p99 ${ms(percentile(inPage, 99))}`);
-    console.log(`send in the page to machine (socket, relay, TCP) p50 ${ms(percentile(hops, 50))}`);
-    console.log(`send in the page to machine (socket, relay, TCP) p99 ${ms(percentile(hops, 99))}`);
     console.log(`release to machine p50 ${ms(percentile(releases, 50))}`);
     console.log(`release to machine p99 ${ms(percentile(releases, 99))}`);
     console.log(`result to dialog text in the page p50 ${ms(percentile(dialogTexts, 50))}`);
     console.log(`result to dialog text in the page p99 ${ms(percentile(dialogTexts, 99))}`);
     console.log(`result to dialog on screen p50 ${ms(percentile(dialogs, 50))}`);
     console.log(`result to dialog on screen p99 ${ms(percentile(dialogs, 99))}`);
-    console.log(`press to machine p50 ${ms(percentile(presses, 50))}`);
-    console.log(`press to machine p99 ${ms(percentile(presses, 99))}`);
+    console.log(`press to machine from the driver's request p50 ${ms(percentile(presses, 50))}`);
+    console.log(`press to machine from the driver's request p99 ${ms(percentile(presses, 99))}`);
+    console.log(`press to machine p50 ${ms(percentile(fromStamp, 50))}`);
+    console.log(`press to machine p99 ${ms(percentile(fromStamp, 99))}`);
   } catch (error) {
     // What the page showed when a step gave up.
     for (const [i, open] of browser.contexts().flatMap((c) => c.pages()).entries()) {
