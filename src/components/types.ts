@@ -37,3 +37,14 @@ export interface WebPageViewProps {
   /** Names the page for screen readers. */
   title?: string;
 }
+
+/** A button held down to steer (`ControlButton.*.tsx`): dims to 0.8 while pressed. */
+export interface ControlButtonProps {
+  accessibilityLabel: string;
+  /** The finger went down on the button. */
+  onPressIn: () => void;
+  /** The touch ended as a completed tap on the button (not outside it, not cancelled). */
+  onPress: () => void;
+  style?: import('react-native').StyleProp<import('react-native').ViewStyle>;
+  children: ReactNode;
+}

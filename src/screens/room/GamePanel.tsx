@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, ImageBackground, InteractionManager, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { ChatInputModal, MoneyNotEnoughAlert, ResultAlert, Timer, Touchable } from '@/components';
+import { ChatInputModal, ControlButton, MoneyNotEnoughAlert, ResultAlert, Timer, Touchable } from '@/components';
 import type { GameSession } from '@/game/GameSession';
 import type { RootState } from '@/models';
 import { roomActions } from '@/models/actions';
@@ -60,18 +60,15 @@ export default function GamePanel({ roomDetail, session }: GamePanelProps) {
           <Timer timeLast={game.secondsLeft} secondsLeft={game.secondsLeft} style={styles.timer} />
           <View style={styles.cross}>
             {DIRECTIONS.map(({ code, label, image, style }) => (
-              <Touchable
+              <ControlButton
                 key={code}
-                accessibilityRole="button"
                 accessibilityLabel={label}
-                // The claw must start with the finger: no press delay (the browser's is 50 ms).
-                delayPressIn={0}
                 onPressIn={() => session.press(code)}
                 onPress={() => session.release(code)}
                 style={[styles.arrow, styles[style]]}
               >
                 <Image source={image} resizeMode="contain" style={styles.arrowImage} />
-              </Touchable>
+              </ControlButton>
             ))}
           </View>
           <Touchable accessibilityRole="button" accessibilityLabel="抓取" onPress={() => session.grab()}>
