@@ -1,24 +1,29 @@
 // The game panel in headless Chromium against the hall, on loopback, through the browser relay.
 // Run: npx tsx bench/control/run.ts [presses per game] [games]
-// (BENCH_WEB=folder serves another web build, to set two builds side by side.)
+// (BENCH_WEB=folder serves another web build, to set two builds side by side; BENCH_TRACE=file
+// writes a Chrome trace of the page.)
 // Prints: the time from a finger going down (and up) on a direction button to the command
 // reaching the machine (the machine's claw takes it), and the time from the machine writing its
 // result to the first frame with the result dialog's title in the page, and to the first frame
-// with it on screen (inside the window, not transparent). The page's own share of a press (pointer down to
-// the command leaving through the relay socket) is printed too, and the rest of the way (the
-// page's send to the claw: WebSocket, relay, TCP), timed on the wall clock that the page and this
-// process share. The hall runs in this process; its cameras paint and encode in worker threads.
-// Headline (press to machine, p99) last.
-import { resolve } from 'node:path';
+// with it on screen (inside the window, not transparent). A press is also printed in stages: the
+// driver's request to the pointer down event in the page, the page's own share (pointer down to
+// the command leaving through the relay socket), the WebSocket to the relay, the relay's TCP hop to
+// the machine. The hall runs in a process of its own, as in use (its cameras paint and encode in
+// worker threads), and the page, the hall and this process are set against one wall clock.
+// The result's way is split too: the hop to the page, the page's work up to the dialog put into
+// it, and the wait from there to the first frame (with each game's figure).
+// Headline last: press to machine p99, from the browser's stamp of the pointer down (as a phone
+// stamps a touch) to the claw; the same from the driver's request is printed before it.
+import { fork } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import type { Page } from 'playwright-core';
 
 import { launchBrowser, phonePage } from '../../e2e/support/browser';
-import { startTestHall } from '../../e2e/support/hall';
 import { apiPlayer, devCall, openLobbyAs } from '../../e2e/support/login';
-import type { Direction } from '../../server/src/realtime/Claw';
-import { ClawHall } from '../../server/src/realtime/MachineHall';
+import type { HallMark, HallMessage } from './hall';
 
 const PRESSES = Number(process.argv[2] ?? 40);
 const GAMES = Number(process.argv[3] ?? 12);
@@ -47,26 +52,25 @@ const WATCH_DIALOG = `(() => {
   requestAnimationFrame(frame);
 })()`;
 
-// In the page: when each pointer went down, and when each command left through the relay socket.
+// In the page, on the wall clock: each pointer down on a direction (the browser's stamp of it and
+// when the page first heard it), and each command leaving through the relay socket.
 const PAGE_PROBE = `(() => {
-  const probe = { downs: [], sends: [] };
+  const probe = { downAt: [], heardAt: [], sentAt: [] };
   window.controlProbe = probe;
   const arrows = '[aria-label="向左"],[aria-label="向右"],[aria-label="向前"],[aria-label="向后"]';
-  document.addEventListener('pointerdown', (event) => {
-    if (event.target instanceof Element && event.target.closest(arrows)) probe.downs.push(event.timeStamp);
+  window.addEventListener('pointerdown', (event) => {
+    if (event.target instanceof Element && event.target.closest(arrows)) {
+      probe.downAt.push(performance.timeOrigin + event.timeStamp);
+      probe.heardAt.push(performance.timeOrigin + performance.now());
+    }
   }, true);
   const send = WebSocket.prototype.send;
   WebSocket.prototype.send = function (data) {
-    if (typeof data === 'string' && data.startsWith('{"backward"')) probe.sends.push(performance.now());
-    if (typeof data === 'string' && data.startsWith('{"backward"')) (probe.sentAt ??= []).push(performance.timeOrigin + performance.now());
+    if (typeof data === 'string' && data.startsWith('{"backward"')) probe.sentAt.push(performance.timeOrigin + performance.now());
     return send.call(this, data);
   };
 })()`;
-const PAGE_SHARE = `(() => {
-  const { downs, sends } = window.controlProbe;
-  return downs.map((down) => { const sent = sends.find((at) => at >= down); return sent === undefined ? null : sent - down; })
-    .filter((x) => x !== null);
-})()`;
+const PAGE_SENT_AT = `window.controlProbe.sentAt`;
 
 // In the page: the wall-clock time each machine text with a result arrived, and the time the
 // result's title was put into the page (a mutation observer, at React's commit), to split the
@@ -93,10 +97,9 @@ const RESULT_PROBE = `(() => {
     }
   }).observe(document.body, { childList: true, subtree: true });
 })()`;
+const PAGE_DOWN_AT = `[window.controlProbe.downAt, window.controlProbe.heardAt]`;
 
-// Wall-clock times of the page's sends, to set against the machine's arrivals (one clock, two processes).
-const PAGE_SENT_AT = `window.controlProbe.sentAt ?? []`;
-
+const wall = () => performance.timeOrigin + performance.now();
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 function percentile(xs: number[], p: number): number {
   const sorted = [...xs].sort((a, b) => a - b);
@@ -111,39 +114,53 @@ async function centre(page: Page, label: string) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** The hall in its own process, and the marks it sends on the wall clock. */
+async function startHallProcess(): Promise<{ httpUrl: string; room: { id: number; room_name: string }; marks: Record<HallMark, number[]>; loopDelay: () => Promise<Extract<HallMessage, { type: 'loop' }>>; onMark: (listener: ((mark: HallMark, at: number) => void) | null) => void; stop: () => Promise<void> }> {
+  // HALL_NODE_ARGS adds node flags to the hall only (e.g. "--cpu-prof").
+  const nodeArgs = (process.env.HALL_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const child = fork(join(__dirname, 'hall.ts'), [], { execArgv: [...nodeArgs, '--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const marks: Record<HallMark, number[]> = { relay: [], claw: [], result: [] };
+  let listener: ((mark: HallMark, at: number) => void) | null = null;
+  let loopAnswer: ((message: Extract<HallMessage, { type: 'loop' }>) => void) | null = null;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const ready = await new Promise<Extract<HallMessage, { type: 'ready' }>>((resolve, reject) => {
+    child.on('message', (message: HallMessage) => {
+      if (message.type === 'ready') resolve(message);
+      else if (message.type === 'loop') loopAnswer?.(message);
+      else {
+        marks[message.mark].push(message.at);
+        listener?.(message.mark, message.at);
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the hall stopped before it answered (${code})`)));
+  });
+  return {
+    httpUrl: ready.httpUrl,
+    room: ready.room,
+    marks,
+    onMark: (next) => (listener = next),
+    loopDelay: () =>
+      new Promise((resolve) => {
+        loopAnswer = resolve;
+        child.send('loop');
+      }),
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
 async function main() {
-  const web = process.env.BENCH_WEB;
-  const hall = await startTestHall(web ? { web: resolve(web) } : {});
+  const hall = await startHallProcess();
   const browser = await launchBrowser();
   try {
-    const machines = hall.core.machines;
-    if (!(machines instanceof ClawHall)) throw new Error('the hall runs without its machines');
-    const room = hall.db.prepare('SELECT id, room_name FROM rooms ORDER BY sort LIMIT 1').get() as { id: number; room_name: string };
-    const machine = machines.machine(room.id);
-    if (!machine) throw new Error('no machine');
-
+    const { room, marks } = hall;
     // Every accepted direction command reaches the claw as a hold or a release.
     let arrived: ((at: number) => void) | null = null;
-    const arrivedAt: number[] = [];
-    const claw = machine.claw;
-    const hold = claw.hold.bind(claw);
-    const release = claw.release.bind(claw);
-    claw.hold = (direction: Direction, now: number) => {
-      arrivedAt.push(performance.timeOrigin + performance.now());
-      arrived?.(performance.now());
-      hold(direction, now);
-    };
-    claw.release = (direction: Direction, now: number) => {
-      arrivedAt.push(performance.timeOrigin + performance.now());
-      arrived?.(performance.now());
-      release(direction, now);
-    };
-    let resultWritten = 0;
-    const outcome = claw.onOutcome;
-    claw.onOutcome = (caught: boolean) => {
-      resultWritten = performance.timeOrigin + performance.now();
-      outcome(caught);
-    };
+    hall.onMark((mark, at) => {
+      if (mark === 'claw') arrived?.(at);
+    });
     const nextArrival = () =>
       new Promise<number | null>((resolve) => {
         const timer = setTimeout(() => resolve(null), LOST_AFTER_MS);
@@ -168,8 +185,17 @@ async function main() {
     await page.waitForFunction(`(() => { const v = document.querySelector('video'); return !!v && v.readyState >= 2 && v.currentTime > 0; })()`, undefined, { timeout: 30_000 });
     await page.evaluate(PAGE_PROBE);
     await page.evaluate(RESULT_PROBE);
+    // BENCH_TRACE=file writes a Chrome trace of the page over the games (chrome://tracing, Perfetto).
+    const cdp = await page.context().newCDPSession(page);
+    const traceEvents: unknown[] = [];
+    if (process.env.BENCH_TRACE) {
+      cdp.on('Tracing.dataCollected', ({ value }) => traceEvents.push(...value));
+      await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,v8.execute,blink.user_timing', transferMode: 'ReportEvents' });
+    }
 
     const presses: number[] = [];
+    // Each timed press on the wall clock: when the driver asked for it and when the claw took it.
+    const pressSpans: { from: number; to: number }[] = [];
     const releases: number[] = [];
     const dialogs: number[] = [];
     const dialogTexts: number[] = [];
@@ -196,13 +222,16 @@ async function main() {
         const at = await centre(page, i % 2 === 0 ? '向左' : '向右');
         await page.mouse.move(at.x, at.y);
         const down = nextArrival();
-        const t0 = performance.now();
+        const t0 = wall();
         await page.mouse.down();
         const t1 = await down;
         if (t1 === null) lost++;
-        else presses.push(t1 - t0);
+        else {
+          presses.push(t1 - t0);
+          pressSpans.push({ from: t0, to: t1 });
+        }
         const up = nextArrival();
-        const t2 = performance.now();
+        const t2 = wall();
         await page.mouse.up();
         const t3 = await up;
         if (t3 === null) lost++;
@@ -210,12 +239,13 @@ async function main() {
         await sleep(20);
       }
 
-      resultWritten = 0;
+      const resultsBefore = marks.result.length;
       await page.evaluate(WATCH_DIALOG);
       await page.getByLabel('抓取').click();
       await page.waitForFunction('window.dialogWatch.shownAt > 0', undefined, { timeout: 20_000 });
       const { textAt, shownAt } = (await page.evaluate('window.dialogWatch')) as { textAt: number; shownAt: number };
-      if (resultWritten > 0) {
+      const resultWritten = marks.result[resultsBefore];
+      if (resultWritten !== undefined) {
         dialogTexts.push(textAt - resultWritten);
         dialogs.push(shownAt - resultWritten);
         const { arrivals, inserted } = (await page.evaluate('window.resultProbe')) as { arrivals: number[]; inserted: number[] };
@@ -229,20 +259,44 @@ async function main() {
       }
     }
 
-    const inPage = (await page.evaluate(PAGE_SHARE)) as number[];
-    // Each command from the page's send to the claw: the WebSocket, the relay and its TCP hop.
+    if (process.env.BENCH_TRACE) {
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await done;
+      writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents }));
+    }
     const sentAt = (await page.evaluate(PAGE_SENT_AT)) as number[];
-    const hops = arrivedAt
-      .map((at) => {
-        const sent = sentAt.filter((s) => s <= at).at(-1);
-        return sent === undefined ? null : at - sent;
-      })
-      .filter((x): x is number => x !== null);
+    // A press's way in stages: the first mark of each stage inside the press's span. (Marks of
+    // two processes and the page on one wall clock: a stage may read a few hundredths below 0.)
+    const [downAt, heardAt] = (await page.evaluate(PAGE_DOWN_AT)) as number[][];
+    const stages: { name: string; marks: number[] }[] = [
+      { name: "driver's request to the browser's pointer-down stamp (CDP)", marks: downAt },
+      { name: 'stamp to the first listener in the page (the browser delivering the input)', marks: heardAt },
+      { name: "first listener to send (the page's code)", marks: sentAt },
+      { name: 'send in the page to the relay (WebSocket)', marks: marks.relay },
+    ];
+    const stageTimes = stages.map(() => [] as number[]);
+    const lastStage: number[] = [];
+    // From the browser's own stamp of the pointer down, as a phone stamps a touch: what the player
+    // waits for, without the test driver's request to the browser.
+    const fromStamp: number[] = [];
+    for (const span of pressSpans) {
+      let from = span.from;
+      const found = stages.map(({ marks: stageMarks }) => stageMarks.find((m) => m >= span.from - 0.5 && m <= span.to + 0.5));
+      if (found.some((m) => m === undefined)) continue;
+      found.forEach((m, k) => {
+        stageTimes[k].push((m as number) - from);
+        from = m as number;
+      });
+      lastStage.push(span.to - from);
+      fromStamp.push(span.to - (found[0] as number));
+    }
     console.log(`games ${GAMES}, presses ${presses.length}, releases ${releases.length}, results ${dialogs.length}, lost ${lost}`);
-    console.log(`press to send in the page p50 ${ms(percentile(inPage, 50))}`);
-    console.log(`press to send in the page p99 ${ms(percentile(inPage, 99))}`);
-    console.log(`send in the page to machine (socket, relay, TCP) p50 ${ms(percentile(hops, 50))}`);
-    console.log(`send in the page to machine (socket, relay, TCP) p99 ${ms(percentile(hops, 99))}`);
+    console.log(`a press in stages (${lastStage.length} presses traced through each):`);
+    stages.forEach(({ name }, k) => console.log(`  ${name} p50 ${ms(percentile(stageTimes[k], 50))} p99 ${ms(percentile(stageTimes[k], 99))}`));
+    console.log(`  relay to machine (TCP) p50 ${ms(percentile(lastStage, 50))} p99 ${ms(percentile(lastStage, 99))}`);
+    const loop = await hall.loopDelay();
+    console.log(`hall event loop delay p50 ${ms(loop.p50)} p99 ${ms(loop.p99)} max ${ms(loop.max)}`);
     console.log(`release to machine p50 ${ms(percentile(releases, 50))}`);
     console.log(`release to machine p99 ${ms(percentile(releases, 99))}`);
     console.log(`result to dialog on screen, each game: ${dialogs.map((x) => x.toFixed(1)).join(' ')} ms`);
@@ -254,8 +308,10 @@ async function main() {
     console.log(`result to dialog text in the page p99 ${ms(percentile(dialogTexts, 99))}`);
     console.log(`result to dialog on screen p50 ${ms(percentile(dialogs, 50))}`);
     console.log(`result to dialog on screen p99 ${ms(percentile(dialogs, 99))}`);
-    console.log(`press to machine p50 ${ms(percentile(presses, 50))}`);
-    console.log(`press to machine p99 ${ms(percentile(presses, 99))}`);
+    console.log(`press to machine from the driver's request p50 ${ms(percentile(presses, 50))}`);
+    console.log(`press to machine from the driver's request p99 ${ms(percentile(presses, 99))}`);
+    console.log(`press to machine p50 ${ms(percentile(fromStamp, 50))}`);
+    console.log(`press to machine p99 ${ms(percentile(fromStamp, 99))}`);
   } catch (error) {
     // What the page showed when a step gave up.
     for (const [i, open] of browser.contexts().flatMap((c) => c.pages()).entries()) {
@@ -264,7 +320,7 @@ async function main() {
     throw error;
   } finally {
     await browser.close();
-    await hall.close();
+    await hall.stop();
   }
 }
 

@@ -1,7 +1,7 @@
 // One share of the bench's players, in a worker thread of its own so that the players' work
 // does not delay the answers it times: logs in, then plays its games, and posts its figures.
 import { parentPort, workerData } from 'node:worker_threads';
-import { SimPlayer, sleep, type Direction, type RoomSummary } from '../../server/src/sim/player';
+import { httpTransport, SimPlayer, sleep, type Direction, type RoomSummary, type Transport } from '../../server/src/sim/player';
 
 export interface PlayersSetup {
   base: string;
@@ -14,7 +14,12 @@ export interface PlayersSetup {
   rooms: RoomSummary[];
   /** All players, so their first steps spread over the first second rather than land at once. */
   players: number;
+  /** The players' HTTP client: Node's own (the default), or fetch as the bench used before. */
+  client: 'http' | 'fetch';
 }
+
+/** The client the bench's players used at first; kept to compare figures with older runs. */
+const fetchTransport: Transport = async (url, headers, body) => (await fetch(url, { method: 'POST', headers, body })).text();
 
 export type PlayersMessage =
   | { type: 'ready' }
@@ -24,10 +29,15 @@ async function run(setup: PlayersSetup, port: NonNullable<typeof parentPort>): P
   const { base, rooms } = setup;
   const sims = Array.from({ length: setup.count }, (_, k) => {
     const name = `压测${setup.first + k}`;
-    return new SimPlayer(base, name, async () => {
-      const res = await fetch(`${base}dev/wechat/code?user=${encodeURIComponent(name)}`);
-      return ((await res.json()) as { code: string }).code;
-    });
+    return new SimPlayer(
+      base,
+      name,
+      async () => {
+        const res = await fetch(`${base}dev/wechat/code?user=${encodeURIComponent(name)}`);
+        return ((await res.json()) as { code: string }).code;
+      },
+      setup.client === 'fetch' ? fetchTransport : httpTransport,
+    );
   });
   for (let i = 0; i < sims.length; i += 10) await Promise.all(sims.slice(i, i + 10).map((p) => p.login()));
   // Plenty of coins, so every refusal counted is a busy machine.

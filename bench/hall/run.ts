@@ -5,6 +5,9 @@
 // Prints plain figures, the headline (HTTP answer p99) last.
 //   npx tsx bench/hall/run.ts [--players 200] [--games 1] [--hold 200] [--viewers N per machine] [--threads 4]
 //     [--retry 1000: ms before a player who found every machine busy looks again]
+//     [--fetch: the players call through fetch, as the bench did at first, instead of node:http]
+// A call is timed in its player's thread, from the call to its parsed answer, so the figure also
+// holds the player's own client work: fetch added much of its own (see docs/hall.md).
 import { spawn } from 'node:child_process';
 import http from 'node:http';
 import { join } from 'node:path';
@@ -121,6 +124,7 @@ async function main(): Promise<void> {
   const holdMs = flag('hold', 200);
   const retryMs = flag('retry', 1000);
   const threads = Math.max(1, Math.min(players, flag('threads', 4)));
+  const client = process.argv.includes('--fetch') ? 'fetch' : 'http';
   const hall = await startHallProcess();
   const base = hall.base;
   try {
@@ -143,7 +147,7 @@ async function main(): Promise<void> {
       Array.from({ length: threads }, (_, t) => {
         const first = Math.floor((t * players) / threads);
         const count = Math.floor(((t + 1) * players) / threads) - first;
-        return startPlayers({ base, first, count, gamesEach, holdMs, retryMs, rooms, players });
+        return startPlayers({ base, first, count, gamesEach, holdMs, retryMs, rooms, players, client });
       }),
     );
     await sleep(1000); // encoders up and streaming before the clock starts
@@ -159,6 +163,7 @@ async function main(): Promise<void> {
     const refusals = results.reduce((n, r) => n + r.refusals, 0);
 
     console.log(`players ${players} in ${threads} threads, looking again ${retryMs} ms after a busy machine`);
+    console.log(`players' http client ${client === 'fetch' ? 'fetch' : 'node:http'}`);
     console.log(`machines ${rooms.length}`);
     console.log(`camera viewers ${stops.length} (${viewersEach} per machine), streams opened ${camera.streams}`);
     console.log(`camera kB per second per viewer ${(videoBytes / 1024 / seconds / Math.max(1, stops.length)).toFixed(1)}`);

@@ -3,14 +3,17 @@ import type { Page } from 'playwright-core';
 
 import type { Hall } from '../../server/src/index';
 
-export async function devCall<T>(hall: Hall, path: string, method = 'GET'): Promise<T> {
+/** What the helpers need of a hall: where it answers (also a hall in another process). */
+export type HallAddress = Pick<Hall, 'httpUrl'>;
+
+export async function devCall<T>(hall: HallAddress, path: string, method = 'GET'): Promise<T> {
   // Development POSTs take only the content types the hall's own pages send.
   const init: RequestInit = method === 'POST' ? { method, headers: { 'Content-Type': 'application/json' }, body: '{}' } : { method };
   const res = await fetch(new URL(path, hall.httpUrl), init);
   return (await res.json()) as T;
 }
 
-async function post(hall: Hall, path: string, params: Record<string, unknown>, token = ''): Promise<{ result: unknown; errmsg: string; data: Record<string, unknown> }> {
+async function post(hall: HallAddress, path: string, params: Record<string, unknown>, token = ''): Promise<{ result: unknown; errmsg: string; data: Record<string, unknown> }> {
   const res = await fetch(new URL(path, hall.httpUrl), {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', authorization: token },
@@ -20,7 +23,7 @@ async function post(hall: Hall, path: string, params: Record<string, unknown>, t
 }
 
 /** Logs the player in over HTTP (their first login, if new) and gives a caller of api operations. */
-export async function apiPlayer(hall: Hall, name: string) {
+export async function apiPlayer(hall: HallAddress, name: string) {
   const { code } = await devCall<{ code: string }>(hall, `/dev/wechat/code?user=${encodeURIComponent(name)}`);
   const login = await post(hall, '/mipo/auth/appLogin.action', { code });
   const token = String(login.data.authorization ?? '');
@@ -28,7 +31,7 @@ export async function apiPlayer(hall: Hall, name: string) {
 }
 
 /** Makes the player exist and spends their first login, so the next one is a returning player's. */
-export async function returningPlayer(hall: Hall, name: string): Promise<void> {
+export async function returningPlayer(hall: HallAddress, name: string): Promise<void> {
   await apiPlayer(hall, name);
 }
 
@@ -45,7 +48,7 @@ export async function weChatLogin(page: Page, name: string): Promise<void> {
 }
 
 /** Opens the app and logs in a returning player: the lobby tab is next. */
-export async function openLobbyAs(page: Page, hall: Hall, name: string): Promise<void> {
+export async function openLobbyAs(page: Page, hall: HallAddress, name: string): Promise<void> {
   await returningPlayer(hall, name);
   await page.goto(hall.httpUrl);
   await weChatLogin(page, name);

@@ -5,6 +5,7 @@ export type { BaseState } from './BaseComponent';
 export { NavigationBar } from './NavigationBar';
 export type { NavigationBarProps } from './NavigationBar';
 export { Touchable } from './Touchable';
+export { ControlButton } from './ControlButton';
 export type { TouchableProps } from './Touchable';
 export { Button } from './Button';
 export type { ButtonProps } from './Button';

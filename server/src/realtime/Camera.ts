@@ -4,6 +4,7 @@ import { Worker } from 'node:worker_threads';
 import type { ClawView } from './Claw';
 import type { EncoderSetup, FromEncoder, ToEncoder } from './CameraEncoder';
 import { FlvTagReader, TAG_SCRIPT, TAG_VIDEO, type FlvTag } from './FlvTagReader';
+import { FrameViewSender } from './frameView';
 
 export interface CameraOptions {
   ffmpegPath: string;
@@ -46,7 +47,9 @@ export function encoderArgs(width: number, height: number, fps: number, outputs:
     '-hide_banner', '-loglevel', 'error', '-nostdin',
     '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${width}x${height}`, '-r', String(fps), '-i', 'pipe:0',
     '-an',
-    '-c:v', 'libx264', '-preset', 'ultrafast', '-tune', 'zerolatency', '-profile:v', 'baseline',
+    // One encoding thread: a small picture needs no more, and x264's default of a thread per
+    // core (sliced, woken every frame, in every camera) crowds the hall's own threads.
+    '-c:v', 'libx264', '-threads', '1', '-preset', 'ultrafast', '-tune', 'zerolatency', '-profile:v', 'baseline',
     '-pix_fmt', 'yuv420p', '-g', String(gop), '-keyint_min', String(gop), '-sc_threshold', '0',
     '-b:v', '500k', '-maxrate', '700k', '-bufsize', '350k',
     // Each packet leaves the muxer at once instead of waiting for a full I/O buffer.
@@ -125,6 +128,7 @@ export class Camera {
   private readonly sinks = new Set<VideoSink>();
   private encoder: Encoder | null = null;
   private frameTimer: NodeJS.Timeout | null = null;
+  private views = new FrameViewSender();
   private lingerTimer: NodeJS.Timeout | null = null;
   private reader = new FlvTagReader();
   private metadata: FlvTag | null = null;
@@ -228,6 +232,7 @@ export class Camera {
     this.metadata = null;
     this.sequenceHeader = null;
     this.gop = [];
+    this.views = new FrameViewSender(); // a new thread has seen no dolls yet
     const setup: EncoderSetup = {
       ffmpegPath: this.options.ffmpegPath,
       args: encoderArgs(this.width, this.height, this.fps),
@@ -274,7 +279,7 @@ export class Camera {
   private pushFrame(): void {
     const encoder = this.encoder;
     if (!encoder) return;
-    const message: ToEncoder = { type: 'frame', view: this.view() };
+    const message: ToEncoder = { type: 'frame', view: this.views.next(this.view()) };
     encoder.worker.postMessage(message);
   }
 

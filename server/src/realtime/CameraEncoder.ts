@@ -2,8 +2,10 @@
 // to ffmpeg, whose output goes back to the hall. The HTTP thread only hands over the claw's view.
 import { spawn } from 'node:child_process';
 import { parentPort, workerData } from 'node:worker_threads';
-import type { ClawView } from './Claw';
+import { runBehind } from './background';
+import { FrameCopies } from './FrameCopies';
 import { FramePainter } from './FramePainter';
+import { FrameViewReceiver, type FrameView } from './frameView';
 
 export interface EncoderSetup {
   ffmpegPath: string;
@@ -12,7 +14,7 @@ export interface EncoderSetup {
   height: number;
 }
 
-export type ToEncoder = { type: 'frame'; view: ClawView } | { type: 'stop' };
+export type ToEncoder = { type: 'frame'; view: FrameView } | { type: 'stop' };
 
 export type FromEncoder =
   | { type: 'started'; pid: number | undefined }
@@ -24,7 +26,10 @@ function run(port: NonNullable<typeof parentPort>, setup: EncoderSetup): void {
   const post = (message: FromEncoder, transfer: ArrayBuffer[] = []) => port.postMessage(message, transfer);
   // ffmpeg first: it starts up while the painter lays out its background.
   const ffmpeg = spawn(setup.ffmpegPath, setup.args, { stdio: ['pipe', 'pipe', 'pipe'] });
+  runBehind(ffmpeg.pid);
   const painter = new FramePainter(setup.width, setup.height);
+  const copies = new FrameCopies(setup.width * setup.height * 3);
+  const views = new FrameViewReceiver();
   let stdinBusy = false;
   let errText = '';
   let gone = false;
@@ -49,9 +54,11 @@ function run(port: NonNullable<typeof parentPort>, setup: EncoderSetup): void {
 
   port.on('message', (message: ToEncoder) => {
     if (message.type === 'frame') {
+      const view = views.next(message.view); // also for a dropped frame: it may carry new dolls
       if (gone || stdinBusy) return; // drop a frame rather than queue
       // A copy: the painter reuses its frame while the pipe may still hold this one.
-      if (!ffmpeg.stdin.write(Buffer.from(painter.paint(message.view)))) {
+      const copy = copies.take(painter.paint(view));
+      if (!ffmpeg.stdin.write(copy, () => copies.give(copy))) {
         stdinBusy = true;
         ffmpeg.stdin.once('drain', () => {
           stdinBusy = false;

@@ -123,7 +123,8 @@ export class Claw {
   private height = 1;
   private open = 1;
   private readonly held = new Set<Direction>();
-  private dolls: Doll[];
+  /** Replaced, never changed in place: the camera sends the dolls on only when they are new. */
+  private dolls: readonly Doll[];
   private carried: Doll | null = null;
   private caught = false;
   private phaseStart: number;
@@ -137,7 +138,7 @@ export class Claw {
   onOutcome: (caught: boolean) => void = () => {};
 
   constructor(dolls: Doll[], options: ClawOptions, now: number) {
-    this.dolls = dolls;
+    this.dolls = [...dolls];
     this.catchRate = options.catchRate;
     this.speed = options.speed ?? 0.3;
     this.random = options.random ?? Math.random;
@@ -147,7 +148,7 @@ export class Claw {
 
   /** Back over the chute, ready for a new game; a sequence under way is dropped. */
   park(now: number): void {
-    if (this.carried) this.dolls.push(this.carried);
+    if (this.carried) this.dolls = [...this.dolls, this.carried];
     this.carried = null;
     this.held.clear();
     this.x = CHUTE.x;
@@ -277,7 +278,7 @@ export class Claw {
         if (this.carried) {
           // The won doll went down the chute; a fresh one keeps the pit full.
           this.carried = null;
-          this.dolls.push(placeDoll(this.dolls, this.random));
+          this.dolls = [...this.dolls, placeDoll(this.dolls, this.random)];
         }
         this.caught = false;
         this.enter('steering', at);

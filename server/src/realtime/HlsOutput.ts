@@ -4,6 +4,7 @@ import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough, type Readable, type Writable } from 'node:stream';
+import { runBehind } from './background';
 import type { CameraViewer } from './Camera';
 
 /** The camera's encoded picture, as one of its viewers receives it. */
@@ -151,6 +152,7 @@ export class HlsOutput {
   private start(): void {
     const dir = mkdtempSync(join(tmpdir(), 'hall-hls-'));
     const remuxer = spawn(this.options.ffmpegPath, hlsArgs(dir, this.options.segmentBase), { stdio: ['pipe', 'ignore', 'pipe'] });
+    runBehind(remuxer.pid);
     const sink = new FlvSink();
     this.dir = dir;
     this.remuxer = remuxer;

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
 // A player driven by code: speaks the client's HTTP form and the machine's command
@@ -73,6 +74,26 @@ export interface GameOutcome {
   resultMs: number;
 }
 
+/** How a player's call reaches the hall: POSTs a body, resolves with the answer's text. */
+export type Transport = (url: string, headers: Record<string, string>, body: string) => Promise<string>;
+
+/**
+ * Node's own HTTP client on kept-alive connections. It does little work of its own per call, so
+ * the time a call takes is mostly the hall's (fetch spends several times as much, and its garbage
+ * collections land in the times of every call in flight).
+ */
+export const httpTransport: Transport = (url, headers, body) =>
+  new Promise((ok, fail) => {
+    const req = request(url, { method: 'POST', headers: { ...headers, 'Content-Length': Buffer.byteLength(body) } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => ok(Buffer.concat(chunks).toString('utf8')));
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
+
 export class SimPlayer {
   token = '';
   readonly latencies: number[] = [];
@@ -81,20 +102,21 @@ export class SimPlayer {
     readonly base: string,
     readonly name: string,
     private readonly loginCode: () => Promise<string>,
+    private readonly transport: Transport = httpTransport,
   ) {}
 
   async call(base: 'auth' | 'api', op: string, params: Record<string, unknown> = {}): Promise<Envelope> {
     const started = performance.now();
-    const res = await fetch(`${this.base}mipo/${base}/${op}`, {
-      method: 'POST',
-      headers: {
+    const text = await this.transport(
+      `${this.base}mipo/${base}/${op}`,
+      {
         'Content-Type': 'application/x-www-form-urlencoded',
         Accept: 'application/json;charset=utf-8',
         authorization: base === 'api' ? this.token : '',
       },
-      body: new URLSearchParams({ object: JSON.stringify(params) }).toString(),
-    });
-    const body = (await res.json()) as Envelope;
+      new URLSearchParams({ object: JSON.stringify(params) }).toString(),
+    );
+    const body = JSON.parse(text) as Envelope;
     this.latencies.push(performance.now() - started);
     return body;
   }

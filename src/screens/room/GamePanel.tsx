@@ -1,7 +1,7 @@
 import { memo, useCallback, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, ImageBackground, InteractionManager, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { ChatInputModal, MoneyNotEnoughAlert, ResultAlert, Timer, Touchable } from '@/components';
+import { ChatInputModal, ControlButton, MoneyNotEnoughAlert, ResultAlert, Timer, Touchable } from '@/components';
 import { prepareResultAlert, type ResultAlertTexts } from '@/components/ResultAlert';
 import type { GameKind, GameSession } from '@/game/GameSession';
 import type { RootState } from '@/models';
@@ -82,18 +82,15 @@ function GamePanel({ roomDetail, session }: GamePanelProps) {
           <Timer timeLast={game.secondsLeft} secondsLeft={game.secondsLeft} style={styles.timer} />
           <View style={styles.cross}>
             {DIRECTIONS.map(({ code, label, image, style }) => (
-              <Touchable
+              <ControlButton
                 key={code}
-                accessibilityRole="button"
                 accessibilityLabel={label}
-                // The claw must start with the finger: no press delay (the browser's is 50 ms).
-                delayPressIn={0}
                 onPressIn={() => session.press(code)}
                 onPress={() => session.release(code)}
                 style={[styles.arrow, styles[style]]}
               >
                 <Image source={image} resizeMode="contain" style={styles.arrowImage} />
-              </Touchable>
+              </ControlButton>
             ))}
           </View>
           <Touchable accessibilityRole="button" accessibilityLabel="抓取" onPress={() => session.grab()}>

@@ -1,9 +1,11 @@
 import http from 'node:http';
 import type net from 'node:net';
+import { getPriority } from 'node:os';
 import { FlvTagReader, TAG_VIDEO, type FlvTag } from '../FlvTagReader';
 import { FramePainter } from '../FramePainter';
 import { Claw } from '../Claw';
 import { encoderArgs, FLV_OUTPUT } from '../Camera';
+import { ENCODER_NICENESS } from '../background';
 import { createMachineHall, NO_FFMPEG_TEXT, type ClawHall } from '../MachineHall';
 import { findFfmpeg } from '../findExecutable';
 import { until } from './helpers';
@@ -103,6 +105,8 @@ withFfmpeg('camera stream', () => {
     expect(camera.starts).toBe(1); // both viewers share one encoder
     const pid = camera.pid!;
     expect(alive(pid)).toBe(true);
+    // The encoder yields to the hall's HTTP thread on a busy machine.
+    expect(getPriority(pid)).toBeGreaterThanOrEqual(ENCODER_NICENESS);
     first.leave();
     await new Promise((r) => setTimeout(r, 500)); // past the linger: one viewer still watches
     expect(camera.running).toBe(true);
