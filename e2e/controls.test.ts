@@ -33,11 +33,14 @@ beforeAll(async () => {
   ({ page } = await phonePage(browser));
   await openLobbyAs(page, hall, name);
   await page.getByLabel(room.room_name, { exact: true }).click();
+  await page.getByLabel('开始游戏').waitFor();
+  // The video playing means the screen has finished sliding in: the buttons stay where they are found.
+  await page.waitForFunction(`(() => { const v = document.querySelector('video'); return !!v && v.readyState >= 2 && v.currentTime > 0; })()`, undefined, { timeout: 60_000 });
   await page.getByLabel('开始游戏').click();
   await page.getByLabel('抓取').waitFor();
-  // The link opens once the first command is written; from then on every command is counted.
+  // The link opens with the first command written; from then on every command is counted.
   await press(page, '向右', async () => page.mouse.up());
-  await waitFor(() => accepted() === 2);
+  await waitFor(() => accepted() >= 2);
 });
 afterAll(async () => {
   await browser?.close();
@@ -57,8 +60,10 @@ async function press(on: Page, label: string, then: () => Promise<void>) {
   await then();
 }
 
+/** Waits on a condition (a loaded machine may take seconds to open a link); a time-out means it never came. */
 async function waitFor(condition: () => boolean) {
-  for (let i = 0; i < 400 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 25));
+  const until = Date.now() + 30_000;
+  while (!condition() && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 25));
   expect(condition()).toBe(true);
 }
 

@@ -10,12 +10,14 @@ import {
   parseAvcDecoderConfigurationRecord,
   useH264 as h264Codec,
   type RTCRtpTransceiver,
+  type RtpPacket,
 } from 'werift';
 import type { Camera, VideoSample, VideoSink } from './Camera';
 
 export const WHEP_SUFFIX = '.whep';
 const H264_CLOCK = 90; // ticks per millisecond
 const MAX_OFFER_BYTES = 64 * 1024;
+const PACKETS_PER_TURN = 4;
 
 export interface WhepOptions {
   /** Sessions the hall keeps at once, over every camera; the next offer is refused with 503. */
@@ -93,6 +95,9 @@ class WhepSession {
   private connected = false;
   private closed = false;
   private connectTimer: NodeJS.Timeout | null = null;
+  /** Packets waiting for their turn: a keyframe is dozens, each encrypted and sent in JavaScript. */
+  private readonly outbox: RtpPacket[] = [];
+  private pacing: NodeJS.Immediate | null = null;
 
   constructor(
     readonly pc: RTCPeerConnection,
@@ -134,6 +139,9 @@ class WhepSession {
     if (this.connectTimer) clearTimeout(this.connectTimer);
     this.connectTimer = null;
     this.feed.remove(this);
+    this.outbox.length = 0;
+    if (this.pacing) clearImmediate(this.pacing);
+    this.pacing = null;
     this.track.stop();
     void this.pc.close().catch(() => undefined);
     this.onClosed(this);
@@ -158,9 +166,18 @@ class WhepSession {
   private write(data: Buffer, timeMs: number, keyframe: boolean): void {
     if (!this.packetizer) return;
     for (const packet of this.packetizer.packetize(data, Math.round(timeMs * H264_CLOCK) >>> 0, { isKeyframe: keyframe })) {
-      this.track.writeRtp(packet);
+      this.outbox.push(packet);
     }
+    if (!this.pacing) this.pacing = setImmediate(this.drain);
   }
+
+  // A few packets per turn of the event loop: a keyframe sent whole held the hall's one thread for
+  // milliseconds, and a player's command or a machine's result waited behind it.
+  private readonly drain = (): void => {
+    this.pacing = null;
+    for (const packet of this.outbox.splice(0, PACKETS_PER_TURN)) this.track.writeRtp(packet);
+    if (this.outbox.length > 0 && !this.closed) this.pacing = setImmediate(this.drain);
+  };
 }
 
 /** Every WHEP session of the hall. */
