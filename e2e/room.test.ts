@@ -214,6 +214,8 @@ test('a whole game in the browser, chat over the feed, and a second player who s
     const shown = await outcomeDialog(page).textContent();
     caught = shown === '恭喜你抓到了娃娃';
     expect(verdict).toBe(caught ? 'caught' : 'missed');
+    // The focus moves into the dialog, for the keyboard and the screen reader.
+    await page.waitForFunction(`!!document.activeElement?.closest('[role="dialog"]')`, undefined, { timeout: 5000 });
     await shot(page, caught ? 'caught' : 'missed');
   }
   expect(caught).toBe(true);

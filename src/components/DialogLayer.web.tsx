@@ -30,15 +30,17 @@ export function DialogLayer({ onRequestClose, onPressVeil, children }: DialogLay
   const close = useRef(onRequestClose);
   close.current = onRequestClose;
 
-  // Before the first paint: attached, rising, and given the focus.
+  // Before the first paint: attached and rising. The focus moves in at that frame: asked for here
+  // it made the browser lay the whole page out at once, inside the task that brought the dialog.
   useLayoutEffect(() => {
     const before = document.activeElement;
     document.body.appendChild(host);
     if (!prefersReducedMotion()) {
       card.current?.animate?.([{ transform: 'translateY(25%)' }, { transform: 'translateY(0)' }], RISE);
     }
-    layer.current?.focus();
+    const focusing = requestAnimationFrame(() => layer.current?.focus());
     return () => {
+      cancelAnimationFrame(focusing);
       host.remove();
       if (before instanceof HTMLElement && before.isConnected) before.focus();
     };
