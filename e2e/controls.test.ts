@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { Hall } from '../server/src/index';
 import { ClawHall } from '../server/src/realtime/MachineHall';
-import { launchBrowser, phonePage } from './support/browser';
+import { launchBrowser, phonePage, videoPlaying } from './support/browser';
 import { startTestHall } from './support/hall';
 import { apiPlayer, devCall, openLobbyAs } from './support/login';
 
@@ -34,8 +34,7 @@ beforeAll(async () => {
   await openLobbyAs(page, hall, name);
   await page.getByLabel(room.room_name, { exact: true }).click();
   await page.getByLabel('开始游戏').waitFor();
-  // The video playing means the screen has finished sliding in: the buttons stay where they are found.
-  await page.waitForFunction(`(() => { const v = document.querySelector('video'); return !!v && v.readyState >= 2 && v.currentTime > 0; })()`, undefined, { timeout: 60_000 });
+  await videoPlaying(page, 60_000);
   await page.getByLabel('开始游戏').click();
   await page.getByLabel('抓取').waitFor();
   // The link opens with the first command written; from then on every command is counted.

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { Hall } from '../server/src/index';
 import { ClawHall, createMachineHall } from '../server/src/realtime/MachineHall';
-import { launchBrowser, phonePage, shooter } from './support/browser';
+import { launchBrowser, phonePage, shooter, videoPlaying } from './support/browser';
 import { startTestHall } from './support/hall';
 import { apiPlayer, devCall, openLobbyAs } from './support/login';
 
@@ -57,16 +57,6 @@ async function signedInToday(name: string, of: Hall = hall) {
 async function enterRoomFromLobby(page: Page, room: RoomRow) {
   await page.getByLabel(room.room_name, { exact: true }).click();
   await page.getByLabel('开始游戏').waitFor();
-}
-
-/** Waits for a moving picture; resolves with how it comes ("webrtc" or "flv"). */
-async function videoPlaying(page: Page): Promise<string> {
-  await page.waitForFunction(
-    `(() => { const v = document.querySelector('video'); return !!v && v.readyState >= 2 && v.videoWidth > 0 && v.currentTime > 0; })()`,
-    undefined,
-    { timeout: 30_000 },
-  );
-  return page.evaluate(`document.querySelector('video').dataset.livePath`) as Promise<string>;
 }
 
 /** Holding right moves the claw on the machine, then in the picture; the release stops it. */

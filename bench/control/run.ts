@@ -21,7 +21,7 @@ import { performance } from 'node:perf_hooks';
 
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, phonePage } from '../../e2e/support/browser';
+import { launchBrowser, phonePage, videoPlaying } from '../../e2e/support/browser';
 import { apiPlayer, devCall, openLobbyAs } from '../../e2e/support/login';
 import type { HallMark, HallMessage } from './hall';
 
@@ -182,7 +182,7 @@ async function main() {
     await page.getByLabel('开始游戏').waitFor();
     // A click during the screen's slide-in may scroll the room's page (the test driver brings the
     // sliding button into view); the video playing means the screen has settled.
-    await page.waitForFunction(`(() => { const v = document.querySelector('video'); return !!v && v.readyState >= 2 && v.currentTime > 0; })()`, undefined, { timeout: 30_000 });
+    await videoPlaying(page);
     await page.evaluate(PAGE_PROBE);
     await page.evaluate(RESULT_PROBE);
     // BENCH_TRACE=file writes a Chrome trace of the page over the games (chrome://tracing, Perfetto).

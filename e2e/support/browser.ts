@@ -44,3 +44,16 @@ export function shooter(suite: string) {
   let n = 0;
   return (page: Page, name: string) => page.screenshot({ path: join(dir, `${String(++n).padStart(2, '0')}-${name}.png`) });
 }
+
+/**
+ * Waits for the room's video to show a moving picture; resolves with how it comes ("webrtc" or
+ * "flv"). It also means the room screen has finished sliding in, so buttons stay where found.
+ */
+export async function videoPlaying(page: Page, timeout = 30_000): Promise<string> {
+  await page.waitForFunction(
+    `(() => { const v = document.querySelector('video'); return !!v && v.readyState >= 2 && v.videoWidth > 0 && v.currentTime > 0; })()`,
+    undefined,
+    { timeout },
+  );
+  return page.evaluate(`document.querySelector('video').dataset.livePath`) as Promise<string>;
+}
