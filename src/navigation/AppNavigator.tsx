@@ -1,5 +1,6 @@
 // Draws the navigation tree held in the `router` slice: the root stack, the main stack inside
-// `Main`, the tab bar inside `HomeNavigator`. Screens get `navigation` bound to their route.
+// `Main`, the tab bar inside `HomeNavigator`. Screens get `navigation` bound to their route, and
+// the store through `ScreenStore`: only what is on top redraws as the store changes.
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,6 +8,7 @@ import type { AppDispatch } from '@/utils/model';
 
 import { createNavigation } from './createNavigation';
 import { ROOT_STACK, type NavigatorSpec } from './routes';
+import { ScreenStore } from './ScreenStore';
 import { optionsFor, screenFor } from './screenOptions';
 import { StackHeader } from './StackHeader';
 import { StackView } from './StackView';
@@ -24,13 +26,18 @@ export function AppNavigator({ state, dispatch }: { state: NavigationState; disp
 }
 
 function NavigatorView({ spec, node, dispatch }: NavigatorProps) {
-  const renderScene = (route: NavigationRoute) => {
+  const renderScene = (route: NavigationRoute, shown: boolean) => {
     const inner = spec.kind === 'stack' ? spec.children[route.routeName] : undefined;
-    if (inner && route.routes && route.index !== undefined) {
-      return <NavigatorView spec={inner} node={route as NavigationState} dispatch={dispatch} />;
-    }
     const canGoBack = spec.kind === 'stack' && node.routes.indexOf(route) > 0;
-    return <SceneView route={route} dispatch={dispatch} canGoBack={canGoBack} />;
+    return (
+      <ScreenStore shown={shown}>
+        {inner && route.routes && route.index !== undefined ? (
+          <NavigatorView spec={inner} node={route as NavigationState} dispatch={dispatch} />
+        ) : (
+          <SceneView route={route} dispatch={dispatch} canGoBack={canGoBack} />
+        )}
+      </ScreenStore>
+    );
   };
   if (spec.kind === 'tabs') {
     return <TabView routes={node.routes} index={node.index} dispatch={dispatch} renderScene={renderScene} optionsFor={optionsFor} />;
