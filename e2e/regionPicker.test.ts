@@ -87,7 +87,12 @@ test.each([
     await page.mouse.wheel(0, 130);
   } else if (touch) {
     const cdp = await context!.newCDPSession(page);
-    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    // Each touch carries its own time, 8 ms apart: the fling (and so the row it ends on) follows
+    // the speed of the finger, which must not depend on how fast this machine sends the events.
+    const start = Date.now() / 1000;
+    let n = 0;
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }], timestamp: start + 0.008 * n++ });
     await send('touchStart', box.y + 150);
     for (let y = box.y + 150; y >= box.y + 50; y -= 5) await send('touchMove', y);
     await send('touchEnd', box.y + 50);

@@ -1,8 +1,9 @@
-import { memo, useCallback, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, ImageBackground, InteractionManager, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { ChatInputModal, ControlButton, MoneyNotEnoughAlert, ResultAlert, Timer, Touchable } from '@/components';
 import { prepareResultAlert, type ResultAlertTexts } from '@/components/ResultAlert';
+import { useAfterFrame } from '@/components/useAfterFrame';
 import type { GameKind, GameSession } from '@/game/GameSession';
 import type { RootState } from '@/models';
 import { roomActions } from '@/models/actions';
@@ -43,9 +44,11 @@ function GamePanel({ roomDetail, session }: GamePanelProps) {
   const userAccount = useSlice((state: RootState) => state.room.userAccount);
   const game = useSyncExternalStore(session.subscribe, session.snapshot);
   const [chatOpen, setChatOpen] = useState(false);
-  // The same functions from draw to draw, so the open result dialog is not drawn again.
+  // The same functions from draw to draw, so the faces and the open result dialog are not drawn again.
   const endGame = useCallback(() => session.end(), [session]);
   const nextGame = useCallback(() => session.next(), [session]);
+  const openChat = useCallback(() => setChatOpen(true), []);
+  const openCharge = useCallback(() => dispatch(NavigationActions.navigate({ routeName: 'ChargePage' })), [dispatch]);
 
   useEffect(() => {
     session.attach();
@@ -59,7 +62,6 @@ function GamePanel({ roomDetail, session }: GamePanelProps) {
     };
   }, [session]);
 
-  const openCharge = () => dispatch(NavigationActions.navigate({ routeName: 'ChargePage' }));
   const onChatClosed = (text?: string) => {
     if (typeof text === 'string' && text !== '') {
       dispatch(roomActions.sendMessage({ roomId: roomDetail.id, roomCode: roomDetail.roomCode, content: text }));
@@ -67,75 +69,29 @@ function GamePanel({ roomDetail, session }: GamePanelProps) {
     setChatOpen(false);
   };
 
-  // The result dialog is drawn first: the panel under its veil turns to its idle face in a
-  // deferred draw after it, which yields to the browser's frame. (The controls come at once.)
+  // The result dialog is drawn first: the panel under its veil turns to its idle face once the
+  // dialog's first frame is drawn. (The controls come at once.)
   const inResult = game.phase === 'result';
-  const resultDrawn = useDeferredValue(inResult);
+  const resultDrawn = useAfterFrame(inResult);
   const playing = game.phase === 'playing' || (inResult && !resultDrawn);
   const caught = game.caught;
-  const price = roomDetail.coinOnce ?? '';
-  const balance = userAccount.coinNum ?? '';
   return (
     <View style={styles.panel}>
       {playing ? (
-        <View style={styles.playing}>
-          <Timer timeLast={game.secondsLeft} secondsLeft={game.secondsLeft} style={styles.timer} />
-          <View style={styles.cross}>
-            {DIRECTIONS.map(({ code, label, image, style }) => (
-              <ControlButton
-                key={code}
-                accessibilityLabel={label}
-                onPressIn={() => session.press(code)}
-                onPress={() => session.release(code)}
-                style={[styles.arrow, styles[style]]}
-              >
-                <Image source={image} resizeMode="contain" style={styles.arrowImage} />
-              </ControlButton>
-            ))}
-          </View>
-          <Touchable accessibilityRole="button" accessibilityLabel="抓取" onPress={() => session.grab()}>
-            <ImageBackground source={Style.icon_zhua} resizeMode="contain" style={styles.grab}>
-              <Text style={styles.grabText}>抓取</Text>
-            </ImageBackground>
-          </Touchable>
-        </View>
+        <PlayingFace session={session} secondsLeft={game.secondsLeft} />
       ) : (
-        <View style={styles.idle}>
-          <Touchable
-            accessibilityRole="button"
-            accessibilityLabel="聊天"
-            onPress={() => {
-              if (!chatOpen) setChatOpen(true);
-            }}
-            style={styles.side}
-          >
-            <Image source={Style.icon_comment} resizeMode="contain" style={styles.comment} />
-          </Touchable>
-          <Touchable
-            accessibilityRole="button"
-            accessibilityLabel="开始游戏"
-            accessibilityState={{ disabled: startBtdisable, busy: game.phase === 'starting' }}
-            activeOpacity={startBtdisable ? 1 : 0.8}
-            onPress={() => session.start()}
-          >
-            <ImageBackground
-              testID={startBtdisable ? 'startgame_no_bg' : 'startgame_bg'}
-              source={startBtdisable ? Style.startgame_no_bg : Style.startgame_bg}
-              resizeMode="stretch"
-              style={styles.start}
-            >
-              <Text style={styles.startTitle}>开始游戏</Text>
-              <Text style={styles.startPrice}>{`${price}娃娃币/次`}</Text>
-            </ImageBackground>
-          </Touchable>
-          <Touchable accessibilityRole="button" accessibilityLabel="充值" onPress={openCharge} style={styles.charge}>
-            <Text style={styles.chargeTitle}>充值</Text>
-            <Text style={styles.chargeBalance} numberOfLines={1}>{`剩余${balance}`}</Text>
-          </Touchable>
-        </View>
+        <IdleFace
+          session={session}
+          startBtdisable={startBtdisable}
+          starting={game.phase === 'starting'}
+          price={roomDetail.coinOnce ?? ''}
+          balance={userAccount.coinNum ?? ''}
+          onChat={openChat}
+          onCharge={openCharge}
+        />
       )}
       <ResultAlert
-        modalVisible={game.phase === 'result'}
+        modalVisible={inResult}
         {...resultTexts(caught, game.gameType)}
         imageUrl={caught ? Style.caught : Style.notCaught}
         leftBtnClick={endGame}
@@ -154,6 +110,75 @@ function GamePanel({ roomDetail, session }: GamePanelProps) {
     </View>
   );
 }
+
+// The two faces draw only what they show: the machine freed at a game's end (the start button's
+// face) redraws neither the controls nor the dialog.
+const PlayingFace = memo(function PlayingFace({ session, secondsLeft }: { session: GameSession; secondsLeft: number }) {
+  return (
+    <View style={styles.playing}>
+      <Timer timeLast={secondsLeft} secondsLeft={secondsLeft} style={styles.timer} />
+      <View style={styles.cross}>
+        {DIRECTIONS.map(({ code, label, image, style }) => (
+          <ControlButton
+            key={code}
+            accessibilityLabel={label}
+            onPressIn={() => session.press(code)}
+            onPress={() => session.release(code)}
+            style={[styles.arrow, styles[style]]}
+          >
+            <Image source={image} resizeMode="contain" style={styles.arrowImage} />
+          </ControlButton>
+        ))}
+      </View>
+      <Touchable accessibilityRole="button" accessibilityLabel="抓取" onPress={() => session.grab()}>
+        <ImageBackground source={Style.icon_zhua} resizeMode="contain" style={styles.grab}>
+          <Text style={styles.grabText}>抓取</Text>
+        </ImageBackground>
+      </Touchable>
+    </View>
+  );
+});
+
+interface IdleFaceProps {
+  session: GameSession;
+  startBtdisable: boolean;
+  starting: boolean;
+  price: string | number;
+  balance: string | number;
+  onChat: () => void;
+  onCharge: () => void;
+}
+
+const IdleFace = memo(function IdleFace({ session, startBtdisable, starting, price, balance, onChat, onCharge }: IdleFaceProps) {
+  return (
+    <View style={styles.idle}>
+      <Touchable accessibilityRole="button" accessibilityLabel="聊天" onPress={onChat} style={styles.side}>
+        <Image source={Style.icon_comment} resizeMode="contain" style={styles.comment} />
+      </Touchable>
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel="开始游戏"
+        accessibilityState={{ disabled: startBtdisable, busy: starting }}
+        activeOpacity={startBtdisable ? 1 : 0.8}
+        onPress={() => session.start()}
+      >
+        <ImageBackground
+          testID={startBtdisable ? 'startgame_no_bg' : 'startgame_bg'}
+          source={startBtdisable ? Style.startgame_no_bg : Style.startgame_bg}
+          resizeMode="stretch"
+          style={styles.start}
+        >
+          <Text style={styles.startTitle}>开始游戏</Text>
+          <Text style={styles.startPrice}>{`${price}娃娃币/次`}</Text>
+        </ImageBackground>
+      </Touchable>
+      <Touchable accessibilityRole="button" accessibilityLabel="充值" onPress={onCharge} style={styles.charge}>
+        <Text style={styles.chargeTitle}>充值</Text>
+        <Text style={styles.chargeBalance} numberOfLines={1}>{`剩余${balance}`}</Text>
+      </Touchable>
+    </View>
+  );
+});
 
 // It reads the session and the store itself: the room's redraws (the player at the machine, a
 // chat line) leave it alone.

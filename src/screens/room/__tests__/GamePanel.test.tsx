@@ -78,6 +78,8 @@ async function openRoom(settings?: { BG_MUSIC: boolean; CLICK_MUSIC: boolean }) 
 }
 
 const count = (type: string) => app.types().filter((t) => t === type).length;
+const FRAME_MS = 16;
+const nextFrame = () => act(() => jest.advanceTimersByTime(FRAME_MS));
 
 async function startGame() {
   fireEvent.press(screen.getByLabelText('开始游戏'));
@@ -98,6 +100,7 @@ describe('start', () => {
     expect(count('me/getUserAccount')).toBe(1);
     // The balance shown on the idle face afterwards is the lowered one.
     machineSends('{"result":0}');
+    nextFrame();
     expect(screen.getByText('剩余90')).toBeTruthy();
   });
 
@@ -230,8 +233,12 @@ describe('result', () => {
     expect(screen.getByText(content)).toBeTruthy();
     expect(screen.getByText('再来一次')).toBeTruthy();
     expect(app.store.getState().room).toMatchObject({ btnstarted: false });
+    // The panel under the veil turns to its idle face once the dialog's first frame is drawn.
+    expect(screen.getByLabelText('抓取')).toBeTruthy();
+    nextFrame();
+    expect(screen.queryByLabelText('抓取')).toBeNull();
     expect(screen.getByLabelText('开始游戏')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(2999));
+    act(() => jest.advanceTimersByTime(2999 - FRAME_MS));
     expect(mocked.setRoomState).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     await settle();
