@@ -120,3 +120,14 @@ test('the button dims while held and not after', async () => {
   });
   expect(await opacity()).toBe('1');
 });
+
+test('a press leaves the browser no compatibility mouse events to run (no focus move, no responder work)', async () => {
+  type Counted = Window & { compatEvents?: number };
+  await page.evaluate(() => {
+    const w = window as Counted;
+    w.compatEvents = 0;
+    for (const type of ['mousedown', 'mouseup']) window.addEventListener(type, () => (w.compatEvents = (w.compatEvents ?? 0) + 1), true);
+  });
+  expect(await commandsFor(() => press(page, '向左', () => page.mouse.up()))).toBe(2);
+  expect(await page.evaluate(() => (window as Counted).compatEvents)).toBe(0);
+});

@@ -38,6 +38,9 @@ export function ControlButton({ accessibilityLabel, onPressIn, onPress, style, c
     const e = pointer(event);
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     if (!begin(e.pointerId)) return;
+    // No compatibility mouse events after it: no focus moving to the button, no responder
+    // negotiation, nothing more for the browser to do while the command is on its way.
+    e.preventDefault();
     // The release comes here wherever the finger goes, so it can be told inside or outside.
     node.current?.setPointerCapture?.(e.pointerId);
   };
