@@ -8,7 +8,9 @@
 // with it on screen (inside the window, not transparent). A press is also printed in stages: the
 // driver's request to the pointer down event in the page, the page's own share (pointer down to
 // the command leaving through the relay socket), the WebSocket to the relay, the relay's TCP hop to
-// the machine. The hall runs in a process of its own, as in use (its cameras paint and encode in
+// the machine. With BENCH_BARE=1 the page also sends a copy of each command to a bare WebSocket
+// server with no hall behind it, right after the command (what of that hop is the browser's own;
+// off by default, as the copies are work the page would not do). The hall runs in a process of its own, as in use (its cameras paint and encode in
 // worker threads), and the page, the hall and this process are set against one wall clock.
 // The result's way is split too: the hop to the page, the page's work up to the dialog put into
 // it, and the wait from there to the first frame (with each game's figure).
@@ -23,6 +25,7 @@ import type { Page } from 'playwright-core';
 
 import { launchBrowser, phonePage, videoPlaying } from '../../e2e/support/browser';
 import { apiPlayer, devCall, openLobbyAs } from '../../e2e/support/login';
+import type { BareMessage } from './bareSocket';
 import type { HallMark, HallMessage } from './hall';
 
 const PRESSES = Number(process.argv[2] ?? 40);
@@ -53,7 +56,8 @@ const WATCH_DIALOG = `(() => {
 })()`;
 
 // In the page, on the wall clock: each pointer down on a direction (the browser's stamp of it and
-// when the page first heard it), and each command leaving through the relay socket.
+// when the page first heard it), and each command leaving through the relay socket; a numbered
+// copy of each command can go to a bare WebSocket server (BENCH_BARE), to tell the browser's share of the hop.
 const PAGE_PROBE = `(() => {
   const probe = { downAt: [], heardAt: [], sentAt: [] };
   window.controlProbe = probe;
@@ -65,9 +69,15 @@ const PAGE_PROBE = `(() => {
     }
   }, true);
   const send = WebSocket.prototype.send;
+  // A copy of each command, numbered, to a bare server right after the command itself.
+  const barePort = BARE_PORT;
+  const bare = barePort ? new WebSocket('ws://127.0.0.1:' + barePort) : null;
   WebSocket.prototype.send = function (data) {
-    if (typeof data === 'string' && data.startsWith('{"backward"')) probe.sentAt.push(performance.timeOrigin + performance.now());
-    return send.call(this, data);
+    if (this === bare || typeof data !== 'string' || !data.startsWith('{"backward"')) return send.call(this, data);
+    probe.sentAt.push(performance.timeOrigin + performance.now());
+    const sent = send.call(this, data);
+    if (bare && bare.readyState === WebSocket.OPEN) send.call(bare, String(probe.sentAt.length - 1));
+    return sent;
   };
 })()`;
 const PAGE_SENT_AT = `window.controlProbe.sentAt`;
@@ -151,8 +161,23 @@ async function startHallProcess(): Promise<{ httpUrl: string; room: { id: number
   };
 }
 
+/** The bare WebSocket server in its own process, and when each numbered copy reached it. */
+async function startBareSocket(): Promise<{ port: number; arrivals: Map<number, number>; stop: () => void }> {
+  const child = fork(join(__dirname, 'bareSocket.ts'), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const arrivals = new Map<number, number>();
+  const port = await new Promise<number>((resolve, reject) => {
+    child.on('message', (message: BareMessage) => {
+      if (message.type === 'ready') resolve(message.port);
+      else arrivals.set(message.n, message.at);
+    });
+    child.once('exit', (code) => reject(new Error(`the bare socket server stopped (${code})`)));
+  });
+  return { port, arrivals, stop: () => child.kill() };
+}
+
 async function main() {
   const hall = await startHallProcess();
+  const bare = process.env.BENCH_BARE ? await startBareSocket() : null;
   const browser = await launchBrowser();
   try {
     const { room, marks } = hall;
@@ -183,7 +208,7 @@ async function main() {
     // A click during the screen's slide-in may scroll the room's page (the test driver brings the
     // sliding button into view); the video playing means the screen has settled.
     await videoPlaying(page);
-    await page.evaluate(PAGE_PROBE);
+    await page.evaluate(PAGE_PROBE.replace('BARE_PORT', String(bare?.port ?? 0)));
     await page.evaluate(RESULT_PROBE);
     // BENCH_TRACE=file writes a Chrome trace of the page over the games (chrome://tracing, Perfetto).
     const cdp = await page.context().newCDPSession(page);
@@ -295,6 +320,10 @@ async function main() {
     console.log(`a press in stages (${lastStage.length} presses traced through each):`);
     stages.forEach(({ name }, k) => console.log(`  ${name} p50 ${ms(percentile(stageTimes[k], 50))} p99 ${ms(percentile(stageTimes[k], 99))}`));
     console.log(`  relay to machine (TCP) p50 ${ms(percentile(lastStage, 50))} p99 ${ms(percentile(lastStage, 99))}`);
+    if (bare) {
+      const bareHops = sentAt.map((at, n) => (bare.arrivals.get(n) ?? NaN) - at).filter((x) => !Number.isNaN(x));
+      console.log(`  the same sends' copies to a bare WebSocket server in another process (the browser's share) p50 ${ms(percentile(bareHops, 50))} p99 ${ms(percentile(bareHops, 99))} (${bareHops.length} of ${sentAt.length})`);
+    }
     const loop = await hall.loopDelay();
     console.log(`hall event loop delay p50 ${ms(loop.p50)} p99 ${ms(loop.p99)} max ${ms(loop.max)}`);
     console.log(`release to machine p50 ${ms(percentile(releases, 50))}`);
@@ -320,6 +349,7 @@ async function main() {
     throw error;
   } finally {
     await browser.close();
+    bare?.stop();
     await hall.stop();
   }
 }
