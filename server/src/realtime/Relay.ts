@@ -12,8 +12,6 @@ export interface RelayLimits {
   connectionsPerAddress?: number;
 }
 
-/** Close code for a relay to an address that is not one of the hall's machines. */
-export const POLICY_VIOLATION = 1008;
 const MAX_FRAME_BYTES = 64 * 1024;
 
 /**
@@ -38,9 +36,17 @@ export class Relay {
 
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
     socket.on('error', () => socket.destroy());
+    // Refused before the upgrade, as a machine port that is not there refuses a connection: a
+    // socket opened and then closed would count as a link that was up, and the browser's link
+    // would try again without end.
+    const target = parseTarget(url);
+    if (!target || !this.isOwnEndpoint(target)) {
+      refuse(socket, '403 Forbidden', 'not a machine of this hall');
+      return;
+    }
     const address = req.socket.remoteAddress;
     if (!this.perAddress.take(address)) {
-      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      refuse(socket, '503 Service Unavailable', '');
       return;
     }
     let released = false;
@@ -54,11 +60,11 @@ export class Relay {
       // Silent in both directions this long: the page is gone or never meant to play. (Set
       // after the upgrade: ws clears the socket's time-out when it takes the socket.)
       req.socket.setTimeout(this.idleTimeoutMs, () => ws.terminate());
-      this.open(ws, url);
+      this.open(ws, target);
     });
   }
 
-  private open(ws: WebSocket, url: URL): void {
+  private open(ws: WebSocket, target: MachineEndpoint): void {
     const link: { ws: WebSocket; tcp: net.Socket | null } = { ws, tcp: null };
     this.links.add(link);
     ws.on('close', () => {
@@ -66,12 +72,6 @@ export class Relay {
       link.tcp?.destroy();
     });
     ws.on('error', () => ws.terminate());
-
-    const target = parseTarget(url);
-    if (!target || !this.isOwnEndpoint(target)) {
-      ws.close(POLICY_VIOLATION, 'not a machine of this hall');
-      return;
-    }
 
     const tcp = net.connect({ host: target.ip, port: target.port });
     link.tcp = tcp;
@@ -106,6 +106,10 @@ export class Relay {
     this.links.clear();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
   }
+}
+
+function refuse(socket: Duplex, status: string, text: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`);
 }
 
 function parseTarget(url: URL): MachineEndpoint | null {

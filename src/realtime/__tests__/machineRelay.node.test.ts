@@ -11,6 +11,7 @@ jest.setTimeout(20_000);
 let hall: ClawHall;
 let server: http.Server;
 let machinePort: number;
+let upgrades = 0;
 let MachineLinkCore: typeof Core;
 let openTransport: typeof import('../machineTransport.web').openTransport;
 
@@ -19,6 +20,7 @@ beforeAll(async () => {
   ({ port: machinePort } = await hall.addMachine({ roomId: 1, roomCode: 'R1', catchRate: 0, dollCount: 4 }));
   server = http.createServer((_req, res) => res.end());
   server.on('upgrade', (req, socket, head) => {
+    upgrades++;
     if (!hall.handleUpgrade(req, socket, head)) socket.destroy();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -64,12 +66,17 @@ test('commands written at once reach the machine in order and the result comes b
   await until(() => hall.machine(1)!.connectionCount === 0, 'the link to close');
 });
 
-test('an endpoint that is not a machine is refused and the link gives up quietly', async () => {
+test('an endpoint that is not a machine is refused and the link gives up after its attempts', async () => {
   const texts: string[] = [];
   const link = new MachineLinkCore(openTransport, (t) => texts.push(t));
+  const before = upgrades;
   link.startClient({ address: '127.0.0.1', port: machinePort + 1, reconnect: true, reconnectDelay: 20, maxReconnectAttempts: 2 });
   link.write('{"x":1}');
-  await new Promise((r) => setTimeout(r, 400));
+  // The first try and two more; a refusal never counts as a link that was up (which would start
+  // the count again, for ever).
+  await until(() => upgrades - before >= 3, 'three tries');
+  await new Promise((r) => setTimeout(r, 300));
+  expect(upgrades - before).toBe(3);
   expect(link.connected).toBe(false);
   expect(texts).toEqual([]);
   link.disconnect();

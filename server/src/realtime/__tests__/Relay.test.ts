@@ -2,7 +2,6 @@ import http from 'node:http';
 import net from 'node:net';
 import WebSocket from 'ws';
 import { createMachineHall, type ClawHall } from '../MachineHall';
-import { POLICY_VIOLATION } from '../Relay';
 import { command, until } from './helpers';
 
 describe('browser relay', () => {
@@ -31,15 +30,20 @@ describe('browser relay', () => {
     await new Promise<void>((resolve) => server.close(() => resolve()));
   });
 
-  function openRelay(query: string): { ws: WebSocket; texts: string[]; closed: Promise<number> } {
+  function openRelay(query: string): { ws: WebSocket; texts: string[]; closed: Promise<number>; refusal: Promise<number | null> } {
     const ws = new WebSocket(`ws://127.0.0.1:${hallPort}/relay?${query}`);
+    // The status of an answer that is not the upgrade; null once the socket opened.
+    const refusal = new Promise<number | null>((resolve) => {
+      ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.once('open', () => resolve(null));
+    });
     const texts: string[] = [];
     ws.on('message', (data, isBinary) => {
       if (!isBinary) texts.push(data.toString());
     });
     ws.on('error', () => {});
     const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
-    return { ws, texts, closed };
+    return { ws, texts, closed, refusal };
   }
 
   test('relays text frames to its own machine and the result back', async () => {
@@ -91,9 +95,9 @@ describe('browser relay', () => {
       ['no port', () => 'address=127.0.0.1'],
       ['a port that is not a number', (m: number) => `address=127.0.0.1&port=${m}abc`],
       ['no address', (m: number) => `port=${m}`],
-    ])('%s is refused with a policy close and no connection', async (_name, query) => {
-      const { closed } = openRelay(query(machinePort, baitPort));
-      expect(await closed).toBe(POLICY_VIOLATION);
+    ])('%s is refused before the upgrade (403), with no connection', async (_name, query) => {
+      const { refusal } = openRelay(query(machinePort, baitPort));
+      expect(await refusal).toBe(403);
       expect(baitConnections).toBe(0);
       expect(hall.machine(1)!.connectionCount).toBe(0);
     });
