@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { Hall } from '../server/src/index';
-import { launchBrowser, phonePage, shooter } from './support/browser';
+import { clickToClose, launchBrowser, phonePage, shooter } from './support/browser';
 import { startTestHall } from './support/hall';
 import { apiPlayer, devCall, weChatLogin } from './support/login';
 
@@ -205,12 +205,12 @@ test('exchanges, records, every account row, a friend\'s code, a share and the l
   await shot(page, 'my-invite');
   const [chat] = await Promise.all([page.context().waitForEvent('page'), page.getByLabel('微信好友').click()]);
   await chat.getByText('发送给朋友').waitFor();
-  await chat.getByText('发送', { exact: true }).click();
+  await clickToClose(chat, chat.getByText('发送', { exact: true }));
   await page.getByText('分享成功').waitFor();
   await shot(page, 'shared');
   const [timeline] = await Promise.all([page.context().waitForEvent('page'), page.getByLabel('朋友圈').click()]);
   await timeline.getByText('分享到朋友圈').waitFor();
-  await timeline.getByText('取消', { exact: true }).click();
+  await clickToClose(timeline, timeline.getByText('取消', { exact: true }));
   await page.getByText('分享失败').waitFor();
   const { shares } = await devCall<{ shares: Array<Record<string, unknown>> }>(hall, '/dev/wechat/shares');
   expect(shares).toHaveLength(1);

@@ -87,15 +87,17 @@ test.each([
     await page.mouse.wheel(0, 130);
   } else if (touch) {
     const cdp = await context!.newCDPSession(page);
-    // Each touch carries its own time, 8 ms apart: the fling (and so the row it ends on) follows
-    // the speed of the finger, which must not depend on how fast this machine sends the events.
+    // Three rows and a little less, then the finger rests before it lifts: no fling, so the row
+    // it lands on does not depend on how fast this machine sends the events or draws the frames.
+    // (Each touch carries its own time: 8 ms apart, and the lift 200 ms after the last move.)
     const start = Date.now() / 1000;
-    let n = 0;
-    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }], timestamp: start + 0.008 * n++ });
-    await send('touchStart', box.y + 150);
-    for (let y = box.y + 150; y >= box.y + 50; y -= 5) await send('touchMove', y);
-    await send('touchEnd', box.y + 50);
+    let at = 0;
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number, after = 0.008) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }], timestamp: start + (at += after) });
+    await send('touchStart', box.y + 160);
+    for (let y = box.y + 155; y >= box.y + 45; y -= 5) await send('touchMove', y);
+    await page.waitForTimeout(200);
+    await send('touchEnd', box.y + 45, 0.2);
   } else {
     await page.mouse.click(x, box.y + box.height / 2 + 2 * ROW);
   }

@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { Hall } from '../server/src/index';
-import { launchBrowser, phonePage, shooter } from './support/browser';
+import { clickToClose, launchBrowser, phonePage, shooter } from './support/browser';
 import { startTestHall } from './support/hall';
 import { apiPlayer, devCall, openLobbyAs } from './support/login';
 
@@ -35,14 +35,7 @@ async function payAtCashier(page: Page, button: '微信支付' | '支付宝支�
   else await press?.();
   const cashier = await opened;
   await cashier.waitForLoadState();
-  const closed = cashier.waitForEvent('close');
-  await cashier
-    .getByRole('button', { name: choice })
-    .click()
-    .catch((error: unknown) => {
-      if (!cashier.isClosed()) throw error;
-    });
-  await closed;
+  await clickToClose(cashier, cashier.getByRole('button', { name: choice }));
 }
 
 const balanceIs = (page: Page, value: number) =>

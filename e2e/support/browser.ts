@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 export const PHONE = { width: 375, height: 667 };
 export const SCREENSHOTS = resolve(__dirname, '..', 'screenshots');
@@ -56,4 +56,16 @@ export async function videoPlaying(page: Page, timeout = 30_000): Promise<string
     { timeout },
   );
   return page.evaluate(`document.querySelector('video').dataset.livePath`) as Promise<string>;
+}
+
+/**
+ * Clicks a control of a stand-in page that closes the page (share, cashier, WeChat login): the
+ * page may be gone before the click's own follow-up ends, which is the outcome, not a failure.
+ */
+export async function clickToClose(popup: Page, target: Locator): Promise<void> {
+  const closed = popup.waitForEvent('close');
+  await target.click().catch((error: unknown) => {
+    if (!popup.isClosed()) throw error;
+  });
+  await closed;
 }

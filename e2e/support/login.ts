@@ -1,5 +1,6 @@
 // Logging players in for browser tests: through the WeChat stand-in page, as a player would.
 import type { Page } from 'playwright-core';
+import { clickToClose } from './browser';
 
 import type { Hall } from '../../server/src/index';
 
@@ -40,10 +41,10 @@ export async function weChatLogin(page: Page, name: string): Promise<void> {
   const [popup] = await Promise.all([page.context().waitForEvent('page'), page.getByLabel('微信登录').click()]);
   await popup.waitForLoadState();
   const existing = popup.locator(`[data-user="${name}"]`);
-  if (await existing.count()) await existing.click();
+  if (await existing.count()) await clickToClose(popup, existing);
   else {
     await popup.fill('#name', name);
-    await popup.click('#new');
+    await clickToClose(popup, popup.locator('#new'));
   }
 }
 
