@@ -9,9 +9,10 @@
 // driver's request to the pointer down event in the page, the page's own share (pointer down to
 // the command leaving through the relay socket), the WebSocket to the relay, the relay's TCP hop to
 // the machine. With BENCH_BARE=1 the page also sends a copy of each command to a bare WebSocket
-// server with no hall behind it, right after the command (what of that hop is the browser's own;
-// off by default, as the copies are work the page would not do). The hall runs in a process of its own, as in use (its cameras paint and encode in
-// worker threads), and the page, the hall and this process are set against one wall clock.
+// server with no hall behind it, right after the command: what of that hop is the browser's own
+// (off by default, as the copies are work the page would not do). The hall runs in a process of
+// its own, as in use (its cameras paint and encode in worker threads), and the page, the hall and
+// this process are set against one wall clock.
 // The result's way is split too: the hop to the page, the page's work up to the dialog put into
 // it, and the wait from there to the first frame (with each game's figure).
 // Headline last: press to machine p99, from the browser's stamp of the pointer down (as a phone
@@ -56,8 +57,7 @@ const WATCH_DIALOG = `(() => {
 })()`;
 
 // In the page, on the wall clock: each pointer down on a direction (the browser's stamp of it and
-// when the page first heard it), and each command leaving through the relay socket; a numbered
-// copy of each command can go to a bare WebSocket server (BENCH_BARE), to tell the browser's share of the hop.
+// when the page first heard it), and each command leaving through the relay socket.
 const PAGE_PROBE = `(() => {
   const probe = { downAt: [], heardAt: [], sentAt: [] };
   window.controlProbe = probe;
@@ -69,7 +69,7 @@ const PAGE_PROBE = `(() => {
     }
   }, true);
   const send = WebSocket.prototype.send;
-  // A copy of each command, numbered, to a bare server right after the command itself.
+  // BENCH_BARE: a numbered copy of each command to the bare server, right after the command.
   const barePort = BARE_PORT;
   const bare = barePort ? new WebSocket('ws://127.0.0.1:' + barePort) : null;
   WebSocket.prototype.send = function (data) {
