@@ -3,6 +3,7 @@ import { DEFAULT_IDLE_TIMEOUT_MS, DEFAULT_MACHINE_CONNECTIONS_PER_ADDRESS, type 
 import { AddressCap } from './addressCap';
 import { Claw, layDolls, seededRandom, type ClawView } from './Claw';
 import { JsonTextSplitter } from './JsonTextSplitter';
+import { tcpLink, type PlayerLink } from './PlayerLink';
 import { parseCommand, resultText } from './command';
 
 export const DEFAULT_GRAB_TIMEOUT_MS = 40_000;
@@ -20,19 +21,30 @@ export interface MachineOptions {
 
 interface Game {
   armed: ArmedGame;
-  /** Connections that showed this game's snapId: they get the result. */
-  players: Set<net.Socket>;
+  /** Links that showed this game's snapId: they get the result. */
+  players: Set<PlayerLink>;
   grabTimer: NodeJS.Timeout | null;
   grabbing: boolean;
   over: boolean;
 }
 
-/** One claw machine: its TCP endpoint, its claw and the game armed on it. */
+/** A slot a link is taken into later (the relay asks before it upgrades); used or cancelled once. */
+export interface LinkReservation {
+  /** Takes the link in; false (and the link destroyed) when the machine closed meanwhile. */
+  attach(link: PlayerLink): boolean;
+  cancel(): void;
+}
+
+/**
+ * One claw machine: its TCP endpoint, its claw and the game armed on it. Players reach it over
+ * TCP or through the hall's relay (`attach`); both kinds of link are handled alike.
+ */
 export class Machine {
   readonly spec: MachineSpec;
   readonly claw: Claw;
   private readonly server: net.Server;
-  private readonly sockets = new Set<net.Socket>();
+  private readonly links = new Set<PlayerLink>();
+  private closed = false;
   private game: Game | null = null;
   private phaseTimer: NodeJS.Timeout | null = null;
   private readonly grabTimeoutMs: number;
@@ -55,7 +67,7 @@ export class Machine {
     const dolls = layDolls(spec.dollCount, seededRandom(`${spec.roomId}:${spec.roomCode}`));
     this.claw = new Claw(dolls, { catchRate: spec.catchRate, random: options.random }, this.now());
     this.claw.onOutcome = (caught) => this.finish(caught);
-    this.server = net.createServer((socket) => this.accept(socket));
+    this.server = net.createServer((socket) => this.attach(tcpLink(socket)));
   }
 
   get endpoint(): MachineEndpoint | null {
@@ -77,7 +89,7 @@ export class Machine {
   }
 
   get connectionCount(): number {
-    return this.sockets.size;
+    return this.links.size;
   }
 
   get armedSnapId(): string | null {
@@ -107,41 +119,69 @@ export class Machine {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
     this.dropGame();
     if (this.phaseTimer) clearTimeout(this.phaseTimer);
     this.phaseTimer = null;
-    for (const socket of this.sockets) socket.destroy();
-    this.sockets.clear();
+    for (const link of [...this.links]) link.destroy();
+    this.links.clear();
     if (!this.server.listening) return;
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
-  private accept(socket: net.Socket): void {
-    const address = socket.remoteAddress;
-    if (!this.perAddress.take(address)) {
-      socket.destroy();
-      return;
-    }
-    this.sockets.add(socket);
-    socket.setNoDelay(true);
-    socket.setTimeout(this.idleTimeoutMs, () => socket.destroy());
+  /** A player's link, taken in as a TCP connection is; refused (destroyed) when its address holds its share. */
+  attach(link: PlayerLink): boolean {
+    const slot = this.reserve(link.remoteAddress);
+    if (slot) return slot.attach(link);
+    link.destroy();
+    return false;
+  }
+
+  /** A slot for a link from the address; null when the address holds its share or the machine is closed. */
+  reserve(address: string | undefined): LinkReservation | null {
+    if (this.closed || !this.perAddress.take(address)) return null;
+    let done = false;
+    return {
+      attach: (link) => {
+        if (done) throw new Error('reservation already used');
+        done = true;
+        if (this.closed) {
+          this.perAddress.release(address);
+          link.destroy();
+          return false;
+        }
+        this.open(link, address);
+        return true;
+      },
+      cancel: () => {
+        if (done) return;
+        done = true;
+        this.perAddress.release(address);
+      },
+    };
+  }
+
+  private open(link: PlayerLink, address: string | undefined): void {
+    this.links.add(link);
+    link.setIdleTimeout(this.idleTimeoutMs, () => link.destroy());
     const splitter = new JsonTextSplitter();
-    socket.on('data', (chunk: Buffer) => {
-      for (const text of splitter.push(chunk)) this.handle(text, socket);
-    });
-    socket.on('error', () => socket.destroy());
-    socket.on('close', () => {
-      this.perAddress.release(address);
-      this.sockets.delete(socket);
-      const game = this.game;
-      if (game?.players.delete(socket) && game.players.size === 0 && !game.grabbing) {
-        // The player's link is gone: stop the claw rather than let it run to a wall.
-        this.claw.releaseAll(this.now());
-      }
+    link.open({
+      onData: (chunk) => {
+        for (const text of splitter.push(chunk)) this.handle(text, link);
+      },
+      onClose: () => {
+        if (!this.links.delete(link)) return;
+        this.perAddress.release(address);
+        const game = this.game;
+        if (game?.players.delete(link) && game.players.size === 0 && !game.grabbing) {
+          // The player's link is gone: stop the claw rather than let it run to a wall.
+          this.claw.releaseAll(this.now());
+        }
+      },
     });
   }
 
-  private handle(text: string, socket: net.Socket): void {
+  private handle(text: string, link: PlayerLink): void {
     const command = parseCommand(text);
     const game = this.game;
     if (!command || !game || game.over || command.snapId !== game.armed.snapId) {
@@ -149,7 +189,7 @@ export class Machine {
       return;
     }
     this.counts.accepted++;
-    game.players.add(socket);
+    game.players.add(link);
     const now = this.now();
     switch (command.kind) {
       case 'press':
@@ -193,8 +233,8 @@ export class Machine {
     if (!game || !game.grabbing || game.over) return; // a dropped game's grab
     game.over = true;
     const text = resultText(caught);
-    for (const socket of game.players) {
-      if (!socket.destroyed) socket.write(text);
+    for (const link of game.players) {
+      if (!link.destroyed) link.write(text);
     }
     try {
       game.armed.onResult(caught);

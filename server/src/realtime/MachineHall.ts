@@ -53,7 +53,7 @@ export class ClawHall implements MachineHall {
     this.ffmpeg = findFfmpeg(options.ffmpegPath);
     const base = new URL(options.httpBase);
     this.basePath = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
-    this.relay = new Relay((target) => this.isOwnEndpoint(target), {
+    this.relay = new Relay((target) => this.machineAt(target), {
       idleTimeoutMs: options.idleTimeoutMs,
       connectionsPerAddress: options.relayConnectionsPerAddress,
     });
@@ -201,12 +201,13 @@ export class ClawHall implements MachineHall {
     ]);
   }
 
-  private isOwnEndpoint(target: MachineEndpoint): boolean {
+  /** The hall's own machine at the endpoint; the relay reaches no other. */
+  private machineAt(target: MachineEndpoint): Machine | undefined {
     for (const { machine } of this.stations.values()) {
       const own = machine.endpoint;
-      if (own && own.ip === target.ip && own.port === target.port) return true;
+      if (own && own.ip === target.ip && own.port === target.port) return machine;
     }
-    return false;
+    return undefined;
   }
 }
 

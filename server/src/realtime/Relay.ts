@@ -1,10 +1,10 @@
 import type { IncomingMessage } from 'node:http';
-import net from 'node:net';
 import type { Duplex } from 'node:stream';
-import { StringDecoder } from 'node:string_decoder';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { DEFAULT_IDLE_TIMEOUT_MS, DEFAULT_RELAY_CONNECTIONS_PER_ADDRESS, type MachineEndpoint } from '../contracts';
 import { AddressCap } from './addressCap';
+import type { LinkReservation } from './Machine';
+import type { PlayerLink, PlayerLinkHandlers } from './PlayerLink';
 
 export interface RelayLimits {
   /** A link with no traffic this long is closed. */
@@ -12,22 +12,28 @@ export interface RelayLimits {
   connectionsPerAddress?: number;
 }
 
+/** What the relay needs of a machine: a slot for a link from an address, taken before the upgrade. */
+export interface RelayTarget {
+  reserve(address: string | undefined): LinkReservation | null;
+}
+
 const MAX_FRAME_BYTES = 64 * 1024;
 
 /**
- * Browsers cannot open TCP, so they reach a machine through this WebSocket:
- * each text frame goes to the machine as is, and the machine's bytes come back
- * as text frames. Only the hall's own machine endpoints can be reached.
+ * Browsers cannot open TCP, so they reach a machine through this WebSocket. The machine is in
+ * this process: the WebSocket is handed to it as a player link, each text frame going to the
+ * machine as bytes and each text of the machine coming back as one text frame. Only the hall's
+ * own machines can be reached.
  */
 export class Relay {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-  private readonly links = new Set<{ ws: WebSocket; tcp: net.Socket | null }>();
+  private readonly sockets = new Set<WebSocket>();
 
   private readonly perAddress: AddressCap;
   private readonly idleTimeoutMs: number;
 
   constructor(
-    private readonly isOwnEndpoint: (endpoint: MachineEndpoint) => boolean,
+    private readonly machineAt: (endpoint: MachineEndpoint) => RelayTarget | undefined,
     limits: RelayLimits = {},
   ) {
     this.perAddress = new AddressCap(limits.connectionsPerAddress ?? DEFAULT_RELAY_CONNECTIONS_PER_ADDRESS);
@@ -36,11 +42,12 @@ export class Relay {
 
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
     socket.on('error', () => socket.destroy());
-    // Refused before the upgrade, as a machine port that is not there refuses a connection: a
-    // socket opened and then closed would count as a link that was up, and the browser's link
-    // would try again without end.
+    // Refused before the upgrade, as a machine port that is not there or is full refuses a
+    // connection: a socket opened and then closed would count as a link that was up, and the
+    // browser's link would try again without end.
     const target = parseTarget(url);
-    if (!target || !this.isOwnEndpoint(target)) {
+    const machine = target ? this.machineAt(target) : undefined;
+    if (!machine) {
       refuse(socket, '403 Forbidden', 'not a machine of this hall');
       return;
     }
@@ -49,62 +56,97 @@ export class Relay {
       refuse(socket, '503 Service Unavailable', '');
       return;
     }
-    let released = false;
-    const release = () => {
-      if (released) return;
-      released = true;
+    const slot = machine.reserve(address);
+    if (!slot) {
       this.perAddress.release(address);
-    };
-    socket.once('close', release);
+      refuse(socket, '503 Service Unavailable', '');
+      return;
+    }
+    socket.once('close', () => {
+      this.perAddress.release(address);
+      slot.cancel(); // the handshake failed: no link came
+    });
     this.wss.handleUpgrade(req, socket, head, (ws) => {
-      // Silent in both directions this long: the page is gone or never meant to play. (Set
-      // after the upgrade: ws clears the socket's time-out when it takes the socket.)
-      req.socket.setTimeout(this.idleTimeoutMs, () => ws.terminate());
-      this.open(ws, target);
-    });
-  }
-
-  private open(ws: WebSocket, target: MachineEndpoint): void {
-    const link: { ws: WebSocket; tcp: net.Socket | null } = { ws, tcp: null };
-    this.links.add(link);
-    ws.on('close', () => {
-      this.links.delete(link);
-      link.tcp?.destroy();
-    });
-    ws.on('error', () => ws.terminate());
-
-    const tcp = net.connect({ host: target.ip, port: target.port });
-    link.tcp = tcp;
-    tcp.setNoDelay(true);
-    const decoder = new StringDecoder('utf8');
-    tcp.on('data', (chunk: Buffer) => {
-      // The decoder holds back a character cut across chunks, so frames stay valid UTF-8.
-      const text = decoder.write(chunk);
-      if (text && ws.readyState === ws.OPEN) ws.send(text);
-    });
-    tcp.on('error', () => tcp.destroy());
-    tcp.on('close', (hadError) => {
-      if (ws.readyState === ws.OPEN || ws.readyState === ws.CONNECTING) {
-        ws.close(hadError ? 1011 : 1000);
-      }
-    });
-    ws.on('message', (data: RawData, isBinary: boolean) => {
-      if (isBinary) return; // the machine speaks text
-      const bytes = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
-      if (!tcp.write(bytes)) {
-        ws.pause();
-        tcp.once('drain', () => ws.resume());
-      }
+      this.sockets.add(ws);
+      ws.on('close', () => this.sockets.delete(ws));
+      ws.on('error', () => ws.terminate());
+      const link = new WebSocketLink(ws, address, this.idleTimeoutMs);
+      if (!slot.attach(link)) ws.close(1011);
     });
   }
 
   async close(): Promise<void> {
-    for (const link of this.links) {
-      link.tcp?.destroy();
-      link.ws.terminate();
-    }
-    this.links.clear();
+    for (const ws of this.sockets) ws.terminate();
+    this.sockets.clear();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+  }
+}
+
+/**
+ * A browser's WebSocket as a machine's player link. Frames in are handed on as they come (the
+ * machine joins a text cut across frames); the machine's texts are a few bytes each, so they are
+ * sent as they are written, without back-pressure.
+ */
+class WebSocketLink implements PlayerLink {
+  private gone = false;
+  private handlers: PlayerLinkHandlers | null = null;
+  private readonly idleTimers: NodeJS.Timeout[] = [];
+
+  constructor(
+    private readonly ws: WebSocket,
+    readonly remoteAddress: string | undefined,
+    relayIdleMs: number,
+  ) {
+    // The relay's own time-out: a page silent this long is gone or never meant to play.
+    this.setIdleTimeout(relayIdleMs, () => ws.terminate());
+    ws.on('message', (data: RawData, isBinary: boolean) => {
+      this.touch();
+      if (isBinary || this.gone) return; // the machine speaks text
+      this.handlers?.onData(Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data));
+    });
+    ws.on('ping', () => this.touch());
+    ws.on('pong', () => this.touch());
+    ws.on('close', () => this.end());
+  }
+
+  get destroyed(): boolean {
+    return this.gone;
+  }
+
+  write(text: string): void {
+    if (this.gone || this.ws.readyState !== this.ws.OPEN) return;
+    this.touch();
+    this.ws.send(text);
+  }
+
+  destroy(): void {
+    if (this.gone) return;
+    if (this.ws.readyState === this.ws.OPEN || this.ws.readyState === this.ws.CONNECTING) this.ws.close(1000);
+    this.end();
+  }
+
+  open(handlers: PlayerLinkHandlers): void {
+    this.handlers = handlers;
+  }
+
+  setIdleTimeout(ms: number, onIdle: () => void): void {
+    if (this.gone) return;
+    const timer = setTimeout(onIdle, ms);
+    timer.unref();
+    this.idleTimers.push(timer);
+  }
+
+  private touch(): void {
+    for (const timer of this.idleTimers) timer.refresh();
+  }
+
+  /** The link is gone for the machine at once, though the closing handshake may still be on its way. */
+  private end(): void {
+    if (this.gone) return;
+    this.gone = true;
+    for (const timer of this.idleTimers) clearTimeout(timer);
+    this.idleTimers.length = 0;
+    this.handlers?.onClose();
   }
 }
 
