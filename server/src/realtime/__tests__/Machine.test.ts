@@ -1,6 +1,8 @@
 import type { ArmedGame } from '../../contracts';
 import { CHUTE } from '../Claw';
+import { Machine } from '../Machine';
 import { createMachineHall, type ClawHall } from '../MachineHall';
+import type { PlayerLink, PlayerLinkHandlers } from '../PlayerLink';
 import { command, connectTcp, until, type LineClient } from './helpers';
 
 const ROOM = 7;
@@ -143,5 +145,74 @@ describe('automatic grab', () => {
     expect(verdicts).toEqual([false]);
     await c.close();
     await hall.close();
+  });
+});
+
+/** A player link in memory, as the relay hands one to the machine. */
+function memoryLink(remoteAddress: string) {
+  let handlers: PlayerLinkHandlers | null = null;
+  let destroyed = false;
+  const written: string[] = [];
+  const link: PlayerLink = {
+    remoteAddress,
+    get destroyed() {
+      return destroyed;
+    },
+    write: (text) => void written.push(text),
+    destroy: () => {
+      if (destroyed) return;
+      destroyed = true;
+      handlers?.onClose();
+    },
+    open: (h) => {
+      handlers = h;
+    },
+    setIdleTimeout: () => {},
+  };
+  return { link, written, send: (text: string) => handlers?.onData(text) };
+}
+
+describe('attached links', () => {
+  const spec = { roomId: 1, roomCode: 'M1', catchRate: 0, dollCount: 3 };
+
+  test('an attached link plays as a TCP one; close() ends both and takes no more', async () => {
+    const machine = new Machine(spec, { log: () => {} });
+    const { port } = await machine.listen();
+    const verdicts: boolean[] = [];
+    machine.arm({ roomId: 1, snapId: 'A', onResult: (caught) => verdicts.push(caught) });
+    const page = memoryLink('10.0.0.5');
+    expect(machine.attach(page.link)).toBe(true);
+    const phone = await connectTcp(port);
+    const phoneClosed = new Promise((resolve) => phone.socket.once('close', resolve));
+    page.send(command('A', 'left', 1));
+    phone.socket.write(command('A', 'catchme', 1));
+    await until(() => page.written.length > 0 && phone.received() !== '', 'both results');
+    expect([page.written, phone.received(), verdicts]).toEqual([['{"result":0}\n'], '{"result":0}\n', [false]]);
+
+    await machine.close();
+    await phoneClosed;
+    expect(page.link.destroyed).toBe(true);
+    expect(machine.connectionCount).toBe(0);
+    const late = memoryLink('10.0.0.5');
+    expect(machine.attach(late.link)).toBe(false);
+    expect(late.link.destroyed).toBe(true);
+  });
+
+  test('a reserved slot counts against its address until it is used or cancelled', () => {
+    const machine = new Machine(spec, { connectionsPerAddress: 1, log: () => {} });
+    const slot = machine.reserve('10.0.0.5');
+    expect(slot).not.toBeNull();
+    expect(machine.reserve('10.0.0.5')).toBeNull();
+    expect(machine.reserve('::ffff:10.0.0.5')).toBeNull(); // the same host on a dual-stack listener
+    expect(machine.reserve('10.0.0.6')).not.toBeNull();
+    slot!.cancel();
+    const again = machine.reserve('10.0.0.5')!;
+    const page = memoryLink('10.0.0.5');
+    expect(again.attach(page.link)).toBe(true);
+    expect(machine.attach(memoryLink('10.0.0.5').link)).toBe(false);
+    page.link.destroy();
+    expect(machine.connectionCount).toBe(0);
+    expect(machine.attach(memoryLink('10.0.0.5').link)).toBe(true);
+    void machine.close();
   });
 });

@@ -1,21 +1,41 @@
 import http from 'node:http';
 import net from 'node:net';
 import WebSocket from 'ws';
-import { createMachineHall, type ClawHall } from '../MachineHall';
-import { command, until } from './helpers';
+import type { MachineHallOptions } from '../../contracts';
+import { createMachineHall, type ClawHall, type HallInternals } from '../MachineHall';
+import { command, connectTcp, until, type LineClient } from './helpers';
+
+// Another loopback address stands for a second player's host.
+const OTHER_PLAYER = '127.0.0.2';
 
 describe('browser relay', () => {
   let hall: ClawHall;
   let server: http.Server;
   let hallPort: number;
   let machinePort: number;
+  const tcpClients: LineClient[] = [];
+  /** The claw's clock when a test holds it still to look at where the claw moved; else the real one. */
+  let clawTime: number | null;
 
-  beforeEach(async () => {
+  async function startHall(options: Partial<MachineHallOptions> = {}, internals: HallInternals = {}): Promise<void> {
     hall = await createMachineHall(
-      { httpBase: 'http://127.0.0.1:1/', ffmpegPath: '/nonexistent/ffmpeg' },
-      { log: () => {} },
+      { httpBase: 'http://127.0.0.1:1/', ffmpegPath: '/nonexistent/ffmpeg', ...options },
+      { log: () => {}, ...internals, machine: { now: () => clawTime ?? Date.now(), ...internals.machine } },
     );
     ({ port: machinePort } = await hall.addMachine({ roomId: 1, roomCode: 'R1', catchRate: 0, dollCount: 4 }));
+  }
+
+  /** The same hall server in front of a hall started with other settings. */
+  async function restartHall(options: Partial<MachineHallOptions>, internals: HallInternals = {}): Promise<void> {
+    await hall.close();
+    await startHall(options, internals);
+  }
+
+  const machine = () => hall.machine(1)!;
+
+  beforeEach(async () => {
+    clawTime = null;
+    await startHall();
     server = http.createServer((_req, res) => res.end());
     server.on('upgrade', (req, socket, head) => {
       if (!hall.handleUpgrade(req, socket, head)) socket.destroy();
@@ -25,14 +45,22 @@ describe('browser relay', () => {
   });
 
   afterEach(async () => {
+    await Promise.all(tcpClients.splice(0).map((c) => c.close()));
     await hall.close();
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
   });
 
-  function openRelay(query: string): { ws: WebSocket; texts: string[]; closed: Promise<number>; refusal: Promise<number | null> } {
-    const ws = new WebSocket(`ws://127.0.0.1:${hallPort}/relay?${query}`);
-    // The status of an answer that is not the upgrade; null once the socket opened.
+  interface Page {
+    ws: WebSocket;
+    texts: string[];
+    closed: Promise<number>;
+    /** The status of an answer that is not the upgrade; null once the socket opened. */
+    refusal: Promise<number | null>;
+  }
+
+  function openRelay(query = `address=127.0.0.1&port=${machinePort}`, localAddress?: string): Page {
+    const ws = new WebSocket(`ws://127.0.0.1:${hallPort}/relay?${query}`, { localAddress });
     const refusal = new Promise<number | null>((resolve) => {
       ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
       ws.once('open', () => resolve(null));
@@ -46,30 +74,129 @@ describe('browser relay', () => {
     return { ws, texts, closed, refusal };
   }
 
-  test('relays text frames to its own machine and the result back', async () => {
+  async function openPage(localAddress?: string): Promise<Page> {
+    const page = openRelay(undefined, localAddress);
+    expect(await page.refusal).toBeNull();
+    return page;
+  }
+
+  async function openTcp(localAddress?: string): Promise<LineClient> {
+    const c = await connectTcp(machinePort, localAddress);
+    tcpClients.push(c);
+    return c;
+  }
+
+  test('relays text frames to its own machine and the result back, one frame each', async () => {
     const verdicts: boolean[] = [];
     hall.arm({ roomId: 1, snapId: 'G', onResult: (c) => verdicts.push(c) });
-    const { ws, texts, closed } = openRelay(`address=127.0.0.1&port=${machinePort}`);
-    await new Promise((resolve) => ws.once('open', resolve));
-    // The phone's two writes may meet the machine as one TCP chunk: the machine splits them.
+    const { ws, texts, closed } = await openPage();
     ws.send(command('G', 'left', 1));
     ws.send(command('G', 'left', 2));
+    ws.send(Buffer.from(command('G', 'right', 1)), { binary: true }); // not text: dropped
     ws.send(command('G', 'catchme', 1));
-    await until(() => texts.join('') === '{"result":0}\n', 'result relayed');
+    await until(() => texts.length > 0, 'result relayed');
+    expect(texts).toEqual(['{"result":0}\n']);
     expect(verdicts).toEqual([false]);
-    expect(hall.machine(1)!.counts.accepted).toBe(3);
+    expect(machine().counts).toEqual({ accepted: 3, ignored: 0 });
 
     ws.close();
     await closed;
-    await until(() => hall.machine(1)!.connectionCount === 0, 'TCP link closed with the WebSocket');
+    await until(() => machine().connectionCount === 0, 'the machine saw the page close');
   });
 
-  test('the WebSocket closes when the machine drops the link', async () => {
-    const { ws, closed } = openRelay(`address=127.0.0.1&port=${machinePort}`);
-    await new Promise((resolve) => ws.once('open', resolve));
-    await until(() => hall.machine(1)!.connectionCount === 1, 'TCP link open');
-    await hall.machine(1)!.close();
+  test('a command cut across two frames is taken whole', async () => {
+    hall.arm({ roomId: 1, snapId: 'G', onResult: () => {} });
+    const { ws } = await openPage();
+    const text = command('G', 'right', 1) + command('G', 'forward', 1);
+    ws.send(text.slice(0, 30));
+    ws.send(text.slice(30, 100));
+    await until(() => machine().counts.accepted === 1, 'first command joined across frames');
+    ws.send(text.slice(100));
+    await until(() => machine().counts.accepted === 2, 'second command');
+    expect(machine().counts.ignored).toBe(0);
+  });
+
+  test('a relay player and a phone over TCP in one game both get the result', async () => {
+    const verdicts: boolean[] = [];
+    hall.arm({ roomId: 1, snapId: 'G', onResult: (c) => verdicts.push(c) });
+    const page = await openPage();
+    const phone = await openTcp();
+    page.ws.send(command('G', 'left', 1));
+    await until(() => machine().counts.accepted === 1, 'page joined the game');
+    phone.socket.write(command('G', 'left', 2) + command('G', 'catchme', 1));
+    await until(() => page.texts.length > 0 && phone.received() !== '', 'both results');
+    expect([page.texts, phone.received()]).toEqual([['{"result":0}\n'], '{"result":0}\n']);
+    expect(verdicts).toEqual([false]);
+  });
+
+  test('the page closing before the grab stops the claw it steered', async () => {
+    clawTime = Date.now();
+    hall.arm({ roomId: 1, snapId: 'G', onResult: () => {} });
+    const { ws, closed } = await openPage();
+    ws.send(command('G', 'right', 1)); // held, never let go
+    await until(() => machine().counts.accepted === 1, 'press taken');
+    const start = machine().view().x;
+    clawTime! += 200;
+    expect(machine().view().x).toBeGreaterThan(start);
+
+    ws.close();
+    await closed;
+    await until(() => machine().connectionCount === 0, 'the machine saw the page close');
+    const stopped = machine().view().x;
+    clawTime! += 500;
+    expect(machine().view().x).toBe(stopped);
+  });
+
+  test('machine close() closes the page (1000)', async () => {
+    const { closed } = await openPage();
+    expect(machine().connectionCount).toBe(1);
+    await machine().close();
     expect(await closed).toBe(1000);
+    expect(machine().connectionCount).toBe(0);
+  });
+
+  test("the machine's cap counts relay links by the player's address and a full one refuses before the upgrade", async () => {
+    await restartHall({ machineConnectionsPerAddress: 1 });
+    const first = await openPage(OTHER_PLAYER);
+    await openTcp(); // another address: its own share
+    await until(() => machine().connectionCount === 2, 'page and phone taken');
+
+    // The page's address holds its share, over the relay or over TCP.
+    expect(await openRelay(undefined, OTHER_PLAYER).refusal).toBe(503);
+    const phone = await openTcp(OTHER_PLAYER);
+    await until(() => phone.socket.destroyed, 'second link of the address refused');
+    expect(machine().connectionCount).toBe(2);
+
+    first.ws.close();
+    await until(() => machine().connectionCount === 1, 'slot back');
+    await openPage(OTHER_PLAYER);
+  });
+
+  // Silent in both directions this long, a link is closed: by the machine (a closing handshake,
+  // 1000) or by the relay's own time-out (the socket ended: 1006). Traffic keeps it open.
+  test.each([
+    ["the machine's", { idleTimeoutMs: 60_000 }, { idleTimeoutMs: 1000 }, 1000],
+    ["the relay's", { idleTimeoutMs: 1000 }, { idleTimeoutMs: 60_000 }, 1006],
+  ])('%s idle time-out closes a silent page', async (_name, options, machineOptions, code) => {
+    await restartHall(options, { machine: machineOptions });
+    jest.useFakeTimers({
+      doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval'],
+    });
+    try {
+      const { ws, closed } = await openPage();
+      const text = command('NO-GAME', 'left', 1);
+      jest.advanceTimersByTime(900);
+      ws.send(text);
+      await until(() => machine().counts.ignored === 1, 'first text');
+      jest.advanceTimersByTime(900); // 1.8 s open, 0.9 s silent
+      ws.send(text);
+      await until(() => machine().counts.ignored === 2, 'second text on the same link');
+      jest.advanceTimersByTime(1000);
+      expect(await closed).toBe(code);
+      await until(() => machine().connectionCount === 0, 'the machine saw the link go');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   describe('foreign targets', () => {
@@ -99,7 +226,7 @@ describe('browser relay', () => {
       const { refusal } = openRelay(query(machinePort, baitPort));
       expect(await refusal).toBe(403);
       expect(baitConnections).toBe(0);
-      expect(hall.machine(1)!.connectionCount).toBe(0);
+      expect(machine().connectionCount).toBe(0);
     });
   });
 

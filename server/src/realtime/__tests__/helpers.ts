@@ -1,12 +1,16 @@
 import http from 'node:http';
 import net from 'node:net';
 
+// Taken before a test installs fake timers, so waiting for a condition still works under them.
+const realSetTimeout = globalThis.setTimeout;
+const realNow = Date.now;
+
 /** Polls until the check passes; fails the test with the label after the limit. */
 export async function until(check: () => boolean, label: string, limitMs = 5000): Promise<void> {
-  const deadline = Date.now() + limitMs;
+  const deadline = realNow() + limitMs;
   while (!check()) {
-    if (Date.now() > deadline) throw new Error(`gave up waiting: ${label}`);
-    await new Promise((r) => setTimeout(r, 10));
+    if (realNow() > deadline) throw new Error(`gave up waiting: ${label}`);
+    await new Promise((r) => realSetTimeout(r, 10));
   }
 }
 
@@ -16,8 +20,9 @@ export interface LineClient {
   close: () => Promise<void>;
 }
 
-export async function connectTcp(port: number): Promise<LineClient> {
-  const socket = net.connect({ host: '127.0.0.1', port });
+/** A TCP client of a machine; `localAddress` another loopback address to stand for another player. */
+export async function connectTcp(port: number, localAddress?: string): Promise<LineClient> {
+  const socket = net.connect({ host: '127.0.0.1', port, localAddress });
   let text = '';
   socket.on('data', (d: Buffer) => {
     text += d.toString('utf8');
