@@ -29,25 +29,34 @@ async function main() {
   const machine = machines.machine(room.id);
   if (!machine) throw new Error('no machine');
 
-  // Commands start with their first field; the relay's link to the page is a `ws` socket.
+  // Commands start with their first field; the relay's link to the page is a `ws` socket. The
+  // relay's mark is only noted here and told with the claw's: telling the parent is an IPC write,
+  // and in the command's way it would be counted in the hop to the machine.
+  const relayMarks: number[] = [];
   const emit = WebSocket.prototype.emit;
   WebSocket.prototype.emit = function (this: WebSocket, event: string | symbol, ...args: unknown[]) {
     if (event === 'message' && Buffer.isBuffer(args[0]) && args[0].subarray(0, 11).toString() === '{"backward"') {
-      tell({ type: 'mark', mark: 'relay', at: wall() });
+      relayMarks.push(wall());
     }
     return emit.call(this, event, ...args);
   } as typeof emit;
+  const tellClaw = (at: number) => {
+    for (const relayAt of relayMarks.splice(0)) tell({ type: 'mark', mark: 'relay', at: relayAt });
+    tell({ type: 'mark', mark: 'claw', at });
+  };
 
   const claw = machine.claw;
   const hold = claw.hold.bind(claw);
   const release = claw.release.bind(claw);
   claw.hold = (direction: Direction, now: number) => {
-    tell({ type: 'mark', mark: 'claw', at: wall() });
+    const at = wall();
     hold(direction, now);
+    tellClaw(at);
   };
   claw.release = (direction: Direction, now: number) => {
-    tell({ type: 'mark', mark: 'claw', at: wall() });
+    const at = wall();
     release(direction, now);
+    tellClaw(at);
   };
   const outcome = claw.onOutcome;
   claw.onOutcome = (caught: boolean) => {

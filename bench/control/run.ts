@@ -243,8 +243,11 @@ async function main() {
       await page.mouse.up();
       await warmDown;
 
+      // The buttons stand still through a game: asked for once, so the driver's look-ups do not
+      // run in the page between presses.
+      const arrows = [await centre(page, '向左'), warm];
       for (let i = 0; i < PRESSES; i++) {
-        const at = await centre(page, i % 2 === 0 ? '向左' : '向右');
+        const at = arrows[i % 2];
         await page.mouse.move(at.x, at.y);
         const down = nextArrival();
         const t0 = wall();

@@ -7,6 +7,7 @@ import { createStore, type UnknownAction } from 'redux';
 import { connect, useSlice } from '@/utils/connect';
 
 import { ScreenStore } from '../ScreenStore';
+import { useScreenShown } from '../screenShown';
 import { StackView } from '../StackView';
 import type { NavigationRoute } from '../types';
 
@@ -77,4 +78,27 @@ it('holds the covered screen while another is on top, for hooks and connect alik
   expect(renders.hook - covered.hook).toBeLessThanOrEqual(2); // the pop itself and the catching up, not one per change
   act(() => jest.runAllTimers());
   jest.useRealTimers();
+});
+
+function ShownText() {
+  return <Text>{useScreenShown() ? 'shown' : 'hidden'}</Text>;
+}
+
+it.each([
+  [true, true, 'shown'],
+  [true, false, 'hidden'],
+  [false, true, 'hidden'], // the chosen tab of a covered screen
+  [false, false, 'hidden'],
+])('a screen inside a screen is shown only when both are (outer %s, inner %s)', (outer, inner, expected) => {
+  const store = createStore(() => ({}));
+  render(
+    <Provider store={store}>
+      <ScreenStore shown={outer}>
+        <ScreenStore shown={inner}>
+          <ShownText />
+        </ScreenStore>
+      </ScreenStore>
+    </Provider>,
+  );
+  expect(screen.getByText(expected)).toBeTruthy();
 });

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Touchable } from '@/components';
+import { useScreenShown } from '@/navigation/screenShown';
 import type { Banner } from '@/models/types';
 import { Style } from '@/utils';
 
@@ -28,6 +29,9 @@ function BannerCarouselView({ banners, height, onPress }: Props) {
   const [page, setPage] = useState(0);
   const pageRef = useRef(0);
   const touching = useRef(false);
+  // Covered by a room or behind another tab, the pages stand still: each turn is a scroll animation
+  // the main thread draws, and a player steering the claw would wait on it.
+  const shown = useScreenShown();
 
   const go = useCallback(
     (next: number, animated = true) => {
@@ -40,12 +44,12 @@ function BannerCarouselView({ banners, height, onPress }: Props) {
   );
 
   useEffect(() => {
-    if (banners.length < 2) return undefined;
+    if (!shown || banners.length < 2) return undefined;
     const timer = setInterval(() => {
       if (!touching.current) go(pageRef.current + 1, pageRef.current + 1 < banners.length);
     }, AUTOPLAY_MS);
     return () => clearInterval(timer);
-  }, [banners.length, go]);
+  }, [shown, banners.length, go]);
 
   useEffect(() => {
     // A new list starts again at its first banner.
