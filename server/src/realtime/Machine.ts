@@ -30,7 +30,7 @@ interface Game {
 
 /** A slot a link is taken into later (the relay asks before it upgrades); used or cancelled once. */
 export interface LinkReservation {
-  /** Takes the link in; false (and the link destroyed) when the machine closed meanwhile. */
+  /** Takes the link in; false when the machine closed meanwhile (the caller ends the link). */
   attach(link: PlayerLink): boolean;
   cancel(): void;
 }
@@ -131,8 +131,7 @@ export class Machine {
 
   /** A player's link, taken in as a TCP connection is; refused (destroyed) when its address holds its share. */
   attach(link: PlayerLink): boolean {
-    const slot = this.reserve(link.remoteAddress);
-    if (slot) return slot.attach(link);
+    if (this.reserve(link.remoteAddress)?.attach(link)) return true;
     link.destroy();
     return false;
   }
@@ -147,7 +146,6 @@ export class Machine {
         done = true;
         if (this.closed) {
           this.perAddress.release(address);
-          link.destroy();
           return false;
         }
         this.open(link, address);
