@@ -7,12 +7,13 @@
 // result to the first frame with the result dialog's title in the page, and to the first frame
 // with it on screen (inside the window, not transparent). A press is also printed in stages: the
 // driver's request to the pointer down event in the page, the page's own share (pointer down to
-// the command leaving through the relay socket), the WebSocket to the relay, the relay's TCP hop to
-// the machine. With BENCH_BARE=1 the page also sends a copy of each command to a bare WebSocket
-// server with no hall behind it, right after the command: what of that hop is the browser's own
-// (off by default, as the copies are work the page would not do). The hall runs in a process of
-// its own, as in use (its cameras paint and encode in worker threads), and the page, the hall and
-// this process are set against one wall clock.
+// the command leaving through the relay socket), the WebSocket to the relay, the relay handing it
+// to the machine (in the hall's process, as the machine's player link). With BENCH_BARE=1 the page
+// also sends a copy of each command to a bare WebSocket server with no hall behind it, right after
+// the command: what of that hop is the browser's own (off by default, as the copies are work the
+// page would not do). The hall runs in a process of its own, as in use (its cameras paint and
+// encode in worker threads), and the page, the hall and this process are set against one wall
+// clock.
 // The result's way is split too: the hop to the page, the page's work up to the dialog put into
 // it, and the wait from there to the first frame (with each game's figure).
 // Headline last: press to machine p99, from the browser's stamp of the pointer down (as a phone
@@ -322,7 +323,7 @@ async function main() {
     console.log(`games ${GAMES}, presses ${presses.length}, releases ${releases.length}, results ${dialogs.length}, lost ${lost}`);
     console.log(`a press in stages (${lastStage.length} presses traced through each):`);
     stages.forEach(({ name }, k) => console.log(`  ${name} p50 ${ms(percentile(stageTimes[k], 50))} p99 ${ms(percentile(stageTimes[k], 99))}`));
-    console.log(`  relay to machine (TCP) p50 ${ms(percentile(lastStage, 50))} p99 ${ms(percentile(lastStage, 99))}`);
+    console.log(`  relay to machine (in the hall) p50 ${ms(percentile(lastStage, 50))} p99 ${ms(percentile(lastStage, 99))}`);
     if (bare) {
       const bareHops = sentAt.map((at, n) => (bare.arrivals.get(n) ?? NaN) - at).filter((x) => !Number.isNaN(x));
       console.log(`  the same sends' copies to a bare WebSocket server in another process (the browser's share) p50 ${ms(percentile(bareHops, 50))} p99 ${ms(percentile(bareHops, 99))} (${bareHops.length} of ${sentAt.length})`);
@@ -333,7 +334,7 @@ async function main() {
     console.log(`release to machine p99 ${ms(percentile(releases, 99))}`);
     console.log(`result to dialog on screen, each game: ${dialogs.map((x) => x.toFixed(1)).join(' ')} ms`);
     console.log(`result message to dialog put in the page, each game: ${resultPage.map((x) => x.toFixed(1)).join(' ')} ms`);
-    console.log(`result to its message in the page (TCP, relay, socket) p50 ${ms(percentile(resultHops, 50))} p99 ${ms(percentile(resultHops, 99))}`);
+    console.log(`result to its message in the page (relay, socket) p50 ${ms(percentile(resultHops, 50))} p99 ${ms(percentile(resultHops, 99))}`);
     console.log(`result message to dialog put in the page p50 ${ms(percentile(resultPage, 50))} p99 ${ms(percentile(resultPage, 99))}`);
     console.log(`dialog put in the page to its first frame p50 ${ms(percentile(resultFrame, 50))} p99 ${ms(percentile(resultFrame, 99))}`);
     console.log(`result to dialog text in the page p50 ${ms(percentile(dialogTexts, 50))}`);
