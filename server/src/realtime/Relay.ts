@@ -5,6 +5,7 @@ import { DEFAULT_IDLE_TIMEOUT_MS, DEFAULT_RELAY_CONNECTIONS_PER_ADDRESS, type Ma
 import { AddressCap } from './addressCap';
 import type { LinkReservation } from './Machine';
 import type { PlayerLink, PlayerLinkHandlers } from './PlayerLink';
+import { rawBytes } from './WebSocketDuplex';
 
 export interface RelayLimits {
   /** A link with no traffic this long is closed. */
@@ -102,7 +103,7 @@ class WebSocketLink implements PlayerLink {
     ws.on('message', (data: RawData, isBinary: boolean) => {
       this.touch();
       if (isBinary || this.gone) return; // the machine speaks text
-      this.handlers?.onData(Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data));
+      this.handlers?.onData(rawBytes(data));
     });
     ws.on('ping', () => this.touch());
     ws.on('pong', () => this.touch());

@@ -18,7 +18,7 @@ export class WebSocketDuplex extends Duplex {
   constructor(private readonly ws: WebSocket) {
     super({ allowHalfOpen: false });
     ws.on('message', (data: RawData) => {
-      const bytes = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+      const bytes = rawBytes(data);
       if (!this.push(bytes)) ws.pause();
     });
     ws.on('close', () => {
@@ -84,4 +84,9 @@ export class WebSocketDuplex extends Duplex {
       for (const cb of callbacks) cb(err ?? null);
     });
   }
+}
+
+/** A frame's payload as one buffer, whichever of its forms `ws` hands over. */
+export function rawBytes(data: RawData): Buffer {
+  return Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
 }
