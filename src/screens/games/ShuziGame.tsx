@@ -219,6 +219,8 @@ export class ShuziGame extends BaseComponent<ScreenProps<Params>> {
 
 export default ShuziGame;
 
+const EXPLAIN_HEIGHT = (290 * W * 340) / 300;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   stage: { flex: 1, alignItems: 'center' },
@@ -237,7 +239,9 @@ const styles = StyleSheet.create({
   tileImage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   digit: { color: '#fff', fontSize: Math.min(55, TILE_W), fontWeight: 'bold' },
   start: { marginTop: 10, width: 180 * W, height: 60 * W },
-  explain: { width: 290 * W, minHeight: 300 * W, paddingTop: 70 * W, paddingBottom: 20 * W },
+  // The frame keeps its own proportions (300 by 340), so its header stays 82/340 of the height and
+  // the first line starts under the ribbon.
+  explain: { width: 290 * W, minHeight: EXPLAIN_HEIGHT, paddingTop: (EXPLAIN_HEIGHT * 82) / 340, paddingBottom: 20 * W },
   explainBody: { width: 230 * W },
   explainLine: { fontSize: 14, color: Style.TEXT_GRAY_COLOR, lineHeight: 22 },
 });
