@@ -39,10 +39,11 @@ export function NavigationBar({
 }: NavigationBarProps) {
   return (
     <View {...rest} style={[styles.bar, style]}>
-      {/* A hidden back icon keeps its room, so the title stays centred. */}
-      <View style={styles.left}>
-        {leftIsHidden ? null : <ImageButton name={Style.icon_back} callback={leftClick} accessibilityLabel={leftAccessibilityLabel} />}
-      </View>
+      {leftIsHidden ? null : (
+        <View style={styles.left}>
+          <ImageButton name={Style.icon_back} callback={leftClick} accessibilityLabel={leftAccessibilityLabel} />
+        </View>
+      )}
       {isEmpty(title) && children != null && typeof children !== 'string' ? (
         <View style={styles.titleBox}>{children}</View>
       ) : (

@@ -182,6 +182,8 @@ export class IhponeBind extends BaseComponent<Props, State> {
         <NavigationBar
           title="绑定手机"
           leftIsHidden={this.isFromLogin}
+          // Without the back icon the bar leaves its slot out; the title keeps to the centre.
+          textStyle={this.isFromLogin ? styles.titleWithoutBack : undefined}
           leftClick={() => this.props.dispatch(NavigationActions.back())}
           rightTitle={!bound && this.isFromLogin ? '跳过' : ''}
           rightClick={!bound && this.isFromLogin ? () => this.props.dispatch(toMain()) : undefined}
@@ -204,6 +206,7 @@ const W = Style.WIDTH;
 const H = Style.HEIGHT;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  titleWithoutBack: { marginLeft: 80 * Style.WIDTH },
   body: { alignItems: 'center', paddingTop: 20 * H },
   panel: { width: 345 * W, borderRadius: 10, backgroundColor: Style.WHITE, paddingHorizontal: 15 * W },
   row: { flexDirection: 'row', alignItems: 'center', height: 54 * H },
