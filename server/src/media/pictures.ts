@@ -162,8 +162,10 @@ function draw(core: Core, path: string): Picture | null {
   }
   if ((m = path.match(/^\/img\/avatar\/(\d{1,9})\.svg$/))) return asSvg(svg.avatar(Number(m[1])));
   if ((m = path.match(/^\/img\/game\/(\d{1,9})\.svg$/))) {
-    const g = db.prepare('SELECT game_name FROM mini_games WHERE game_id = ?').get(Number(m[1])) as { game_name: string } | undefined;
-    return g ? asSvg(svg.tile(g.game_name, Number(m[1]))) : null;
+    const g = db.prepare('SELECT game_name, game_url FROM mini_games WHERE game_id = ?').get(Number(m[1])) as
+      | { game_name: string; game_url: string }
+      | undefined;
+    return g ? asSvg(svg.tile(g.game_name, g.game_url, Number(m[1]))) : null;
   }
   if ((m = path.match(/^\/img\/task\/(\d{1,9})\.svg$/))) {
     const t = db.prepare('SELECT kind FROM tasks WHERE id = ?').get(Number(m[1])) as { kind: string } | undefined;

@@ -136,10 +136,29 @@ export function avatar(seed: number): string {
 <path d="M14 90 a36 30 0 0 1 72 0 Z" fill="hsl(${hue},60%,45%)"/>`);
 }
 
-export function tile(title: string, seed: number): string {
+/** What a game tile shows: the number game its digit tiles, the guessing game its two groups, the wheel a wheel. */
+function gameArt(route: string, hue: number): string {
+  const ink = `hsl(${hue},60%,40%)`;
+  switch (route) {
+    case 'ShuziGame':
+      return ['1', '2', '3'].map((d, i) => `<rect x="${-66 + i * 46}" y="-22" width="40" height="44" rx="8" fill="#fff"/>
+<text x="${-46 + i * 46}" y="12" text-anchor="middle" font-size="30" font-weight="bold" fill="${ink}" ${FONT}>${d}</text>`).join('');
+    case 'JingcaiGame':
+      return `<rect x="-62" y="-30" width="56" height="56" rx="10" fill="#fff"/><rect x="6" y="-30" width="56" height="56" rx="10" fill="#fff"/>
+<text x="-34" y="10" text-anchor="middle" font-size="34" font-weight="bold" fill="${ink}" ${FONT}>A</text>
+<text x="34" y="10" text-anchor="middle" font-size="34" font-weight="bold" fill="${ink}" ${FONT}>B</text>`;
+    case 'Luckdraw':
+      return `<circle r="50" fill="#fff"/>${Array.from({ length: 8 }, (_, k) => `<path d="M0 0 L0 -44 A44 44 0 0 1 31.1 -31.1 Z" fill="${k % 2 ? '#ffd34d' : '#ff8fb8'}" transform="rotate(${k * 45})"/>`).join('')}
+<circle r="10" fill="#fff"/><path d="M-8 -62 h16 l-8 16 Z" fill="#e0457b"/>`;
+    default:
+      return `<g transform="scale(.55)">${figure('gift', toneOf(hue))}</g>`;
+  }
+}
+
+export function tile(title: string, route: string, seed: number): string {
   const hue = hueOf(seed * 3 + 5);
   return svg(236, 296, `${gradient('g', hue)}<rect width="236" height="296" rx="28" fill="url(#g)"/>
-<circle cx="118" cy="120" r="70" fill="#fff" opacity=".5"/><g transform="translate(118 130) scale(.55)">${figure(['gift', 'cup', 'battery'][seed % 3], toneOf(hue))}</g>
+<circle cx="118" cy="120" r="70" fill="#fff" opacity=".5"/><g transform="translate(118 124)">${gameArt(route, hue)}</g>
 <text x="118" y="256" text-anchor="middle" font-size="30" font-weight="bold" fill="#fff" ${FONT}>${esc(title)}</text>`);
 }
 
