@@ -211,7 +211,8 @@ const styles = StyleSheet.create({
   panel: { width: 345 * W, borderRadius: 10, backgroundColor: Style.WHITE, paddingHorizontal: 15 * W },
   row: { flexDirection: 'row', alignItems: 'center', height: 54 * H },
   prefix: { fontSize: 15, color: Style.TEXT_COLOR, marginRight: 12 * W },
-  input: { flex: 1, fontSize: 15, color: Style.TEXT_COLOR, padding: 0 },
+  // A browser's field does not shrink below its own width without it, pushing the code button out of the panel at 320.
+  input: { flex: 1, minWidth: 0, fontSize: 15, color: Style.TEXT_COLOR, padding: 0 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: Style.LINE_GRAY_COLOR },
   codeButton: { width: 104 * W, height: 34 * W, alignItems: 'center', justifyContent: 'center' },
   codeButtonText: { fontSize: 13, color: Style.WHITE, fontWeight: '600' },
