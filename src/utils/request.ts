@@ -25,6 +25,12 @@ const ACCEPT: Record<Encoding, string> = {
 
 class RequestFailure extends Error {}
 
+/** The server no longer takes the login: back to the login screen. */
+function loginRejected(): void {
+  AppEvents.emit('IsSingleToken');
+  Common.toastShort('用户登陆失效，请重新登陆');
+}
+
 /** Form-encodes a record: each key and value percent-encoded, pairs joined by "&". */
 function formEncode(params: Params): string {
   return Object.entries(params)
@@ -82,8 +88,7 @@ async function send(path: string, method: string, params: Params, encoding: Enco
     ]);
     const result = answer.result;
     if (result === 100 || result === 101) {
-      AppEvents.emit('IsSingleToken');
-      Common.toastShort('用户登陆失效，请重新登陆');
+      loginRejected();
       return networkError();
     }
     return answer as Envelope;
@@ -97,7 +102,12 @@ async function send(path: string, method: string, params: Params, encoding: Enco
 /** A request with the stored user's authorization; without a stored user nothing is sent. */
 export async function Fetch(path: string, method = 'post', params: Params = {}, encoding: Encoding = 'form'): Promise<Envelope> {
   const user = await Storage.get<{ authorization?: unknown }>(Config.STORE_USER_OBJECT);
-  if (user == null) return notLoggedIn();
+  if (user == null) {
+    // The login was removed (a logout in another tab): nothing is sent, and whatever screen
+    // asked leads back to the login screen, as a rejected login does; the caller shows its errmsg.
+    AppEvents.emit('IsSingleToken');
+    return notLoggedIn();
+  }
   const token = typeof user.authorization === 'string' ? user.authorization : '';
   return send(path, method, params ?? {}, encoding, token);
 }
