@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { GameRecord } from '../../contract';
 import {
   avatarUrl, countTask, credit, debit, getUser, HOME_TOPIC, publish, roomTopic, type Core, type UserRow,
 } from './core';
@@ -54,7 +55,7 @@ function announceIdle(core: Core, room: RoomInfo): void {
  * Starts a game: pays for it and claims the machine in one transaction, then arms the
  * machine. Type "1" costs the room's price in coins, any other type one trial.
  */
-export function startGame(core: Core, user: UserRow, type: string, roomId: number, roomCode?: string): Reply | Record<string, unknown> {
+export function startGame(core: Core, user: UserRow, type: string, roomId: number, roomCode?: string): Reply | (GameRecord & Record<string, unknown>) {
   const room = findRoom(core, roomId, roomCode);
   if (!room) return refuse('房间不存在');
   const endpoint = core.machines.endpoint(room.id);

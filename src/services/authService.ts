@@ -1,12 +1,20 @@
 // Operations of the auth base: sent without the stored user.
+import { AUTH_OPERATIONS, type OperationName, type ParamsOf, type Sent } from '@contract/operations';
 import { Config } from '@/utils/settings';
-import { noTokenfetch, type Params } from '@/utils/request';
+import { noTokenfetch, type Envelope } from '@/utils/request';
 
-const authUrl = (path: string) => `${Config.HOST_AUTH}${path}`;
+type Name = OperationName<'auth'>;
 
-export const applogin = (params?: Params) => noTokenfetch(authUrl('appLogin.action'), 'post', params, 'json');
-export const phoneLogin = (params?: Params) => noTokenfetch(authUrl('appTelLogin.action'), 'post', params, 'json');
-export const lastVersion = (params?: Params) => noTokenfetch(authUrl('lastVersion.action'), 'post', params, 'json');
-export const getSysConfig = (params?: Params) => noTokenfetch(authUrl('getSysConfig.action'), 'post', params, 'json');
-export const appLoginOut = (params?: Params) => noTokenfetch(authUrl('appLoginOut.action'), 'post', params, 'json');
-export const auth = (params?: Params) => noTokenfetch(authUrl('auth.action'), 'post', params, 'json');
+export type AuthParams<N extends Name> = Sent<ParamsOf<'auth', N>>;
+
+function op<N extends Name>(name: N): (params?: AuthParams<N>) => Promise<Envelope> {
+  const { path, method, encoding } = AUTH_OPERATIONS[name];
+  return (params) => noTokenfetch(`${Config.HOST_AUTH}${path}`, method, params, encoding);
+}
+
+export const applogin = op('applogin');
+export const phoneLogin = op('phoneLogin');
+export const lastVersion = op('lastVersion');
+export const getSysConfig = op('getSysConfig');
+export const appLoginOut = op('appLoginOut');
+export const auth = op('auth');

@@ -1,14 +1,11 @@
+import { noAnswerEnvelope, type Envelope } from '@contract/envelope';
+
 import { Common } from './Common';
 import { AppEvents } from './events';
 import { Config } from './settings';
 import { Storage } from './Storage';
 
-/** The answer of every server operation. */
-export interface Envelope<D = unknown> {
-  result: string | number;
-  errmsg: string;
-  data: D;
-}
+export type { Envelope };
 
 export type Params = Record<string, unknown>;
 export type Encoding = 'form' | 'json';
@@ -16,7 +13,8 @@ export type Encoding = 'form' | 'json';
 export const REQUEST_TIMEOUT_MS = 20000;
 
 export const notLoggedIn = (): Envelope<Record<string, never>> => ({ result: '100', errmsg: '用户未登录', data: {} });
-export const networkError = (): Envelope<Record<string, never>> => ({ result: 1, errmsg: '网络出错', data: {} });
+/** In place of an answer that never came (network, time-out, unreadable body): read as no answer. */
+export const networkError = (): Envelope<Record<string, never>> => noAnswerEnvelope({ result: 1, errmsg: '网络出错', data: {} });
 
 const ACCEPT: Record<Encoding, string> = {
   form: 'application/x-www-form-urlencoded',

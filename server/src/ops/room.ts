@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { AccountRecord, RankedPlayerRecord, RoomDetailRecord } from '../../../contract';
 import { livePath as livePathOf } from '../contracts';
 import { abs, avatarUrl, gradeOf, publish, roomTopic, type Core, type UserRow } from '../core';
 import { cancelGame, findRoom, startGame } from '../games';
@@ -9,7 +10,7 @@ import { ROOM_SELECT, roomRecord, type RoomRow } from './lobby';
 
 const roomRef = { roomId: posInt(), roomCode: text().optional() };
 
-export function accountRecord(user: UserRow): Record<string, unknown> {
+export function accountRecord(user: UserRow): AccountRecord & Record<string, unknown> {
   return {
     userId: user.id,
     coinNum: user.coin,
@@ -23,7 +24,7 @@ function person(core: Core, u: Pick<UserRow, 'id' | 'nick_name' | 'icon_no'>) {
   return { userId: u.id, userName: u.nick_name, userIcon: avatarUrl(core, u) };
 }
 
-function roomDetail(core: Core, roomId: number): Record<string, unknown> {
+function roomDetail(core: Core, roomId: number): RoomDetailRecord {
   const room = core.db.prepare(`${ROOM_SELECT} WHERE r.id = ?`).get(roomId) as RoomRow;
   const people = core.db
     .prepare(
@@ -71,7 +72,7 @@ interface RankRow {
   n: number;
 }
 
-function ranking(core: Core, since: number): Array<Record<string, unknown>> {
+function ranking(core: Core, since: number): RankedPlayerRecord[] {
   const rows = core.db
     .prepare(
       `SELECT u.id, u.nick_name, u.icon_no, u.total_recharge, COUNT(*) AS n

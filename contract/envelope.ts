@@ -1,0 +1,49 @@
+// The answer of every operation, and the few outcomes it comes to once read.
+import { isRecord, text } from './read';
+
+/** Every answer: `result` "0" (text) is success; anything else a refusal with its `errmsg`. */
+export interface Envelope<D = unknown> {
+  result: string | number;
+  errmsg: string;
+  data: D;
+}
+
+export const SUCCESS = '0';
+
+/** What an answer comes to for its caller. */
+export type Outcome<D = unknown> =
+  | { kind: 'success'; data: D }
+  | { kind: 'refused'; result: string | number; errmsg: string }
+  /** Nothing usable arrived: no network, a time-out, an unreadable body, a success without its data. */
+  | { kind: 'noAnswer'; errmsg: string };
+
+// Envelopes the caller's own side made in place of an answer; the server's text "1" refusals stay refusals.
+const madeLocally = new WeakSet<object>();
+
+/** Marks an envelope made in place of an answer that never came. */
+export function noAnswerEnvelope<E extends Envelope>(envelope: E): E {
+  madeLocally.add(envelope);
+  return envelope;
+}
+
+export const isSuccess = (answer: unknown): boolean => isRecord(answer) && answer.result === SUCCESS;
+
+/**
+ * Reads an answer once. `read` turns a success's `data` into its type (null: unreadable);
+ * without one the data is handed on as it came.
+ */
+export function outcomeOf<D = unknown>(answer: unknown, read?: (data: unknown) => D | null): Outcome<D> {
+  if (!isRecord(answer) || madeLocally.has(answer)) {
+    return { kind: 'noAnswer', errmsg: isRecord(answer) ? text(answer.errmsg) : '' };
+  }
+  const result = answer.result;
+  if (result !== SUCCESS) {
+    return { kind: 'refused', result: typeof result === 'number' ? result : text(result), errmsg: text(answer.errmsg) };
+  }
+  if (!read) return { kind: 'success', data: answer.data as D };
+  const data = read(answer.data);
+  return data === null ? { kind: 'noAnswer', errmsg: '' } : { kind: 'success', data };
+}
+
+/** The `errmsg` a refusal shows; '' for a success or no answer. */
+export const refusalText = (outcome: Outcome<unknown>): string => (outcome.kind === 'refused' ? outcome.errmsg : '');
