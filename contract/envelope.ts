@@ -28,22 +28,28 @@ export function noAnswerEnvelope<E extends Envelope>(envelope: E): E {
 
 export const isSuccess = (answer: unknown): boolean => isRecord(answer) && answer.result === SUCCESS;
 
-/**
- * Reads an answer once. `read` turns a success's `data` into its type (null: unreadable);
- * without one the data is handed on as it came.
- */
-export function outcomeOf<D = unknown>(answer: unknown, read?: (data: unknown) => D | null): Outcome<D> {
+export interface Reading<D> {
+  /** Turns a success's `data` into its type; null: unreadable. Without it the data goes on as it came. */
+  read?: (data: unknown) => D | null;
+  /** Some operations' success also comes as the number 0. */
+  numberZero?: boolean;
+}
+
+/** Reads an answer once, into one of the outcomes. */
+export function outcomeOf<D = unknown>(answer: unknown, { read, numberZero = false }: Reading<D> = {}): Outcome<D> {
   if (!isRecord(answer) || madeLocally.has(answer)) {
     return { kind: 'noAnswer', errmsg: isRecord(answer) ? text(answer.errmsg) : '' };
   }
   const result = answer.result;
-  if (result !== SUCCESS) {
+  if (result !== SUCCESS && !(numberZero && result === 0)) {
     return { kind: 'refused', result: typeof result === 'number' ? result : text(result), errmsg: text(answer.errmsg) };
   }
   if (!read) return { kind: 'success', data: answer.data as D };
   const data = read(answer.data);
   return data === null ? { kind: 'noAnswer', errmsg: '' } : { kind: 'success', data };
 }
+
+export const succeeded = (answer: unknown, reading?: Reading<unknown>): boolean => outcomeOf(answer, reading).kind === 'success';
 
 /** The `errmsg` a refusal shows; '' for a success or no answer. */
 export const refusalText = (outcome: Outcome<unknown>): string => (outcome.kind === 'refused' ? outcome.errmsg : '');

@@ -1,6 +1,7 @@
 // The address editor's rules without React: reading address records, the phone field's
 // length, the checks of a save in their order with their messages, and what a save sends.
 
+import { textOf } from '@contract/read';
 import { validateValue } from '@/utils/validateValue';
 
 export interface AddressRecord {
@@ -16,12 +17,6 @@ export interface AddressRecord {
 
 const TEXT_FIELDS = ['receiver', 'tel', 'country', 'province', 'city', 'area', 'detail'] as const;
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** One address of an answer; null when it is not a record or has no id to act on. */
 export function readAddressRecord(value: unknown): AddressRecord | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
@@ -29,7 +24,7 @@ export function readAddressRecord(value: unknown): AddressRecord | null {
   const id = typeof raw.id === 'number' && Number.isFinite(raw.id) ? raw.id : typeof raw.id === 'string' && raw.id.trim() !== '' ? raw.id : null;
   if (id === null) return null;
   const record = { id } as AddressRecord;
-  for (const key of TEXT_FIELDS) record[key] = text(raw[key]);
+  for (const key of TEXT_FIELDS) record[key] = textOf(raw[key]);
   return record;
 }
 

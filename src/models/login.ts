@@ -1,4 +1,5 @@
 // The session: the logged-in user's object, in the slice and in storage.
+import { isSuccess } from '@contract/envelope';
 import { apiService, authService } from '@/services';
 import { Common } from '@/utils/Common';
 import { defineModel, type EffectOps, type ModelAction } from '@/utils/model';
@@ -55,7 +56,6 @@ export async function ask(service: (params?: Params) => Promise<Envelope>, param
   }
 }
 
-const isSuccess = (res: Envelope) => res.result === '0';
 
 function* loggedIn(res: Envelope, put: EffectOps['put'], call: EffectOps['call']) {
   const user = res.data as UserObject;

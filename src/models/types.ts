@@ -125,21 +125,4 @@ export interface TaskData {
   data: Extra & { taskList: Task[]; extraAward?: unknown };
 }
 
-export function isRecord(value: unknown): value is Extra {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** The server's records in a list; anything that is not a record is dropped. */
-export function recordsOf<T extends Extra>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
-}
-
-/** The integer value of a number or decimal text; null when there is none. */
-export function intOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string') {
-    const n = parseInt(value, 10);
-    return Number.isNaN(n) ? null : n;
-  }
-  return null;
-}
+export { intOf, isRecord, recordsOf } from '@contract/read';

@@ -1,4 +1,5 @@
 // Decoding the live feed's messages: JSON {type, content}; anything else is dropped quietly.
+import { isRecord } from '@contract/read';
 
 export type FeedTopicKind = 'lobby' | 'room';
 export type FeedContent = Record<string, unknown>;
@@ -24,10 +25,6 @@ const CATALOGUE: Record<FeedTopicKind, ReadonlyMap<string, { needsUser: boolean 
 
 /** Fields that screens show or compare; each must be a text or a number, or it is left out. */
 const SCALAR_FIELDS = ['roomId', 'status', 'userId', 'userName', 'userIcon', 'msg', 'text'] as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 const isScalar = (value: unknown): value is string | number =>
   typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { succeeded } from '@contract/envelope';
 import {
   ActivityIndicator,
   Image,
@@ -172,7 +173,7 @@ export class HomeContainer extends BaseComponent<Props, State> {
     } catch {
       return;
     }
-    if (!this.gone && this.props.taskData?.result === '0') this.setState({ everyDayTaskState: true });
+    if (!this.gone && succeeded(this.props.taskData)) this.setState({ everyDayTaskState: true });
   };
 
   jumpToTask = (taskUrl: string) => {
