@@ -1,4 +1,5 @@
 // Decoding the live feed's messages: JSON {type, content}; anything else is dropped quietly.
+import { FeedKind } from '@contract/feed';
 import { isRecord } from '@contract/read';
 
 export type FeedTopicKind = 'lobby' | 'room';
@@ -12,14 +13,14 @@ export interface FeedMessage {
 /** Types each topic knows, and whether they need a `userId` in their content. */
 const CATALOGUE: Record<FeedTopicKind, ReadonlyMap<string, { needsUser: boolean }>> = {
   lobby: new Map([
-    ['1', { needsUser: false }],
-    ['9', { needsUser: false }],
+    [String(FeedKind.machineStatus), { needsUser: false }],
+    [String(FeedKind.notice), { needsUser: false }],
   ]),
   room: new Map([
-    ['1', { needsUser: false }],
-    ['2', { needsUser: false }],
-    ['3', { needsUser: true }],
-    ['4', { needsUser: true }],
+    [String(FeedKind.machineStatus), { needsUser: false }],
+    [String(FeedKind.chat), { needsUser: false }],
+    [String(FeedKind.joined), { needsUser: true }],
+    [String(FeedKind.left), { needsUser: true }],
   ]),
 };
 
@@ -81,5 +82,4 @@ export function randomSuffix(): string {
 export const lobbyClientId = (now?: number, suffix = randomSuffix()) => `rc_home_${feedTimestamp(now)}_${suffix}`;
 export const roomClientId = (userCode: string, now?: number, suffix = randomSuffix()) =>
   `rc_${userCode}_${feedTimestamp(now)}_${suffix}`;
-export const LOBBY_TOPIC = 'mipo/home';
-export const roomTopic = (roomCode: string) => `mipo/room/${roomCode}`;
+export { LOBBY_TOPIC, roomTopic } from '@contract/feed';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { AccountRecord, RankedPlayerRecord, RoomDetailRecord } from '../../../contract';
+import { FeedKind, type AccountRecord, type RankedPlayerRecord, type RoomDetailRecord } from '../../../contract';
 import { livePath as livePathOf } from '../contracts';
 import { abs, avatarUrl, gradeOf, publish, roomTopic, type Core, type UserRow } from '../core';
 import { cancelGame, findRoom, startGame } from '../games';
@@ -60,7 +60,7 @@ function leaveRooms(core: Core, user: UserRow, keep: number | null): void {
   for (const r of rooms) {
     if (r.room_id === keep) continue;
     core.db.prepare('DELETE FROM presence WHERE room_id = ? AND user_id = ?').run(r.room_id, user.id);
-    publish(core, roomTopic(r.room_code), { type: 4, content: { userId: user.id, userName: user.nick_name } });
+    publish(core, roomTopic(r.room_code), { type: FeedKind.left, content: { userId: user.id, userName: user.nick_name } });
   }
 }
 
@@ -99,7 +99,7 @@ export const roomOps: Operation[] = [
         else core.db.prepare('INSERT INTO presence (room_id, user_id, entered_at, seen_at) VALUES (?, ?, ?, ?)').run(room.id, user.id, now, now);
         return !had;
       })();
-      if (fresh) publish(core, roomTopic(room.room_code), { type: 3, content: person(core, user) });
+      if (fresh) publish(core, roomTopic(room.room_code), { type: FeedKind.joined, content: person(core, user) });
       return roomDetail(core, room.id);
     },
   }),
@@ -124,7 +124,7 @@ export const roomOps: Operation[] = [
       const room = findRoom(core, p.roomId, p.roomCode);
       if (!room) return refuse('房间不存在');
       const left = core.db.prepare('DELETE FROM presence WHERE room_id = ? AND user_id = ?').run(room.id, user.id).changes;
-      if (left) publish(core, roomTopic(room.room_code), { type: 4, content: { userId: user.id, userName: user.nick_name } });
+      if (left) publish(core, roomTopic(room.room_code), { type: FeedKind.left, content: { userId: user.id, userName: user.nick_name } });
       return {};
     },
   }),
@@ -145,7 +145,7 @@ export const roomOps: Operation[] = [
       const room = findRoom(core, p.roomId, p.roomCode);
       if (!room) return refuse('房间不存在');
       core.db.prepare('UPDATE presence SET seen_at = ? WHERE room_id = ? AND user_id = ?').run(core.now(), room.id, user.id);
-      publish(core, roomTopic(room.room_code), { type: 2, content: { userName: user.nick_name, msg: p.content } });
+      publish(core, roomTopic(room.room_code), { type: FeedKind.chat, content: { userName: user.nick_name, msg: p.content } });
       return {};
     },
   }),
