@@ -1,7 +1,9 @@
 // What the lobby and the feed may ask of the `homepage` model, and how they read its slice.
+import { outcomeOf, type Outcome } from '@contract/envelope';
+import { isRecord, recordsOf } from '@contract/read';
 import { createAction } from '@/utils/model';
 
-import type { Banner, LoadState, Room, RoomType, SignDetail, SignResult, TaskData } from '../types';
+import type { Banner, LoadState, Room, RoomType, SignDetail, SignResult, Task, TaskData } from '../types';
 
 export interface HomepageState {
   imglist: Banner[];
@@ -62,3 +64,14 @@ export const homepageActions = {
 };
 
 export const selectHomepage = (state: { homepage: HomepageState }): HomepageState => state.homepage;
+
+export interface TaskList {
+  taskList: Task[];
+  extraAward: unknown;
+}
+
+/** The task-list answer the slice keeps whole, read as its outcome. */
+export const taskListOutcome = (taskData: HomepageState['taskData']): Outcome<TaskList> =>
+  outcomeOf(taskData, { read: (data) => (isRecord(data) ? { taskList: recordsOf<Task>(data.taskList), extraAward: data.extraAward } : null) });
+
+export const selectTaskList = (state: { homepage: HomepageState }): Outcome<TaskList> => taskListOutcome(state.homepage.taskData);
