@@ -10,6 +10,7 @@ type Empty = Record<string, never>;
 // ---- records of the answers ----
 
 export interface Banner {
+  id: Id;
   iconPath: string;
   /** A route name, a web address or a special value. */
   jumpPath: string;
@@ -73,11 +74,19 @@ export interface RankingsRecord {
 export interface MusicRecord {
   url: string;
 }
+export interface SignDayRecord {
+  awardMonery: number;
+}
 export interface SignDetailRecord {
   /** "0": not signed in today. */
   signStatus: string;
   continueDays: number;
-  signRuleJsonList: { awardMonery: number }[];
+  signRuleJsonList: SignDayRecord[];
+}
+export interface SignResultRecord {
+  /** Lower-case m, unlike `awardMonery` of the calendar. */
+  awardmonery: number;
+  signStatus: string;
 }
 export interface TaskRecord {
   taskName: string;
@@ -146,11 +155,18 @@ export interface RechargeRecord {
 }
 export interface DollRecord {
   id: Id;
-  status: Id;
+  /** "1" in storage, "2" exchanged, "3" shipping requested. */
+  status: string;
   merchName: string;
   merchIcon: string;
   couldGetCoin: number;
   grabTime: string;
+  rechargeTime: string;
+  optionTime: string;
+  /** Read when `status` is "3": "0" processing, "1" sent, "2" received. */
+  shippingStatus: string;
+  expressCompany: string;
+  trackingNumber: string;
 }
 export interface AddressRecord {
   id: number;
@@ -166,6 +182,8 @@ export interface GoodsRecord {
   merchName: string;
   merchIcon: string;
   exchangeCoin: number;
+  /** The lowest VIP level allowed: 0 everybody. */
+  goodsPrivilege: number;
 }
 export interface ExchangeRecord {
   merchName: string;
@@ -238,7 +256,7 @@ export interface ApiOperations {
   getRoomTypeList: Op<Empty, RoomType[]>;
   getRoomList: Op<Paging & { typeId?: Id; state?: string; loadtype?: number }, RoomRecord[]>;
   getSignDetail: Op<Empty, SignDetailRecord>;
-  setUserAward: Op<Empty, { awardmonery: number; signStatus: string }>;
+  setUserAward: Op<Empty, SignResultRecord>;
   getTaskList: Op<Empty, TaskListRecord>;
 
   enterRoom: Op<RoomRef, RoomDetailRecord>;
@@ -419,3 +437,11 @@ type NamesAt<B extends Base, P> = { [N in OperationName<B>]: PathOf<B, N> extend
 export type ParamsAt<P extends OperationPath> = { [B in Base]: NamesAt<B, P> extends infer N ? (N extends OperationName<B> ? ParamsOf<B, N> : never) : never }[Base];
 /** The `data` the operation served under a path answers. */
 export type DataAt<P extends OperationPath> = { [B in Base]: NamesAt<B, P> extends infer N ? (N extends OperationName<B> ? DataOf<B, N> : never) : never }[Base];
+
+type NamedKeys<T> = keyof { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] };
+
+/** The fields a record of one side names that the contract's record does not: never when they agree. */
+export type UnnamedFields<Side, Contract> = Exclude<NamedKeys<Side>, keyof Contract>;
+
+/** Compiles only when no field is left unnamed (`never`); the error names the ones that are. */
+export type AllNamed<T extends never> = T;

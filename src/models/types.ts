@@ -1,5 +1,7 @@
 // Records the server hands to the lobby and the room. Only the fields the client
 // reads are named; every other field passes through untouched.
+import type * as contract from '@contract/operations';
+import type { AllNamed, UnnamedFields } from '@contract/operations';
 
 /** Fields the server may add to any record. */
 export interface Extra {
@@ -126,3 +128,23 @@ export interface TaskData {
 }
 
 export { intOf, isRecord, recordsOf } from '@contract/read';
+
+// Every field these records name is one the operation table names, so a field renamed there
+// (or here) fails the build on both sides.
+export type _NamedInTheContract = AllNamed<
+  | UnnamedFields<Banner, contract.Banner>
+  | UnnamedFields<RoomType, contract.RoomType>
+  | UnnamedFields<RoomPerson, contract.RoomPersonRecord>
+  | UnnamedFields<Catch, contract.CatchRecord>
+  | UnnamedFields<Room, contract.RoomDetailRecord>
+  | UnnamedFields<GameRecord, contract.GameRecord>
+  | UnnamedFields<Account, contract.AccountRecord>
+  | UnnamedFields<RankedPlayer, contract.RankedPlayerRecord>
+  | UnnamedFields<Rankings, contract.RankingsRecord>
+  | UnnamedFields<Music, contract.MusicRecord>
+  | UnnamedFields<SignDay, contract.SignDayRecord>
+  | UnnamedFields<SignDetail, contract.SignDetailRecord>
+  | UnnamedFields<SignResult, contract.SignResultRecord>
+  | UnnamedFields<Task, contract.TaskRecord>
+  | UnnamedFields<TaskData['data'], contract.TaskListRecord>
+>;
