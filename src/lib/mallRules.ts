@@ -1,5 +1,6 @@
 // Rules of the exchange mall that need no screen: the VIP limit label of a goods cell,
 // what an exchange answer leads to, and the texts of the mall's four dialogs.
+import { outcomeOf } from '@contract/envelope';
 import type { ImageKey } from '@/utils/imageKeys';
 
 import { gradeOf } from './gradeMark';
@@ -50,9 +51,9 @@ function record(value: unknown): Record<string, unknown> | null {
 
 /** What the mall does with the answer of the exchange request it has just made. */
 export function exchangeOutcome(answer: unknown): ExchangeOutcome {
-  const envelope = record(answer);
-  if (!envelope || envelope.result !== '0') return { kind: 'requestFailed', toast: EXCHANGE_REQUEST_FAILED };
-  const data = record(envelope.data);
+  const got = outcomeOf(answer);
+  if (got.kind !== 'success') return { kind: 'requestFailed', toast: EXCHANGE_REQUEST_FAILED };
+  const data = record(got.data);
   const raw = data?.msgCode;
   const msgCode = typeof raw === 'number' && Number.isInteger(raw) ? String(raw) : raw;
   if (msgCode === '0') return { kind: 'success' };
