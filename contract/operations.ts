@@ -168,14 +168,8 @@ export interface DollRecord {
   expressCompany: string;
   trackingNumber: string;
 }
-export interface AddressRecord {
+export interface AddressRecord extends Required<AddressFields> {
   id: number;
-  province: string;
-  city: string;
-  area: string;
-  detail: string;
-  receiver: string;
-  tel: string;
 }
 export interface GoodsRecord {
   goodsId: number;
@@ -213,6 +207,7 @@ export interface Paging {
   page?: number;
   rows?: number;
 }
+/** An address as the editor sends it; `country` is "中国". */
 export interface AddressFields {
   country?: string;
   province: string;
