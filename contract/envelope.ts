@@ -17,7 +17,8 @@ export type Outcome<D = unknown> =
   /** Nothing usable arrived: no network, a time-out, an unreadable body, a success without its data. */
   | { kind: 'noAnswer'; errmsg: string };
 
-// Envelopes the caller's own side made in place of an answer; the server's text "1" refusals stay refusals.
+// Envelopes the client made in place of an answer that never came: their `result` 1 is no
+// refusal, while a server's answer with `result` 1 is one.
 const madeLocally = new WeakSet<object>();
 
 /** Marks an envelope made in place of an answer that never came. */
@@ -51,5 +52,3 @@ export function outcomeOf<D = unknown>(answer: unknown, { read, numberZero = fal
 
 export const succeeded = (answer: unknown, reading?: Reading<unknown>): boolean => outcomeOf(answer, reading).kind === 'success';
 
-/** The `errmsg` a refusal shows; '' for a success or no answer. */
-export const refusalText = (outcome: Outcome<unknown>): string => (outcome.kind === 'refused' ? outcome.errmsg : '');

@@ -1,9 +1,6 @@
 // What the phone and the machine say to each other: a command is the JSON text of six fields
 // in this order, no spaces; the result is {"result":1} caught or {"result":0} missed.
 
-export const COMMAND_FIELDS = ['backward', 'catchme', 'forward', 'left', 'right', 'snapId'] as const;
-export type Direction = 'right' | 'left' | 'forward' | 'backward';
-
 /** A direction's value: 0 untouched, 1 pressed, 2 released; `catchme` 1 grabs. */
 export type DirectionValue = 0 | 1 | 2;
 export interface MachineCommand {

@@ -1,9 +1,7 @@
 // Readers for values from outside (answers, feed messages, stored values): never a crash,
 // always a known type.
 
-export type UnknownRecord = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is UnknownRecord {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
@@ -18,7 +16,7 @@ export function textOf(value: unknown, fallback = ''): string {
 }
 
 /** The records of a list; anything that is not a record is dropped, and a non-list is empty. */
-export function recordsOf<T extends UnknownRecord = UnknownRecord>(value: unknown): T[] {
+export function recordsOf<T extends Record<string, unknown> = Record<string, unknown>>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
 
