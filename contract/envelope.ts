@@ -8,7 +8,8 @@ export interface Envelope<D = unknown> {
   data: D;
 }
 
-export const SUCCESS = '0';
+/** The one success code. */
+const SUCCESS = '0';
 
 /** What an answer comes to for its caller. */
 export type Outcome<D = unknown> =
@@ -27,7 +28,11 @@ export function noAnswerEnvelope<E extends Envelope>(envelope: E): E {
   return envelope;
 }
 
-export const isSuccess = (answer: unknown): boolean => isRecord(answer) && answer.result === SUCCESS;
+// Functions rather than arrow constants here and below: a bundle exports a function directly,
+// a constant through a getter.
+export function isSuccess(answer: unknown): boolean {
+  return isRecord(answer) && answer.result === SUCCESS;
+}
 
 export interface Reading<D> {
   /** Turns a success's `data` into its type; null: unreadable. Without it the data goes on as it came. */
@@ -50,5 +55,7 @@ export function outcomeOf<D = unknown>(answer: unknown, { read, numberZero = fal
   return data === null ? { kind: 'noAnswer', errmsg: '' } : { kind: 'success', data };
 }
 
-export const succeeded = (answer: unknown, reading?: Reading<unknown>): boolean => outcomeOf(answer, reading).kind === 'success';
+export function succeeded(answer: unknown, reading?: Reading<unknown>): boolean {
+  return outcomeOf(answer, reading).kind === 'success';
+}
 

@@ -2,7 +2,9 @@
 // text of {type, content}; `type` travels as a number and is read as its text.
 
 export const LOBBY_TOPIC = 'mipo/home';
-export const roomTopic = (roomCode: string) => `mipo/room/${roomCode}`;
+export function roomTopic(roomCode: string): string {
+  return `mipo/room/${roomCode}`;
+}
 
 export const FeedKind = {
   /** A machine's state: lobby {roomId, status}, room {status, and the player when it turns busy}. */

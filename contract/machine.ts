@@ -22,4 +22,6 @@ export function commandText(command: MachineCommand): string {
 }
 
 /** The machine's result line. */
-export const resultText = (caught: boolean): string => `${JSON.stringify({ result: caught ? CAUGHT : MISSED })}\n`;
+export function resultText(caught: boolean): string {
+  return `${JSON.stringify({ result: caught ? CAUGHT : MISSED })}\n`;
+}

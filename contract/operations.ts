@@ -218,11 +218,11 @@ export interface AddressFields {
   tel: string;
 }
 /** The twelve device fields a WeChat login sends beside its code. */
-export const DEVICE_FIELDS = [
-  'uniqueID', 'deviceId', 'deviceName', 'firstInstallTime', 'instanceID', 'lastUpdateTime',
-  'manufacturer', 'carrier', 'phoneNumber', 'systemName', 'systemVersion', 'serialNumber',
-] as const;
-export type DeviceFields = Record<(typeof DEVICE_FIELDS)[number], string>;
+export type DeviceFields = Record<
+  | 'uniqueID' | 'deviceId' | 'deviceName' | 'firstInstallTime' | 'instanceID' | 'lastUpdateTime'
+  | 'manufacturer' | 'carrier' | 'phoneNumber' | 'systemName' | 'systemVersion' | 'serialNumber',
+  string
+>;
 
 /**
  * What a caller may send: the table's fields, any of them possibly missing (the hall refuses

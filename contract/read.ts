@@ -6,7 +6,9 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The value as a text; '' for nothing (undefined or null). */
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+export function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
 
 /** A text or finite number as a text, else the fallback (a record or a list is no text). */
 export function textOf(value: unknown, fallback = ''): string {

@@ -7,14 +7,14 @@ type Name = OperationName<'auth'>;
 
 export type AuthParams<N extends Name> = Sent<ParamsOf<'auth', N>>;
 
-function op<N extends Name>(name: N): (params?: AuthParams<N>) => Promise<Envelope> {
+function send(name: Name, params?: Record<string, unknown>): Promise<Envelope> {
   const { path, method, encoding } = AUTH_OPERATIONS[name];
-  return (params) => noTokenfetch(`${Config.HOST_AUTH}${path}`, method, params, encoding);
+  return noTokenfetch(`${Config.HOST_AUTH}${path}`, method, params, encoding);
 }
 
-export const applogin = op('applogin');
-export const phoneLogin = op('phoneLogin');
-export const lastVersion = op('lastVersion');
-export const getSysConfig = op('getSysConfig');
-export const appLoginOut = op('appLoginOut');
-export const auth = op('auth');
+export function applogin(params?: AuthParams<'applogin'>) { return send('applogin', params); }
+export function phoneLogin(params?: AuthParams<'phoneLogin'>) { return send('phoneLogin', params); }
+export function lastVersion(params?: AuthParams<'lastVersion'>) { return send('lastVersion', params); }
+export function getSysConfig(params?: AuthParams<'getSysConfig'>) { return send('getSysConfig', params); }
+export function appLoginOut(params?: AuthParams<'appLoginOut'>) { return send('appLoginOut', params); }
+export function auth(params?: AuthParams<'auth'>) { return send('auth', params); }

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { DEVICE_FIELDS } from '../../../contract';
+import type { DeviceFields } from '../../../contract';
 import { abs } from '../core';
 import { openOp, refuse, reply, userOp, type Operation } from '../http/operations';
 import { text } from '../http/params';
@@ -7,6 +7,10 @@ import { endSession, logIn, redeemLoginCode } from '../sessions';
 import { checkPassword } from '../util/secrets';
 
 // Sent beside the code; the hall keeps none of them.
+const DEVICE_FIELDS = [
+  'uniqueID', 'deviceId', 'deviceName', 'firstInstallTime', 'instanceID', 'lastUpdateTime',
+  'manufacturer', 'carrier', 'phoneNumber', 'systemName', 'systemVersion', 'serialNumber',
+] as const satisfies readonly (keyof DeviceFields)[];
 const deviceFields = Object.fromEntries(DEVICE_FIELDS.map((f) => [f, z.unknown().optional()])) as Record<
   (typeof DEVICE_FIELDS)[number],
   z.ZodOptional<z.ZodUnknown>

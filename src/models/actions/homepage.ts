@@ -71,7 +71,10 @@ export interface TaskList {
 }
 
 /** The task-list answer the slice keeps whole, read as its outcome. */
-export const taskListOutcome = (taskData: HomepageState['taskData']): Outcome<TaskList> =>
-  outcomeOf(taskData, { read: (data) => (isRecord(data) ? { taskList: recordsOf<Task>(data.taskList), extraAward: data.extraAward } : null) });
+export function taskListOutcome(taskData: HomepageState['taskData']): Outcome<TaskList> {
+  return outcomeOf(taskData, { read: (data) => (isRecord(data) ? { taskList: recordsOf<Task>(data.taskList), extraAward: data.extraAward } : null) });
+}
 
-export const selectTaskList = (state: { homepage: HomepageState }): Outcome<TaskList> => taskListOutcome(state.homepage.taskData);
+export function selectTaskList(state: { homepage: HomepageState }): Outcome<TaskList> {
+  return taskListOutcome(state.homepage.taskData);
+}
