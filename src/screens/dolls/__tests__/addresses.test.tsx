@@ -191,7 +191,7 @@ describe('AddressListPage', () => {
     expect(mocked.submitOrder).toHaveBeenCalledWith({ orderType: 1, mipoId: '12,15,', addrId: 9 });
     expect(toasts).toEqual(['申请寄送成功']);
     expect(mocked.userAccount).toHaveBeenCalled();
-    expect(mocked.getUserMerch).toHaveBeenCalledWith({ status: 1 });
+    expect(mocked.getUserMerch).toHaveBeenCalledWith({ status: 1, page: 1, rows: 50 });
     expect(callback).toHaveBeenCalledTimes(1);
     expect(app.of('Navigation/BACK')).toHaveLength(1);
   });
