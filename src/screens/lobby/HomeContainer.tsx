@@ -167,12 +167,14 @@ export class HomeContainer extends BaseComponent<Props, State> {
   };
 
   openTasks = async () => {
+    let answer;
     try {
-      await this.props.dispatch(homepageActions.getTaskList({}));
+      answer = await this.props.dispatch(homepageActions.getTaskList({}));
     } catch {
       return;
     }
-    if (!this.gone && this.props.taskData?.result === '0') this.setState({ everyDayTaskState: true });
+    // This fetch's own outcome: a failed one leaves an earlier list in the slice.
+    if (!this.gone && answer?.result === '0') this.setState({ everyDayTaskState: true });
   };
 
   jumpToTask = (taskUrl: string) => {
