@@ -93,7 +93,7 @@ test('a next page that failed is asked for again, not skipped', async () => {
     fireEvent(list, 'onEndReached');
     await settle();
   }
-  expect(merchCalls().slice(1).map((p) => p.page)).toEqual([2, 2]);
+  expect(merchCalls().slice(1).map((p) => p?.page)).toEqual([2, 2]);
   expect(screen.getByText('娃娃2')).toBeTruthy();
 });
 
