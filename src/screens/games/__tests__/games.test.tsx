@@ -22,6 +22,25 @@ jest.mock('@/services/apiService');
 const mocked = jest.mocked(api);
 const ok = <D,>(data: D): Envelope<D> => ({ result: '0', errmsg: '', data });
 
+/** A game screen on a store of its own, with the navigation parameters given. */
+function mountGame(screenType: unknown, routeName: string, params: Record<string, unknown>) {
+  let create!: (options: CreateAppOptions) => App;
+  jest.isolateModules(() => {
+    create = require('../../../../app/store/createApp').createApp;
+  });
+  const store = create({ models: [me, mallGame] }).getStore();
+  const navigation = { state: { key: 'k', routeName, params }, dispatch: store.dispatch, navigate: jest.fn(), goBack: jest.fn() };
+  return render(createElement(Provider, { store: store as unknown as Store, children: createElement(screenType as never, { navigation } as never) }));
+}
+
+function resetServerAndRunInteractionsAtOnce() {
+  for (const fn of Object.values(mocked)) if (jest.isMockFunction(fn)) fn.mockReset();
+  jest.spyOn(InteractionManager, 'runAfterInteractions').mockImplementation(((task?: () => void) => {
+    task?.();
+    return { cancel: () => undefined, then: () => Promise.resolve(), done: () => undefined };
+  }) as unknown as typeof InteractionManager.runAfterInteractions);
+}
+
 async function settle(rounds = 6) {
   for (let i = 0; i < rounds; i++) await act(async () => void (await Promise.resolve()));
 }
@@ -62,22 +81,10 @@ describe('CountdownTimer', () => {
 describe('ShuziGame', () => {
   const GAME = { gameId: 1, gameUrl: 'ShuziGame', gameIcon: '', gameTime: '10', gameDesc: '第一行||第二行' };
 
-  function open() {
-    let create!: (options: CreateAppOptions) => App;
-    jest.isolateModules(() => {
-      create = require('../../../../app/store/createApp').createApp;
-    });
-    const store = create({ models: [me, mallGame] }).getStore();
-    const navigation = { state: { key: 'k', routeName: 'ShuziGame', params: { gameitem: GAME } }, dispatch: store.dispatch, navigate: jest.fn(), goBack: jest.fn() };
-    return render(createElement(Provider, { store: store as unknown as Store, children: createElement(ShuziGame, { navigation } as never) }));
-  }
+  const open = () => mountGame(ShuziGame, 'ShuziGame', { gameitem: GAME });
 
   beforeEach(() => {
-    for (const fn of Object.values(mocked)) if (jest.isMockFunction(fn)) fn.mockReset();
-    jest.spyOn(InteractionManager, 'runAfterInteractions').mockImplementation(((task?: () => void) => {
-      task?.();
-      return { cancel: () => undefined, then: () => Promise.resolve(), done: () => undefined };
-    }) as unknown as typeof InteractionManager.runAfterInteractions);
+    resetServerAndRunInteractionsAtOnce();
     mocked.stratNumberGame.mockResolvedValue(ok({ playId: 7 }));
     mocked.commitNumberRusult.mockResolvedValue(ok({ rewardCoin: 0 }));
     mocked.userAccount.mockResolvedValue(ok({ coinNum: 90 }));
@@ -117,25 +124,13 @@ describe('ShuziGame', () => {
 
 describe('JingcaiGame', () => {
   beforeEach(() => {
-    for (const fn of Object.values(mocked)) if (jest.isMockFunction(fn)) fn.mockReset();
-    jest.spyOn(InteractionManager, 'runAfterInteractions').mockImplementation(((task?: () => void) => {
-      task?.();
-      return { cancel: () => undefined, then: () => Promise.resolve(), done: () => undefined };
-    }) as unknown as typeof InteractionManager.runAfterInteractions);
+    resetServerAndRunInteractionsAtOnce();
     mocked.getGuessingPerson.mockResolvedValue(ok([]));
     mocked.userAccount.mockResolvedValue(ok({ coinNum: 90 }));
     mocked.stratGuessingGame.mockResolvedValue({ result: '1', errmsg: '不行', data: {} });
   });
 
-  function open() {
-    let create!: (options: CreateAppOptions) => App;
-    jest.isolateModules(() => {
-      create = require('../../../../app/store/createApp').createApp;
-    });
-    const store = create({ models: [me, mallGame] }).getStore();
-    const navigation = { state: { key: 'k', routeName: 'JingcaiGame', params: {} }, dispatch: store.dispatch, navigate: jest.fn(), goBack: jest.fn() };
-    return render(createElement(Provider, { store: store as unknown as Store, children: createElement(JingcaiGame, { navigation } as never) }));
-  }
+  const open = () => mountGame(JingcaiGame, 'JingcaiGame', {});
 
   test('opened before the games list came, it asks for the list and bets on the game it names', async () => {
     mocked.getGamesList.mockResolvedValue(ok([{ gameId: 1, gameUrl: 'ShuziGame' }, { gameId: 7, gameUrl: 'JingcaiGame' }]));
