@@ -91,6 +91,17 @@ describe('number game', () => {
     expect((await winOnce()).data.rewardCoin).toBe(30);
   });
 
+  test('the bound is a hall setting', async () => {
+    const strict = await testHall({ numberWinsPerDay: 0 });
+    try {
+      const token = await strict.login('零次');
+      expect((await strict.call('stratNumberGame.action', { gameId: 1 }, token)).errmsg).toBe('今日数字游戏奖励次数已用完，请明天再来');
+      expect(strict.coins('零次')).toBe(300);
+    } finally {
+      await strict.close();
+    }
+  });
+
   test('a commit with no play started pays nothing; a new start closes the open play', async () => {
     const token = await t.login('没开始');
     const coins = t.coins('没开始');
