@@ -1,6 +1,6 @@
 // The doll bag's exchanges for coins, one at a time: the question, the request and its result
 // dialog all belong to one doll. A doll chosen while another's exchange is on its way, or its
-// result is still shown, is asked about once that one is done.
+// result is still shown, is asked about once that one is done (after its dialog has closed).
 
 export type ExchangeDoll = Readonly<Record<string, unknown>>;
 
@@ -21,9 +21,15 @@ export type ExchangeEvent =
   | { type: 'confirm' }
   | { type: 'cancel' }
   | { type: 'answered'; doll: ExchangeDoll; ok: boolean; errmsg?: unknown; balance?: unknown }
-  | { type: 'closeResult' };
+  | { type: 'closeResult' }
+  /** The result dialog has gone: the waiting doll's question may come. */
+  | { type: 'resultGone' };
 
-export type ExchangeEffect = { kind: 'exchange'; doll: ExchangeDoll } | { kind: 'toast'; text: string };
+export type ExchangeEffect =
+  | { kind: 'exchange'; doll: ExchangeDoll }
+  | { kind: 'toast'; text: string }
+  /** Send `resultGone` once the closing dialog is off the screen. */
+  | { kind: 'afterClose' };
 
 export const initialExchange: ExchangeState = { dialog: 'none', shown: null, sending: null, balance: '', waiting: null };
 
@@ -54,6 +60,9 @@ export function stepExchange(state: ExchangeState, event: ExchangeEvent): { stat
       return { state: next(done), effects: [{ kind: 'toast', text }] };
     }
     case 'closeResult':
-      return state.dialog === 'result' ? { state: next(state), effects: [] } : same;
+      if (state.dialog !== 'result') return same;
+      return { state: { ...state, dialog: 'none', shown: null }, effects: state.waiting ? [{ kind: 'afterClose' }] : [] };
+    case 'resultGone':
+      return state.dialog === 'none' && state.sending === null ? { state: next(state), effects: [] } : same;
   }
 }

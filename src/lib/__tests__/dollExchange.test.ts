@@ -9,7 +9,7 @@ function run(events: ExchangeEvent[]) {
   for (const event of events) {
     const step = stepExchange(state, event);
     state = step.state;
-    for (const e of step.effects) effects.push(e.kind === 'toast' ? `toast ${e.text}` : `exchange ${String(e.doll.id)}`);
+    for (const e of step.effects) effects.push(e.kind === 'toast' ? `toast ${e.text}` : e.kind === 'afterClose' ? 'after close' : `exchange ${String(e.doll.id)}`);
   }
   return { dialog: state.dialog, shown: state.shown?.id ?? null, balance: state.balance, effects };
 }
@@ -24,9 +24,14 @@ test.each<[string, ExchangeEvent[], ReturnType<typeof run>]>([
     { dialog: 'result', shown: 1, balance: 130, effects: ['exchange 1'] },
   ],
   [
-    '... then B is asked about and waits for nothing',
-    [{ type: 'choose', doll: A }, { type: 'confirm' }, { type: 'choose', doll: B }, okA, { type: 'closeResult' }, { type: 'confirm' }],
-    { dialog: 'none', shown: null, balance: 130, effects: ['exchange 1', 'exchange 2'] },
+    '... closing it, B is asked about once it has gone',
+    [{ type: 'choose', doll: A }, { type: 'confirm' }, { type: 'choose', doll: B }, okA, { type: 'closeResult' }],
+    { dialog: 'none', shown: null, balance: 130, effects: ['exchange 1', 'after close'] },
+  ],
+  [
+    '... then B goes out alone',
+    [{ type: 'choose', doll: A }, { type: 'confirm' }, { type: 'choose', doll: B }, okA, { type: 'closeResult' }, { type: 'resultGone' }, { type: 'confirm' }],
+    { dialog: 'none', shown: null, balance: 130, effects: ['exchange 1', 'after close', 'exchange 2'] },
   ],
   [
     'a refusal toasts the hall\'s reason, and the waiting doll is asked about',

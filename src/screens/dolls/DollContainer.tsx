@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { Image, InteractionManager, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import {
   BaseComponent,
@@ -152,10 +152,12 @@ export class DollContainer extends BaseComponent<Props, State> {
     if (this.gone) return;
     const step = stepExchange(this.exchanges, event);
     this.exchanges = step.state;
-    this.setState({ exchange: step.state });
+    const afterClose = step.effects.some((effect) => effect.kind === 'afterClose');
+    // The next dialog opens once the closing one has gone.
+    this.setState({ exchange: step.state }, afterClose ? () => InteractionManager.runAfterInteractions(() => this.exchangeStep({ type: 'resultGone' })) : undefined);
     for (const effect of step.effects) {
       if (effect.kind === 'toast') Common.toastShort(effect.text);
-      else void this.exchange(effect.doll);
+      else if (effect.kind === 'exchange') void this.exchange(effect.doll);
     }
   }
 
