@@ -1,5 +1,6 @@
 import { Keyboard, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { succeeded } from '@contract/envelope';
 import { AddressView, BaseComponent, Input, NavigationBar, Touchable } from '@/components';
 import {
   ADDRESS_LIMITS,
@@ -100,7 +101,7 @@ export class NewAddressPage extends BaseComponent<Props, State> {
       this.saving = false;
     }
     if (this.gone) return;
-    if (!answer || answer.result !== '0') {
+    if (!succeeded(answer)) {
       // The hall's own words ("收货地址最多保存20个"); the editor stays open.
       Common.toastShort(saveRefusal(answer, record ? SAVE_FAILED.update : SAVE_FAILED.create));
       return;
