@@ -202,9 +202,10 @@ test('recharge for others: the chips, the sheet, and a share the hall keeps', as
 
   // The asking player sees the coins and the record.
   await page.waitForTimeout(600);
-  await page.getByLabel('返回').first().click();
+  await page.getByLabel('返回').last().click();
   await page.waitForTimeout(600);
-  await page.getByLabel('返回').first().click();
+  await page.getByLabel('返回').last().click();
+  await page.waitForTimeout(600);
   await page.getByLabel('首充礼包').click();
   await balanceIs(page, after);
   await page.waitForTimeout(600);
