@@ -62,6 +62,16 @@ export interface GameRecord {
   port: Id;
   snapId: string;
 }
+/** Where a game stands on the hall: `grabbing` once the claw went down, `cancelled` for a game ended without a verdict. */
+export type GameStateName = 'playing' | 'grabbing' | 'caught' | 'missed' | 'cancelled';
+/** One of the player's own games, as the hall has it. */
+export interface GameStateRecord extends GameRecord {
+  state: GameStateName;
+  /** Milliseconds of the player's countdown still to run; 0 once it ran out or the game is over. */
+  remainMs: number;
+  /** "1" paid, "2" a trial. */
+  type: '1' | '2';
+}
 export interface RankedPlayerRecord extends RoomPersonRecord {
   userGrade: number;
   successNum: number;
@@ -259,6 +269,8 @@ export interface ApiOperations {
   startGame: Op<RoomRef & { type: '1' | '2' }, GameRecord>;
   outRoom: Op<RoomRef, Empty>;
   setRoomState: Op<RoomRef & { state: 0 }, Empty>;
+  /** With `snapId`, that game of the player's; without, the player's game in the room that runs or ended unseen. */
+  getGameState: Op<RoomRef & { snapId?: string }, GameStateRecord>;
   setRoomBarrage: Op<RoomRef & { content: string }, Empty>;
   getMaster: Op<Empty, RankingsRecord>;
   getRoomMusic: Op<Empty, MusicRecord[]>;
@@ -355,6 +367,7 @@ export const API_OPERATIONS = {
   startGame: post('startGame.action'),
   outRoom: post('outRoom.action'),
   setRoomState: post('setRoomState.action'),
+  getGameState: post('getGameState.action'),
   setRoomBarrage: post('setRoomBarrage.action'),
   getMaster: post('getRankList.action'),
   getRoomMusic: post('getRoomMusic.action'),

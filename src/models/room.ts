@@ -176,6 +176,10 @@ export const room = defineModel<RoomState, typeof roomWire>()({
       yield call(apiService.setRoomState, payload);
     },
 
+    *getGameState({ payload }: ModelAction<RoomRef & { snapId?: string }>, { call }: EffectOps) {
+      return (yield call(apiService.getGameState, payload)) as Envelope;
+    },
+
     // After a game that ended without being played: the figure lowered at the start may be wrong.
     *getUserAccount({ payload }: ModelAction<RoomRef>, { call, put }: EffectOps) {
       const res = (yield call(apiService.userAccount, { roomId: payload?.roomId, roomCode: payload?.roomCode })) as Envelope;

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { FeedKind, type AccountRecord, type RankedPlayerRecord, type RoomDetailRecord } from '../../../contract';
 import { livePath as livePathOf } from '../contracts';
 import { abs, avatarUrl, gradeOf, publish, roomTopic, type Core, type UserRow } from '../core';
-import { cancelGame, findRoom, startGame } from '../games';
+import { cancelGame, findRoom, gameState, startGame } from '../games';
 import { refuse, userOp, type Operation } from '../http/operations';
 import { int, posInt, text } from '../http/params';
 import { dayStart, formatTime } from '../util/time';
@@ -136,6 +136,15 @@ export const roomOps: Operation[] = [
       if (!room) return refuse('房间不存在');
       cancelGame(core, user, room.id);
       return {};
+    },
+  }),
+  userOp({
+    name: 'getGameState.action',
+    schema: z.object({ ...roomRef, snapId: text().pipe(z.string().max(64)).optional() }),
+    handle({ core, user }, p) {
+      const room = findRoom(core, p.roomId, p.roomCode);
+      if (!room) return refuse('房间不存在');
+      return gameState(core, user, room.id, p.snapId === '' ? undefined : p.snapId);
     },
   }),
   userOp({

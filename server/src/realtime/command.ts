@@ -38,4 +38,18 @@ export function parseCommand(text: string): MachineCommand | null {
   return set.length === 1 ? set[0] : null;
 }
 
+const presentSchema = z.strictObject({ snapId: z.string().min(1).max(64) });
+
+/** The snapId of a link naming its game (`{"snapId":"S"}` and nothing else); null for any other text. */
+export function parsePresent(text: string): string | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const parsed = presentSchema.safeParse(value);
+  return parsed.success ? parsed.data.snapId : null;
+}
+
 export { resultText };

@@ -59,6 +59,8 @@ export const roomWire = {
   /** The whole start answer. */
   startGame: createAction<StartGamePayload, Envelope>('room/startGame'),
   cancelGame: createAction<RoomRef & { state: 0 }, void>('room/cancelGame'),
+  /** The whole answer: one of the player's own games as the hall has it. */
+  getGameState: createAction<RoomRef & { snapId?: string }, Envelope>('room/getGameState'),
   /** The balance record as the server has it now, into `userAccount`. */
   getUserAccount: createAction<RoomRef, void>('room/getUserAccount'),
   sendMessage: createAction<RoomRef & { content: string }, void>('room/sendMessage'),
@@ -73,6 +75,7 @@ export const roomActions = {
   leaveRoom: roomWire.leaveRoom,
   startGame: roomWire.startGame,
   cancelGame: roomWire.cancelGame,
+  getGameState: roomWire.getGameState,
   getUserAccount: roomWire.getUserAccount,
   sendMessage: roomWire.sendMessage,
   getSameRoomList: roomWire.getSameRoomList,
