@@ -2,10 +2,11 @@
 // result, the end on the server and the next game. Time, the machine link and the store come
 // in from outside, so a test drives it with a hand-turned clock.
 import { outcomeOf } from '@contract/envelope';
+import { presentText } from '@contract/machine';
 import { realTimers, type Timers } from '@/lib/games/timers';
 import { intOf, type Account, type Music, type Room } from '@/models/types';
-import { commandText, playableGame, resultOf, type ControlCode } from '@/realtime/machineProtocol';
-import type { MachinePort } from '@/realtime/types';
+import { commandText, gameStateOf, playableGame, resultOf, type ControlCode } from '@/realtime/machineProtocol';
+import type { MachineLinkSettings, MachinePort } from '@/realtime/types';
 import type { Envelope } from '@/utils/request';
 
 /**
@@ -29,6 +30,8 @@ export interface GameSnapshot {
   round: number;
   /** The balance-short dialog is up. */
   moneyShort: boolean;
+  /** While playing: the link to the machine dropped and is being restored; steering goes nowhere. */
+  linkDown: boolean;
 }
 
 /** The session's time: the game machines' timers (it needs no reading of the time itself). */
@@ -56,6 +59,8 @@ export interface GameServices {
   /** `room/getUserAccount`: the balance the room shows, as the server has it. */
   refreshRoomAccount(room: { roomId: Room['id']; roomCode: Room['roomCode'] }): void;
   toast(text: string): void;
+  /** `room/getGameState`: the whole answer (one of the player's games as the hall has it). */
+  gameState?(query: RoomRef & { snapId?: string }): Promise<Envelope>;
   /** `me/getUserSettings`, then `room/getMusicList`: the room's music once both are in. */
   loadMusic(onMusic: (list: Music[]) => void): void;
 }
@@ -82,17 +87,45 @@ export interface GameSessionOptions {
 export const COUNTDOWN_SECONDS = 29;
 export const END_GAME_MS = 3000;
 const SECOND = 1000;
+/** A dropped link is tried again this soon, then at doubling delays up to the longest. */
+export const RECONNECT_FIRST_MS = 100;
+export const RECONNECT_LONGEST_MS = 400;
+/** No verdict this long after the grab: the hall is asked for it, and again at this pace. */
+export const VERDICT_WAIT_MS = 5000;
+export const VERDICT_RETRY_MS = 2000;
+/** Told when the hall ended the game without a verdict (it restarted, say). */
+export const GAME_CANCELLED_TEXT = '本局游戏已取消，请重新开始';
+
+type RoomRef = { roomId: Room['id']; roomCode: Room['roomCode'] };
 
 type Listener = () => void;
 
 export class GameSession {
-  private snap: GameSnapshot = { phase: 'idle', gameType: '1', caught: false, secondsLeft: COUNTDOWN_SECONDS, round: 0, moneyShort: false };
+  private snap: GameSnapshot = {
+    phase: 'idle',
+    gameType: '1',
+    caught: false,
+    secondsLeft: COUNTDOWN_SECONDS,
+    round: 0,
+    moneyShort: false,
+    linkDown: false,
+  };
   private readonly listeners = new Set<Listener>();
   private readonly clock: Clock;
   private snapId = '';
   private countdown: unknown;
   private endTimer: unknown;
   private texts: { remove(): void } | null = null;
+  private linkWatch: { remove(): void }[] = [];
+  /** The link of the game in play, for the tries after a drop. */
+  private linkSettings: MachineLinkSettings | null = null;
+  private reconnectTimer: unknown;
+  private reconnectDelay = RECONNECT_FIRST_MS;
+  /** The countdown reached its grab: no more tries, the verdict comes from wherever it can. */
+  private timeUp = false;
+  private verdictTimer: unknown;
+  /** The game the verdict is asked for; a newer game's answer is not this one's. */
+  private verdictFor = '';
   private backGame: { remove(): void } | null = null;
   private disposed = false;
 
@@ -135,10 +168,13 @@ export class GameSession {
     this.disposed = true;
     this.stopCountdown();
     this.clearEndTimer();
+    this.stopRecovery();
     this.options.link.disconnect();
     this.options.sounds.releaseAll();
     this.texts?.remove();
     this.texts = null;
+    this.linkWatch.forEach((watch) => watch.remove());
+    this.linkWatch = [];
     this.backGame?.remove();
     this.backGame = null;
     this.listeners.clear();
@@ -178,16 +214,57 @@ export class GameSession {
 
   /** A finger down on a direction (1 right, 2 left, 3 forward, 4 backward). */
   press(code: Exclude<ControlCode, 5>): void {
-    if (this.snap.phase === 'playing') this.send(code, 1);
+    if (this.steering()) this.send(code, 1);
   }
 
   /** The touch ended as a tap on the direction. */
   release(code: Exclude<ControlCode, 5>): void {
-    if (this.snap.phase === 'playing') this.send(code, 2);
+    if (this.steering()) this.send(code, 2);
   }
 
   grab(): void {
-    if (this.snap.phase === 'playing') this.send(5, 1);
+    if (!this.steering()) return;
+    this.send(5, 1);
+    this.awaitVerdict();
+  }
+
+  /** Taps reach the machine: in play with the link up (a press made in a gap is dropped, never sent late). */
+  private steering(): boolean {
+    return this.snap.phase === 'playing' && !this.snap.linkDown;
+  }
+
+  /**
+   * The room is open again (a reload, a return): a game of this player that still runs there is
+   * taken up, with its steering and what is left of its countdown; one that ended unseen shows
+   * its result dialog.
+   */
+  resume(): void {
+    const ask = this.options.services.gameState;
+    if (this.disposed || this.snap.phase !== 'idle' || !ask) return;
+    const room = this.roomRef();
+    ask(room)
+      .catch((): Envelope | null => null)
+      .then((res) => {
+        if (this.disposed || this.snap.phase !== 'idle') return;
+        const answer = outcomeOf(res);
+        const game = answer.kind === 'success' ? gameStateOf(answer.data) : null;
+        if (!game) return;
+        if (game.state === 'cancelled') {
+          this.options.services.toast(GAME_CANCELLED_TEXT);
+          void this.tellServerGameOver();
+          return;
+        }
+        this.snapId = game.snapId;
+        this.verdictFor = game.snapId;
+        if (game.state === 'caught' || game.state === 'missed') {
+          this.set({ phase: 'playing', gameType: game.type, round: this.snap.round + 1 });
+          this.onVerdict(game.state === 'caught');
+          return;
+        }
+        if (!game.settings) return;
+        const seconds = Math.max(0, Math.ceil(game.remainMs / SECOND) - 1);
+        this.play(game.settings, game.type, seconds, game.state === 'grabbing' || game.remainMs <= 0);
+      });
   }
 
   /** The player quits the room or switches rooms: the grab, also when no game runs. */
@@ -243,14 +320,117 @@ export class GameSession {
       else this.set({ phase: 'idle' });
       return;
     }
-    const { link, services } = this.options;
     this.snapId = game.snapId;
-    link.startClient(game.settings);
+    this.play(game.settings, this.snap.gameType, COUNTDOWN_SECONDS, false);
+    this.options.services.refreshAccount();
+  }
+
+  // The playing face: the link opened (it names the game on every connection), the countdown from
+  // `seconds`; a game whose time is already up only waits for its verdict.
+  private play(settings: MachineLinkSettings, gameType: GameKind, seconds: number, timeUp: boolean) {
+    const { link, services } = this.options;
+    this.stopRecovery();
+    this.verdictFor = this.snapId;
+    this.timeUp = timeUp;
+    // The game's own retries replace the link's: they stop when the countdown does.
+    this.linkSettings = { ...settings, reconnect: false, present: presentText(this.snapId) };
     this.texts ??= link.onText((data) => this.onMachineText(data));
-    this.set({ phase: 'playing', caught: false, round: this.snap.round + 1, secondsLeft: COUNTDOWN_SECONDS });
-    this.runCountdown(COUNTDOWN_SECONDS);
+    if (this.linkWatch.length === 0) {
+      const state = link.onLinkState?.((up) => this.onLinkState(up));
+      const back = link.onComeBack?.(() => this.retryNow());
+      this.linkWatch = [state, back].filter((watch): watch is { remove(): void } => watch !== undefined);
+    }
+    link.startClient(this.linkSettings);
+    this.set({ phase: 'playing', gameType, caught: false, round: this.snap.round + 1, secondsLeft: seconds, linkDown: false });
+    if (timeUp) this.awaitVerdict(0);
+    else this.runCountdown(seconds);
     services.playing(true);
-    services.refreshAccount();
+  }
+
+  private onLinkState(up: boolean) {
+    if (this.disposed || this.snap.phase !== 'playing') return;
+    if (up) {
+      this.clearReconnect();
+      this.reconnectDelay = RECONNECT_FIRST_MS;
+      if (this.snap.linkDown) this.set({ linkDown: false });
+      return;
+    }
+    if (!this.snap.linkDown) this.set({ linkDown: true });
+    this.scheduleReconnect();
+  }
+
+  private scheduleReconnect() {
+    if (this.timeUp || this.reconnectTimer !== undefined || !this.linkSettings) return;
+    const delay = this.reconnectDelay;
+    this.reconnectDelay = Math.min(delay * 2, RECONNECT_LONGEST_MS);
+    this.reconnectTimer = this.clock.setTimeout(() => {
+      this.reconnectTimer = undefined;
+      this.reconnect();
+    }, delay);
+  }
+
+  private reconnect() {
+    if (this.disposed || this.snap.phase !== 'playing' || !this.snap.linkDown || this.timeUp || !this.linkSettings) return;
+    this.options.link.startClient(this.linkSettings);
+  }
+
+  // The network is back: the try waiting for its delay goes now.
+  private retryNow() {
+    if (this.reconnectTimer === undefined) return;
+    this.clearReconnect();
+    this.reconnect();
+  }
+
+  private clearReconnect() {
+    if (this.reconnectTimer !== undefined) this.clock.clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+  }
+
+  // The grab went out (or was lost in a gap): the verdict should follow within seconds. If it has
+  // not, the hall, which keeps it with the game, is asked.
+  private awaitVerdict(ms = VERDICT_WAIT_MS) {
+    if (this.verdictTimer !== undefined || !this.options.services.gameState) return;
+    this.verdictTimer = this.clock.setTimeout(() => {
+      this.verdictTimer = undefined;
+      this.askVerdict();
+    }, ms);
+  }
+
+  private askVerdict() {
+    const ask = this.options.services.gameState;
+    if (this.disposed || this.snap.phase !== 'playing' || !ask) return;
+    const snapId = this.verdictFor;
+    ask({ ...this.roomRef(), snapId })
+      .catch((): Envelope | null => null)
+      .then((res) => {
+        if (this.disposed || this.snap.phase !== 'playing' || this.verdictFor !== snapId) return;
+        const answer = outcomeOf(res);
+        const game = answer.kind === 'success' ? gameStateOf(answer.data) : null;
+        if (game?.state === 'caught' || game?.state === 'missed') {
+          this.onVerdict(game.state === 'caught');
+        } else if (game?.state === 'cancelled') {
+          this.stopCountdown();
+          this.stopRecovery();
+          this.options.services.toast(GAME_CANCELLED_TEXT);
+          this.options.services.playing(false);
+          this.finish();
+        } else {
+          // Still in play on the hall, or no answer: ask again.
+          this.awaitVerdict(VERDICT_RETRY_MS);
+        }
+      });
+  }
+
+  private stopRecovery() {
+    this.clearReconnect();
+    this.reconnectDelay = RECONNECT_FIRST_MS;
+    if (this.verdictTimer !== undefined) this.clock.clearTimeout(this.verdictTimer);
+    this.verdictTimer = undefined;
+  }
+
+  private roomRef(): RoomRef {
+    const { roomDetail } = this.options.services.table();
+    return { roomId: roomDetail.id, roomCode: roomDetail.roomCode };
   }
 
   // 29 down to 0, one a second; one second after 0 the grab, whether or not the player grabbed.
@@ -259,7 +439,11 @@ export class GameSession {
       this.countdown = undefined;
       if (this.snap.phase !== 'playing') return;
       if (n === 0) {
-        this.send(5, 1);
+        // Lost in a gap, the machine grabs by itself a little later; the verdict is asked for.
+        this.timeUp = true;
+        this.clearReconnect();
+        if (!this.snap.linkDown) this.send(5, 1);
+        this.awaitVerdict();
         return;
       }
       this.set({ secondsLeft: n - 1 });
@@ -281,8 +465,14 @@ export class GameSession {
     const caught = resultOf(data);
     // Only the first result of a game in play counts.
     if (caught === null || this.disposed || this.snap.phase !== 'playing') return;
+    this.onVerdict(caught);
+  }
+
+  /** The verdict, over the link or from the hall: the result dialog and the end 3000 ms on. */
+  private onVerdict(caught: boolean) {
     this.stopCountdown();
-    this.set({ phase: 'result', caught });
+    this.stopRecovery();
+    this.set({ phase: 'result', caught, linkDown: false });
     this.options.sounds.result(caught);
     this.options.services.playing(false);
     this.endTimer = this.clock.setTimeout(() => {
@@ -294,8 +484,10 @@ export class GameSession {
   // The link closes and the server hears the game is over; a new start waits for that.
   private finish(patch: Partial<GameSnapshot> = {}, rereadBalance = false) {
     this.clearEndTimer();
+    this.stopRecovery();
+    this.linkSettings = null;
     this.options.link.disconnect();
-    this.set({ phase: 'ending', ...patch });
+    this.set({ phase: 'ending', linkDown: false, ...patch });
     const { roomDetail } = this.options.services.table();
     this.tellServerGameOver().then(() => {
       if (rereadBalance) {
