@@ -11,6 +11,8 @@ import type { Room } from '@/models/types';
 import { Common, NavigationActions, Style } from '@/utils';
 import { useAppDispatch, useSlice } from '@/utils/connect';
 
+import { ReconnectMark } from './ReconnectMark';
+
 export interface GamePanelProps {
   roomDetail: Room;
   /** The room's game: the panel draws it and hands it the player's taps. */
@@ -78,7 +80,7 @@ function GamePanel({ roomDetail, session }: GamePanelProps) {
   return (
     <View style={styles.panel}>
       {playing ? (
-        <PlayingFace session={session} secondsLeft={game.secondsLeft} />
+        <PlayingFace session={session} secondsLeft={game.secondsLeft} linkDown={game.linkDown} />
       ) : (
         <IdleFace
           session={session}
@@ -113,11 +115,20 @@ function GamePanel({ roomDetail, session }: GamePanelProps) {
 
 // The two faces draw only what they show: the machine freed at a game's end (the start button's
 // face) redraws neither the controls nor the dialog.
-const PlayingFace = memo(function PlayingFace({ session, secondsLeft }: { session: GameSession; secondsLeft: number }) {
+interface PlayingFaceProps {
+  session: GameSession;
+  secondsLeft: number;
+  /** The link is being restored: the controls are not live. */
+  linkDown: boolean;
+}
+
+const PlayingFace = memo(function PlayingFace({ session, secondsLeft, linkDown }: PlayingFaceProps) {
+  const live = linkDown ? styles.notLive : null;
   return (
     <View style={styles.playing}>
       <Timer timeLast={secondsLeft} secondsLeft={secondsLeft} style={styles.timer} />
-      <View style={styles.cross}>
+      {linkDown ? <ReconnectMark timeUp={secondsLeft === 0} /> : null}
+      <View style={[styles.cross, live]} pointerEvents={linkDown ? 'none' : 'auto'} aria-disabled={linkDown}>
         {DIRECTIONS.map(({ code, label, image, style }) => (
           <ControlButton
             key={code}
@@ -130,7 +141,14 @@ const PlayingFace = memo(function PlayingFace({ session, secondsLeft }: { sessio
           </ControlButton>
         ))}
       </View>
-      <Touchable accessibilityRole="button" accessibilityLabel="抓取" onPress={() => session.grab()}>
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel="抓取"
+        accessibilityState={{ disabled: linkDown }}
+        disabled={linkDown}
+        onPress={() => session.grab()}
+        style={live}
+      >
         <ImageBackground source={Style.icon_zhua} resizeMode="contain" style={styles.grab}>
           <Text style={styles.grabText}>抓取</Text>
         </ImageBackground>
@@ -223,6 +241,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cross: { width: 108 * W, height: 108 * W },
+  notLive: { opacity: 0.4 },
   arrow: { position: 'absolute', width: 40 * W, height: 40 * W },
   arrowImage: { width: 40 * W, height: 40 * W },
   left: { left: 0, top: 34 * W },

@@ -215,10 +215,16 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
       onGameUser: (user) => {
         if (this.client === client) this.gameUser.set(user ?? {});
       },
+      machineStatus: () => {
+        const room = this.store().room.roomDetail;
+        return this.props.dispatch(roomActions.machineStatus({ roomId: room.id, roomCode: room.roomCode }));
+      },
     });
     this.client = client;
     client.connect();
     this.gameUser.set({});
+    // A game of ours still running here (a reload), or ended unseen, comes back on screen.
+    this.session.resume();
   }
 
   override componentDidUpdate(previous: Props) {
