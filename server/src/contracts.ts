@@ -76,17 +76,20 @@ export interface MachineHallOptions {
   ffmpegPath?: string;
   /** Automatic grab when a game gets no catch command, in ms. */
   grabTimeoutMs?: number;
-  /** A machine or relay connection with no traffic this long is closed (default 60 s). */
+  /** A machine or relay connection with no command of the armed game this long is closed (default 60 s). */
   idleTimeoutMs?: number;
   /** Open connections one address may hold on one machine (default 16). */
   machineConnectionsPerAddress?: number;
   /** Open relay connections one address may hold (default 64). */
   relayConnectionsPerAddress?: number;
+  /** A link beyond those shares has this long to show the armed game's snapId (default 10 s). */
+  linkGraceMs?: number;
 }
 
 export const DEFAULT_IDLE_TIMEOUT_MS = 60_000;
 export const DEFAULT_MACHINE_CONNECTIONS_PER_ADDRESS = 16;
 export const DEFAULT_RELAY_CONNECTIONS_PER_ADDRESS = 64;
+export const DEFAULT_LINK_GRACE_MS = 10_000;
 
 /** The camera URL of a machine, as answered in frontPlayUrl. */
 export function livePath(roomCode: string): string {

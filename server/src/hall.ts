@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import {
   DEFAULT_IDLE_TIMEOUT_MS,
+  DEFAULT_LINK_GRACE_MS,
   DEFAULT_MACHINE_CONNECTIONS_PER_ADDRESS,
   DEFAULT_RELAY_CONNECTIONS_PER_ADDRESS,
   type Feed,
@@ -65,10 +66,12 @@ export interface HallLimits {
   requestTimeoutMs: number;
   /** How often Node looks for requests past those time-outs. */
   timeoutCheckMs: number;
-  /** Machine and relay connections silent this long are closed. */
+  /** Machine and relay connections that sent no command of the armed game this long are closed. */
   idleTimeoutMs: number;
   machineConnectionsPerAddress: number;
   relayConnectionsPerAddress: number;
+  /** A link beyond those shares is let in this long to show the armed game, then closed. */
+  linkGraceMs: number;
 }
 
 export const DEFAULT_LIMITS: HallLimits = {
@@ -78,6 +81,7 @@ export const DEFAULT_LIMITS: HallLimits = {
   idleTimeoutMs: DEFAULT_IDLE_TIMEOUT_MS,
   machineConnectionsPerAddress: DEFAULT_MACHINE_CONNECTIONS_PER_ADDRESS,
   relayConnectionsPerAddress: DEFAULT_RELAY_CONNECTIONS_PER_ADDRESS,
+  linkGraceMs: DEFAULT_LINK_GRACE_MS,
 };
 
 export interface Hall {
@@ -156,6 +160,7 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
     idleTimeoutMs: limits.idleTimeoutMs,
     machineConnectionsPerAddress: limits.machineConnectionsPerAddress,
     relayConnectionsPerAddress: limits.relayConnectionsPerAddress,
+    linkGraceMs: limits.linkGraceMs,
   };
   let feed: Feed;
   let machines: MachineHall;

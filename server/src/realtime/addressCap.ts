@@ -13,6 +13,12 @@ export class AddressCap {
     return true;
   }
 
+  /** Counts a slot the address takes whatever it holds (a link let in beyond the share). */
+  force(address: string | undefined): void {
+    const key = addressKey(address);
+    this.open.set(key, (this.open.get(key) ?? 0) + 1);
+  }
+
   release(address: string | undefined): void {
     const key = addressKey(address);
     const n = (this.open.get(key) ?? 0) - 1;
