@@ -25,7 +25,38 @@ export interface FeedOptions {
   externalBroker?: string;
   /** Whether a room code names one of the hall's rooms (room topics of others are refused). */
   isRoom?: (roomCode: string) => boolean;
+  /** Time-outs and caps of the embedded broker's listener; see `DEFAULT_BROKER_LIMITS`. */
+  limits?: Partial<BrokerLimits>;
+  /** Whether the upgrade's Host header names the hall (development mode checks it); default any. */
+  acceptHost?: (host: string | undefined) => boolean;
 }
+
+export interface BrokerLimits {
+  /** The upgrade request's headers must be in within this. */
+  headersTimeoutMs: number;
+  /** The whole upgrade request must be in within this. */
+  requestTimeoutMs: number;
+  /** How often Node looks for requests past those two. */
+  timeoutCheckMs: number;
+  /** Open connections of the broker's port in all, upgraded or not; a further one is closed at once. */
+  maxConnections: number;
+  /** Player connections one address may hold; a further upgrade is answered 503. */
+  connectionsPerAddress: number;
+  /** A connection must send its MQTT CONNECT within this. */
+  connectTimeoutMs: number;
+  /** Longest keepalive (seconds) a player may ask for; 0 (none) or more is refused in the CONNACK. */
+  keepaliveLimitS: number;
+}
+
+export const DEFAULT_BROKER_LIMITS: BrokerLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 15_000,
+  timeoutCheckMs: 1000,
+  maxConnections: 4096,
+  connectionsPerAddress: 512,
+  connectTimeoutMs: 10_000,
+  keepaliveLimitS: 120,
+};
 
 /** What the live side needs to know about a room's machine. */
 export interface MachineSpec {
