@@ -51,7 +51,7 @@ function connect(port: number) {
 test('a request body that never finishes is answered 408 and its connection closed', async () => {
   const slow = connect(httpPort());
   await slow.ready;
-  slow.socket.write('POST /mipo/api/getRoomList.action HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{');
+  slow.socket.write('POST /mipo/api/getRoomList.action HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{');
   await slow.closed;
   expect(slow.received()).toMatch(/^HTTP\/1\.1 408/);
 });
@@ -59,7 +59,7 @@ test('a request body that never finishes is answered 408 and its connection clos
 test('headers that never finish close the connection', async () => {
   const slow = connect(httpPort());
   await slow.ready;
-  slow.socket.write('GET /health HTTP/1.1\r\nHost: x\r\n');
+  slow.socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n');
   await slow.closed;
 });
 
