@@ -1,7 +1,7 @@
 // The hall under hostile peers, one attack at a time, while /health is asked every 25 ms and a
 // real player logs in, starts a game, watches it over WebRTC and waits for the verdict:
 //   whep-burst   50 offers of 200 video sections each, at once
-//   whep-share   200 offers from one client that never connects
+//   whep-share   offers from one client that never connects, 200 at a time
 //   idle-links   16 idle TCP links at the player's machine and 64 idle relay links, from his address
 //   broker       20,000 WebSocket connections to the broker with MQTT keepalive 0 (two child processes)
 //   chat         a flood of customer-service questions, then a read of that history
@@ -289,12 +289,26 @@ const ATTACKS: Attack[] = [
   {
     name: 'whep-share',
     async run({ base, room }) {
+      // 200 at a time from one client, each taken offer left unconnected, a refused one offered again
+      // a second later: the hall's sessions are kept full while the player comes (5000 offers at most).
       const offers = await Promise.all(Array.from({ length: 8 }, () => viewerOffer()));
       const statuses: number[] = [];
-      for (let i = 0; i < 200; i += 20) {
-        statuses.push(...(await Promise.all(offers.concat(offers, offers).slice(0, 20).map((o) => postOffer(`${base}live/${room.roomCode}.whep`, o, '127.0.0.2')))));
-      }
-      return { stop: async () => `200 unconnected offers from one client: ${tally(statuses)}` };
+      let stopped = false;
+      const workers = Array.from({ length: 200 }, async (_, w) => {
+        for (let i = 0; !stopped && statuses.length < 5000; i++) {
+          const status = await postOffer(`${base}live/${room.roomCode}.whep`, offers[(w + i) % offers.length], '127.0.0.2');
+          statuses.push(status);
+          if (status !== 201) await sleep(1000);
+        }
+      });
+      while (statuses.filter((s) => s === 201).length < 200 && statuses.length < 400) await sleep(50);
+      return {
+        stop: async () => {
+          stopped = true;
+          await Promise.all(workers);
+          return `unconnected offers from one client, 200 at a time: ${tally(statuses)}`;
+        },
+      };
     },
   },
   {
