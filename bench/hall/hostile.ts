@@ -12,7 +12,7 @@ import { spawn } from 'node:child_process';
 import http from 'node:http';
 import net from 'node:net';
 import { join } from 'node:path';
-import { RTCPeerConnection, useH264 } from 'werift';
+import { RTCPeerConnection, useH264 as h264Codec } from 'werift';
 import WebSocket from 'ws';
 import { SimPlayer, commandText, sleep } from '../../server/src/sim/player';
 
@@ -141,7 +141,7 @@ async function loginCode(base: string, name: string): Promise<string> {
 
 /** First RTP packet of the room's camera over WHEP; the time it took, or a refusal. */
 async function watchOverWebRtc(base: string, room: Room, limitMs: number): Promise<{ ms: number; close: () => Promise<void> } | string> {
-  const pc = new RTCPeerConnection({ codecs: { video: [useH264()] }, iceUseIpv6: false, iceAdditionalHostAddresses: ['127.0.0.1'] });
+  const pc = new RTCPeerConnection({ codecs: { video: [h264Codec()] }, iceUseIpv6: false, iceAdditionalHostAddresses: ['127.0.0.1'] });
   const close = () => pc.close().catch(() => undefined);
   const started = performance.now();
   try {
@@ -234,7 +234,7 @@ async function realPlayer(base: string, name: string, room: Room, via: 'tcp' | '
 
 /** A browser-like receive-only offer, made once. */
 async function viewerOffer(): Promise<string> {
-  const pc = new RTCPeerConnection({ codecs: { video: [useH264()] } });
+  const pc = new RTCPeerConnection({ codecs: { video: [h264Codec()] } });
   pc.addTransceiver('video', { direction: 'recvonly' });
   await pc.setLocalDescription(await pc.createOffer());
   const sdp = pc.localDescription!.sdp;

@@ -1,6 +1,8 @@
 // Every reader of a server answer, a machine text, an SDK's answer or a stored value gives a
 // defined result for whatever it is handed: 100,000 seeded hostile values each, none may throw.
 import { hostileValue, randomText, seededRandom } from '../../jest/seededRandom';
+import { isSuccess, outcomeOf, succeeded } from '@contract/envelope';
+import { intOf as contractIntOf, numberOf as contractNumberOf, recordsOf, text, textOf as contractTextOf, wholeOf as contractWholeOf } from '@contract/read';
 import { accountProfile, balanceText, loggedOut, noticeMarkImage } from '@/lib/accountRules';
 import { readAddressList, readAddressRecord } from '@/lib/addressForm';
 import { dollId, dollRowView, ruleLines } from '@/lib/dollRows';
@@ -27,6 +29,15 @@ import { isNewerPackage, newPackageUrl } from '@/services/hotUpdate/versionCheck
 import { alipayOutcome, payRequestFrom, wxPayOutcome } from '@/services/sdk/payResults';
 
 const READERS: Array<[string, (value: unknown) => unknown]> = [
+  ['isSuccess', isSuccess],
+  ['outcomeOf', (v) => outcomeOf(v)],
+  ['succeeded', (v) => succeeded(v)],
+  ['text', text],
+  ['textOf (contract)', (v) => contractTextOf(v)],
+  ['recordsOf', (v) => recordsOf(v)],
+  ['intOf (contract)', contractIntOf],
+  ['numberOf (contract)', contractNumberOf],
+  ['wholeOf (contract)', contractWholeOf],
   ['playableGame', playableGame],
   ['resultOf (machine text)', resultOf],
   ['wxPayOutcome', wxPayOutcome],

@@ -111,7 +111,6 @@ class SampleFeed implements VideoSink {
 
 class WhepSession {
   readonly id = randomUUID();
-  readonly openedAt = Date.now();
   private readonly track = new MediaStreamTrack({ kind: 'video' });
   private packetizer: H264Packetizer | null = null;
   /** Pictures go out once the peer is connected, from a keyframe on. */

@@ -1,9 +1,7 @@
 // What the recharge screens make of an order record and of the two cashiers' answers.
+// Only texts and numbers are read: String() of a hostile object throws.
+import { textOf as text } from '@contract/read';
 import type { AlipayResult, PayRequest } from './types';
-
-/** A field as text: texts and numbers as they are, anything else (an object, a symbol) none. */
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint' ? String(value) : '';
 
 /** The WeChat Pay request, field by field from the server's order record. */
 export function payRequestFrom(order: unknown): PayRequest {
