@@ -12,6 +12,7 @@ import { spawn } from 'node:child_process';
 import http from 'node:http';
 import net from 'node:net';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { RTCPeerConnection, useH264 as h264Codec } from 'werift';
 import WebSocket from 'ws';
 import { SimPlayer, commandText, sleep } from '../../server/src/sim/player';
@@ -93,28 +94,41 @@ async function startHallProcess(machinePortBase: number): Promise<HallProcess> {
 
 // ---- /health, asked all along ----------------------------------------------------------------
 
-function healthOnce(base: string): Promise<number> {
+// In a worker thread of its own, so the attackers' and the player's work in this process does not
+// count as the hall's.
+const HEALTH_WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const { base, every, limit } = workerData;
+const times = [];
+let pending = 0;
+let stopping = false;
+function once() {
   const started = performance.now();
-  return new Promise((resolve) => {
-    const req = http.get(`${base}health`, { agent: false, timeout: HEALTH_TIMEOUT_MS }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode === 200 ? performance.now() - started : Infinity));
-    });
-    req.on('timeout', () => req.destroy());
-    req.on('error', () => resolve(Infinity));
+  pending++;
+  const done = (ms) => { times.push(ms); pending--; if (stopping && pending === 0) parentPort.postMessage(times); };
+  const req = http.get(base + 'health', { agent: false, timeout: limit }, (res) => {
+    res.resume();
+    res.on('end', () => done(res.statusCode === 200 ? performance.now() - started : Infinity));
   });
+  req.on('timeout', () => req.destroy());
+  req.on('error', () => done(Infinity));
 }
+const timer = setInterval(once, every);
+parentPort.on('message', () => { clearInterval(timer); stopping = true; if (pending === 0) parentPort.postMessage(times); });
+`;
 
 function watchHealth(base: string): { stop: () => Promise<number[]> } {
-  const times: number[] = [];
-  const pending: Array<Promise<void>> = [];
-  const timer = setInterval(() => pending.push(healthOnce(base).then((ms) => void times.push(ms))), HEALTH_EVERY_MS);
+  const worker = new Worker(HEALTH_WORKER, { eval: true, workerData: { base, every: HEALTH_EVERY_MS, limit: HEALTH_TIMEOUT_MS } });
   return {
-    stop: async () => {
-      clearInterval(timer);
-      await Promise.all(pending);
-      return times;
-    },
+    stop: () =>
+      new Promise((resolve) => {
+        worker.once('message', (times: number[]) => {
+          void worker.terminate();
+          resolve(times);
+        });
+        worker.postMessage('stop');
+      }),
   };
 }
 
