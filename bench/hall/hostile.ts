@@ -65,7 +65,8 @@ async function startHallProcess(machinePortBase: number): Promise<HallProcess> {
   child.stderr.on('data', (chunk: Buffer) => (errors = (errors + chunk.toString('utf8')).slice(-2000)));
   const exited = new Promise<void>((resolve) =>
     child.once('exit', (code, signal) => {
-      if (!stopping) ended = `exit ${code ?? signal}: ${errors.trim().split('\n').slice(-3).join(' | ').slice(0, 300)}`;
+      const cause = errors.split('\n').filter((line) => /Error|EMFILE|ENFILE/.test(line)).slice(-1)[0] ?? errors.trim().split('\n').slice(-1)[0];
+      if (!stopping) ended = `exit ${code ?? signal}: ${(cause ?? '').trim().slice(0, 300)}`;
       resolve();
     }),
   );

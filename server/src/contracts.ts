@@ -42,6 +42,12 @@ export interface BrokerLimits {
   maxConnections: number;
   /** Player connections one address may hold; a further upgrade is answered 503. */
   connectionsPerAddress: number;
+  /**
+   * Connections between their upgrade and their accepted CONNECT, over every address; a further
+   * upgrade is answered 503 without a handshake, so a flood of connections that open and close
+   * costs the hall's thread a refusal each rather than a handshake and a client each.
+   */
+  maxConnecting: number;
   /** A connection must send its MQTT CONNECT within this. */
   connectTimeoutMs: number;
   /** Longest keepalive (seconds) a player may ask for; 0 (none) or more is refused in the CONNACK. */
@@ -54,6 +60,7 @@ export const DEFAULT_BROKER_LIMITS: BrokerLimits = {
   timeoutCheckMs: 1000,
   maxConnections: 4096,
   connectionsPerAddress: 512,
+  maxConnecting: 128,
   connectTimeoutMs: 10_000,
   keepaliveLimitS: 120,
 };

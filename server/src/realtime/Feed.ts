@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import mqtt from 'mqtt';
-import { WebSocketServer, createWebSocketStream, type WebSocket } from 'ws';
+import { WebSocketServer, createWebSocketStream } from 'ws';
 import { DEFAULT_BROKER_LIMITS, type BrokerLimits, type Feed, type FeedMessage, type FeedOptions } from '../contracts';
 import { AddressCap } from './addressCap';
 import { WebSocketDuplex } from './WebSocketDuplex';
@@ -80,6 +80,9 @@ async function startEmbedded(options: FeedOptions, coalesce: boolean): Promise<F
     },
   });
   broker.on('clientError', () => {}); // a dropped player is not the hall's error
+  // Connections whose CONNECT the broker has not accepted yet.
+  const connecting = new Map<unknown, () => void>();
+  broker.on('client', (client) => connecting.get(client)?.());
 
   // The WebSocket's own HTTP listener, with the time-outs of the hall's: slow headers are not held.
   const server = createServer({
@@ -97,14 +100,28 @@ async function startEmbedded(options: FeedOptions, coalesce: boolean): Promise<F
     socket.on('error', () => socket.destroy());
     if (options.acceptHost && !options.acceptHost(req.headers.host)) return refuseUpgrade(socket, '421 Misdirected Request');
     const address = req.socket.remoteAddress;
-    if (!perAddress.take(address)) return refuseUpgrade(socket, '503 Service Unavailable');
-    socket.once('close', () => perAddress.release(address));
-    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
-  });
-  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
-    const stream = coalesce ? new WebSocketDuplex(ws) : createWebSocketStream(ws);
-    stream.on('error', () => stream.destroy());
-    broker.handle(stream, req);
+    if (connecting.size >= limits.maxConnecting || !perAddress.take(address)) return refuseUpgrade(socket, '503 Service Unavailable');
+    let key: unknown = {};
+    let settled = false;
+    const connected = () => {
+      if (settled) return;
+      settled = true;
+      connecting.delete(key);
+    };
+    connecting.set(key, connected);
+    socket.once('close', () => {
+      perAddress.release(address);
+      connected();
+    });
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const stream = coalesce ? new WebSocketDuplex(ws) : createWebSocketStream(ws);
+      stream.on('error', () => stream.destroy());
+      const client = broker.handle(stream, req);
+      // From here on the broker's client names the connection.
+      connecting.delete(key);
+      key = client;
+      if (!settled) connecting.set(client, connected);
+    });
   });
   try {
     await new Promise<void>((resolve, reject) => {

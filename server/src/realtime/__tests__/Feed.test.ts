@@ -181,6 +181,20 @@ describe('embedded broker under hoarding and stalling clients', () => {
     await rawSocket().closed;
   });
 
+  test('connections not yet past their CONNECT are capped in all; a connected player no longer counts', async () => {
+    await start({ maxConnecting: 2 });
+    const players = await Promise.all([0, 1].map((i) => mqtt.connectAsync(feed.url, { clientId: `rc_p${i}`, keepalive: 30, reconnectPeriod: 0 })));
+    const silent = [silentSocket(), silentSocket('127.0.0.2')];
+    expect(await Promise.all(silent.map((s) => s.status))).toEqual([101, 101]);
+    expect(await silentSocket('127.0.0.3').status).toBe(503);
+    sockets[0].destroy();
+    await silent[0].closed;
+    let status = 0;
+    for (let i = 0; i < 50 && status !== 101; i++) status = await silentSocket('127.0.0.3').status;
+    expect(status).toBe(101);
+    await Promise.all(players.map((p) => p.endAsync()));
+  });
+
   test('a socket that never sends CONNECT is closed', async () => {
     await start({ connectTimeoutMs: 200 });
     const socket = silentSocket();
