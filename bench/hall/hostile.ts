@@ -4,7 +4,7 @@
 //   whep-share   offers from one client that never connects, 200 at a time
 //   idle-links   16 idle TCP links at the player's machine and 64 idle relay links, from his address
 //   broker       20,000 WebSocket connections to the broker with MQTT keepalive 0 (two child processes)
-//   chat         a flood of customer-service questions, then a read of that history
+//   chat         a flood of customer-service questions (256 at a time, 50,000 or 15 s), then a read of that history
 // Everything goes to a hall started here on free loopback ports; attackers use 127.0.0.2 and up.
 // Prints one line per attack, the headline (worst /health answer over all attacks) last.
 //   npx tsx bench/hall/hostile.ts [--only whep-burst,chat] [--connections 20000]
@@ -387,7 +387,7 @@ const ATTACKS: Attack[] = [
       const visitor = 'flood_visitor_0001';
       const statuses: number[] = [];
       const until = performance.now() + 15_000;
-      const agent = new http.Agent({ keepAlive: true, maxSockets: 32 });
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
       const one = (): Promise<void> =>
         new Promise((resolve) => {
           const req = http.request(`${base}webim/messages`, { method: 'POST', agent, headers: { 'Content-Type': 'application/json' } }, (res) => {
@@ -401,7 +401,7 @@ const ATTACKS: Attack[] = [
           });
           req.end(JSON.stringify({ visitor, text: '你好，请问娃娃什么时候发货？' }));
         });
-      const workers = Array.from({ length: 32 }, async () => {
+      const workers = Array.from({ length: 256 }, async () => {
         while (performance.now() < until && statuses.length < 50_000) await one();
       });
       await sleep(1000);

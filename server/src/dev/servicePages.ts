@@ -90,18 +90,23 @@ async function postedMessage(req: IncomingMessage): Promise<{ visitor: string; c
   return parsed.success ? parsed.data : null;
 }
 
+/** A refusal for asking too fast comes this much later: a flooder on a kept-alive connection then asks once a second. */
+export const TOO_FAST_DELAY_MS = 1000;
+
 const limiters = new WeakMap<Core, { visitor: RateWindow; address: RateWindow }>();
 
-/** Whether the visitor (and its address) may ask now; counts the question when so. */
-function mayAsk(core: Core, visitor: string, address: string | undefined): boolean {
+function limiterOf(core: Core): { visitor: RateWindow; address: RateWindow } {
   let limiter = limiters.get(core);
   if (!limiter) {
     limiter = { visitor: new RateWindow(QUESTIONS_PER_MINUTE.visitor, 60_000), address: new RateWindow(QUESTIONS_PER_MINUTE.address, 60_000) };
     limiters.set(core, limiter);
   }
-  const now = core.now();
-  // The address first: a flood under ever new visitor ids is held there.
-  return limiter.address.allow(address ?? '', now) && limiter.visitor.allow(visitor, now);
+  return limiter;
+}
+
+function refuseTooFast(req: IncomingMessage, res: ServerResponse): void {
+  req.resume();
+  setTimeout(() => sendJson(res, 429, { error: TOO_FAST }), TOO_FAST_DELAY_MS).unref();
 }
 
 /** Handles /webim/...; false when the path is none of the chat's. */
@@ -121,9 +126,11 @@ export async function serveServiceChat(core: Core, req: IncomingMessage, res: Se
     if (!sameOriginPost(core, req) || !String(req.headers['content-type'] ?? '').includes('json')) {
       return sendJson(res, 403, { error: '不允许的请求' }), true;
     }
+    // The address first, before the body is even read: a flood under ever new visitor ids is held there.
+    if (!limiterOf(core).address.allow(req.socket.remoteAddress ?? '', core.now())) return refuseTooFast(req, res), true;
     const message = await postedMessage(req);
     if (!message) return sendJson(res, 400, { error: '消息无效' }), true;
-    if (!mayAsk(core, message.visitor, req.socket.remoteAddress)) return sendJson(res, 429, { error: TOO_FAST }), true;
+    if (!limiterOf(core).visitor.allow(message.visitor, core.now())) return refuseTooFast(req, res), true;
     sendJson(res, 200, { messages: askAgent(core, message.visitor, message.configId, message.text) });
     return true;
   }
