@@ -4,17 +4,19 @@ import type { ConnectedProps } from 'react-redux';
 
 import { BaseComponent, Empty, EveryDayTaskAlert, GradeMark, NavigationBar, PublicAlert, Touchable } from '@/components';
 import { RefreshableList } from '@/components/RefreshableList';
+import { PageCounter } from '@/lib/paging';
 import { dialogOf, exchangeOutcome, MALL_DIALOGS, mallBannerJump, type MallDialog } from '@/lib/mallRules';
+import { signInOutstanding, taskJump } from '@/lib/signInOffer';
 import type { RootState } from '@/models';
 import { homepageActions, mallActions, meActions } from '@/models/actions';
 import type { Goods } from '@/models/mall';
 import { LoadState, type Banner, type Task } from '@/models/types';
 import type { ScreenProps } from '@/navigation/types';
 import { BannerCarousel } from '@/screens/lobby/BannerCarousel';
-import { Common, NavigationActions, Style, connect } from '@/utils';
+import { AppEvents, Common, NavigationActions, Style, connect } from '@/utils';
 
 import { GoodsCell } from './GoodsCell';
-import { LoadingFooter, mayLoadMore } from './LoadingFooter';
+import { LoadingFooter } from './LoadingFooter';
 
 const W = Style.WIDTH;
 const H = Style.HEIGHT;
@@ -56,7 +58,7 @@ const SHORTCUTS = [
 /** The exchange mall tab: banners, the player's balance and grade, ways to earn, the goods grid. */
 export class ExchangeMallContainer extends BaseComponent<Props, State> {
   private gone = false;
-  private page = 1;
+  private pages = new PageCounter();
   private exchanging = false;
 
   constructor(props: Props) {
@@ -84,14 +86,14 @@ export class ExchangeMallContainer extends BaseComponent<Props, State> {
   }
 
   refresh = () => {
-    this.page = 1;
-    this.props.dispatch(mallActions.getGoodsList({ page: 1, rows: ROWS, loadtype: '0' }));
+    void this.pages.load(this.pages.first(), (page) => this.props.dispatch(mallActions.getGoodsList({ page, rows: ROWS, loadtype: '0' })));
   };
 
   private onEndReached = () => {
-    if (this.props.GoodsList.length === 0 || !mayLoadMore(this.props.mallrefreshState)) return;
-    this.page += 1;
-    this.props.dispatch(mallActions.getGoodsList({ page: this.page, rows: ROWS, loadtype: '1' }));
+    // The record list's end is not this list's: only the goods' own end stops it.
+    if (this.props.GoodsList.length === 0 || this.pages.ended) return;
+    const ticket = this.pages.next();
+    if (ticket) void this.pages.load(ticket, (page) => this.props.dispatch(mallActions.getGoodsList({ page, rows: ROWS, loadtype: '1' })));
   };
 
   private openBanner = (banner: Banner) => {
@@ -110,11 +112,27 @@ export class ExchangeMallContainer extends BaseComponent<Props, State> {
   };
 
   private jumpToTask = (taskUrl: string) => {
+    const jump = taskJump(taskUrl, 'ExchangeMallContainer');
     // Close first, then navigate once the dialog is gone.
     this.setState({ everyDayTaskState: false }, () => {
-      InteractionManager.runAfterInteractions(() => this.navigate(taskUrl));
+      InteractionManager.runAfterInteractions(() => {
+        if (jump.kind !== 'navigate') return;
+        this.navigate(jump.routeName);
+        // The lobby's task is its sign-in: its calendar opens there while today is still to do.
+        if (jump.routeName === 'HomeContainer') void this.signInOnLobby();
+      });
     });
   };
+
+  private async signInOnLobby() {
+    let detail: unknown = null;
+    try {
+      detail = await this.props.dispatch(homepageActions.getSignDetail({}));
+    } catch {
+      return;
+    }
+    if (signInOutstanding(detail)) AppEvents.emit('signModal');
+  }
 
   private shortcut = (title: (typeof SHORTCUTS)[number]['title']) => {
     if (title === '任务赚币') void this.openTasks();
