@@ -301,6 +301,8 @@ export class Machine {
       const replaced = [...game.players].filter((other) => other !== link);
       game.players.clear();
       game.players.add(link);
+      // The player back on a link let in on grace holds a slot of the share from now on.
+      this.played(link);
       for (const other of replaced) other.destroy();
       // A press whose release died with the old link must not run the claw to a wall.
       if (replaced.length > 0 && !game.grabbing) this.claw.releaseAll(this.now());

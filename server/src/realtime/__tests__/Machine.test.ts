@@ -332,4 +332,17 @@ describe('a link coming back to its game', () => {
     expect([verdicts, grabs]).toEqual([[false], expected.grabs]);
     void machine.close();
   });
+
+  test('a player coming back beyond the address\'s share, on grace, stays once it names the game', () => {
+    const machine = new Machine(spec, { connectionsPerAddress: 1, graceMs: 1000, log: () => {} });
+    machine.arm({ roomId: 1, snapId: 'G', onResult: () => {} });
+    const idle = memoryLink('10.0.0.5');
+    const back = memoryLink('10.0.0.5');
+    machine.attach(idle.link);
+    machine.attach(back.link);
+    back.send(present('G'));
+    jest.advanceTimersByTime(5000);
+    expect([idle.link.destroyed, back.link.destroyed]).toEqual([true, false]);
+    void machine.close();
+  });
 });
