@@ -4,9 +4,9 @@
 import type { Browser, Page, WebSocketRoute } from 'playwright-core';
 
 import type { Hall } from '../server/src/index';
-import { ClawHall } from '../server/src/realtime/MachineHall';
 import { launchBrowser, phonePage, shooter, videoPlaying } from './support/browser';
 import { startTestHall } from './support/hall';
+import { hold, machineOf as machineIn, sleep } from './support/claw';
 import { apiPlayer, devCall, openLobbyAs } from './support/login';
 
 jest.setTimeout(300_000);
@@ -29,15 +29,10 @@ afterAll(async () => {
   await hall?.close();
 });
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const roomAt = (offset: number) => hall.db.prepare('SELECT id, room_name FROM rooms ORDER BY sort LIMIT 1 OFFSET ?').get(offset) as RoomRow;
 const outcomeDialog = (page: Page) => page.getByText(/^(恭喜你抓到了娃娃|差一点就抓到了)$/);
 
-function machineOf(roomId: number) {
-  const machines = hall.core.machines;
-  if (!(machines instanceof ClawHall)) throw new Error('the hall runs without its machines');
-  return machines.machine(roomId)!;
-}
+const machineOf = (roomId: number) => machineIn(hall, roomId);
 
 async function playerInRoom(name: string, room: RoomRow, feeds: Array<{ page: WebSocketRoute; hall: WebSocketRoute }> = []) {
   const player = await apiPlayer(hall, name);
@@ -51,15 +46,6 @@ async function playerInRoom(name: string, room: RoomRow, feeds: Array<{ page: We
   await page.getByLabel('开始游戏').waitFor();
   await videoPlaying(page);
   return { context, page };
-}
-
-async function hold(page: Page, label: string, ms: number) {
-  const box = await page.getByLabel(label, { exact: true }).boundingBox();
-  if (!box) throw new Error(`${label} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await sleep(ms);
-  await page.mouse.up();
 }
 
 /** Holding right moves the claw on the machine. */

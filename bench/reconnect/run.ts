@@ -18,7 +18,11 @@ const PARALLEL = Number(process.argv[3] ?? 12);
 const CUTS_MS = [500, 2000, 5000];
 const GRAB_AT_MS = 22_000;
 
-/** A cuttable network between the session and one machine. */
+/**
+ * A cuttable network between the session and one machine. Cut, it drops its connections and stops
+ * listening, so a try is refused as an unreachable host's would fail, rather than accepted by the
+ * system and closed at once (which a link would take for an opening).
+ */
 class Network {
   private server: net.Server;
   private sockets = new Set<net.Socket>();
@@ -49,13 +53,16 @@ class Network {
   down() {
     this.cut = true;
     for (const s of this.sockets) s.destroy();
+    this.server.close();
   }
-  up() {
+  async up() {
+    await new Promise<void>((resolve) => this.server.listen(this.port, '127.0.0.1', resolve));
     this.cut = false;
   }
   close() {
-    this.down();
-    this.server.close();
+    this.cut = true;
+    for (const s of this.sockets) s.destroy();
+    if (this.server.listening) this.server.close();
   }
 }
 
@@ -162,8 +169,8 @@ async function playOne(httpUrl: string, room: { id: number; room_code: string },
   if (session.snapshot().phase === 'playing') {
     network.down();
     await sleep(cutMs);
+    await network.up();
     backAt = performance.now();
-    network.up();
   }
   const deadline = performance.now() + 70_000;
   while (!shown && performance.now() < deadline) await sleep(50);
