@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ImageBackground, InteractionManager, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Empty, MoneyNotEnoughAlert, NavigationBar, ResultAlert, Touchable } from '@/components';
-import { dataOf, numberOf, resultOf } from '@/lib/games/read';
-import { initialWheel, stepWheel, wheelReady, wheelResultDialog, wheelRulesText, type WheelEffect, type WheelEvent, type WheelState } from '@/lib/games/wheel';
+import { numberOf } from '@/lib/games/read';
+import { initialWheel, spinAnswerData, stepWheel, wheelReady, wheelResultDialog, wheelRulesText, type WheelEffect, type WheelEvent, type WheelState } from '@/lib/games/wheel';
 import type { RootState } from '@/models';
 import { meActions } from '@/models/actions';
 import { addBackListener } from '@/navigation/backButton';
@@ -25,6 +25,7 @@ export default function Luckdraw() {
   const current = useRef(wheel);
   const gone = useRef(false);
   const rotateValue = useRef(new Animated.Value(0)).current;
+  const [winnersAsked, setWinnersAsked] = useState(0);
 
   const send = (event: WheelEvent) => {
     if (gone.current) return;
@@ -39,7 +40,7 @@ export default function Luckdraw() {
       case 'spinRequest':
         dispatch(meActions.stratWheel({ typeId: TYPE_ID })).then(
           // What the model keeps: the answer's data, or nothing after a refusal or failure.
-          (answer) => send({ type: 'spinAnswered', data: resultOf(answer) === '0' ? dataOf(answer) : {} }),
+          (answer) => send({ type: 'spinAnswered', data: spinAnswerData(answer) }),
           () => send({ type: 'spinAnswered', data: {} }),
         );
         return;
@@ -51,6 +52,9 @@ export default function Luckdraw() {
         return;
       case 'refreshAccount':
         void dispatch(meActions.getUserAccount({})).catch(() => undefined);
+        return;
+      case 'refreshWinners':
+        setWinnersAsked((n) => n + 1);
         return;
       case 'navigate':
         void dispatch(NavigationActions.navigate({ routeName: effect.route }));
@@ -118,7 +122,7 @@ export default function Luckdraw() {
               </ImageBackground>
             </Touchable>
           </View>
-          <WheelWinnerList />
+          <WheelWinnerList refreshKey={winnersAsked} />
         </ScrollView>
       )}
 
