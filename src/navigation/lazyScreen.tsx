@@ -1,12 +1,11 @@
 // A screen whose code comes in its own chunk, fetched the first time the route is drawn. Until the
 // chunk is there the route draws the screen's face (its title bar over the loading picture), so a
 // navigation shows at once; a failed download draws a face with a retry button instead.
-import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Empty } from '@/components/Empty';
-import { chunk } from '@/utils/chunk';
+import { chunk, useChunk } from '@/utils/chunk';
 import { Style } from '@/utils/Style';
 
 import { ScreenFace, type FaceTitle } from './ScreenFace';
@@ -27,22 +26,7 @@ export function lazyScreen(load: () => Promise<{ default: ScreenComponent }>, fa
   const code = chunk(() => load().then((module) => module.default));
 
   function LazyScreenView(props: ScreenProps) {
-    const [failed, setFailed] = useState(false);
-    const [attempt, retry] = useReducer((n: number) => n + 1, 0);
-    const [, arrived] = useReducer((n: number) => n + 1, 0);
-    useEffect(() => {
-      if (code.current()) return;
-      let live = true;
-      code.load().then(
-        () => live && arrived(),
-        () => live && setFailed(true),
-      );
-      return () => {
-        live = false;
-      };
-    }, [attempt]);
-
-    const Screen = code.current();
+    const { value: Screen, failed, retry } = useChunk(code);
     if (Screen) return <Screen {...props} />;
     return (
       <ScreenFace title={face.title} back={face.back} navigation={props.navigation}>
@@ -53,10 +37,7 @@ export function lazyScreen(load: () => Promise<{ default: ScreenComponent }>, fa
               text="重新加载"
               style={styles.retry}
               textStyle={styles.retryText}
-              onPress={() => {
-                setFailed(false);
-                retry();
-              }}
+              onPress={retry}
             />
           </View>
         ) : (
