@@ -128,7 +128,7 @@ interface Encoder {
 export class Camera {
   private readonly viewers = new Set<CameraViewer>();
   /** Output not yet written to every viewer it is for, oldest first. */
-  private readonly rounds: { bytes: Buffer; viewers: CameraViewer[]; next: number }[] = [];
+  private readonly rounds: { parts: Buffer[]; viewers: CameraViewer[]; next: number; open: boolean }[] = [];
   private fanning: NodeJS.Immediate | null = null;
   private readonly sinks = new Set<VideoSink>();
   private encoder: Encoder | null = null;
@@ -205,6 +205,9 @@ export class Camera {
       Connection: 'close',
     });
     this.viewers.add(res);
+    // Pieces gathering for the others now are in the cache this viewer gets; later ones are its too.
+    const gathering = this.rounds[this.rounds.length - 1];
+    if (gathering) gathering.open = false;
     res.on('close', () => this.leave(res));
     if (!this.encoder) this.start();
     else this.sendCached(res);
@@ -315,10 +318,14 @@ export class Camera {
   /**
    * Writes a piece of output to the viewers there now, some at a time: with a thousand viewers,
    * one picture written to all at once held the hall's thread for milliseconds, and the players'
-   * requests waited behind it. A viewer who comes meanwhile has had this piece from the cache.
+   * requests waited behind it. While the viewers are still being written to, the pieces that come
+   * gather into one round, so a busy thread writes fewer, larger pieces. A viewer who comes
+   * meanwhile has had the pieces so far from the cache, and closes the gathering round to the next.
    */
   private fanOut(bytes: Buffer): void {
-    this.rounds.push({ bytes, viewers: [...this.viewers], next: 0 });
+    const last = this.rounds[this.rounds.length - 1];
+    if (last && last.open && last.next === 0) last.parts.push(bytes);
+    else this.rounds.push({ parts: [bytes], viewers: [...this.viewers], next: 0, open: true });
     if (!this.fanning) this.fanning = setImmediate(this.drainRounds);
   }
 
@@ -327,8 +334,13 @@ export class Camera {
     let budget = VIEWERS_PER_TURN;
     while (budget > 0 && this.rounds.length > 0) {
       const round = this.rounds[0];
+      if (round.open) {
+        round.open = false;
+        if (round.parts.length > 1) round.parts = [Buffer.concat(round.parts)];
+      }
+      const bytes = round.parts[0];
       const end = Math.min(round.viewers.length, round.next + budget);
-      for (let i = round.next; i < end; i++) this.send(round.viewers[i], round.bytes);
+      for (let i = round.next; i < end; i++) this.send(round.viewers[i], bytes);
       budget -= end - round.next;
       round.next = end;
       if (round.next >= round.viewers.length) this.rounds.shift();
