@@ -71,6 +71,8 @@ export interface GameStateRecord extends GameRecord {
   remainMs: number;
   /** "1" paid, "2" a trial. */
   type: '1' | '2';
+  roomId: number;
+  roomCode: string;
 }
 export interface RankedPlayerRecord extends RoomPersonRecord {
   userGrade: number;
@@ -269,8 +271,11 @@ export interface ApiOperations {
   startGame: Op<RoomRef & { type: '1' | '2' }, GameRecord>;
   outRoom: Op<RoomRef, Empty>;
   setRoomState: Op<RoomRef & { state: 0 }, Empty>;
-  /** With `snapId`, that game of the player's; without, the player's game in the room that runs or ended unseen. */
-  getGameState: Op<RoomRef & { snapId?: string }, GameStateRecord>;
+  /**
+   * With `snapId`, that game of the player's; without, the player's game in the room (in any room
+   * without `roomId`) that runs or ended unseen.
+   */
+  getGameState: Op<Partial<RoomRef> & { snapId?: string }, GameStateRecord>;
   setRoomBarrage: Op<RoomRef & { content: string }, Empty>;
   getMaster: Op<Empty, RankingsRecord>;
   getRoomMusic: Op<Empty, MusicRecord[]>;

@@ -81,18 +81,15 @@ test('offline for 2 s mid-game: the mark, no steering meanwhile, steering after 
   await context.close();
 });
 
-test('a reload mid-game lands back in the game, with steering and the countdown where it was', async () => {
+test('a reload mid-game lands back in the game, with steering and the countdown where it was; a reload after its unseen end shows the result', async () => {
   const room = roomAt(3);
   const { context, page } = await playerInRoom('刷新阿宝', room);
   await page.getByLabel('开始游戏').click();
   await page.getByLabel('抓取').waitFor();
   await sleep(3000);
   await page.reload();
-  const inRoom = page.getByLabel('抓取');
-  // The lobby, or the room itself, depending on where the reload lands; the room shows the game.
-  await Promise.race([inRoom.waitFor({ timeout: 30_000 }), page.getByLabel(room.room_name, { exact: true }).first().waitFor({ timeout: 30_000 })]);
-  if (!(await inRoom.isVisible())) await page.getByLabel(room.room_name, { exact: true }).first().click();
-  await inRoom.waitFor({ timeout: 15_000 });
+  // The app opens on the lobby, which takes the player back to the room of the running game.
+  await page.getByLabel('抓取').waitFor({ timeout: 30_000 });
   // What is left of the countdown, not a new one.
   expect(await page.getByText('29', { exact: true }).count()).toBe(0);
   await videoPlaying(page);
@@ -100,6 +97,10 @@ test('a reload mid-game lands back in the game, with steering and the countdown 
   await shot(page, 'back-after-reload');
   await page.getByLabel('抓取').click();
   await outcomeDialog(page).waitFor({ timeout: 15_000 });
+  // Gone before choosing: the verdict was never seen to its end, so the next opening shows it.
+  await page.reload();
+  await outcomeDialog(page).waitFor({ timeout: 30_000 });
+  await shot(page, 'result-after-reload');
   await context.close();
 });
 

@@ -218,19 +218,22 @@ function stateName(game: GameRow): GameStateName {
 }
 
 /**
- * One of the player's own games: by its snapId, or (without) the player's game in the room that
- * runs or ended unseen lately. Another player's game is no game at all for the asker.
+ * One of the player's own games: by its snapId, or (without) the player's game in the room (any
+ * room when `roomId` is null) that runs or ended unseen lately. Another player's game is no game
+ * at all for the asker.
  */
-export function gameState(core: Core, user: UserRow, roomId: number, snapId?: string): Reply | (GameStateRecord & Record<string, unknown>) {
+export function gameState(core: Core, user: UserRow, roomId: number | null, snapId?: string): Reply | (GameStateRecord & Record<string, unknown>) {
+  const inRoom = roomId === null ? '' : 'AND room_id = ?';
+  const where = roomId === null ? [] : [roomId];
   const game = (
     snapId
-      ? core.db.prepare('SELECT * FROM games WHERE snap_id = ? AND user_id = ? AND room_id = ?').get(snapId, user.id, roomId)
+      ? core.db.prepare(`SELECT * FROM games WHERE snap_id = ? AND user_id = ? ${inRoom}`).get(snapId, user.id, ...where)
       : core.db
           .prepare(
-            `SELECT * FROM games WHERE room_id = ? AND user_id = ?
+            `SELECT * FROM games WHERE user_id = ? ${inRoom}
              AND (state = 'playing' OR (seen_at IS NULL AND ended_at >= ?)) ORDER BY id DESC LIMIT 1`,
           )
-          .get(roomId, user.id, core.now() - UNSEEN_GAME_MS)
+          .get(user.id, ...where, core.now() - UNSEEN_GAME_MS)
   ) as GameRow | undefined;
   if (!game) return refuse('没有这局游戏');
   const state = stateName(game);
@@ -243,6 +246,7 @@ export function gameState(core: Core, user: UserRow, roomId: number, snapId?: st
     ip: endpoint?.ip ?? '',
     port: endpoint?.port ?? 0,
     roomId: game.room_id,
+    roomCode: roomInfo(core, game.room_id)?.room_code ?? '',
   };
 }
 

@@ -176,7 +176,7 @@ export const room = defineModel<RoomState, typeof roomWire>()({
       yield call(apiService.setRoomState, payload);
     },
 
-    *getGameState({ payload }: ModelAction<RoomRef & { snapId?: string }>, { call }: EffectOps) {
+    *getGameState({ payload }: ModelAction<Partial<RoomRef> & { snapId?: string }>, { call }: EffectOps) {
       return (yield call(apiService.getGameState, payload)) as Envelope;
     },
 

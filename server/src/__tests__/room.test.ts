@@ -187,6 +187,8 @@ describe('a game as its player finds it again', () => {
     // Without its snapId (a reload): the same game, until the player has seen its end (a stop is seen).
     if (_name.startsWith('stopped')) expect((await state(token)).errmsg).toBe('没有这局游戏');
     else expect((await state(token)).data).toEqual(bySnap.data);
+    // Without a room (the app opened again): the same, with its room.
+    if (!_name.startsWith('stopped')) expect((await t.call('getGameState.action', {}, token)).data).toEqual({ ...bySnap.data, roomCode: 'MP1004' });
     // Another player's game is no game for anyone else.
     expect((await state(await t.login('旁人'), start.data.snapId)).errmsg).toBe('没有这局游戏');
     await t.call('setRoomState.action', { ...room4, state: 0 }, token);

@@ -140,11 +140,11 @@ export const roomOps: Operation[] = [
   }),
   userOp({
     name: 'getGameState.action',
-    schema: z.object({ ...roomRef, snapId: text().pipe(z.string().max(64)).optional() }),
+    schema: z.object({ roomId: posInt().optional(), roomCode: text().optional(), snapId: text().pipe(z.string().max(64)).optional() }),
     handle({ core, user }, p) {
-      const room = findRoom(core, p.roomId, p.roomCode);
-      if (!room) return refuse('房间不存在');
-      return gameState(core, user, room.id, p.snapId === '' ? undefined : p.snapId);
+      const room = p.roomId === undefined ? null : findRoom(core, p.roomId, p.roomCode);
+      if (room === undefined) return refuse('房间不存在');
+      return gameState(core, user, room?.id ?? null, p.snapId === '' ? undefined : p.snapId);
     },
   }),
   userOp({

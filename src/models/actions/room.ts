@@ -60,7 +60,7 @@ export const roomWire = {
   startGame: createAction<StartGamePayload, Envelope>('room/startGame'),
   cancelGame: createAction<RoomRef & { state: 0 }, void>('room/cancelGame'),
   /** The whole answer: one of the player's own games as the hall has it. */
-  getGameState: createAction<RoomRef & { snapId?: string }, Envelope>('room/getGameState'),
+  getGameState: createAction<Partial<RoomRef> & { snapId?: string }, Envelope>('room/getGameState'),
   /** The machine's status ("0" idle, "1" in play) as the hall has it now; null without an answer. */
   machineStatus: createAction<RoomRef, string | null>('room/machineStatus'),
   /** The balance record as the server has it now, into `userAccount`. */
