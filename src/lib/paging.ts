@@ -32,7 +32,8 @@ export class PageCounter {
   /** A reload: the counter starts again at page 1. */
   first(): PageTicket {
     this.round += 1;
-    this.before = { loaded: this.loaded, end: this.end };
+    // A reload over one still on its way keeps what the list showed before that one.
+    if (this.onTheWay?.page !== 1) this.before = { loaded: this.loaded, end: this.end };
     this.loaded = 1;
     this.end = false;
     this.onTheWay = { page: 1, round: this.round };

@@ -37,6 +37,12 @@ test.each<[string, Step[], Array<number | null>, boolean]>([
   ['a failed first page leaves the counter at 1', ['first', 'failed', 'next'], [1, 2], false],
   ['a failed reload goes on after the pages still shown', ['first', 'rows', 'next', 'rows', 'first', 'failed', 'next'], [1, 2, 1, 3], false],
   ['a failed reload keeps the end it had', ['first', 'rows', 'next', 'none', 'first', 'failed'], [1, 2, 1], true],
+  [
+    'a failed reload over another still on its way goes on after the pages shown',
+    ['first', 'rows', 'next', 'rows', 'first', 'first', 'failed', 'next'],
+    [1, 2, 1, 1, 3],
+    false,
+  ],
   ['one page on its way at a time', ['first', 'next', 'rows', 'next', 'next', 'rows', 'next'], [1, null, 2, null, 3], false],
   ['the end is this list\'s own and asks the same page again', ['first', 'rows', 'next', 'none', 'next'], [1, 2, 2], true],
   ['a reload starts at 1 and forgets the end', ['first', 'rows', 'next', 'none', 'first', 'rows', 'next'], [1, 2, 1, 2], false],
