@@ -1,8 +1,7 @@
-import { Component } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ConnectedProps } from 'react-redux';
 
-import { Touchable } from '@/components';
+import { BaseComponent, Touchable } from '@/components';
 import { isWXAppInstalled, sendAuthRequest, showWeChatMissing } from '@/services/sdk';
 import { readDeviceFields } from '@/utils/deviceInfo';
 import type { RootState } from '@/models';
@@ -29,11 +28,10 @@ interface State {
 
 const toMain = () => NavigationActions.reset({ index: 0, actions: [NavigationActions.navigate({ routeName: 'Main' })] });
 
-export class LoginPage extends Component<Props, State> {
-  state: State = { isPhoneLogin: false, PhoneNumber: '', PasswordNum: '' };
-
+export class LoginPage extends BaseComponent<Props, State> {
   constructor(props: Props) {
     super(props);
+    this.state = { ...this.state, isPhoneLogin: false, PhoneNumber: '', PasswordNum: '' };
     // Review builds on iOS may switch to account login; the server says which version.
     if (Common.isIos) props.dispatch(meActions.getSysConfig1({ paramName: 'SHOW_MOBILE_LOGIN' }));
   }
@@ -148,7 +146,12 @@ export class LoginPage extends Component<Props, State> {
     );
   }
 
-  render() {
+  renderBody() {
+    return null;
+  }
+
+  // A full-screen picture with no frame: drawn by the root before any navigation exists.
+  override render() {
     return (
       <ImageBackground source={Style.login_bgImg} style={styles.screen} resizeMode="cover">
         {this.state.isPhoneLogin ? this.renderPhoneForm() : this.renderEntry()}
