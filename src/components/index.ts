@@ -21,6 +21,8 @@ export { AccountItem } from './AccountItem';
 export type { AccountItemProps } from './AccountItem';
 export { Input } from './Input';
 export type { InputProps } from './Input';
+export { DialogLayer } from './DialogLayer';
+export type { DialogLayerProps } from './types';
 export { OptimizationAlert } from './OptimizationAlert';
 export type { OptimizationAlertProps } from './OptimizationAlert';
 export { Timer } from './Timer';

@@ -1,6 +1,6 @@
-import { Keyboard, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AddressView, BaseComponent, Input, NavigationBar, Touchable } from '@/components';
+import { AddressView, BaseComponent, DialogLayer, Input, NavigationBar, Touchable } from '@/components';
 import {
   EMPTY_ADDRESS_FORM,
   PHONE_MAX_LENGTH,
@@ -176,12 +176,12 @@ export class NewAddressPage extends BaseComponent<Props, State> {
           <Text style={styles.saveText}>保存</Text>
         </Touchable>
         {pickerOpen ? (
-          <Modal transparent animationType="slide" visible onRequestClose={this.closePicker}>
+          <DialogLayer onRequestClose={this.closePicker} veilColor="transparent" fill>
             <View style={styles.sheet}>
               <Pressable accessibilityLabel="关闭" style={styles.beside} onPress={this.closePicker} />
               <AddressView key={pickerKey} onCancel={this.closePicker} onSure={this.chooseRegion} />
             </View>
-          </Modal>
+          </DialogLayer>
         ) : null}
       </View>
     );

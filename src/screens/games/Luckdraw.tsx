@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, ImageBackground, InteractionManager, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, ImageBackground, InteractionManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BaseComponent, Empty, MoneyNotEnoughAlert, NavigationBar, ResultAlert, Touchable } from '@/components';
+import { BaseComponent, DialogLayer, Empty, MoneyNotEnoughAlert, NavigationBar, ResultAlert, Touchable } from '@/components';
 import { dataOf, numberOf, resultOf } from '@/lib/games/read';
 import { initialWheel, stepWheel, wheelReady, wheelResultDialog, wheelRulesText, type WheelEffect, type WheelEvent, type WheelState } from '@/lib/games/wheel';
 import type { RootState } from '@/models';
@@ -112,14 +112,12 @@ function WheelPlay({ detail, account }: Pick<Props, 'detail' | 'account'>) {
         rightBtnClick={() => send({ type: 'closeShort', recharge: true })}
       />
       {wheel.rulesOpen ? (
-        <Modal transparent animationType="slide" visible onRequestClose={() => send({ type: 'closeRules' })}>
-          <View style={styles.veil}>
-            <ImageBackground source={Style.gameDescription} resizeMode="stretch" style={styles.rules}>
-              <Text style={styles.rulesBody}>{wheelRulesText(Common.isIos)}</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={() => send({ type: 'closeRules' })} style={styles.rulesClose} />
-            </ImageBackground>
-          </View>
-        </Modal>
+        <DialogLayer onRequestClose={() => send({ type: 'closeRules' })}>
+          <ImageBackground source={Style.gameDescription} resizeMode="stretch" style={styles.rules}>
+            <Text style={styles.rulesBody}>{wheelRulesText(Common.isIos)}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={() => send({ type: 'closeRules' })} style={styles.rulesClose} />
+          </ImageBackground>
+        </DialogLayer>
       ) : null}
     </>
   );
@@ -180,7 +178,6 @@ const styles = StyleSheet.create({
   badge: { width: 165 * W, height: 56 * W, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: '#fff', fontSize: 13 },
   rulesText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   rules: { width: 270, height: 291 },
   rulesBody: { position: 'absolute', top: 150, left: 20, width: 250, color: '#fff', fontSize: 13, lineHeight: 20 },
   rulesClose: { position: 'absolute', right: 0, top: 100, width: 80, height: 80 },

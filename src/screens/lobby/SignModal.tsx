@@ -1,8 +1,8 @@
 import { Component } from 'react';
-import { Animated, Easing, Image, ImageBackground, Modal, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import type { ConnectedProps } from 'react-redux';
 
-import { Touchable } from '@/components';
+import { DialogLayer, Touchable } from '@/components';
 import type { SignDetail, SignResult } from '@/models/types';
 import type { RootState } from '@/models';
 import { homepageActions } from '@/models/actions';
@@ -110,12 +110,12 @@ export class SignModal extends Component<Props, State> {
     const { modalVisible, signdata } = this.props;
     if (!modalVisible || !Array.isArray(signdata?.signRuleJsonList) || signdata.signRuleJsonList.length < 7) return null;
     return (
-      <Modal transparent visible animationType="slide" onRequestClose={this.props.onConfirm}>
+      <DialogLayer onRequestClose={this.props.onConfirm} veilColor="transparent" fill>
         <View style={styles.veil}>
           <Image source={Style.sunShine} style={styles.sunShine} resizeMode="cover" />
           {this.state.signSuccessState ? this.renderSuccess() : <View style={styles.center}>{this.renderCalendar()}</View>}
         </View>
-      </Modal>
+      </DialogLayer>
     );
   }
 
