@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -24,14 +23,15 @@ import type { Subscription } from '@/utils/events';
 import { mark } from '@/utils/perfMarks';
 
 import { BannerCarousel } from './BannerCarousel';
-import { CELL_WIDTH, ROW_HEIGHT, RoomCell } from './RoomCell';
+import { LobbyHeader } from './LobbyHeader';
+import { RoomRow } from './RoomCell';
 import { roomIdsOf } from './roomIndex';
+import { RoomTypeBar } from './RoomTypeBar';
 import SignModal from './SignModal';
 
 const W = Style.WIDTH;
 const ROWS = 20;
 const BANNER_HEIGHT = 150 * W;
-const TYPE_BAR_HEIGHT = 60 * W;
 
 // Last page asked for, per room-type selector, for the life of the process.
 const pageCounters = new Map<string, number>();
@@ -196,35 +196,9 @@ export class HomeContainer extends BaseComponent<Props, State> {
     return items;
   }
 
-  private renderTypeBar() {
-    return (
-      <ImageBackground source={Style.roomTypeColorBg} style={styles.typeBar} resizeMode="stretch">
-        {this.props.roomTypeList.map((type, i) => {
-          const selected = i === this.state.currentType;
-          return (
-            <Touchable
-              key={`${String(type.id)}-${i}`}
-              accessibilityRole="button"
-              accessibilityLabel={String(type.className ?? '')}
-              accessibilityState={{ selected }}
-              onPress={() => this.selectType(i)}
-              style={styles.typeButton}
-            >
-              <Image
-                source={{ uri: String(type.classIcon ?? '') }}
-                style={selected ? styles.typeIconSelected : styles.typeIcon}
-                resizeMode="contain"
-              />
-            </Touchable>
-          );
-        })}
-      </ImageBackground>
-    );
-  }
-
   private renderItem = ({ item }: ListRenderItemInfo<Item>) => {
     if (item.kind === 'banner') return <BannerCarousel banners={this.props.imglist} height={BANNER_HEIGHT} onPress={this.openBanner} />;
-    if (item.kind === 'types') return this.renderTypeBar();
+    if (item.kind === 'types') return <RoomTypeBar types={this.props.roomTypeList} selected={this.state.currentType} onSelect={this.selectType} />;
     return <RoomRow left={item.left} right={item.right} onOpen={this.openRoom} />;
   };
 
@@ -238,37 +212,6 @@ export class HomeContainer extends BaseComponent<Props, State> {
       <View style={styles.footerSpace} />
     );
 
-  private renderHeader() {
-    return (
-      <ImageBackground source={Style.headBar} style={styles.header} resizeMode="stretch">
-        <Touchable
-          accessibilityRole="button"
-          accessibilityLabel="首充礼包"
-          onPress={() =>
-            InteractionManager.runAfterInteractions(() => this.props.dispatch(NavigationActions.navigate({ routeName: 'ChargePage' })))
-          }
-        >
-          <Image source={Style.FirstPay} style={styles.headerButton} resizeMode="contain" />
-        </Touchable>
-        <View style={styles.headerMiddle}>
-          <Image source={Style.mipo_text} style={styles.title} resizeMode="contain" />
-          <View style={styles.paginationRow}>
-            {PAGINATION.map((source, i) => (
-              <Image key={i} source={source} style={styles.pagination} />
-            ))}
-          </View>
-        </View>
-        <Touchable
-          accessibilityRole="button"
-          accessibilityLabel="邀请有礼"
-          onPress={() => this.props.dispatch(NavigationActions.navigate({ routeName: 'MyInvitePage' }))}
-        >
-          <Image source={Style.ShareMoney} style={styles.headerButton} resizeMode="contain" />
-        </Touchable>
-      </ImageBackground>
-    );
-  }
-
   renderBody() {
     if (this.props.roomIds.length === 0) return <Empty imageSource={Style.homeLoading} style={styles.loading} />;
     const items = this.buildItems();
@@ -277,7 +220,7 @@ export class HomeContainer extends BaseComponent<Props, State> {
     const tasks: Task[] = 'data' in taskData && Array.isArray(taskData.data?.taskList) ? taskData.data.taskList : [];
     return (
       <ImageBackground source={Style.home_bg} style={styles.screen} resizeMode="cover">
-        {this.renderHeader()}
+        <LobbyHeader />
         <RefreshableList
           data={items}
           // The grid reloads quietly: no spinner while the first page comes.
@@ -317,43 +260,11 @@ export class HomeContainer extends BaseComponent<Props, State> {
   }
 }
 
-const PAGINATION = [
-  Style.headPagination1,
-  Style.headPagination2,
-  Style.headPagination3,
-  Style.headPagination4,
-  Style.headPagination5,
-  Style.headPagination6,
-  Style.headPagination7,
-  Style.headPagination8,
-];
-
-function RoomRowView({ left, right, onOpen }: { left: number; right?: number; onOpen(room: Room): void }) {
-  return (
-    <View style={styles.row}>
-      <RoomCell index={left} onOpen={onOpen} />
-      {right !== undefined ? <RoomCell index={right} onOpen={onOpen} /> : <View style={{ width: CELL_WIDTH }} />}
-    </View>
-  );
-}
-const RoomRow = memo(RoomRowView);
-
 export default connector(HomeContainer);
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: Style.BACKGROUND_COLOR },
   screen: { flex: 1 },
-  header: { width: Style.windowWidth, height: 84 * W, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', paddingHorizontal: 8 * W, paddingBottom: 6 * W },
-  headerButton: { width: 64 * W, height: 58 * W },
-  headerMiddle: { alignItems: 'center', paddingBottom: 6 * W },
-  title: { width: 170 * W, height: 38 * W },
-  paginationRow: { flexDirection: 'row', marginTop: 2 },
-  pagination: { width: 14 * W, height: 14 * W, marginHorizontal: 2 },
-  typeBar: { width: Style.windowWidth, height: TYPE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 * W },
-  typeButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  typeIcon: { width: 44 * W, height: 44 * W },
-  typeIconSelected: { width: 54 * W, height: 54 * W },
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10 * W, height: ROW_HEIGHT, paddingTop: 8 * W },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 40 },
   footerText: { marginLeft: 6, fontSize: 12, color: Style.TEXT_GRAY_COLOR },
   footerSpace: { height: 70 },
