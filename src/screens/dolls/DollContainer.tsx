@@ -8,10 +8,9 @@ import {
   OptimizationAlert,
   SendAlert,
   SendFailAlert,
-  Touchable,
 } from '@/components';
 import { RefreshableList } from '@/components/RefreshableList';
-import { DOLL_TABS, EXCHANGE_BUTTON, SHIP_BUTTON, dollRowView, ruleLines } from '@/lib/dollRows';
+import { DOLL_TABS, ruleLines } from '@/lib/dollRows';
 import { buildSendRows, selectedSendRows, toggleSendRow } from '@/lib/shippingRows';
 import type { RootState } from '@/models';
 import { meActions, mipoActions } from '@/models/actions';
@@ -21,6 +20,9 @@ import type { ScreenProps } from '@/navigation/types';
 import { Common, NavigationActions, Style, connect } from '@/utils';
 import type { ConnectedProps } from '@/utils/connect';
 import type { Envelope } from '@/utils/request';
+
+import { DollRow } from './DollRow';
+import { DollTabs, type DollTab } from './DollTabs';
 
 const ROWS = 10;
 export const MIPO_EXPRESS_RULE = 'MIPO_EXPRESS_RULE';
@@ -37,7 +39,7 @@ const mapState = (state: RootState) => ({
 const connector = connect(mapState);
 type Props = ConnectedProps<typeof connector> & Partial<ScreenProps>;
 
-type Tab = (typeof DOLL_TABS)[number]['tab'];
+type Tab = DollTab;
 type Dialog = 'none' | 'send' | 'ask' | 'result' | 'fail' | 'rules';
 
 interface State {
@@ -163,56 +165,9 @@ export class DollContainer extends BaseComponent<Props, State> {
     this.setState({ dialog: 'result', balance: accountOf(account, this.props.userAccount).coinNum });
   };
 
-  private renderTabs() {
-    return (
-      <View style={styles.tabs}>
-        {DOLL_TABS.map(({ tab, title }) => {
-          const on = tab === this.state.tab;
-          return (
-            <Touchable key={tab} accessibilityRole="tab" aria-selected={on} style={styles.tab} onPress={() => this.selectTab(tab)}>
-              <Text style={[styles.tabText, on && styles.tabTextOn]}>{title}</Text>
-              <View style={[styles.underline, on && styles.underlineOn]} />
-            </Touchable>
-          );
-        })}
-      </View>
-    );
-  }
+  private shipDoll = (doll: Doll) => void this.ship(doll);
 
-  private renderRow = ({ item }: ListRenderItemInfo<Doll>) => {
-    const view = dollRowView(item);
-    return (
-      <View style={styles.row}>
-        <Image source={view.icon ? { uri: view.icon } : Style.head} style={styles.icon} />
-        <View style={styles.rowBody}>
-          <View style={styles.rowTop}>
-            <Text style={styles.name} numberOfLines={1}>
-              {view.name}
-            </Text>
-            <Text style={styles.label}>{view.label}</Text>
-          </View>
-          <Text style={styles.time}>{view.time}</Text>
-          {view.courierLines
-            ? view.courierLines.map((line) => (
-                <Text key={line} style={styles.courier}>
-                  {line}
-                </Text>
-              ))
-            : null}
-          {view.actions ? (
-            <View style={styles.actions}>
-              <Touchable accessibilityRole="button" style={styles.action} onPress={() => void this.ship(item)}>
-                <Text style={styles.actionText}>{SHIP_BUTTON}</Text>
-              </Touchable>
-              <Touchable accessibilityRole="button" style={[styles.action, styles.actionAlt]} onPress={() => this.askExchange(item)}>
-                <Text style={[styles.actionText, styles.actionAltText]}>{EXCHANGE_BUTTON}</Text>
-              </Touchable>
-            </View>
-          ) : null}
-        </View>
-      </View>
-    );
-  };
+  private renderRow = ({ item }: ListRenderItemInfo<Doll>) => <DollRow doll={item} onShip={this.shipDoll} onExchange={this.askExchange} />;
 
   private renderFooter = () => {
     const { refreshState } = this.props;
@@ -278,7 +233,7 @@ export class DollContainer extends BaseComponent<Props, State> {
           rightTitle="规则"
           rightClick={() => this.setState({ dialog: 'rules' })}
         />
-        {this.renderTabs()}
+        <DollTabs tab={this.state.tab} onSelect={this.selectTab} />
         <RefreshableList
           style={styles.list}
           data={this.dolls()}
@@ -309,34 +264,7 @@ export default connector(DollContainer);
 const W = Style.WIDTH;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  tabs: { flexDirection: 'row', height: 44 * W, backgroundColor: Style.WHITE },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabText: { fontSize: 15, color: Style.TEXT_GRAY_COLOR },
-  tabTextOn: { color: Style.MAIN_COLOR, fontWeight: 'bold' },
-  underline: { position: 'absolute', bottom: 0, width: 48 * W, height: 2, backgroundColor: 'transparent' },
-  underlineOn: { backgroundColor: Style.MAIN_COLOR },
   list: { flex: 1, backgroundColor: Style.WHITE },
-  row: { flexDirection: 'row', paddingHorizontal: 14 * W, paddingVertical: 12 * W, backgroundColor: Style.WHITE },
-  icon: { width: 72 * W, height: 72 * W, borderRadius: 8, backgroundColor: Style.BACKGROUND_COLOR },
-  rowBody: { flex: 1, marginLeft: 12 * W, justifyContent: 'center' },
-  rowTop: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontSize: 15, color: Style.TEXT_COLOR, fontWeight: '600' },
-  label: { fontSize: 13, color: '#ff8a00', marginLeft: 8 },
-  time: { marginTop: 6, fontSize: 12, color: Style.TEXT_GRAY_COLOR },
-  courier: { marginTop: 3, fontSize: 12, color: Style.TEXT_COLOR },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  action: {
-    height: 28,
-    paddingHorizontal: 12,
-    borderRadius: 14,
-    backgroundColor: Style.MAIN_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: 10,
-  },
-  actionAlt: { backgroundColor: Style.WHITE, borderWidth: 1, borderColor: '#ff8a00' },
-  actionText: { fontSize: 13, color: Style.WHITE },
-  actionAltText: { color: '#ff8a00' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Style.LINE_GRAY_COLOR, marginLeft: 14 * W },
   footer: { height: 40, alignItems: 'center', justifyContent: 'center' },
   footerText: { fontSize: 13, color: Style.TEXT_GRAY_COLOR },
