@@ -21,8 +21,8 @@ export interface RoomState {
   buttonMusic: unknown;
 }
 
-/** "1" a paid try; anything else a free trial try. */
-export type GameType = string;
+/** "1" a paid try, "2" a free trial try (the model reads anything but "1" as a trial). */
+export type GameType = '1' | '2';
 
 export type RoomRef = { roomId?: string | number; roomCode?: string };
 
