@@ -5,13 +5,14 @@ import { Text } from 'react-native';
 import { useStepMachine, type Stepped } from '../useStepMachine';
 
 type Event = { type: 'add'; n: number } | { type: 'ask' } | { type: 'answered'; n: number } | { type: 'leave' };
-type Effect = { kind: 'request' } | { kind: 'left'; total: number };
+type Effect = { kind: 'request' } | { kind: 'noted'; n: number } | { kind: 'left'; total: number };
 
 const step = (total: number, event: Event): Stepped<number, Effect> => {
   switch (event.type) {
     case 'add':
-    case 'answered':
       return { state: total + event.n, effects: [] };
+    case 'answered':
+      return { state: total + event.n, effects: [{ kind: 'noted', n: event.n }] };
     case 'ask':
       return { state: total, effects: [{ kind: 'request' }] };
     case 'leave':
