@@ -1,7 +1,7 @@
 // Stands in for a screen that is still being built: its title bar and a note.
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationBar } from '@/components';
+import { BaseComponent, NavigationBar } from '@/components';
 import { NavigationActions } from '@/utils/NavigationActions';
 import { Style } from '@/utils/Style';
 
@@ -10,25 +10,27 @@ import type { NavigationParams, ScreenComponent, ScreenProps } from './types';
 type Title = string | ((params: NavigationParams | undefined) => string);
 
 export function placeholderScreen(title: Title, { back }: { back: boolean }): ScreenComponent {
-  function PlaceholderScreen({ navigation }: ScreenProps) {
-    const text = typeof title === 'function' ? title(navigation.state.params) : title;
-    return (
-      <View style={styles.screen}>
-        <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
-        <NavigationBar
-          title={text}
-          style={styles.bar}
-          leftIsHidden={!back}
-          textStyle={back ? undefined : styles.titleWithoutBack}
-          leftClick={() => navigation.dispatch(NavigationActions.back())}
-        />
-        <View style={styles.body}>
-          <Text style={styles.note}>即将开放，敬请期待</Text>
+  return class PlaceholderScreen extends BaseComponent<ScreenProps> {
+    renderBody() {
+      const { navigation } = this.props;
+      const text = typeof title === 'function' ? title(navigation.state.params) : title;
+      return (
+        <View style={styles.screen}>
+          <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
+          <NavigationBar
+            title={text}
+            style={styles.bar}
+            leftIsHidden={!back}
+            textStyle={back ? undefined : styles.titleWithoutBack}
+            leftClick={() => navigation.dispatch(NavigationActions.back())}
+          />
+          <View style={styles.body}>
+            <Text style={styles.note}>即将开放，敬请期待</Text>
+          </View>
         </View>
-      </View>
-    );
-  }
-  return PlaceholderScreen;
+      );
+    }
+  };
 }
 
 /** A text param, or the fallback when the param is missing or no text. */
