@@ -1,4 +1,4 @@
-import { Image, InteractionManager, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BaseComponent, Touchable } from '@/components';
 import { hallTilePlaces, HALL_TILE, readGamesList, tileRoute, type GameEntry } from '@/lib/games/gamesList';
@@ -19,15 +19,8 @@ type Props = ConnectedProps<typeof connector> & ScreenProps;
 
 /** The second tab: the hall's games as tiles, two a row. */
 export class GameHall extends BaseComponent<Props> {
-  private afterOpening: { cancel(): void } | undefined;
-
   componentDidMount() {
-    this.afterOpening = InteractionManager.runAfterInteractions(() => void this.props.dispatch(meActions.getGamesList({})).catch(() => undefined));
-  }
-
-  componentWillUnmount() {
-    this.afterOpening?.cancel();
-    super.componentWillUnmount();
+    this.runAfterOpening(() => void this.props.dispatch(meActions.getGamesList({})).catch(() => undefined));
   }
 
   private open(rawList: unknown[], games: GameEntry[], index: number) {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, InteractionManager, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BaseComponent, NavigationBar, Touchable } from '@/components';
 import { guessingGameId, readGamesList } from '@/lib/games/gamesList';
@@ -173,17 +173,10 @@ function GuessingPlay({ gameId }: { gameId: number | string | null }) {
 export class JingcaiGame extends BaseComponent<Props> {
   // Taken once, when the screen is made.
   private readonly gameId = guessingGameId(readGamesList(this.props.gamesList));
-  private afterOpening: { cancel(): void } | undefined;
-
   componentDidMount() {
-    this.afterOpening = InteractionManager.runAfterInteractions(() => {
+    this.runAfterOpening(() => {
       if (this.gameId !== null) void this.props.dispatch(mallGameActions.getGuessingPerson({ gameId: this.gameId })).catch(() => undefined);
     });
-  }
-
-  componentWillUnmount() {
-    this.afterOpening?.cancel();
-    super.componentWillUnmount();
   }
 
   renderBody() {

@@ -125,18 +125,11 @@ function WheelPlay({ detail, account }: Pick<Props, 'detail' | 'account'>) {
 
 /** The lucky wheel: one paid spin per press, the pointer stopping on the hall's sector. */
 export class Luckdraw extends BaseComponent<Props> {
-  private afterOpening: { cancel(): void } | undefined;
-
   componentDidMount() {
-    this.afterOpening = InteractionManager.runAfterInteractions(() => {
+    this.runAfterOpening(() => {
       void this.props.dispatch(meActions.getUserAccount({})).catch(() => undefined);
       void this.props.dispatch(meActions.getWheelDetail({ typeId: TYPE_ID })).catch(() => undefined);
     });
-  }
-
-  componentWillUnmount() {
-    this.afterOpening?.cancel();
-    super.componentWillUnmount();
   }
 
   private back = () => void this.props.dispatch(NavigationActions.back());

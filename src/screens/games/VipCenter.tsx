@@ -1,4 +1,4 @@
-import { Image, InteractionManager, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BaseComponent, NavigationBar } from '@/components';
 import { privilegeCells, vipBadge } from '@/lib/games/vip';
@@ -23,15 +23,8 @@ function Badge({ grade }: { grade: unknown }) {
 
 /** The player's VIP level and which of the six privileges it grants. */
 export class VipCenter extends BaseComponent<Props> {
-  private afterOpening: { cancel(): void } | undefined;
-
   componentDidMount() {
-    this.afterOpening = InteractionManager.runAfterInteractions(() => void this.props.dispatch(meActions.getGradePower({})).catch(() => undefined));
-  }
-
-  componentWillUnmount() {
-    this.afterOpening?.cancel();
-    super.componentWillUnmount();
+    this.runAfterOpening(() => void this.props.dispatch(meActions.getGradePower({})).catch(() => undefined));
   }
 
   renderBody() {
