@@ -33,7 +33,10 @@ beforeEach(() => {
   jest.useFakeTimers();
   bodies = 0;
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('BaseComponent', () => {
   test('starts with the body and no overlay; its own state sits beside the screen state', () => {
