@@ -36,7 +36,10 @@ export function DialogLayer({ onRequestClose, onPressVeil, entrance = 'slide', v
     const before = document.activeElement;
     document.body.appendChild(host);
     if (!prefersReducedMotion()) {
+      // A card that fills the screen fades: a wheel turned in a sheet while it still rose was
+      // set back to another row by the browser when the rise ended.
       if (entrance === 'fade') (layer.current as unknown as HTMLElement | null)?.animate?.([{ opacity: 0 }, { opacity: 1 }], ENTRANCE);
+      else if (fill) card.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], ENTRANCE);
       else card.current?.animate?.([{ transform: 'translateY(25%)' }, { transform: 'translateY(0)' }], ENTRANCE);
     }
     const focusing = requestAnimationFrame(() => layer.current?.focus());
