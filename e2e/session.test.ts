@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import type { Hall } from '../server/src/index';
 import { launchBrowser, phonePage, shooter } from './support/browser';
 import { startTestHall } from './support/hall';
-import { devCall, weChatLogin } from './support/login';
+import { apiPlayer, devCall, weChatLogin } from './support/login';
 
 jest.setTimeout(180_000);
 
@@ -28,6 +28,17 @@ test('first login, phone binding, expiry and a returning player', async () => {
   await page.getByLabel('微信登录').waitFor();
   await shot(page, 'login');
 
+  // The agreement line: both documents open over the login screen; back returns to it.
+  await page.getByText('隐私条款', { exact: true }).click();
+  await page.getByRole('heading', { name: '隐私条款' }).waitFor();
+  await page.getByText(/七、如何注销账号/).waitFor();
+  await shot(page, 'privacy-policy');
+  await page.getByLabel('返回').click();
+  await page.getByText('用户协议', { exact: true }).click();
+  await page.getByText(/一、账号注册/).waitFor();
+  await page.evaluate(() => window.history.back()); // the browser's back button
+  await page.getByLabel('微信登录').waitFor();
+
   await weChatLogin(page, '小新');
   await page.getByText('绑定手机').first().waitFor();
   await page.getByText('跳过').waitFor();
@@ -43,9 +54,23 @@ test('first login, phone binding, expiry and a returning player', async () => {
   await page.getByPlaceholder('验证码').fill(code);
   await shot(page, 'bind-filled');
   await page.getByLabel('绑定手机', { exact: true }).click();
+  // On the lobby, a new player is offered the day's sign-in at once.
+  await page.getByLabel('签到').waitFor();
+  await page.waitForTimeout(800);
+  await shot(page, 'sign-in-first-day');
+  await page.keyboard.press('Escape');
+  await page.getByLabel('签到').waitFor({ state: 'detached' });
   await page.getByText('空闲中').first().waitFor();
   await page.waitForTimeout(1500);
   await shot(page, 'lobby-after-binding');
+  // The daily task "每日签到" leads to the calendar too.
+  await page.getByLabel('每日任务').click();
+  await page.getByText('每日签到').waitFor();
+  await page.waitForTimeout(600);
+  await page.getByText('去完成').first().click();
+  await page.getByLabel('签到').click();
+  await page.getByLabel('开心收下').click();
+  await page.getByLabel('开心收下').waitFor({ state: 'detached' });
   expect(hall.db.prepare("SELECT tel FROM users WHERE wx_name = ?").get('小新')).toEqual({ tel: phone });
 
   // The hall ends the session: the next request leads back to the login screen.
@@ -65,3 +90,27 @@ test('first login, phone binding, expiry and a returning player', async () => {
   await shot(second.page, 'returning-player-tabs');
   await second.context.close();
 });
+
+test('a login removed in another tab leads an open room back to the login screen', async () => {
+  const name = '小美';
+  const player = await apiPlayer(hall, name);
+  await player('setUserAward.action'); // signed in today: no calendar over the lobby
+  const room = hall.db.prepare('SELECT room_name FROM rooms ORDER BY sort LIMIT 1').get() as { room_name: string };
+  const { context, page } = await phonePage(browser);
+  await page.goto(hall.httpUrl);
+  await weChatLogin(page, name);
+  await page.getByLabel(room.room_name, { exact: true }).first().click();
+  await page.getByLabel('开始游戏').waitFor();
+
+  // What a logout in another tab leaves behind: no stored user for this origin.
+  const other = await context.newPage();
+  await other.goto(new URL('/favicon.ico', hall.httpUrl).href);
+  await other.evaluate(() => localStorage.removeItem('USER_OBJECT'));
+  await other.close();
+
+  await page.getByLabel('开始游戏').click();
+  await page.getByLabel('微信登录').waitFor();
+  await shot(page, 'login-removed-in-another-tab');
+  await context.close();
+});
+

@@ -1,6 +1,7 @@
 // One room's games from the player's side, without React: start, steer, grab, the machine's
 // result, the end on the server and the next game. Time, the machine link and the store come
 // in from outside, so a test drives it with a hand-turned clock.
+import { outcomeOf } from '@contract/envelope';
 import { realTimers, type Timers } from '@/lib/games/timers';
 import { intOf, type Account, type Music, type Room } from '@/models/types';
 import type { GameType } from '@/models/actions/room';
@@ -228,14 +229,14 @@ export class GameSession {
 
   private onStartAnswer(res: Envelope | null, followsGame: boolean) {
     if (this.disposed || this.snap.phase !== 'starting') return;
-    const accepted = res?.result === 0 || res?.result === '0';
-    const game = accepted ? playableGame(res.data) : null;
+    const started = outcomeOf(res, { numberZero: true });
+    const game = started.kind === 'success' ? playableGame(started.data) : null;
     if (!game) {
       const errmsg = typeof res?.errmsg === 'string' ? res.errmsg : '';
       this.options.services.toast(errmsg !== '' ? errmsg : '获取失败，请检查网络');
       // Accepted, it is a game on the server, paid for, that nobody can play: it must be ended
       // there (the next start is refused until then), and the balance lowered for it re-read.
-      if (accepted) this.finish({}, true);
+      if (started.kind === 'success') this.finish({}, true);
       else if (followsGame) this.finish();
       else this.set({ phase: 'idle' });
       return;

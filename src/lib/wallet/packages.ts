@@ -1,4 +1,6 @@
 // The coin packages of the recharge screens, read from what the server sent.
+import type { AllNamed, MealRecord, UnnamedFields } from '@contract/operations';
+
 import { asText, idOf, isRecord } from './values';
 
 /** A package as the recharge grid shows it; `id` goes back to the server as it came. */
@@ -10,6 +12,9 @@ export interface ChargePackage {
   firstRewardCoin: string;
   remark: string;
 }
+
+// A package's fields are the ones the operation table names.
+export type _NamedInTheContract = AllNamed<UnnamedFields<ChargePackage, MealRecord>>;
 
 /** Why a list shows no packages: the answer was not a list, or held none that can be sold. */
 export type PackageProblem = 'not-a-list' | 'empty';
@@ -69,4 +74,15 @@ export function firstChargeBadge(firstRewardCoin: unknown): string | null {
 /** The package at the selected index, or null while none (or one no longer listed) is selected. */
 export function selectedPackage(packages: readonly ChargePackage[], index: number): ChargePackage | null {
   return Number.isInteger(index) && index >= 0 && index < packages.length ? packages[index] : null;
+}
+
+/**
+ * The bonus a paid package brought: its `rewardCoin`, plus the first-purchase bonus while the
+ * package still offered one (the hall credits both together). Text, as the dialog shows it.
+ */
+export function creditedBonus(pkg: Pick<ChargePackage, 'rewardCoin' | 'firstRewardCoin'>): string {
+  const reward = /^\d+$/.test(pkg.rewardCoin) ? Number(pkg.rewardCoin) : null;
+  const first = firstChargeBadge(pkg.firstRewardCoin) !== null && /^\d+$/.test(pkg.firstRewardCoin) ? Number(pkg.firstRewardCoin) : 0;
+  if (reward === null) return first > 0 ? String(first) : pkg.rewardCoin;
+  return String(reward + first);
 }

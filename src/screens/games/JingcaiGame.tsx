@@ -58,6 +58,9 @@ function GuessingPlay({ gameId }: { gameId: number | string | null }) {
           // The reels start once the drawn digits are drawn.
           setSpinToken((t) => t + 1);
           return;
+        case 'refreshWinners':
+          void dispatch(mallGameActions.getGuessingPerson({ gameId: effect.gameId })).catch(() => undefined);
+          return;
         case 'navigate':
           void dispatch(NavigationActions.navigate({ routeName: effect.route }));
           return;

@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, ImageBackground, InteractionManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BaseComponent, DialogLayer, Empty, MoneyNotEnoughAlert, NavigationBar, ResultAlert, Touchable } from '@/components';
-import { dataOf, numberOf, resultOf } from '@/lib/games/read';
-import { initialWheel, stepWheel, wheelReady, wheelResultDialog, wheelRulesText, type WheelEffect, type WheelEvent, type WheelState } from '@/lib/games/wheel';
+import { numberOf } from '@/lib/games/read';
+import { initialWheel, spinAnswerData, stepWheel, wheelReady, wheelResultDialog, wheelRulesText, type WheelEffect, type WheelEvent, type WheelState } from '@/lib/games/wheel';
 import type { RootState } from '@/models';
 import type { ScreenProps } from '@/navigation/types';
 import { meActions } from '@/models/actions';
@@ -23,7 +23,7 @@ const connector = connect(mapState);
 type Props = ConnectedProps<typeof connector> & ScreenProps;
 
 /** The wheel, its price and balance, the rules and the result dialogs, stepped through the wheel's machine. */
-function WheelPlay({ detail, account }: Pick<Props, 'detail' | 'account'>) {
+function WheelPlay({ detail, account, onRefreshWinners }: Pick<Props, 'detail' | 'account'> & { onRefreshWinners(): void }) {
   const dispatch = useAppDispatch();
   const rotateValue = useRef(new Animated.Value(0)).current;
 
@@ -35,7 +35,7 @@ function WheelPlay({ detail, account }: Pick<Props, 'detail' | 'account'>) {
         case 'spinRequest':
           dispatch(meActions.stratWheel({ typeId: TYPE_ID })).then(
             // What the model keeps: the answer's data, or nothing after a refusal or failure.
-            (answer) => answered({ type: 'spinAnswered', data: resultOf(answer) === '0' ? dataOf(answer) : {} }),
+            (answer) => answered({ type: 'spinAnswered', data: spinAnswerData(answer) }),
             () => answered({ type: 'spinAnswered', data: {} }),
           );
           return;
@@ -47,6 +47,9 @@ function WheelPlay({ detail, account }: Pick<Props, 'detail' | 'account'>) {
           return;
         case 'refreshAccount':
           void dispatch(meActions.getUserAccount({})).catch(() => undefined);
+          return;
+        case 'refreshWinners':
+          onRefreshWinners();
           return;
         case 'navigate':
           void dispatch(NavigationActions.navigate({ routeName: effect.route }));
@@ -124,7 +127,12 @@ function WheelPlay({ detail, account }: Pick<Props, 'detail' | 'account'>) {
 }
 
 /** The lucky wheel: one paid spin per press, the pointer stopping on the hall's sector. */
-export class Luckdraw extends BaseComponent<Props> {
+export class Luckdraw extends BaseComponent<Props, { winnersAsked: number }> {
+  constructor(props: Props) {
+    super(props);
+    this.state = { ...this.state, winnersAsked: 0 };
+  }
+
   componentDidMount() {
     this.runAfterOpening(() => {
       void this.props.dispatch(meActions.getUserAccount({})).catch(() => undefined);
@@ -133,6 +141,7 @@ export class Luckdraw extends BaseComponent<Props> {
   }
 
   private back = () => void this.props.dispatch(NavigationActions.back());
+  private refreshWinners = () => this.setState((s) => ({ winnersAsked: s.winnersAsked + 1 }));
 
   renderBody() {
     return null;
@@ -151,8 +160,8 @@ export class Luckdraw extends BaseComponent<Props> {
         ) : (
           <ScrollView contentContainerStyle={styles.content}>
             <NavigationBar title="" leftClick={this.back} />
-            <WheelPlay detail={detail} account={account} />
-            <WheelWinnerList />
+            <WheelPlay detail={detail} account={account} onRefreshWinners={this.refreshWinners} />
+            <WheelWinnerList refreshKey={this.state.winnersAsked} />
           </ScrollView>
         )}
       </ImageBackground>

@@ -1,16 +1,18 @@
 import { Image, InteractionManager, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { succeeded } from '@contract/envelope';
 import type { ConnectedProps } from 'react-redux';
 
 import { BaseComponent, Empty, EveryDayTaskAlert, GradeMark, NavigationBar, PublicAlert, Touchable } from '@/components';
 import { RefreshableList } from '@/components/RefreshableList';
 import { dialogOf, exchangeOutcome, MALL_DIALOGS, mallBannerJump, type MallDialog } from '@/lib/mallRules';
+import { signInOutstanding, taskJump } from '@/lib/signInOffer';
 import type { RootState } from '@/models';
 import { homepageActions, mallActions, meActions } from '@/models/actions';
 import type { Goods } from '@/models/mall';
 import { LoadState, type Banner, type Task } from '@/models/types';
 import type { ScreenProps } from '@/navigation/types';
 import { BannerCarousel } from '@/screens/lobby/BannerCarousel';
-import { Common, NavigationActions, Style, connect } from '@/utils';
+import { AppEvents, Common, NavigationActions, Style, connect } from '@/utils';
 
 import { GoodsCell } from './GoodsCell';
 import { LoadingFooter, mayLoadMore } from './LoadingFooter';
@@ -99,21 +101,37 @@ export class ExchangeMallContainer extends BaseComponent<Props, State> {
   };
 
   private openTasks = async () => {
-    let answer: { result?: unknown } | null = null;
+    let answer: unknown = null;
     try {
       answer = await this.props.dispatch(homepageActions.getTaskList({}));
     } catch {
       return;
     }
-    if (!this.gone && answer?.result === '0') this.setState({ everyDayTaskState: true });
+    if (!this.gone && succeeded(answer)) this.setState({ everyDayTaskState: true });
   };
 
   private jumpToTask = (taskUrl: string) => {
+    const jump = taskJump(taskUrl, 'ExchangeMallContainer');
     // Close first, then navigate once the dialog is gone.
     this.setState({ everyDayTaskState: false }, () => {
-      InteractionManager.runAfterInteractions(() => this.navigate(taskUrl));
+      InteractionManager.runAfterInteractions(() => {
+        if (jump.kind !== 'navigate') return;
+        this.navigate(jump.routeName);
+        // The lobby's task is its sign-in: its calendar opens there while today is still to do.
+        if (jump.routeName === 'HomeContainer') void this.signInOnLobby();
+      });
     });
   };
+
+  private async signInOnLobby() {
+    let detail: unknown = null;
+    try {
+      detail = await this.props.dispatch(homepageActions.getSignDetail({}));
+    } catch {
+      return;
+    }
+    if (signInOutstanding(detail)) AppEvents.emit('signModal');
+  }
 
   private shortcut = (title: (typeof SHORTCUTS)[number]['title']) => {
     if (title === '任务赚币') void this.openTasks();

@@ -1,3 +1,4 @@
+import { text } from '@contract/read';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Catch } from '@/models/types';
@@ -7,7 +8,6 @@ export interface GrabRecordListProps {
   records?: unknown;
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The room's recent catches, newest as the server orders them. */
 export function GrabRecordList({ records }: GrabRecordListProps) {

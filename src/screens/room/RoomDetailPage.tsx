@@ -1,3 +1,4 @@
+import { isRecord, text } from '@contract/read';
 import { createRef, useSyncExternalStore, type ContextType, type ReactNode } from 'react';
 import { FlatList, Image, ImageBackground, InteractionManager, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ReactReduxContext, type ConnectedProps } from 'react-redux';
@@ -48,8 +49,7 @@ const W = Style.WIDTH;
 const LIVE_HEIGHT = 550 * Style.HEIGHT;
 const CONTENT_WIDTH = Style.windowWidth - 20 * W;
 
-const isRoom = (value: unknown): value is Room => value !== null && typeof value === 'object' && !Array.isArray(value);
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const isRoom = (value: unknown): value is Room => isRecord(value);
 
 function chatText(line: ChatLine): string {
   const name = text(line.userName);

@@ -1,3 +1,4 @@
+import { text } from '@contract/read';
 import { memo, useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -12,7 +13,6 @@ export interface SameDollStripProps {
   updateRoom: (room: Room) => void;
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** Idle rooms with the same kind of doll; loaded once, when the strip appears. */
 export const SameDollStrip = memo(function SameDollStrip({ updateRoom }: SameDollStripProps) {
