@@ -20,7 +20,8 @@ import {
 import type { RootState } from '@/models';
 import type { ScreenProps } from '@/navigation/types';
 import { mallGameActions, meActions } from '@/models/actions';
-import { NavigationActions, Style } from '@/utils';
+import { isRecord } from '@/lib/games/read';
+import { Common, NavigationActions, Style } from '@/utils';
 import { connect, useAppDispatch, type ConnectedProps } from '@/utils/connect';
 
 import { GameAlert } from './GameAlert';
@@ -35,7 +36,7 @@ type Props = ConnectedProps<typeof connector> & ScreenProps;
 type Reels = { H: MarqueeTextHandle | null; T: MarqueeTextHandle | null; U: MarqueeTextHandle | null };
 
 /** The draw, the bets, the stakes and their dialogs, stepped through the guessing game's machine. */
-function GuessingPlay({ gameId }: { gameId: number | string | null }) {
+function GuessingPlay({ gameId, onFindGame }: { gameId: number | string | null; onFindGame(): void }) {
   const dispatch = useAppDispatch();
   const reels = useRef<{ A: Reels; B: Reels }>({ A: { H: null, T: null, U: null }, B: { H: null, T: null, U: null } });
   const [spinToken, setSpinToken] = useState(0);
@@ -63,6 +64,10 @@ function GuessingPlay({ gameId }: { gameId: number | string | null }) {
           return;
         case 'navigate':
           void dispatch(NavigationActions.navigate({ routeName: effect.route }));
+          return;
+        case 'findGame':
+          Common.toastShort(effect.notice);
+          onFindGame();
           return;
       }
     },
@@ -173,14 +178,45 @@ function GuessingPlay({ gameId }: { gameId: number | string | null }) {
 }
 
 /** The guessing game: a stake, a parity bet on two drawn numbers, six reels turning onto the draw. */
-export class JingcaiGame extends BaseComponent<Props> {
-  // Taken once, when the screen is made.
-  private readonly gameId = guessingGameId(readGamesList(this.props.gamesList));
+export class JingcaiGame extends BaseComponent<Props, { gameId: number | string | null }> {
+  private finding = false;
+  private gone = false;
+
+  constructor(props: Props) {
+    super(props);
+    // Taken when the screen is made; opened before the game hall had the list (a banner, a
+    // task), the screen asks for the list itself.
+    this.state = { ...this.state, gameId: guessingGameId(readGamesList(props.gamesList)) };
+  }
+
   componentDidMount() {
     this.runAfterOpening(() => {
-      if (this.gameId !== null) void this.props.dispatch(mallGameActions.getGuessingPerson({ gameId: this.gameId })).catch(() => undefined);
+      if (this.state.gameId !== null) this.loadWinners(this.state.gameId);
+      else this.findGame();
     });
   }
+
+  componentWillUnmount() {
+    this.gone = true;
+    super.componentWillUnmount();
+  }
+
+  private loadWinners(gameId: number | string) {
+    void this.props.dispatch(mallGameActions.getGuessingPerson({ gameId })).catch(() => undefined);
+  }
+
+  private findGame = () => {
+    if (this.finding || this.state.gameId !== null) return;
+    this.finding = true;
+    const found = (answer: unknown) => {
+      this.finding = false;
+      const id = guessingGameId(readGamesList(isRecord(answer) && answer.result === '0' ? answer.data : null));
+      if (this.gone || id === null) return;
+      this.setState({ gameId: id });
+      this.loadWinners(id);
+    };
+    this.props.dispatch(meActions.getGamesList({})).then(found, () => found(null));
+  };
 
   renderBody() {
     const winners = readGuessWinners(this.props.guessingPerson);
@@ -188,7 +224,7 @@ export class JingcaiGame extends BaseComponent<Props> {
       <View style={styles.screen}>
         <NavigationBar title="竞猜" leftClick={() => void this.props.dispatch(NavigationActions.back())} />
         <ScrollView contentContainerStyle={styles.content}>
-          <GuessingPlay gameId={this.gameId} />
+          <GuessingPlay gameId={this.state.gameId} onFindGame={this.findGame} />
           <ImageBackground source={Style.jingcaiRecordBg} resizeMode="stretch" style={styles.record}>
             {winners.map((w, i) => (
               <View key={i} style={styles.winner}>
