@@ -35,6 +35,7 @@ const connector = connect();
 type Props = ConnectedProps<typeof connector> & ScreenProps<Params>;
 interface State {
   explainOpen: boolean;
+  explainTextHeight: number;
 }
 
 /** The board, its countdown and its dialogs, stepped through the number game's machine. */
@@ -188,7 +189,7 @@ export class ShuziGame extends BaseComponent<Props, State> {
 
   constructor(props: Props) {
     super(props);
-    this.state = { ...this.state, explainOpen: false };
+    this.state = { ...this.state, explainOpen: false, explainTextHeight: 0 };
   }
 
   private closeExplain = () => this.setState({ explainOpen: false });
@@ -207,12 +208,12 @@ export class ShuziGame extends BaseComponent<Props, State> {
         <OptimizationAlert
           modalVisible={this.state.explainOpen}
           ImageBg={Style.gamexplain}
-          ImageBgStyle={styles.explain}
+          ImageBgStyle={explainFrame(this.state.explainTextHeight)}
           modalDiss={this.closeExplain}
           cancel={this.closeExplain}
           leftBtnText="确定"
           ContextView={
-            <View style={styles.explainBody}>
+            <View style={styles.explainBody} onLayout={(event) => this.setState({ explainTextHeight: event.nativeEvent.layout.height })}>
               {lines.map((line, i) => (
                 <Text key={i} style={styles.explainLine}>
                   {line}
@@ -227,6 +228,18 @@ export class ShuziGame extends BaseComponent<Props, State> {
 }
 
 export default connector(ShuziGame);
+
+// The rules frame (300 by 340) is stretched to fit its lines; its header, ribbon included, takes
+// the top 82/340 of whatever height it gets, so the lines start that far down.
+const EXPLAIN_HEADER = 82 / 340;
+const EXPLAIN_MIN_HEIGHT = (290 * W * 340) / 300;
+// Under the lines: the dialog's button row (30 + 38 design points high) and the bottom margin.
+const EXPLAIN_BELOW = 68 * Style.HEIGHT + 20 * W;
+
+function explainFrame(textHeight: number) {
+  const height = Math.max(EXPLAIN_MIN_HEIGHT, (textHeight + EXPLAIN_BELOW) / (1 - EXPLAIN_HEADER));
+  return { width: 290 * W, height, paddingTop: height * EXPLAIN_HEADER };
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -246,7 +259,6 @@ const styles = StyleSheet.create({
   tileImage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   digit: { color: '#fff', fontSize: Math.min(55, TILE_W), fontWeight: 'bold' },
   start: { marginTop: 10, width: 180 * W, height: 60 * W },
-  explain: { width: 290 * W, minHeight: 300 * W, paddingTop: 70 * W, paddingBottom: 20 * W },
   explainBody: { width: 230 * W },
   explainLine: { fontSize: 14, color: Style.TEXT_GRAY_COLOR, lineHeight: 22 },
 });

@@ -34,6 +34,10 @@ import SignModal from './SignModal';
 const W = Style.WIDTH;
 const ROWS = 20;
 const BANNER_HEIGHT = 150 * W;
+const TASK_BUTTON_BOTTOM = 24 * W;
+const TASK_BUTTON_HEIGHT = 72 * W;
+// The end of the list scrolls clear of the floating task button.
+const TASK_BUTTON_ROOM = TASK_BUTTON_BOTTOM + TASK_BUTTON_HEIGHT + 8 * W;
 
 // Last page asked for, per room-type selector, for the life of the process.
 const pageCounters = new Map<string, number>();
@@ -307,9 +311,9 @@ export default connector(HomeContainer);
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: Style.BACKGROUND_COLOR },
   screen: { flex: 1 },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 40 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 40, marginBottom: TASK_BUTTON_ROOM - 40 },
   footerText: { marginLeft: 6, fontSize: 12, color: Style.TEXT_GRAY_COLOR },
-  footerSpace: { height: 70 },
-  taskButton: { position: 'absolute', right: 6 * W, bottom: 24 * W },
-  taskImage: { width: 68 * W, height: 72 * W },
+  footerSpace: { height: TASK_BUTTON_ROOM },
+  taskButton: { position: 'absolute', right: 6 * W, bottom: TASK_BUTTON_BOTTOM },
+  taskImage: { width: 68 * W, height: TASK_BUTTON_HEIGHT },
 });

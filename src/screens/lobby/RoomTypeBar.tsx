@@ -1,4 +1,4 @@
-import { Image, ImageBackground, StyleSheet } from 'react-native';
+import { Image, ImageBackground, StyleSheet, Text } from 'react-native';
 
 import { Touchable } from '@/components';
 import type { RoomType } from '@/models/types';
@@ -30,6 +30,10 @@ export function RoomTypeBar({ types, selected, onSelect }: Props) {
             style={styles.typeButton}
           >
             <Image source={{ uri: String(type.classIcon ?? '') }} style={chosen ? styles.typeIconSelected : styles.typeIcon} resizeMode="contain" />
+            {/* Every type is named under its picture: "全部"'s picture has no words of its own. */}
+            <Text numberOfLines={1} style={chosen ? styles.typeNameSelected : styles.typeName}>
+              {String(type.className ?? '')}
+            </Text>
           </Touchable>
         );
       })}
@@ -40,6 +44,8 @@ export function RoomTypeBar({ types, selected, onSelect }: Props) {
 const styles = StyleSheet.create({
   typeBar: { width: Style.windowWidth, height: TYPE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 * W },
   typeButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  typeIcon: { width: 44 * W, height: 44 * W },
-  typeIconSelected: { width: 54 * W, height: 54 * W },
+  typeIcon: { width: 36 * W, height: 36 * W },
+  typeIconSelected: { width: 42 * W, height: 42 * W },
+  typeName: { marginTop: 1, fontSize: 11, color: Style.TEXT_GRAY_COLOR },
+  typeNameSelected: { marginTop: 1, fontSize: 11, fontWeight: 'bold', color: Style.MAIN_COLOR },
 });
