@@ -1,16 +1,7 @@
-import {
-  ActivityIndicator,
-  Image,
-  ImageBackground,
-  InteractionManager,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { ImageBackground, InteractionManager, StyleSheet, type ListRenderItemInfo } from 'react-native';
 import type { ConnectedProps } from 'react-redux';
 
-import { BaseComponent, Empty, EveryDayTaskAlert, RankingsModal, Touchable } from '@/components';
+import { BaseComponent, Empty, EveryDayTaskAlert, RankingsModal } from '@/components';
 import { RefreshableList } from '@/components/RefreshableList';
 import type { RootState } from '@/models';
 import { homepageActions, taskListOutcome } from '@/models/actions';
@@ -25,19 +16,17 @@ import type { Subscription } from '@/utils/events';
 import { mark } from '@/utils/perfMarks';
 
 import { BannerCarousel } from './BannerCarousel';
+import { GridFooter } from './GridFooter';
 import { LobbyHeader } from './LobbyHeader';
 import { RoomRow } from './RoomCell';
 import { roomIdsOf } from './roomIndex';
 import { RoomTypeBar } from './RoomTypeBar';
 import SignModal from './SignModal';
+import { TaskButton } from './TaskButton';
 
 const W = Style.WIDTH;
 const ROWS = 20;
 const BANNER_HEIGHT = 150 * W;
-const TASK_BUTTON_BOTTOM = 24 * W;
-const TASK_BUTTON_HEIGHT = 72 * W;
-// The end of the list scrolls clear of the floating task button.
-const TASK_BUTTON_ROOM = TASK_BUTTON_BOTTOM + TASK_BUTTON_HEIGHT + 8 * W;
 
 // Last page asked for, per room-type selector, for the life of the process.
 const pageCounters = new Map<string, number>();
@@ -248,15 +237,7 @@ export class HomeContainer extends BaseComponent<Props, State> {
     return <RoomRow left={item.left} right={item.right} onOpen={this.openRoom} />;
   };
 
-  private renderFooter = () =>
-    this.props.loadstate === LoadState.loadingMore ? (
-      <View style={styles.footer}>
-        <ActivityIndicator size="small" color={Style.MAIN_COLOR} />
-        <Text style={styles.footerText}>数据加载中...</Text>
-      </View>
-    ) : (
-      <View style={styles.footerSpace} />
-    );
+  private renderFooter = () => <GridFooter loadingMore={this.props.loadstate === LoadState.loadingMore} />;
 
   renderBody() {
     if (this.props.roomIds.length === 0) return <Empty imageSource={Style.homeLoading} style={styles.loading} />;
@@ -284,9 +265,7 @@ export class HomeContainer extends BaseComponent<Props, State> {
           removeClippedSubviews
           showsVerticalScrollIndicator={false}
         />
-        <Touchable accessibilityRole="button" accessibilityLabel="每日任务" onPress={this.openTasks} style={styles.taskButton}>
-          <Image source={Style.EveryDayTaskBtn} style={styles.taskImage} resizeMode="contain" />
-        </Touchable>
+        <TaskButton onPress={this.openTasks} />
         <SignModal
           modalVisible={this.state.signModalState}
           signdata={this.props.signDetail}
@@ -311,9 +290,4 @@ export default connector(HomeContainer);
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: Style.BACKGROUND_COLOR },
   screen: { flex: 1 },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 40, marginBottom: TASK_BUTTON_ROOM - 40 },
-  footerText: { marginLeft: 6, fontSize: 12, color: Style.TEXT_GRAY_COLOR },
-  footerSpace: { height: TASK_BUTTON_ROOM },
-  taskButton: { position: 'absolute', right: 6 * W, bottom: TASK_BUTTON_BOTTOM },
-  taskImage: { width: 68 * W, height: TASK_BUTTON_HEIGHT },
 });
