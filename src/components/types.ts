@@ -39,14 +39,6 @@ export interface DialogLayerProps {
   children: ReactNode;
 }
 
-/** A remote page filling its area (`WebPageView.*.tsx`): a web view on phones, a frame in the browser. */
-export interface WebPageViewProps {
-  /** An http(s) address, already checked by the caller. */
-  url: string;
-  /** Names the page for screen readers. */
-  title?: string;
-}
-
 /** A line of text as a dialog will draw it, for `prepareTextLayout` (`textLayout.*.ts`). */
 export interface TextSample {
   text: string;

@@ -2,7 +2,7 @@
 // result, the end on the server and the next game. Time, the machine link and the store come
 // in from outside, so a test drives it with a hand-turned clock.
 import { outcomeOf } from '@contract/envelope';
-import { realTimers, type Timers } from '@/lib/games/timers';
+import { realTimers, type Timers } from '@/utils/timers';
 import { intOf, type Account, type Music, type Room } from '@/models/types';
 import type { GameType } from '@/models/actions/room';
 import { commandText, playableGame, resultOf, type ControlCode } from '@/realtime/machineProtocol';

@@ -1,14 +1,7 @@
 import { Image, InteractionManager, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { outcomeOf } from '@contract/envelope';
-import {
-  BaseComponent,
-  ChangeDollAskAlert,
-  ChangeDollResultAlert,
-  NavigationBar,
-  SendAlert,
-  SendFailAlert,
-} from '@/components';
+import { BaseComponent, NavigationBar } from '@/components';
 import { RefreshableList } from '@/components/RefreshableList';
 import { initialExchange, stepExchange, type ExchangeDoll, type ExchangeEvent, type ExchangeState } from '@/lib/dollExchange';
 import { DOLL_TABS } from '@/lib/dollRows';
@@ -23,8 +16,12 @@ import { Common, NavigationActions, Style, connect } from '@/utils';
 import type { ConnectedProps } from '@/utils/connect';
 import type { Envelope } from '@/utils/request';
 
+import { ChangeDollAskAlert } from './ChangeDollAskAlert';
+import { ChangeDollResultAlert } from './ChangeDollResultAlert';
 import { DollRow } from './DollRow';
 import { DollTabs, type DollTab } from './DollTabs';
+import { SendAlert } from './SendAlert';
+import { SendFailAlert } from './SendFailAlert';
 import { ShippingRulesAlert } from './ShippingRulesAlert';
 
 const ROWS = 10;

@@ -1,7 +1,7 @@
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { succeeded } from '@contract/envelope';
-import { AddressView, BaseComponent, DialogLayer, Input, NavigationBar, Touchable } from '@/components';
+import { BaseComponent, DialogLayer, Input, NavigationBar, Touchable } from '@/components';
 import {
   ADDRESS_LIMITS,
   EMPTY_ADDRESS_FORM,
@@ -24,6 +24,8 @@ import type { NavigationParams, ScreenProps } from '@/navigation/types';
 import { Common, NavigationActions, Style, connect } from '@/utils';
 import type { ConnectedProps } from '@/utils/connect';
 import type { Envelope } from '@/utils/request';
+
+import { AddressView } from './AddressView';
 
 const connector = connect();
 

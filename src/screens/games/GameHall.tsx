@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BaseComponent, Touchable } from '@/components';
-import { hallTilePlaces, HALL_TILE, readGamesList, tileRoute, type GameEntry } from '@/lib/games/gamesList';
+import { hallTilePlaces, HALL_TILE, readGamesList, tileRoute, type GameEntry } from '@/lib/miniGames/gamesList';
 import type { RootState } from '@/models';
 import type { ScreenProps } from '@/navigation/types';
 import { meActions } from '@/models/actions';

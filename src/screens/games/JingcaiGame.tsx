@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BaseComponent, NavigationBar, Touchable } from '@/components';
-import { guessingGameId, readGamesList } from '@/lib/games/gamesList';
+import { guessingGameId, readGamesList } from '@/lib/miniGames/gamesList';
 import {
   BETS,
   GUESS_LOSS_TEXT,
@@ -16,11 +16,11 @@ import {
   type GuessEffect,
   type GuessEvent,
   type GuessState,
-} from '@/lib/games/guessing';
+} from '@/lib/miniGames/guessing';
 import type { RootState } from '@/models';
 import type { ScreenProps } from '@/navigation/types';
 import { mallGameActions, meActions } from '@/models/actions';
-import { isRecord } from '@/lib/games/read';
+import { isRecord } from '@/lib/miniGames/read';
 import { Common, NavigationActions, Style } from '@/utils';
 import { connect, useAppDispatch, type ConnectedProps } from '@/utils/connect';
 

@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, ImageBackground, InteractionManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BaseComponent, DialogLayer, Empty, MoneyNotEnoughAlert, NavigationBar, ResultAlert, Touchable } from '@/components';
-import { numberOf } from '@/lib/games/read';
-import { initialWheel, spinAnswerData, stepWheel, wheelReady, wheelResultDialog, wheelRulesText, type WheelEffect, type WheelEvent, type WheelState } from '@/lib/games/wheel';
+import { numberOf } from '@/lib/miniGames/read';
+import { initialWheel, spinAnswerData, stepWheel, wheelReady, wheelResultDialog, wheelRulesText, type WheelEffect, type WheelEvent, type WheelState } from '@/lib/miniGames/wheel';
 import type { RootState } from '@/models';
 import type { ScreenProps } from '@/navigation/types';
 import { meActions } from '@/models/actions';

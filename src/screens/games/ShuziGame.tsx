@@ -2,8 +2,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { BaseComponent, NavigationBar, OptimizationAlert, ResultAlert, Touchable } from '@/components';
-import { descLines, gameTimeSeconds, readGamesList, type GameEntry } from '@/lib/games/gamesList';
-import { tileTilt, ROW_HEIGHT, ROWS } from '@/lib/games/numberBoard';
+import { descLines, gameTimeSeconds, readGamesList, type GameEntry } from '@/lib/miniGames/gamesList';
+import { tileTilt, ROW_HEIGHT, ROWS } from '@/lib/miniGames/numberBoard';
 import {
   initialNumberPlay,
   numberResultDialog,
@@ -12,8 +12,8 @@ import {
   type NumberEffect,
   type NumberEvent,
   type NumberPlayState,
-} from '@/lib/games/numberPlay';
-import { formatSeconds } from '@/lib/games/countdown';
+} from '@/lib/miniGames/numberPlay';
+import { formatSeconds } from '@/lib/miniGames/countdown';
 import { mallGameActions, meActions } from '@/models/actions';
 import { USE_NATIVE_DRIVER } from '@/navigation/nativeDriver';
 import type { ScreenProps } from '@/navigation/types';

@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BaseComponent, NavigationBar } from '@/components';
-import { privilegeCells, vipBadge } from '@/lib/games/vip';
+import { privilegeCells, vipBadge } from '@/lib/miniGames/vip';
 import type { RootState } from '@/models';
 import type { ScreenProps } from '@/navigation/types';
 import { meActions } from '@/models/actions';

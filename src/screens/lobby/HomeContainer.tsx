@@ -1,7 +1,7 @@
 import { ImageBackground, InteractionManager, StyleSheet, type ListRenderItemInfo } from 'react-native';
 import type { ConnectedProps } from 'react-redux';
 
-import { BaseComponent, Empty, EveryDayTaskAlert, RankingsModal } from '@/components';
+import { BannerCarousel, BaseComponent, Empty, EveryDayTaskAlert, RankingsModal } from '@/components';
 import { RefreshableList } from '@/components/RefreshableList';
 import type { RootState } from '@/models';
 import { homepageActions, taskListOutcome } from '@/models/actions';
@@ -15,7 +15,6 @@ import UpdatePrompt from '@/screens/settings/UpdatePrompt';
 import type { Subscription } from '@/utils/events';
 import { mark } from '@/utils/perfMarks';
 
-import { BannerCarousel } from './BannerCarousel';
 import { GridFooter } from './GridFooter';
 import { LobbyHeader } from './LobbyHeader';
 import { RoomRow } from './RoomCell';

@@ -2,7 +2,7 @@ import { InteractionManager, StyleSheet, Text, View, type ListRenderItemInfo } f
 import { succeeded } from '@contract/envelope';
 import type { ConnectedProps } from 'react-redux';
 
-import { BaseComponent, EveryDayTaskAlert, ListEmptyFace, NavigationBar, PublicAlert } from '@/components';
+import { BannerCarousel, BaseComponent, EveryDayTaskAlert, ListEmptyFace, NavigationBar } from '@/components';
 import { RefreshableList } from '@/components/RefreshableList';
 import { PageCounter } from '@/lib/paging';
 import { dialogOf, exchangeOutcome, MALL_DIALOGS, mallBannerJump, type MallDialog } from '@/lib/mallRules';
@@ -12,13 +12,13 @@ import { homepageActions, mallActions, meActions } from '@/models/actions';
 import type { Goods } from '@/models/mall';
 import { LoadState, type Banner, type Task } from '@/models/types';
 import type { ScreenProps } from '@/navigation/types';
-import { BannerCarousel } from '@/screens/lobby/BannerCarousel';
 import { AppEvents, Common, NavigationActions, Style, connect } from '@/utils';
 
 import { EarnShortcuts, type EarnShortcut } from './EarnShortcuts';
 import { GoodsCell } from './GoodsCell';
 import { LoadingFooter } from './LoadingFooter';
 import { MallPlayerCard } from './MallPlayerCard';
+import { PublicAlert } from './PublicAlert';
 
 const W = Style.WIDTH;
 const H = Style.HEIGHT;

@@ -1,10 +1,9 @@
 import { Image, ImageBackground, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ConnectedProps } from 'react-redux';
 
-import { BaseComponent, Touchable } from '@/components';
+import { BaseComponent, InfoDocument, Touchable } from '@/components';
 import type { InfoDocumentKind } from '@/lib/infoDocuments';
 import { addBackListener } from '@/navigation/backButton';
-import { InfoDocument } from '@/screens/settings/InfoDocument';
 import { isWXAppInstalled, sendAuthRequest, showWeChatMissing } from '@/services/sdk';
 import { readDeviceFields } from '@/utils/deviceInfo';
 import type { RootState } from '@/models';

@@ -4,10 +4,9 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
+import { DialogLayer, ImageTextButton } from '@/components';
 import { Style } from '@/utils/Style';
 
-import { DialogLayer } from './DialogLayer';
-import { ImageTextButton } from './ImageTextButton';
 
 export interface DollDialogProps {
   visible: boolean;

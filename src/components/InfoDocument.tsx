@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationBar } from '@/components';
 import { INFO_DOCUMENTS, type InfoDocumentKind } from '@/lib/infoDocuments';
 import { Style } from '@/utils';
+
+import { NavigationBar } from './NavigationBar';
 
 /** A document of the information pages: its title bar, and the text on a translucent panel. */
 export function InfoDocument({ kind, onBack }: { kind: InfoDocumentKind; onBack: () => void }) {
