@@ -1,11 +1,11 @@
 // The component kit: screens import its members by name from here.
 // Later members, added with their screens: LiveView, TXLiveView, PublicAlert, MarqueeText.
+// Parts used by one feature live with its screens (the room's `Timer`, `ChatInputModal`, `ControlButton`).
 export { BaseComponent, TOP_TOAST_MS } from './BaseComponent';
 export type { BaseState } from './BaseComponent';
 export { NavigationBar } from './NavigationBar';
 export type { NavigationBarProps } from './NavigationBar';
 export { Touchable } from './Touchable';
-export { ControlButton } from './ControlButton';
 export type { TouchableProps } from './Touchable';
 export { Button } from './Button';
 export type { ButtonProps } from './Button';
@@ -23,8 +23,6 @@ export { Input } from './Input';
 export type { InputProps } from './Input';
 export { OptimizationAlert } from './OptimizationAlert';
 export type { OptimizationAlertProps } from './OptimizationAlert';
-export { Timer } from './Timer';
-export type { TimerProps } from './Timer';
 export { AlertModal } from './AlertModal';
 export { LoadFlatList } from './LoadFlatList';
 export type { LoadFlatListProps } from './LoadFlatList';
@@ -36,8 +34,6 @@ export { ResultAlert } from './ResultAlert';
 export type { ResultAlertProps } from './ResultAlert';
 export { MoneyNotEnoughAlert } from './MoneyNotEnoughAlert';
 export type { MoneyNotEnoughAlertProps } from './MoneyNotEnoughAlert';
-export { ChatInputModal } from './ChatInputModal';
-export type { ChatInputModalProps } from './ChatInputModal';
 export { RankingsModal, GradeMark, gradeMarkOf } from './RankingsModal';
 export type { RankingsModalProps } from './RankingsModal';
 export { AddressView } from './AddressView';
