@@ -213,9 +213,11 @@ test('a whole game in the browser, chat over the feed, and a second player who s
   const bag = await player('getUserMerch.action', { status: 1, page: 1, rows: 20 });
   expect(Array.isArray(bag.data) ? bag.data.length : 0).toBe(1);
 
-  // No choice: the dialog goes after 3 s; the room lowered its balance by the price of each start.
+  // No choice: the dialog goes after 3 s; the room shows the balance the hall holds after the
+  // game: each start paid, the rewards of the tasks the games completed credited.
   await outcomeDialog(page).waitFor({ state: 'detached', timeout: 6000 });
-  await page.getByText(`剩余${balance - games * room.coin_once}`).waitFor();
+  expect(coinsOf(name)).toBeGreaterThanOrEqual(balance - games * room.coin_once);
+  await page.getByText(`剩余${coinsOf(name)}`).waitFor();
   await second.page.getByTestId('startgame_bg').waitFor({ timeout: 10_000 });
   await shot(page, 'after-game');
   await second.context.close();
