@@ -10,6 +10,7 @@ import type { AnyAction, AppDispatch } from '@/utils/model';
 
 import { GameSession, type Clock, type GameSoundPort, type OnBackGame } from './GameSession';
 import { roomGameServices } from './roomServices';
+import { shownText } from './shownText';
 
 /** A room's feed connection (`createRoomFeed`, or a stand-in). */
 export interface RoomFeedLink {
@@ -60,8 +61,7 @@ interface Visit {
 
 const NOBODY: RoomPerson = {};
 const refOf = (room: Room): RoomRef => ({ roomId: room.id, roomCode: room.roomCode });
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-export const isRoom = (value: unknown): value is Room => value !== null && typeof value === 'object' && !Array.isArray(value);
+const isRoom = (value: unknown): value is Room => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 type Listener = () => void;
 
@@ -234,7 +234,7 @@ export class RoomSession {
     const dispatch = this.options.dispatch;
     // A connection replaced by the next room's may still deliver: only the current one counts.
     const current = () => this.visit === visit;
-    const client = this.options.openFeed(text(userCode), text(roomCode), {
+    const client = this.options.openFeed(shownText(userCode), shownText(roomCode), {
       dispatch: (action: AnyAction) => (current() ? dispatch(action) : undefined),
       roomFlags: () => {
         const { startBtdisable, btnstarted } = this.options.state().room;

@@ -1,11 +1,10 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { RoomSession } from '@/room/RoomSession';
+import { shownText } from '@/room/shownText';
 import { Style } from '@/utils';
 
 import { useRoomSnapshot } from './sessionHooks';
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** Who plays at the machine, over the video; it redraws alone when that changes. */
 export function CurrentPlayer({ session }: { session: RoomSession }) {
@@ -13,10 +12,10 @@ export function CurrentPlayer({ session }: { session: RoomSession }) {
   if (gameUser.userId === undefined || gameUser.userId === null || gameUser.userId === '') return null;
   return (
     <View style={styles.player} accessibilityLabel="当前玩家">
-      <Image source={{ uri: text(gameUser.userIcon) }} style={styles.playerAvatar} />
+      <Image source={{ uri: shownText(gameUser.userIcon) }} style={styles.playerAvatar} />
       {gameUser.userName ? (
         <Text numberOfLines={1} style={styles.playerName}>
-          {text(gameUser.userName)}
+          {shownText(gameUser.userName)}
         </Text>
       ) : null}
     </View>

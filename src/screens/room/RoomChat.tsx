@@ -4,17 +4,16 @@ import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { Touchable } from '@/components';
 import type { ChatLine } from '@/realtime/feedHandlers';
 import type { RoomSession } from '@/room/RoomSession';
+import { shownText } from '@/room/shownText';
 import { Style } from '@/utils';
 
 import { useRoomSnapshot } from './sessionHooks';
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 function chatText(line: ChatLine): string {
-  const name = text(line.userName);
+  const name = shownText(line.userName);
   if (line.type === 1) return `${name}进入了房间`;
   if (line.type === 2) return `${name}离开了房间`;
-  return `${name}:${text(line.msg)}`;
+  return `${name}:${shownText(line.msg)}`;
 }
 
 // The list's props stay the same objects, so only a new line redraws it.

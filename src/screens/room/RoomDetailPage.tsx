@@ -12,6 +12,7 @@ import { addBackListener } from '@/navigation/backButton';
 import type { BackListener, ScreenProps } from '@/navigation/types';
 import { createRoomSession } from '@/room/createRoomSession';
 import type { RoomSession } from '@/room/RoomSession';
+import { shownText } from '@/room/shownText';
 import { Style, connect } from '@/utils';
 
 import { BackModal } from './BackModal';
@@ -42,8 +43,6 @@ interface State {
 const W = Style.WIDTH;
 const LIVE_HEIGHT = 550 * Style.HEIGHT;
 const CONTENT_WIDTH = Style.windowWidth - 20 * W;
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The quit dialog of a running game, as the room session has it. */
 function QuitDialog({ session }: { session: RoomSession }) {
@@ -152,11 +151,11 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
         <View style={styles.people} accessibilityLabel="房间里的人">
           <View style={styles.avatars}>
             {people.slice(0, 3).map((person, index) => (
-              <Image key={`${text(person?.userId)}-${index}`} source={{ uri: text(person?.userIcon) }} style={styles.personAvatar} />
+              <Image key={`${shownText(person?.userId)}-${index}`} source={{ uri: shownText(person?.userIcon) }} style={styles.personAvatar} />
             ))}
             {people.length > 3 ? <Image testID="roomPeopleMore" source={Style.roomPeopleMore} style={styles.personAvatar} /> : null}
           </View>
-          <Text style={styles.peopleCount}>{`${text(roomDetail.roomPersonNum)}人在房间`}</Text>
+          <Text style={styles.peopleCount}>{`${shownText(roomDetail.roomPersonNum)}人在房间`}</Text>
         </View>
       </View>
     );
