@@ -1,6 +1,7 @@
 // The room session over a stand-in store (its effects answer when the test says), a stand-in
 // feed, machine link and sounds, and a hand-turned clock. No module is mocked.
 import type { RoomState } from '@/models/actions/room';
+import roomModel from '@/models/room';
 import type { Room } from '@/models/types';
 import { roomMessage, type RoomFeedHandlers } from '@/realtime/feedHandlers';
 import type { FeedContent } from '@/realtime/feedMessages';
@@ -31,19 +32,7 @@ const flush = async () => {
 
 /** The room slice and the effects the session dispatches, answered at once unless held. */
 function standInStore() {
-  const room: RoomState = {
-    roomDetail: {},
-    gameDetail: {},
-    btnstarted: false,
-    startBtdisable: false,
-    sameRoomList: [],
-    typeId: '',
-    userAccount: { coinNum: 100, exerciseNum: 1 },
-    topManlist: [],
-    musicList: [],
-    roomMusic: false,
-    buttonMusic: false,
-  };
+  const room: RoomState = { ...roomModel.state, userAccount: { coinNum: 100, exerciseNum: 1 } };
   const actions: AnyAction[] = [];
   const merge = (patch: Partial<RoomState>) => Object.assign(room, patch);
   const answers: Record<string, Answer> = {
