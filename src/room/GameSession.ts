@@ -131,7 +131,7 @@ export class GameSession {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** The panel is on screen: answer `backGame` from now on. */
+  /** The room is open: answer `backGame` from now on. */
   attach(): void {
     if (this.disposed || this.backGame) return;
     this.backGame = this.options.onBackGame(() => this.quit());
@@ -145,7 +145,7 @@ export class GameSession {
     });
   }
 
-  /** The panel is gone: the link closes, the sounds go, an unended game is ended on the server. */
+  /** The room screen is gone: the link closes, the sounds go, an unended game is ended on the server. */
   dispose(): void {
     if (this.disposed) return;
     const { phase } = this.snap;

@@ -130,7 +130,8 @@ export class RoomSession {
   close(): void {
     if (this.snap.phase === 'closed') return;
     const visit = this.visit;
-    const room = visit?.room ?? this.shown;
+    // Mid-switch the old room's leave is on its way and the next one not asked for yet.
+    const room = this.snap.phase === 'switching' ? null : (visit?.room ?? this.shown);
     this.visit = null;
     this.snap = { ...this.snap, phase: 'closed' };
     this.listeners.clear();

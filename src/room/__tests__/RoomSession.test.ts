@@ -352,6 +352,7 @@ describe('a room closed under us', () => {
     await flush();
     expect(t.store.sent('room/enterRoom')).toHaveLength(1);
     expect(t.feeds).toHaveLength(1);
+    expect(t.store.sent('room/leaveRoom')).toEqual([{ roomId: 1, roomCode: 'R1' }]);
   });
 
   test('the feed of a room left behind dispatches nothing more', async () => {
