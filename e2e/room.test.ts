@@ -284,3 +284,44 @@ test('quitting a running game sends the grab and leaves the room', async () => {
   expect(['caught', 'missed']).toContain(lastGame(userId)?.state);
   await context.close();
 });
+
+test('switching rooms from the strip during a game: the grab goes out, the room tapped comes up with an empty chat and without the old verdict', async () => {
+  const [room, next] = hall.db.prepare('SELECT id, room_code, room_name, coin_once FROM rooms ORDER BY sort LIMIT 2 OFFSET 2').all() as RoomRow[];
+  const name = '小刚';
+  await signedInToday(name);
+  await devCall(hall, `/dev/coins?user=${encodeURIComponent(name)}&add=200`, 'POST');
+  const { context, page } = await phonePage(browser);
+  await openLobbyAs(page, hall, name);
+  await enterRoomFromLobby(page, room);
+  await videoPlaying(page);
+  await page.getByLabel('聊天').click();
+  await page.getByPlaceholder('请输入').fill('换个房间试试');
+  await page.getByLabel('发送').click();
+  await page.getByText(`${name}:换个房间试试`).waitFor({ timeout: 10_000 });
+
+  await page.getByLabel('开始游戏').click();
+  await page.getByLabel('抓取').waitFor();
+  await page.mouse.move(187, 300);
+  await page.mouse.wheel(0, 600);
+  // The lobby stays mounted under the room, with a cell of the same name.
+  await page.getByLabel(next.room_name, { exact: true }).last().click();
+  await page.getByText('您的游戏还未结束，确定退出房间吗？').waitFor();
+  await sleep(400); // the dialog slides in
+  await page.getByLabel('退出游戏').click();
+
+  await page.getByText(`${next.coin_once}娃娃币/次`).waitFor();
+  await page.getByLabel('开始游戏').waitFor();
+  // The grab reached the old machine: its game ends with a verdict, which the new room does not show.
+  const userId = userIdOf(name);
+  const deadline = Date.now() + 10_000;
+  while (lastGame(userId)?.state === 'playing' && Date.now() < deadline) await sleep(200);
+  expect(['caught', 'missed']).toContain(lastGame(userId)?.state);
+  await sleep(1000);
+  expect(await outcomeDialog(page).count()).toBe(0);
+  expect(await page.getByText(`${name}:换个房间试试`).count()).toBe(0);
+  expect(await page.getByText(`${name}离开了房间`).count()).toBe(0);
+  const here = hall.db.prepare('SELECT room_id FROM presence WHERE user_id = ?').all(userId) as { room_id: number }[];
+  expect(here).toEqual([{ room_id: next.id }]);
+  await shot(page, 'switched-room');
+  await context.close();
+});
