@@ -325,3 +325,33 @@ test('switching rooms from the strip during a game: the grab goes out, the room 
   await shot(page, 'switched-room');
   await context.close();
 });
+
+test('leaving while a start is on its way: the answer that comes after ends that game on the hall at once, and the player is told', async () => {
+  const room = hall.db.prepare('SELECT id, room_code, room_name, coin_once FROM rooms ORDER BY sort LIMIT 1 OFFSET 4').get() as RoomRow;
+  const name = '小丽';
+  await signedInToday(name);
+  await devCall(hall, `/dev/coins?user=${encodeURIComponent(name)}&add=200`, 'POST');
+  const { context, page } = await phonePage(browser);
+  await openLobbyAs(page, hall, name);
+  await enterRoomFromLobby(page, room);
+  await videoPlaying(page);
+  // A slow network: the start's answer takes 1.5 s.
+  await page.route('**/startGame.action*', async (route) => {
+    const answer = await route.fetch();
+    await sleep(1500);
+    await route.fulfill({ response: answer });
+  });
+  await page.getByLabel('开始游戏').click();
+  await sleep(600);
+  await page.getByLabel('返回').click();
+  await page.getByLabel('开始游戏').waitFor({ state: 'detached' });
+  await page.getByText('您已离开房间，本局游戏已结束').waitFor({ timeout: 10_000 });
+  const userId = userIdOf(name);
+  const deadline = Date.now() + 5000;
+  while (lastGame(userId)?.state === 'playing' && Date.now() < deadline) await sleep(100);
+  expect(lastGame(userId)?.state).toBe('cancelled');
+  // The machine is free at once, not 90 s later.
+  const busy = hall.db.prepare("SELECT COUNT(*) AS n FROM games WHERE room_id = ? AND state = 'playing'").get(room.id) as { n: number };
+  expect(busy.n).toBe(0);
+  await context.close();
+});
