@@ -12,6 +12,27 @@ const MODELS = `src/models/(?!actions/|types\\.ts)`;
 module.exports = {
   forbidden: [
     {
+      name: 'contract-is-a-leaf',
+      comment: 'The contract between client and hall imports nothing of either side, nor any package.',
+      severity: 'error',
+      from: { path: '^contract/' },
+      to: { pathNot: '^contract/' },
+    },
+    {
+      name: 'hall-apart-from-client',
+      comment: 'The hall shares with the client only the contract; it imports no file of the client.',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: '^(src|app)/' },
+    },
+    {
+      name: 'client-apart-from-hall',
+      comment: 'The client shares with the hall only the contract; it imports no file of the hall.',
+      severity: 'error',
+      from: { path: '^(src|app)/' },
+      to: { path: '^server/' },
+    },
+    {
       name: 'screens-on-top',
       comment: 'Only screens, the route registry and the start-up import screens.',
       severity: 'error',

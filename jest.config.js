@@ -1,6 +1,6 @@
 // Three kinds of tests: the app under React Native's jest preset, the hall under
 // plain Node, and the browser tests (which start the hall and Chromium themselves).
-const appModules = { '^@/(.*)$': '<rootDir>/src/$1' };
+const appModules = { '^@/(.*)$': '<rootDir>/src/$1', '^@contract/(.*)$': '<rootDir>/contract/$1' };
 // Packages shipped as ES modules that Jest must compile.
 const esmPackages = [
   '(jest-)?react-native', '@react-native(-community)?', 'expo(nent)?', '@expo(nent)?/.*', 'expo-.*',
@@ -28,9 +28,9 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/tools', '<rootDir>/plugins', '<rootDir>/src'],
+      roots: ['<rootDir>/server', '<rootDir>/contract', '<rootDir>/tools', '<rootDir>/plugins', '<rootDir>/src'],
       testMatch: [
-        '<rootDir>/server/**/*.test.ts', '<rootDir>/tools/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/server/**/*.test.ts', '<rootDir>/contract/**/*.test.ts', '<rootDir>/tools/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts',
       ],
       // Client modules tested here take their browser form.
       haste: { defaultPlatform: 'web', platforms: ['web'] },

@@ -78,6 +78,8 @@ export class Root extends Component<Props> {
 
   onSingleToken = () => {
     Storage.remove(Config.STORE_USER_OBJECT).catch(() => undefined);
+    // A late request of a screen already left must not reset the login screen under the player's typing.
+    if (onlyLoginRoute(this.routerState)) return;
     clearTimeout(this.retry);
     this.resetToLogin(1);
   };

@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import type { Hall } from '../server/src/index';
 import { launchBrowser, phonePage, shooter } from './support/browser';
 import { startTestHall } from './support/hall';
-import { devCall, weChatLogin } from './support/login';
+import { apiPlayer, devCall, weChatLogin } from './support/login';
 
 jest.setTimeout(180_000);
 
@@ -65,3 +65,27 @@ test('first login, phone binding, expiry and a returning player', async () => {
   await shot(second.page, 'returning-player-tabs');
   await second.context.close();
 });
+
+test('a login removed in another tab leads an open room back to the login screen', async () => {
+  const name = '小美';
+  const player = await apiPlayer(hall, name);
+  await player('setUserAward.action'); // signed in today: no calendar over the lobby
+  const room = hall.db.prepare('SELECT room_name FROM rooms ORDER BY sort LIMIT 1').get() as { room_name: string };
+  const { context, page } = await phonePage(browser);
+  await page.goto(hall.httpUrl);
+  await weChatLogin(page, name);
+  await page.getByLabel(room.room_name, { exact: true }).first().click();
+  await page.getByLabel('开始游戏').waitFor();
+
+  // What a logout in another tab leaves behind: no stored user for this origin.
+  const other = await context.newPage();
+  await other.goto(new URL('/favicon.ico', hall.httpUrl).href);
+  await other.evaluate(() => localStorage.removeItem('USER_OBJECT'));
+  await other.close();
+
+  await page.getByLabel('开始游戏').click();
+  await page.getByLabel('微信登录').waitFor();
+  await shot(page, 'login-removed-in-another-tab');
+  await context.close();
+});
+

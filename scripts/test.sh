@@ -13,7 +13,7 @@ npx tsc --noEmit -p server || status=1
 
 echo "== lint"
 npx eslint . || status=1
-npx depcruise src app --config .dependency-cruiser.cjs || status=1
+npx depcruise src app server contract --config .dependency-cruiser.cjs || status=1
 
 echo "== jest"
 mkdir -p .tmp

@@ -202,6 +202,19 @@ describe('a login the server rejects', () => {
   });
 });
 
+describe('a login gone while the login route shows', () => {
+  test('a late IsSingleToken keeps the login screen as it is', async () => {
+    const { store, nav } = await mount();
+    await go(store, NavigationActions.reset({ index: 0, actions: [NavigationActions.navigate({ routeName: 'LoginWeChart' })] }));
+    const key = nav().routes[0].key;
+    await act(async () => {
+      AppEvents.emit('IsSingleToken');
+      await jest.advanceTimersByTimeAsync(1500);
+    });
+    expect(nav().routes.map((r) => [r.routeName, r.key])).toEqual([['LoginWeChart', key]]);
+  });
+});
+
 describe('double taps', () => {
   test('two tab taps in a row switch to the first tab only', async () => {
     const { nav } = await mount();

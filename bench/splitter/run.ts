@@ -58,7 +58,7 @@ function behindFlood(make: Make): number {
 
 async function main() {
   type Ctor = new (...args: never[]) => Splitter;
-  const client = await load(process.argv[2], 'src/realtime/jsonStream.ts', (m) => {
+  const client = await load(process.argv[2], 'contract/jsonStream.ts', (m) => {
     const C = m.JsonTextSplitter as Ctor;
     return () => new C();
   });

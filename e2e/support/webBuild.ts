@@ -7,7 +7,7 @@ const ROOT = resolve(__dirname, '../..');
 export const WEB_DIR = join(ROOT, '.tmp', 'web-e2e');
 const STAMP = join(WEB_DIR, '.built-from');
 const LOCK = join(ROOT, '.tmp', 'web-e2e.lock');
-const SOURCES = ['app', 'src', 'package.json', 'app.config.ts', 'babel.config.js'];
+const SOURCES = ['app', 'src', 'contract', 'package.json', 'app.config.ts', 'babel.config.js'];
 
 function newestChange(path: string): number {
   const stat = statSync(path);

@@ -1,5 +1,6 @@
 import type { Db } from './db/schema';
-import type { Feed, FeedMessage, MachineHall } from './contracts';
+import type { FeedMessage } from '../../contract/feed';
+import type { Feed, MachineHall } from './contracts';
 import type { NativeUpdateServer } from './updates/nativeUpdates';
 import type { Logger } from './util/log';
 import { dayKey } from './util/time';
@@ -92,17 +93,14 @@ export function gradeOf(totalRecharge: number): number {
   return grade;
 }
 
+/** A feed message of a kind the contract names. */
 export function publish(core: Core, topic: string, message: FeedMessage): void {
   core.feed.publish(topic, message).catch((err: unknown) => {
     core.log.warn(`feed publish to ${topic} failed: ${err instanceof Error ? err.message : String(err)}`);
   });
 }
 
-export function roomTopic(roomCode: string): string {
-  return `mipo/room/${roomCode}`;
-}
-
-export const HOME_TOPIC = 'mipo/home';
+export { LOBBY_TOPIC as HOME_TOPIC, roomTopic } from '../../contract/feed';
 
 interface TaskRow {
   id: number;

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { FeedKind, type GameRecord } from '../../contract';
 import {
   avatarUrl, countTask, credit, debit, getUser, HOME_TOPIC, publish, roomTopic, type Core, type UserRow,
 } from './core';
@@ -38,23 +39,23 @@ export function findRoom(core: Core, roomId: number, roomCode?: string): RoomInf
 }
 
 function announceBusy(core: Core, room: RoomInfo, user: UserRow): void {
-  publish(core, HOME_TOPIC, { type: 1, content: { roomId: room.id, status: '1' } });
+  publish(core, HOME_TOPIC, { type: FeedKind.machineStatus, content: { roomId: room.id, status: '1' } });
   publish(core, roomTopic(room.room_code), {
-    type: 1,
+    type: FeedKind.machineStatus,
     content: { status: '1', userId: user.id, userName: user.nick_name, userIcon: avatarUrl(core, user) },
   });
 }
 
 function announceIdle(core: Core, room: RoomInfo): void {
-  publish(core, HOME_TOPIC, { type: 1, content: { roomId: room.id, status: '0' } });
-  publish(core, roomTopic(room.room_code), { type: 1, content: { status: '0' } });
+  publish(core, HOME_TOPIC, { type: FeedKind.machineStatus, content: { roomId: room.id, status: '0' } });
+  publish(core, roomTopic(room.room_code), { type: FeedKind.machineStatus, content: { status: '0' } });
 }
 
 /**
  * Starts a game: pays for it and claims the machine in one transaction, then arms the
  * machine. Type "1" costs the room's price in coins, any other type one trial.
  */
-export function startGame(core: Core, user: UserRow, type: string, roomId: number, roomCode?: string): Reply | Record<string, unknown> {
+export function startGame(core: Core, user: UserRow, type: string, roomId: number, roomCode?: string): Reply | (GameRecord & Record<string, unknown>) {
   const room = findRoom(core, roomId, roomCode);
   if (!room) return refuse('房间不存在');
   const endpoint = core.machines.endpoint(room.id);
@@ -143,7 +144,7 @@ export function finishGame(core: Core, snapId: string, caught: boolean): void {
     announceIdle(core, room);
     if (caught) {
       const user = getUser(core.db, game.user_id);
-      publish(core, HOME_TOPIC, { type: 9, content: { text: `恭喜${user.nick_name}在${room.room_name}房间抓中了${room.merch_name}！` } });
+      publish(core, HOME_TOPIC, { type: FeedKind.notice, content: { text: `恭喜${user.nick_name}在${room.room_name}房间抓中了${room.merch_name}！` } });
     }
     core.log.info(`game end room=${game.room_id} user=${game.user_id} caught=${caught}`);
   } catch (err) {
@@ -190,7 +191,7 @@ export function sweepPresence(core: Core): number {
     .all(core.now() - PRESENCE_TTL_MS) as Array<{ room_id: number; user_id: number; room_code: string; nick_name: string }>;
   for (const p of stale) {
     core.db.prepare('DELETE FROM presence WHERE room_id = ? AND user_id = ?').run(p.room_id, p.user_id);
-    publish(core, roomTopic(p.room_code), { type: 4, content: { userId: p.user_id, userName: p.nick_name } });
+    publish(core, roomTopic(p.room_code), { type: FeedKind.left, content: { userId: p.user_id, userName: p.nick_name } });
   }
   return stale.length;
 }

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto';
+import type { WxOrderRecord } from '../../contract';
 import { countTask, credit, type Core } from './core';
 import { newId } from './util/secrets';
 
@@ -57,8 +58,8 @@ export function findOrder(core: Core, orderNo: string): OrderRow | undefined {
   return core.db.prepare('SELECT * FROM pay_orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined;
 }
 
-export function wechatOrder(order: OrderRow): Record<string, string> {
-  const fields: Record<string, string> = {
+export function wechatOrder(order: OrderRow): WxOrderRecord {
+  const fields: Omit<WxOrderRecord, 'sign'> = {
     appid: DEV_WX_APP_ID,
     partnerid: DEV_WX_PARTNER_ID,
     prepayid: order.order_no,
@@ -66,7 +67,7 @@ export function wechatOrder(order: OrderRow): Record<string, string> {
     timestamp: String(Math.floor(Date.now() / 1000)),
     package: 'Sign=WXPay',
   };
-  return { ...fields, sign: sign(fields) };
+  return { ...fields, sign: sign({ ...fields }) };
 }
 
 export function alipayOrderString(order: OrderRow, meal: MealRow): string {

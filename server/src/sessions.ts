@@ -1,3 +1,4 @@
+import type { UserObjectRecord } from '../../contract';
 import type { Core, UserRow } from './core';
 import { abs, avatarUrl, credit, getUser } from './core';
 import { inviteCode, NEW_PLAYER_COINS, NEW_PLAYER_TRIALS, userCode } from './db/seed';
@@ -78,7 +79,7 @@ export function wxPlayer(core: Core, name: string, isBot = false): UserRow {
 }
 
 /** The user object the client keeps: the login answer's data. */
-export function userObject(core: Core, user: UserRow, token: string, firstLogin: boolean): Record<string, unknown> {
+export function userObject(core: Core, user: UserRow, token: string, firstLogin: boolean): UserObjectRecord & Record<string, unknown> {
   return {
     authorization: token,
     isFirstLogin: firstLogin ? '1' : '0',
@@ -94,7 +95,7 @@ export function userObject(core: Core, user: UserRow, token: string, firstLogin:
 }
 
 /** Opens a session for a player and counts the login; the first one says so. */
-export function logIn(core: Core, userId: number): Record<string, unknown> {
+export function logIn(core: Core, userId: number): UserObjectRecord & Record<string, unknown> {
   return core.db.transaction(() => {
     const before = getUser(core.db, userId);
     core.db.prepare('UPDATE users SET login_count = login_count + 1 WHERE id = ?').run(userId);

@@ -1,3 +1,4 @@
+import { text } from '@contract/read';
 import { useEffect, useState } from 'react';
 import { Image, ImageBackground, Modal, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
@@ -47,7 +48,6 @@ const listOf = (rankings: Partial<Rankings>, key: (typeof TABS)[number]['list'])
   return Array.isArray(list) ? list.filter((p) => p !== null && typeof p === 'object') : [];
 };
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 function PodiumPlace({ player, place }: { player: RankedPlayer; place: 1 | 2 | 3 }) {
   const frame = place === 1 ? Style.firstPhoto : place === 2 ? Style.secondPhoto : Style.thirdPhoto;

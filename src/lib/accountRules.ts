@@ -1,5 +1,6 @@
 // Rules of the account tab that need no screen: the profile shown from the stored user
 // object, the menu rows, the balance text and the notice mark.
+import { isSuccess } from '@contract/envelope';
 import type { MainRouteName } from '@/navigation/routes';
 import type { ImageKey } from '@/utils/imageKeys';
 import { Config } from '@/utils/settings';
@@ -82,5 +83,5 @@ export const LOGOUT_FAILED = '退出失败';
 
 /** Logout succeeded when the answer kept by the login model says so. */
 export function loggedOut(loginOutrResponse: unknown): boolean {
-  return typeof loginOutrResponse === 'object' && loginOutrResponse !== null && (loginOutrResponse as { result?: unknown }).result === '0';
+  return isSuccess(loginOutrResponse);
 }

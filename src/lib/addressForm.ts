@@ -1,35 +1,23 @@
 // The address editor's rules without React: reading address records, the phone field's
 // length, the checks of a save in their order with their messages, and what a save sends.
 
+import type { AddressFields, AddressRecord as ContractAddressRecord } from '@contract/operations';
+import { isRecord, textOf } from '@contract/read';
 import { validateValue } from '@/utils/validateValue';
 
-export interface AddressRecord {
-  id: number | string;
-  receiver: string;
-  tel: string;
-  country: string;
-  province: string;
-  city: string;
-  area: string;
-  detail: string;
-}
+/** An address as the list and the editor hold it: the hall's record, its id as it came. */
+export type AddressRecord = Omit<ContractAddressRecord, 'id'> & { id: number | string };
 
 const TEXT_FIELDS = ['receiver', 'tel', 'country', 'province', 'city', 'area', 'detail'] as const;
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** One address of an answer; null when it is not a record or has no id to act on. */
 export function readAddressRecord(value: unknown): AddressRecord | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const raw = value as Record<string, unknown>;
+  if (!isRecord(value)) return null;
+  const raw = value;
   const id = typeof raw.id === 'number' && Number.isFinite(raw.id) ? raw.id : typeof raw.id === 'string' && raw.id.trim() !== '' ? raw.id : null;
   if (id === null) return null;
   const record = { id } as AddressRecord;
-  for (const key of TEXT_FIELDS) record[key] = text(raw[key]);
+  for (const key of TEXT_FIELDS) record[key] = textOf(raw[key]);
   return record;
 }
 
@@ -95,15 +83,7 @@ export function checkChangedAddress(form: AddressForm, record: AddressRecord): s
   return null;
 }
 
-export interface AddressParams {
-  country: '中国';
-  province: string;
-  city: string;
-  area: string;
-  detail: string;
-  receiver: string;
-  tel: string;
-}
+export type AddressParams = Required<AddressFields> & { country: '中国' };
 
 export function newAddressParams(form: AddressForm): AddressParams {
   const { province, city, area, detail, receiver, tel } = form;

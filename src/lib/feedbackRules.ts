@@ -1,5 +1,7 @@
 // The feedback form's rules: the length limits, the counter, what is sent and what an
 // answer leads to.
+import { isSuccess } from '@contract/envelope';
+
 
 export const FEEDBACK_MAX_LENGTH = 500;
 export const FEEDBACK_MIN_LENGTH = 15;
@@ -41,5 +43,5 @@ export function feedbackPayload(userObject: unknown, text: string): FeedbackPayl
 
 /** Only the text "0" in `result` is a stored feedback; a missing `result` is not. */
 export function feedbackSent(answer: unknown): boolean {
-  return typeof answer === 'object' && answer !== null && (answer as { result?: unknown }).result === '0';
+  return isSuccess(answer);
 }

@@ -1,5 +1,7 @@
 // Rules of the exchange mall that need no screen: the VIP limit label of a goods cell,
 // what an exchange answer leads to, and the texts of the mall's four dialogs.
+import { outcomeOf } from '@contract/envelope';
+import { isRecord } from '@contract/read';
 import type { ImageKey } from '@/utils/imageKeys';
 
 import { gradeOf } from './gradeMark';
@@ -44,15 +46,11 @@ export const EXCHANGE_REFUSED = '兑换失败';
 
 const TOAST_CODES = new Set(['1', '2', '4', '5', '7']);
 
-function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
-
 /** What the mall does with the answer of the exchange request it has just made. */
 export function exchangeOutcome(answer: unknown): ExchangeOutcome {
-  const envelope = record(answer);
-  if (!envelope || envelope.result !== '0') return { kind: 'requestFailed', toast: EXCHANGE_REQUEST_FAILED };
-  const data = record(envelope.data);
+  const got = outcomeOf(answer);
+  if (got.kind !== 'success') return { kind: 'requestFailed', toast: EXCHANGE_REQUEST_FAILED };
+  const data = isRecord(got.data) ? got.data : null;
   const raw = data?.msgCode;
   const msgCode = typeof raw === 'number' && Number.isInteger(raw) ? String(raw) : raw;
   if (msgCode === '0') return { kind: 'success' };
@@ -121,7 +119,7 @@ export interface BannerJump {
  * other text the route of that name (the router ignores names it does not know).
  */
 export function mallBannerJump(banner: unknown): BannerJump | null {
-  const b = record(banner) ?? {};
+  const b = isRecord(banner) ? banner : {};
   const jump = typeof b.jumpPath === 'string' ? b.jumpPath : '';
   if (jump === '') return null;
   if (jump.includes('http')) return { routeName: 'CustomService', params: { title: typeof b.title === 'string' ? b.title : '', url: jump } };

@@ -1,4 +1,5 @@
 // Rows of the system notice list, read from whatever the server sent.
+import { isRecord } from '@contract/read';
 
 export interface NoticeRow {
   /** Unique within the list, also when a notice arrives twice across pages. */
@@ -23,8 +24,8 @@ export function noticeRows(list: unknown): NoticeRow[] {
   const seen = new Set<string>();
   const rows: NoticeRow[] = [];
   list.forEach((entry: unknown, index) => {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return;
-    const n = entry as Record<string, unknown>;
+    if (!isRecord(entry)) return;
+    const n = entry;
     const id = typeof n.id === 'string' || typeof n.id === 'number' ? `id:${n.id}` : `at:${index}`;
     const key = seen.has(id) ? `${id}#${index}` : id;
     seen.add(key);

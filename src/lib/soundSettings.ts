@@ -1,5 +1,6 @@
 // The two sound switches kept under USER_SETTINGS: how a stored value is read and how a
 // change is written.
+import { isRecord } from '@contract/read';
 
 export interface SoundSettings {
   BG_MUSIC: boolean;
@@ -9,10 +10,6 @@ export interface SoundSettings {
 export type SoundSwitch = keyof SoundSettings;
 
 export const DEFAULT_SOUND_SETTINGS: Readonly<SoundSettings> = { BG_MUSIC: true, CLICK_MUSIC: true };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Nothing stored, or a value that is not a record, means both on; so does a field that is not a flag. */
 export function readSoundSettings(stored: unknown): SoundSettings {

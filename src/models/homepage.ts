@@ -1,5 +1,6 @@
 // The lobby's slice: banners, room types, the paged room grid with live status,
 // the sign-in calendar and the daily tasks.
+import { isSuccess } from '@contract/envelope';
 import { apiService } from '@/services';
 import { Common } from '@/utils/Common';
 import { Config } from '@/utils/settings';
@@ -40,7 +41,6 @@ const initialState: HomepageState = {
   taskData: {},
 };
 
-const isSuccess = (res: Envelope) => res.result === '0';
 
 /** The entry the client puts before the server's types. */
 export const allTypes = (): RoomType => ({ className: '全部', id: '0', classIcon: Config.quanbuFenlei });

@@ -1,4 +1,5 @@
 // The session: the logged-in user's object, in the slice and in storage.
+import { isSuccess, outcomeOf } from '@contract/envelope';
 import { apiService, authService } from '@/services';
 import { Common } from '@/utils/Common';
 import { defineModel, type EffectOps, type ModelAction } from '@/utils/model';
@@ -55,7 +56,6 @@ export async function ask(service: (params?: Params) => Promise<Envelope>, param
   }
 }
 
-const isSuccess = (res: Envelope) => res.result === '0';
 
 function* loggedIn(res: Envelope, put: EffectOps['put'], call: EffectOps['call']) {
   const user = res.data as UserObject;
@@ -92,7 +92,8 @@ export const login = defineModel<LoginState, typeof loginWire>()({
     *phoneLogin({ payload }: ModelAction<{ phone: string; password: string }>, { call, put }: EffectOps) {
       const res = (yield call(ask, authService.phoneLogin, payload)) as Envelope;
       if (isSuccess(res) && isRecord(res.data)) return yield* loggedIn(res, put, call);
-      Common.toastShort(res.result === '201' ? '账号密码错误' : '登录失败，请检查网络');
+      const refused = outcomeOf(res);
+      Common.toastShort(refused.kind === 'refused' && refused.result === '201' ? '账号密码错误' : '登录失败，请检查网络');
       return null;
     },
 

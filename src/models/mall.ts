@@ -1,5 +1,6 @@
 // The exchange mall's slice: the goods page by page, the last exchange's answer, the player's
 // exchange records and the mall's banners.
+import { isSuccess } from '@contract/envelope';
 import { apiService } from '@/services';
 import type { Envelope, Params } from '@/utils/request';
 import { defineModel, type EffectOps, type ModelAction } from '@/utils/model';
@@ -19,7 +20,6 @@ const initialState: MallState = {
   mallBannerImglist: [],
 };
 
-const isSuccess = (res: Envelope) => res.result === '0';
 const merge = (payload: Partial<MallState>) => ({ type: 'UPDATE_STATE', payload });
 
 type Service = (params?: Params) => Promise<Envelope>;

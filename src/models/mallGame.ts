@@ -1,5 +1,6 @@
 // The number and guessing games' answers: each effect is one call and at most one merge, and
 // gives back the answer it got, so a screen judges the play it started, never an older one.
+import { succeeded } from '@contract/envelope';
 import { apiService } from '@/services';
 import type { Envelope } from '@/utils/request';
 import { defineModel, type EffectOps, type ModelAction } from '@/utils/model';
@@ -37,7 +38,7 @@ export const mallGame = defineModel<MallGameState, typeof mallGameWire>()({
     *getGuessingPerson({ payload }: ModelAction<GameRef>, { call, put }: EffectOps) {
       const res = (yield call(apiService.getGuessingPerson, payload)) as Envelope;
       // A refusal or a failure keeps the list held.
-      if (String(res.result) === '0') {
+      if (succeeded(res, { numberZero: true })) {
         yield put({ type: 'UPDATE_STATE', payload: { guessingPerson: Array.isArray(res.data) ? res.data : [] } });
       }
       return res;

@@ -1,5 +1,6 @@
 // The `mipo` model: the dolls won, as the doll bag lists them page by page, the dolls still
 // in storage, and the shipping dialog's working rows. All from "getUserMerch.action".
+import { isSuccess } from '@contract/envelope';
 import { apiService } from '@/services';
 import { defineModel, type EffectOps, type ModelAction } from '@/utils/model';
 import type { Envelope } from '@/utils/request';
@@ -13,7 +14,6 @@ export { mipoActions, selectMipo } from './actions/mipo';
 
 export const initialMipoState: MipoState = { mipoList: {}, refreshState: LoadState.idle, sendStateData: [], unSendmipoData: [] };
 
-const isSuccess = (res: Envelope) => res.result === '0';
 const merge = (payload: Partial<MipoState>) => ({ type: 'UPDATE_STATE', payload });
 
 // A tab tapped while its neighbour's page is on the way: only the newest first-page load may

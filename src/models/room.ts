@@ -1,5 +1,6 @@
 // The room screen's slice: the room and its people, the balance seen from the
 // room, the game in play, the start-button flags and the lists around the game.
+import { isSuccess } from '@contract/envelope';
 import { apiService } from '@/services';
 import { Config } from '@/utils/settings';
 import { Storage } from '@/utils/Storage';
@@ -45,7 +46,6 @@ const initialState: RoomState = {
   buttonMusic: false,
 };
 
-const isSuccess = (res: Envelope) => res.result === '0';
 const carries = (value: unknown) => value !== undefined && value !== null;
 
 // A stored text that is not JSON must not stop the enter: it counts as nothing stored.

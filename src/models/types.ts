@@ -1,5 +1,7 @@
 // Records the server hands to the lobby and the room. Only the fields the client
 // reads are named; every other field passes through untouched.
+import type * as contract from '@contract/operations';
+import type { AllNamed, UnnamedFields } from '@contract/operations';
 
 /** Fields the server may add to any record. */
 export interface Extra {
@@ -125,21 +127,24 @@ export interface TaskData {
   data: Extra & { taskList: Task[]; extraAward?: unknown };
 }
 
-export function isRecord(value: unknown): value is Extra {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export { intOf, isRecord, recordsOf } from '@contract/read';
 
-/** The server's records in a list; anything that is not a record is dropped. */
-export function recordsOf<T extends Extra>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
-}
-
-/** The integer value of a number or decimal text; null when there is none. */
-export function intOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string') {
-    const n = parseInt(value, 10);
-    return Number.isNaN(n) ? null : n;
-  }
-  return null;
-}
+// Every field these records name is one the operation table names, so a field renamed there
+// (or here) fails the build on both sides.
+export type _NamedInTheContract = AllNamed<
+  | UnnamedFields<Banner, contract.Banner>
+  | UnnamedFields<RoomType, contract.RoomType>
+  | UnnamedFields<RoomPerson, contract.RoomPersonRecord>
+  | UnnamedFields<Catch, contract.CatchRecord>
+  | UnnamedFields<Room, contract.RoomDetailRecord>
+  | UnnamedFields<GameRecord, contract.GameRecord>
+  | UnnamedFields<Account, contract.AccountRecord>
+  | UnnamedFields<RankedPlayer, contract.RankedPlayerRecord>
+  | UnnamedFields<Rankings, contract.RankingsRecord>
+  | UnnamedFields<Music, contract.MusicRecord>
+  | UnnamedFields<SignDay, contract.SignDayRecord>
+  | UnnamedFields<SignDetail, contract.SignDetailRecord>
+  | UnnamedFields<SignResult, contract.SignResultRecord>
+  | UnnamedFields<Task, contract.TaskRecord>
+  | UnnamedFields<TaskData['data'], contract.TaskListRecord>
+>;

@@ -2,6 +2,7 @@
 // rules (a shown route is not opened again, back to a named route, a missing key means the
 // active stack). Pure apart from the key counter; anything it does not understand leaves the
 // state as it was.
+import { isRecord } from '@contract/read';
 import {
   BACK,
   INIT,
@@ -35,10 +36,6 @@ const keyBase = Date.now().toString(36);
 export function generateKey(): string {
   keySeq += 1;
   return `id-${keyBase}-${keySeq}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const INVALID = Symbol('invalid');

@@ -1,4 +1,5 @@
 // What the live feed's messages do in the lobby and in a room.
+import { FeedKind } from '@contract/feed';
 import { homepageActions } from '@/models/actions/homepage';
 import { roomActions } from '@/models/actions/room';
 import { noteStatusArrival } from '@/utils/perfMarks';
@@ -37,12 +38,12 @@ const statusText = (status: unknown): string | null =>
 
 export function lobbyMessage(message: FeedMessage, handlers: LobbyFeedHandlers): void {
   const { content } = message;
-  if (message.type === '1') {
+  if (message.type === String(FeedKind.machineStatus)) {
     const status = statusText(content.status);
     if (status === null) return;
     noteStatusArrival(content.roomId);
     handlers.dispatch(homepageActions.roomStatus({ roomId: content.roomId, status }));
-  } else if (message.type === '9' && typeof content.text === 'string' && content.text !== '') {
+  } else if (message.type === String(FeedKind.notice) && typeof content.text === 'string' && content.text !== '') {
     handlers.showNotice(content.text);
   }
 }
@@ -50,7 +51,7 @@ export function lobbyMessage(message: FeedMessage, handlers: LobbyFeedHandlers):
 export function roomMessage(message: FeedMessage, handlers: RoomFeedHandlers): void {
   const { content } = message;
   switch (message.type) {
-    case '1': {
+    case String(FeedKind.machineStatus): {
       const { startBtdisable, btnstarted } = handlers.roomFlags();
       const status = statusText(content.status);
       if (status === '0' && startBtdisable) {
@@ -62,14 +63,14 @@ export function roomMessage(message: FeedMessage, handlers: RoomFeedHandlers): v
       }
       return;
     }
-    case '2':
+    case String(FeedKind.chat):
       handlers.onChatLine({ ...content, type: 0 });
       return;
-    case '3':
+    case String(FeedKind.joined):
       handlers.onChatLine({ ...content, type: 1 });
       handlers.dispatch(roomActions.personJoined(content));
       return;
-    case '4':
+    case String(FeedKind.left):
       handlers.onChatLine({ ...content, type: 2 });
       handlers.dispatch(roomActions.personLeft(content));
       return;

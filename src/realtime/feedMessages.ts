@@ -1,4 +1,6 @@
 // Decoding the live feed's messages: JSON {type, content}; anything else is dropped quietly.
+import { FeedKind } from '@contract/feed';
+import { isRecord } from '@contract/read';
 
 export type FeedTopicKind = 'lobby' | 'room';
 export type FeedContent = Record<string, unknown>;
@@ -11,23 +13,19 @@ export interface FeedMessage {
 /** Types each topic knows, and whether they need a `userId` in their content. */
 const CATALOGUE: Record<FeedTopicKind, ReadonlyMap<string, { needsUser: boolean }>> = {
   lobby: new Map([
-    ['1', { needsUser: false }],
-    ['9', { needsUser: false }],
+    [String(FeedKind.machineStatus), { needsUser: false }],
+    [String(FeedKind.notice), { needsUser: false }],
   ]),
   room: new Map([
-    ['1', { needsUser: false }],
-    ['2', { needsUser: false }],
-    ['3', { needsUser: true }],
-    ['4', { needsUser: true }],
+    [String(FeedKind.machineStatus), { needsUser: false }],
+    [String(FeedKind.chat), { needsUser: false }],
+    [String(FeedKind.joined), { needsUser: true }],
+    [String(FeedKind.left), { needsUser: true }],
   ]),
 };
 
 /** Fields that screens show or compare; each must be a text or a number, or it is left out. */
 const SCALAR_FIELDS = ['roomId', 'status', 'userId', 'userName', 'userIcon', 'msg', 'text'] as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 const isScalar = (value: unknown): value is string | number =>
   typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
@@ -84,5 +82,4 @@ export function randomSuffix(): string {
 export const lobbyClientId = (now?: number, suffix = randomSuffix()) => `rc_home_${feedTimestamp(now)}_${suffix}`;
 export const roomClientId = (userCode: string, now?: number, suffix = randomSuffix()) =>
   `rc_${userCode}_${feedTimestamp(now)}_${suffix}`;
-export const LOBBY_TOPIC = 'mipo/home';
-export const roomTopic = (roomCode: string) => `mipo/room/${roomCode}`;
+export { LOBBY_TOPIC, roomTopic } from '@contract/feed';

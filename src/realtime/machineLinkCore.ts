@@ -1,6 +1,6 @@
 // The link to a claw machine: one at a time, reconnecting on its own, writes kept
 // in order across reconnections, received bytes cut into whole JSON texts.
-import { JsonTextSplitter } from './jsonStream';
+import { JsonTextSplitter } from '@contract/jsonStream';
 import type { MachineLinkSettings, MachineTransport, OpenTransport } from './types';
 
 const MAX_QUEUED_WRITES = 256;

@@ -1,5 +1,7 @@
 // What the phone and the machine say to each other: the command text (six fields in a fixed
 // order, no spaces), the result text, and the link settings a start answer gives.
+import { CAUGHT, commandText as machineCommandText, MISSED, type MachineCommand } from '@contract/machine';
+import { text } from '@contract/read';
 import { intOf } from '@/models/types';
 
 import type { MachineLinkSettings } from './types';
@@ -17,11 +19,11 @@ const FIELD: Record<ControlCode, 'right' | 'left' | 'forward' | 'backward' | 'ca
 
 /** 1 press, 2 release; a grab is always 1. */
 export function commandText(code: ControlCode, value: number, snapId: unknown): string {
-  const fields = { backward: 0, catchme: 0, forward: 0, left: 0, right: 0 };
+  const command: MachineCommand = { backward: 0, catchme: 0, forward: 0, left: 0, right: 0, snapId: text(snapId) };
   const field = FIELD[code];
-  fields[field] = field === 'catchme' ? 1 : value === 2 ? 2 : 1;
-  const snap = JSON.stringify(typeof snapId === 'string' ? snapId : snapId == null ? '' : String(snapId));
-  return `{"backward":${fields.backward},"catchme":${fields.catchme},"forward":${fields.forward},"left":${fields.left},"right":${fields.right},"snapId":${snap}}`;
+  if (field === 'catchme') command.catchme = 1;
+  else command[field] = value === 2 ? 2 : 1;
+  return machineCommandText(command);
 }
 
 /** The machine's verdict in a received text: true caught, false missed, null not a result. */
@@ -35,8 +37,8 @@ export function resultOf(data: unknown): boolean | null {
   }
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
   const result = (parsed as Record<string, unknown>).result;
-  if (result === 1) return true;
-  if (result === 0) return false;
+  if (result === CAUGHT) return true;
+  if (result === MISSED) return false;
   return null;
 }
 

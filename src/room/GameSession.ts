@@ -1,6 +1,7 @@
 // One room's games from the player's side, without React: start, steer, grab, the machine's
 // result, the end on the server and the next game. Time, the machine link and the store come
 // in from outside, so a test drives it with a hand-turned clock.
+import { outcomeOf } from '@contract/envelope';
 import { realTimers, type Timers } from '@/lib/games/timers';
 import type { RoomRef } from '@/models/actions/room';
 import { intOf, type Account, type Music, type Room } from '@/models/types';
@@ -94,7 +95,6 @@ interface StartRequest {
 }
 
 const refOf = (room: Room): RoomRef => ({ roomId: room.id, roomCode: room.roomCode });
-const isAccepted = (res: Envelope | null): res is Envelope => res?.result === 0 || res?.result === '0';
 
 type Listener = () => void;
 
@@ -290,8 +290,9 @@ export class GameSession {
     }
     if (this.request !== request) return;
     this.request = null;
-    const accepted = isAccepted(res);
-    const game = accepted ? playableGame(res.data) : null;
+    const started = outcomeOf(res, { numberZero: true });
+    const accepted = started.kind === 'success';
+    const game = started.kind === 'success' ? playableGame(started.data) : null;
     if (!game) {
       const errmsg = typeof res?.errmsg === 'string' ? res.errmsg : '';
       this.options.services.toast(errmsg !== '' ? errmsg : '获取失败，请检查网络');
@@ -372,7 +373,7 @@ export class GameSession {
   // A start answered after the player left: a game accepted there is one nobody will play, so
   // it is ended at once, on the hall's cancel rules, and the player hears of it.
   private endLeftGame(room: RoomRef, res: Envelope | null) {
-    if (!isAccepted(res)) return;
+    if (outcomeOf(res, { numberZero: true }).kind !== 'success') return;
     this.options.services.toast(LEFT_GAME_TEXT);
     void this.tellServerGameOver(room).then(() => this.rereadBalance(room));
   }

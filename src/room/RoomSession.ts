@@ -2,6 +2,7 @@
 // feed and its chat lines, who plays at the machine, the quit dialog, and the games (a
 // `GameSession` it owns). The store, the feed, the machine link, the sounds and the clock come
 // in from outside, so a test drives it with stand-ins and no module mocks.
+import { isRecord, text } from '@contract/read';
 import { roomActions, type RoomRef, type RoomState } from '@/models/actions/room';
 import type { Room, RoomPerson } from '@/models/types';
 import type { ChatLine, RoomFeedHandlers } from '@/realtime/feedHandlers';
@@ -10,7 +11,6 @@ import type { AnyAction, AppDispatch } from '@/utils/model';
 
 import { GameSession, type Clock, type GameSoundPort, type OnBackGame } from './GameSession';
 import { roomGameServices } from './roomServices';
-import { shownText } from './shownText';
 
 /** A room's feed connection (`createRoomFeed`, or a stand-in). */
 export interface RoomFeedLink {
@@ -61,7 +61,7 @@ interface Visit {
 
 const NOBODY: RoomPerson = {};
 const refOf = (room: Room): RoomRef => ({ roomId: room.id, roomCode: room.roomCode });
-const isRoom = (value: unknown): value is Room => value !== null && typeof value === 'object' && !Array.isArray(value);
+const isRoom = (value: unknown): value is Room => isRecord(value);
 
 type Listener = () => void;
 
@@ -235,7 +235,7 @@ export class RoomSession {
     const dispatch = this.options.dispatch;
     // A connection replaced by the next room's may still deliver: only the current one counts.
     const current = () => this.visit === visit;
-    const client = this.options.openFeed(shownText(userCode), shownText(roomCode), {
+    const client = this.options.openFeed(text(userCode), text(roomCode), {
       dispatch: (action: AnyAction) => (current() ? dispatch(action) : undefined),
       roomFlags: () => {
         const { startBtdisable, btnstarted } = this.options.state().room;

@@ -1,12 +1,20 @@
 // Operations of the auth base: sent without the stored user.
+import { AUTH_OPERATIONS, type OperationName, type ParamsOf, type Sent } from '@contract/operations';
 import { Config } from '@/utils/settings';
-import { noTokenfetch, type Params } from '@/utils/request';
+import { noTokenfetch, type Envelope } from '@/utils/request';
 
-const authUrl = (path: string) => `${Config.HOST_AUTH}${path}`;
+type Name = OperationName<'auth'>;
 
-export const applogin = (params?: Params) => noTokenfetch(authUrl('appLogin.action'), 'post', params, 'json');
-export const phoneLogin = (params?: Params) => noTokenfetch(authUrl('appTelLogin.action'), 'post', params, 'json');
-export const lastVersion = (params?: Params) => noTokenfetch(authUrl('lastVersion.action'), 'post', params, 'json');
-export const getSysConfig = (params?: Params) => noTokenfetch(authUrl('getSysConfig.action'), 'post', params, 'json');
-export const appLoginOut = (params?: Params) => noTokenfetch(authUrl('appLoginOut.action'), 'post', params, 'json');
-export const auth = (params?: Params) => noTokenfetch(authUrl('auth.action'), 'post', params, 'json');
+export type AuthParams<N extends Name> = Sent<ParamsOf<'auth', N>>;
+
+function send(name: Name, params?: Record<string, unknown>): Promise<Envelope> {
+  const { path, method, encoding } = AUTH_OPERATIONS[name];
+  return noTokenfetch(`${Config.HOST_AUTH}${path}`, method, params, encoding);
+}
+
+export function applogin(params?: AuthParams<'applogin'>) { return send('applogin', params); }
+export function phoneLogin(params?: AuthParams<'phoneLogin'>) { return send('phoneLogin', params); }
+export function lastVersion(params?: AuthParams<'lastVersion'>) { return send('lastVersion', params); }
+export function getSysConfig(params?: AuthParams<'getSysConfig'>) { return send('getSysConfig', params); }
+export function appLoginOut(params?: AuthParams<'appLoginOut'>) { return send('appLoginOut', params); }
+export function auth(params?: AuthParams<'auth'>) { return send('auth', params); }

@@ -1,3 +1,4 @@
+import { isRecord } from '@contract/read';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secretStore } from './secretStore';
@@ -8,10 +9,6 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 const USER_OBJECT = 'USER_OBJECT';
 const TOKEN_FIELD = 'authorization';
 const TOKEN_NAME = 'USER_OBJECT.authorization';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 async function writeValue(key: string, value: unknown): Promise<void> {
   if (key === USER_OBJECT && secretStore.available && isRecord(value)) {

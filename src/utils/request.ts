@@ -1,14 +1,11 @@
+import { noAnswerEnvelope, type Envelope } from '@contract/envelope';
+
 import { Common } from './Common';
 import { AppEvents } from './events';
 import { Config } from './settings';
 import { Storage } from './Storage';
 
-/** The answer of every server operation. */
-export interface Envelope<D = unknown> {
-  result: string | number;
-  errmsg: string;
-  data: D;
-}
+export type { Envelope };
 
 export type Params = Record<string, unknown>;
 export type Encoding = 'form' | 'json';
@@ -16,7 +13,8 @@ export type Encoding = 'form' | 'json';
 export const REQUEST_TIMEOUT_MS = 20000;
 
 export const notLoggedIn = (): Envelope<Record<string, never>> => ({ result: '100', errmsg: '用户未登录', data: {} });
-export const networkError = (): Envelope<Record<string, never>> => ({ result: 1, errmsg: '网络出错', data: {} });
+/** In place of an answer that never came (network, time-out, unreadable body): read as no answer. */
+export const networkError = (): Envelope<Record<string, never>> => noAnswerEnvelope({ result: 1, errmsg: '网络出错', data: {} });
 
 const ACCEPT: Record<Encoding, string> = {
   form: 'application/x-www-form-urlencoded',
@@ -24,6 +22,12 @@ const ACCEPT: Record<Encoding, string> = {
 };
 
 class RequestFailure extends Error {}
+
+/** The server no longer takes the login: back to the login screen. */
+function loginRejected(): void {
+  AppEvents.emit('IsSingleToken');
+  Common.toastShort('用户登陆失效，请重新登陆');
+}
 
 /** Form-encodes a record: each key and value percent-encoded, pairs joined by "&". */
 function formEncode(params: Params): string {
@@ -82,8 +86,7 @@ async function send(path: string, method: string, params: Params, encoding: Enco
     ]);
     const result = answer.result;
     if (result === 100 || result === 101) {
-      AppEvents.emit('IsSingleToken');
-      Common.toastShort('用户登陆失效，请重新登陆');
+      loginRejected();
       return networkError();
     }
     return answer as Envelope;
@@ -97,7 +100,12 @@ async function send(path: string, method: string, params: Params, encoding: Enco
 /** A request with the stored user's authorization; without a stored user nothing is sent. */
 export async function Fetch(path: string, method = 'post', params: Params = {}, encoding: Encoding = 'form'): Promise<Envelope> {
   const user = await Storage.get<{ authorization?: unknown }>(Config.STORE_USER_OBJECT);
-  if (user == null) return notLoggedIn();
+  if (user == null) {
+    // The login was removed (a logout in another tab): nothing is sent, and whatever screen
+    // asked leads back to the login screen, as a rejected login does; the caller shows its errmsg.
+    AppEvents.emit('IsSingleToken');
+    return notLoggedIn();
+  }
   const token = typeof user.authorization === 'string' ? user.authorization : '';
   return send(path, method, params ?? {}, encoding, token);
 }

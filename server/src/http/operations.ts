@@ -1,13 +1,8 @@
 import type { z } from 'zod';
+import type { Base, DataAt, Envelope, OperationPath, ParamsAt } from '../../../contract';
 import type { Core, UserRow } from '../core';
 
-export type Base = 'auth' | 'api';
-
-export interface Envelope {
-  result: string | number;
-  errmsg: string;
-  data: unknown;
-}
+export type { Base, Envelope };
 
 const REPLY = Symbol('reply');
 
@@ -36,15 +31,30 @@ export interface Operation {
   handle(ctx: { core: Core; user: UserRow | null; token: string | null }, params: unknown): unknown;
 }
 
-interface Def<S extends z.ZodType, U> {
-  name: string;
+type Missing<A, B> = Exclude<keyof A, keyof B>;
+
+/**
+ * The schema reads exactly the fields the contract sends, and takes every value the contract
+ * allows; otherwise tsc names the fields that differ.
+ */
+type Agrees<P extends OperationPath, S extends z.ZodType> = [Missing<ParamsAt<P>, z.input<S>>, Missing<z.input<S>, ParamsAt<P>>] extends [never, never]
+  ? ParamsAt<P> extends z.input<S>
+    ? unknown
+    : { 'values the contract allows that the schema refuses': ParamsAt<P> }
+  : { 'fields the contract and the schema do not share': Missing<ParamsAt<P>, z.input<S>> | Missing<z.input<S>, ParamsAt<P>> };
+
+interface Def<P extends OperationPath, S extends z.ZodType, U, R> {
+  name: P;
   bases?: readonly Base[];
-  schema: S;
-  handle(ctx: { core: Core; user: U; token: string | null }, params: z.output<S>): unknown;
+  schema: S & Agrees<P, S>;
+  /** A refusal, or the answer's `data` with at least the fields the contract names. */
+  handle(ctx: { core: Core; user: U; token: string | null }, params: z.output<S>): R;
 }
 
+type Answer<P extends OperationPath> = DataAt<P> | Reply;
+
 /** An api operation: it runs only for a live session. */
-export function userOp<S extends z.ZodType>(def: Def<S, UserRow>): Operation {
+export function userOp<P extends OperationPath, S extends z.ZodType, R extends Answer<P>>(def: Def<P, S, UserRow, R>): Operation {
   return {
     name: def.name,
     bases: def.bases ?? ['api'],
@@ -55,7 +65,7 @@ export function userOp<S extends z.ZodType>(def: Def<S, UserRow>): Operation {
 }
 
 /** An operation open without a session (login, version check, public parameters). */
-export function openOp<S extends z.ZodType>(def: Def<S, UserRow | null>): Operation {
+export function openOp<P extends OperationPath, S extends z.ZodType, R extends Answer<P>>(def: Def<P, S, UserRow | null, R>): Operation {
   return {
     name: def.name,
     bases: def.bases ?? ['auth'],

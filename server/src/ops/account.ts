@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { credit, gradeOf, type Core } from '../core';
 import { refuse, userOp, type Operation } from '../http/operations';
-import { paging, text } from '../http/params';
+import { int, paging, text } from '../http/params';
 import { maskPhone } from '../util/log';
 import { numericCode, sha256 } from '../util/secrets';
 import { formatTime } from '../util/time';
@@ -115,7 +115,7 @@ export const accountOps: Operation[] = [
   }),
   userOp({
     name: 'getSysInformation.action',
-    schema: z.object({ ...paging }),
+    schema: z.object({ ...paging, loadtype: int().optional() }),
     handle({ core }, p) {
       const rows = core.db
         .prepare('SELECT id, content, push_time FROM notices ORDER BY push_time DESC, id DESC LIMIT ? OFFSET ?')

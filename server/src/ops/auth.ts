@@ -1,15 +1,26 @@
 import { z } from 'zod';
+import type { DeviceFields } from '../../../contract';
 import { abs } from '../core';
 import { openOp, refuse, reply, userOp, type Operation } from '../http/operations';
 import { text } from '../http/params';
 import { endSession, logIn, redeemLoginCode } from '../sessions';
 import { checkPassword } from '../util/secrets';
 
+// Sent beside the code; the hall keeps none of them.
+const DEVICE_FIELDS = [
+  'uniqueID', 'deviceId', 'deviceName', 'firstInstallTime', 'instanceID', 'lastUpdateTime',
+  'manufacturer', 'carrier', 'phoneNumber', 'systemName', 'systemVersion', 'serialNumber',
+] as const satisfies readonly (keyof DeviceFields)[];
+const deviceFields = Object.fromEntries(DEVICE_FIELDS.map((f) => [f, z.unknown().optional()])) as Record<
+  (typeof DEVICE_FIELDS)[number],
+  z.ZodOptional<z.ZodUnknown>
+>;
+
 export const authOps: Operation[] = [
   openOp({
     name: 'appLogin.action',
     // The twelve device fields come along as the phone gives them; none decides anything.
-    schema: z.object({ code: text().pipe(z.string().min(1).max(128)) }),
+    schema: z.object({ code: text().pipe(z.string().min(1).max(128)), ...deviceFields }),
     handle({ core }, p) {
       const userId = redeemLoginCode(core, p.code);
       if (userId === null) return refuse('微信授权已失效，请重新登录');

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { AddressRecord } from '../../../contract';
 import { abs, credit, debit, getUser, type Core } from '../core';
 import { refuse, userOp, type Operation, type Reply } from '../http/operations';
 import { int, paging, posInt, text } from '../http/params';
@@ -277,7 +278,7 @@ export const dollOps: Operation[] = [
     handle({ core, user }) {
       return core.db
         .prepare('SELECT id, receiver, tel, country, province, city, area, detail FROM addresses WHERE user_id = ? AND deleted = 0 ORDER BY id')
-        .all(user.id);
+        .all(user.id) as Array<AddressRecord & { country: string }>;
     },
   }),
   userOp({

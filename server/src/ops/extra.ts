@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { OperationPath } from '../../../contract';
 import { abs, type Core } from '../core';
 import { refuse, userOp, type Operation } from '../http/operations';
 import { paging, posInt } from '../http/params';
@@ -24,7 +25,7 @@ const PRIVATE_ROOMS = [
   'applyJoin.action',
   'privateRoomMoneys.action',
   'createPrivateRoom.action',
-];
+] as const satisfies readonly OperationPath[];
 
 export const extraOps: Operation[] = [
   alias('inputInvitate.action', byName(accountOps, 'commitInvitateCode.action')),

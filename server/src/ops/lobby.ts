@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { RoomRecord } from '../../../contract';
 import { abs, countTask, credit, extraAward, type Core } from '../core';
 import { refuse, userOp, type Operation } from '../http/operations';
 import { int, paging, text } from '../http/params';
@@ -27,7 +28,7 @@ export const ROOM_SELECT = `
 export type { RoomRow };
 
 /** The room record of lists; `status` "1" while a game is in play. */
-export function roomRecord(core: Core, r: RoomRow): Record<string, unknown> {
+export function roomRecord(core: Core, r: RoomRow): RoomRecord & Record<string, unknown> {
   return {
     id: r.id,
     roomCode: r.room_code,

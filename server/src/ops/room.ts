@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { FeedKind, type AccountRecord, type RankedPlayerRecord, type RoomDetailRecord } from '../../../contract';
 import { livePath as livePathOf } from '../contracts';
 import { abs, avatarUrl, gradeOf, publish, roomTopic, type Core, type UserRow } from '../core';
 import { cancelGame, findRoom, startGame } from '../games';
@@ -9,7 +10,7 @@ import { ROOM_SELECT, roomRecord, type RoomRow } from './lobby';
 
 const roomRef = { roomId: posInt(), roomCode: text().optional() };
 
-export function accountRecord(user: UserRow): Record<string, unknown> {
+export function accountRecord(user: UserRow): AccountRecord & Record<string, unknown> {
   return {
     userId: user.id,
     coinNum: user.coin,
@@ -23,7 +24,7 @@ function person(core: Core, u: Pick<UserRow, 'id' | 'nick_name' | 'icon_no'>) {
   return { userId: u.id, userName: u.nick_name, userIcon: avatarUrl(core, u) };
 }
 
-function roomDetail(core: Core, roomId: number): Record<string, unknown> {
+function roomDetail(core: Core, roomId: number): RoomDetailRecord {
   const room = core.db.prepare(`${ROOM_SELECT} WHERE r.id = ?`).get(roomId) as RoomRow;
   const people = core.db
     .prepare(
@@ -59,7 +60,7 @@ function leaveRooms(core: Core, user: UserRow, keep: number | null): void {
   for (const r of rooms) {
     if (r.room_id === keep) continue;
     core.db.prepare('DELETE FROM presence WHERE room_id = ? AND user_id = ?').run(r.room_id, user.id);
-    publish(core, roomTopic(r.room_code), { type: 4, content: { userId: user.id, userName: user.nick_name } });
+    publish(core, roomTopic(r.room_code), { type: FeedKind.left, content: { userId: user.id, userName: user.nick_name } });
   }
 }
 
@@ -71,7 +72,7 @@ interface RankRow {
   n: number;
 }
 
-function ranking(core: Core, since: number): Array<Record<string, unknown>> {
+function ranking(core: Core, since: number): RankedPlayerRecord[] {
   const rows = core.db
     .prepare(
       `SELECT u.id, u.nick_name, u.icon_no, u.total_recharge, COUNT(*) AS n
@@ -98,7 +99,7 @@ export const roomOps: Operation[] = [
         else core.db.prepare('INSERT INTO presence (room_id, user_id, entered_at, seen_at) VALUES (?, ?, ?, ?)').run(room.id, user.id, now, now);
         return !had;
       })();
-      if (fresh) publish(core, roomTopic(room.room_code), { type: 3, content: person(core, user) });
+      if (fresh) publish(core, roomTopic(room.room_code), { type: FeedKind.joined, content: person(core, user) });
       return roomDetail(core, room.id);
     },
   }),
@@ -123,7 +124,7 @@ export const roomOps: Operation[] = [
       const room = findRoom(core, p.roomId, p.roomCode);
       if (!room) return refuse('房间不存在');
       const left = core.db.prepare('DELETE FROM presence WHERE room_id = ? AND user_id = ?').run(room.id, user.id).changes;
-      if (left) publish(core, roomTopic(room.room_code), { type: 4, content: { userId: user.id, userName: user.nick_name } });
+      if (left) publish(core, roomTopic(room.room_code), { type: FeedKind.left, content: { userId: user.id, userName: user.nick_name } });
       return {};
     },
   }),
@@ -144,7 +145,7 @@ export const roomOps: Operation[] = [
       const room = findRoom(core, p.roomId, p.roomCode);
       if (!room) return refuse('房间不存在');
       core.db.prepare('UPDATE presence SET seen_at = ? WHERE room_id = ? AND user_id = ?').run(core.now(), room.id, user.id);
-      publish(core, roomTopic(room.room_code), { type: 2, content: { userName: user.nick_name, msg: p.content } });
+      publish(core, roomTopic(room.room_code), { type: FeedKind.chat, content: { userName: user.nick_name, msg: p.content } });
       return {};
     },
   }),

@@ -2,7 +2,7 @@
 // JSON object texts with the client's own splitter (the same rules on both ends
 // of the link). Anything that is not a whole object is skipped.
 import { StringDecoder } from 'node:string_decoder';
-import { JsonTextSplitter as TextSplitter } from '../../../src/realtime/jsonStream';
+import { JsonTextSplitter as TextSplitter } from '../../../contract/jsonStream';
 
 export const DEFAULT_MAX_TEXT_BYTES = 16 * 1024;
 

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { resultText, type MachineCommand as CommandFields } from '../../../contract/machine';
 import type { Direction } from './Claw';
 
 const directionValue = z.union([z.literal(0), z.literal(1), z.literal(2)]);
@@ -11,7 +12,7 @@ const commandSchema = z.object({
   left: directionValue,
   right: directionValue,
   snapId: z.string().min(1),
-});
+}) satisfies z.ZodType<CommandFields>;
 
 export type MachineCommand =
   | { kind: 'press' | 'release'; direction: Direction; snapId: string }
@@ -37,6 +38,4 @@ export function parseCommand(text: string): MachineCommand | null {
   return set.length === 1 ? set[0] : null;
 }
 
-export function resultText(caught: boolean): string {
-  return `${JSON.stringify({ result: caught ? 1 : 0 })}\n`;
-}
+export { resultText };

@@ -1,10 +1,18 @@
 // The lucky wheel: where the pointer stops, how it gets there, and a spin's course.
+import { outcomeOf } from '@contract/envelope';
+
 import { isRecord, numberOf, readRecords, textOf, wholeOf } from './read';
 
 export const SECTORS = 8;
 export const SECTOR_DEG = 45;
 export const TURNS = 10;
 export const SPIN_MS = 5000;
+
+/** What a spin answer brings the wheel: the data of a success (also the number 0), else nothing. */
+export function spinAnswerData(answer: unknown): Record<string, unknown> {
+  const got = outcomeOf(answer, { numberZero: true, read: (data) => (isRecord(data) ? data : {}) });
+  return got.kind === 'success' ? got.data : {};
+}
 
 /** The pointer's final angle for a sector: ten turns and k × 45°; null for no sector 0–7. */
 export function rotationFor(stopId: unknown): number | null {

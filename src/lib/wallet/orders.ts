@@ -1,4 +1,5 @@
 // The order answers of the two payment methods, checked before any SDK call.
+import type { WxOrderRecord } from '@contract/operations';
 import { payRequestFrom } from '@/services/sdk/payResults';
 import type { PayRequest } from '@/services/sdk/types';
 
@@ -7,7 +8,7 @@ import { asText, isRecord } from './values';
 export const NO_PACKAGE_TOAST = '请先选择套餐';
 export const ORDER_FAILED_TOAST = '获取订单失败，请检查网络';
 
-const WX_ORDER_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const;
+const WX_ORDER_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const satisfies readonly (keyof WxOrderRecord)[];
 
 /**
  * The WeChat Pay request of an order answer, or null when any of its seven fields is missing

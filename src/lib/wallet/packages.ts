@@ -1,4 +1,6 @@
 // The coin packages of the recharge screens, read from what the server sent.
+import type { AllNamed, MealRecord, UnnamedFields } from '@contract/operations';
+
 import { asText, idOf, isRecord } from './values';
 
 /** A package as the recharge grid shows it; `id` goes back to the server as it came. */
@@ -10,6 +12,9 @@ export interface ChargePackage {
   firstRewardCoin: string;
   remark: string;
 }
+
+// A package's fields are the ones the operation table names.
+export type _NamedInTheContract = AllNamed<UnnamedFields<ChargePackage, MealRecord>>;
 
 /** Why a list shows no packages: the answer was not a list, or held none that can be sold. */
 export type PackageProblem = 'not-a-list' | 'empty';

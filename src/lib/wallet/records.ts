@@ -1,4 +1,6 @@
 // The recharge records list: rows, keys, footer and page requests.
+import type { AllNamed, RechargeRecord, UnnamedFields } from '@contract/operations';
+
 import { asText, isRecord } from './values';
 
 export interface RechargeRow {
@@ -8,6 +10,9 @@ export interface RechargeRow {
   exchangeCoin: string;
   rewardCoin: string;
 }
+
+// A row's fields, but its key, are the ones the operation table names.
+export type _NamedInTheContract = AllNamed<UnnamedFields<Omit<RechargeRow, 'key'>, RechargeRecord>>;
 
 export const RECORDS_PER_PAGE = 10;
 

@@ -1,4 +1,5 @@
 // What screens may ask of the `app` model, and how they read its slice.
+import type { AllNamed, UnnamedFields, VersionRecord } from '@contract/operations';
 import { createAction } from '@/utils/model';
 import type { Envelope } from '@/utils/request';
 
@@ -41,3 +42,6 @@ export const appActions = {
 };
 
 export const selectApp = (state: { app: AppState }): AppState => state.app;
+
+// The fields named here are the ones the operation table names.
+export type _NamedInTheContract = AllNamed<UnnamedFields<AppVersion, VersionRecord>>;

@@ -1,7 +1,9 @@
 // What the lobby and the feed may ask of the `homepage` model, and how they read its slice.
+import { outcomeOf, type Outcome } from '@contract/envelope';
+import { isRecord, recordsOf } from '@contract/read';
 import { createAction } from '@/utils/model';
 
-import type { Banner, LoadState, Room, RoomType, SignDetail, SignResult, TaskData } from '../types';
+import type { Banner, LoadState, Room, RoomType, SignDetail, SignResult, Task, TaskData } from '../types';
 
 export interface HomepageState {
   imglist: Banner[];
@@ -62,3 +64,17 @@ export const homepageActions = {
 };
 
 export const selectHomepage = (state: { homepage: HomepageState }): HomepageState => state.homepage;
+
+export interface TaskList {
+  taskList: Task[];
+  extraAward: unknown;
+}
+
+/** The task-list answer the slice keeps whole, read as its outcome. */
+export function taskListOutcome(taskData: HomepageState['taskData']): Outcome<TaskList> {
+  return outcomeOf(taskData, { read: (data) => (isRecord(data) ? { taskList: recordsOf<Task>(data.taskList), extraAward: data.extraAward } : null) });
+}
+
+export function selectTaskList(state: { homepage: HomepageState }): Outcome<TaskList> {
+  return taskListOutcome(state.homepage.taskData);
+}

@@ -1,4 +1,5 @@
 // What screens may ask of the `login` model, and how they read its slice.
+import type { AllNamed, UnnamedFields, UserObjectRecord } from '@contract/operations';
 import { createAction } from '@/utils/model';
 import type { Envelope } from '@/utils/request';
 
@@ -49,3 +50,6 @@ export const loginActions = {
 };
 
 export const selectLogin = (state: { login: LoginState }): LoginState => state.login;
+
+// The user object's fields are the login answer's, as the operation table names them.
+export type _NamedInTheContract = AllNamed<UnnamedFields<UserObject, UserObjectRecord>>;

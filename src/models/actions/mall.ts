@@ -1,4 +1,5 @@
 // What the exchange mall and its record list may ask of the `mall` model, and how they read its slice.
+import type { AllNamed, ExchangeRecord as ExchangeRecordFields, GoodsRecord, UnnamedFields } from '@contract/operations';
 import { createAction } from '@/utils/model';
 import type { Envelope } from '@/utils/request';
 
@@ -51,3 +52,6 @@ export const mallActions = {
 };
 
 export const selectMall = (state: { mall: MallState }): MallState => state.mall;
+
+// The fields named here are the ones the operation table names.
+export type _NamedInTheContract = AllNamed<UnnamedFields<Goods, GoodsRecord> | UnnamedFields<ExchangeRecord, ExchangeRecordFields>>;

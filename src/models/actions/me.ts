@@ -1,5 +1,6 @@
 // What screens may ask of the `me` model, and how they read its slice. Every effect's outcome
 // is the answer it kept or read; the fields stay where the screens of the Parts read them.
+import type { AddressFields as ContractAddressFields } from '@contract/operations';
 import { createAction } from '@/utils/model';
 import type { Envelope } from '@/utils/request';
 
@@ -59,15 +60,7 @@ type WithCallback<P, R = Envelope> = P & { callback?: (value: R) => void };
 type Empty = Record<string, never>;
 type Fields = Record<string, unknown>;
 /** An address as the editor sends it. */
-export interface AddressFields {
-  country: string;
-  province: string;
-  city: string;
-  area: string;
-  detail: string;
-  receiver: string;
-  tel: string;
-}
+export type AddressFields = Required<ContractAddressFields>;
 
 /** A server request: the outcome is the answer envelope. */
 const ask = <P>(type: string) => createAction<WithCallback<P>, Envelope>(type);

@@ -1,4 +1,5 @@
 // What screens may ask of the `mipo` model (the doll bag's slice), and how they read its slice.
+import type { AllNamed, DollRecord, UnnamedFields } from '@contract/operations';
 import { createAction } from '@/utils/model';
 import type { Envelope } from '@/utils/request';
 
@@ -59,3 +60,6 @@ export const mipoActions = {
 };
 
 export const selectMipo = (state: { mipo: MipoState }): MipoState => state.mipo;
+
+// The fields named here are the ones the operation table names.
+export type _NamedInTheContract = AllNamed<UnnamedFields<Doll, DollRecord>>;

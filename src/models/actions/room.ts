@@ -1,4 +1,5 @@
 // What screens, the game and the feed may ask of the `room` model, and how they read its slice.
+import type { ParamsOf } from '@contract/operations';
 import { createAction } from '@/utils/model';
 import type { Envelope } from '@/utils/request';
 
@@ -21,8 +22,8 @@ export interface RoomState {
   buttonMusic: unknown;
 }
 
-/** "1" a paid try; anything else a free trial try. */
-export type GameType = string;
+/** "1" a paid try, "2" a free trial try. */
+export type GameType = ParamsOf<'api', 'startGame'>['type'];
 
 export type RoomRef = { roomId?: string | number; roomCode?: string };
 

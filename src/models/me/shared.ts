@@ -1,5 +1,6 @@
 // What the `me` model's effects share: the payload split from its completion function, the
 // merge into the slice, and the two common forms (keep the answer, keep the data of a success).
+import { isSuccess } from '@contract/envelope';
 import { Common } from '@/utils/Common';
 import type { EffectOps, EffectRoutine, ModelAction, ModelDefinition } from '@/utils/model';
 import type { Envelope, Params } from '@/utils/request';
@@ -17,7 +18,7 @@ type Service = (params?: Params) => Promise<Envelope>;
 type Payload = Record<string, unknown> & { callback?: unknown };
 type Field = keyof MeState;
 
-export const isSuccess = (res: Envelope) => res.result === '0';
+export { isSuccess };
 export const present = (value: unknown) => value !== undefined && value !== null;
 
 /** The payload without its completion function: that is what goes to the server. */

@@ -1,5 +1,5 @@
 import { seededRandom } from '../../../jest/seededRandom';
-import { JsonTextSplitter } from '../jsonStream';
+import { JsonTextSplitter } from '@contract/jsonStream';
 
 const RESULT = '{"result":1}';
 const TRICKY = '{"msg":"a } and { and \\" quote \\u5a03","n":{"deep":[1,{"x":-2.5e3}],"t":true,"f":null}}';

@@ -1,4 +1,5 @@
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { outcomeOf } from '@contract/envelope';
 import type { ConnectedProps } from 'react-redux';
 
 import { BaseComponent, Button, Input, NavigationBar } from '@/components';
@@ -45,14 +46,14 @@ export class InputInvitePage extends BaseComponent<Props, State> {
     if (this.sending) return;
     this.sending = true;
     try {
-      const answer = await this.props.dispatch(meActions.commitInvitateCode({ invitateCode }));
-      if (answer?.result === '0') {
+      const outcome = outcomeOf(await this.props.dispatch(meActions.commitInvitateCode({ invitateCode })));
+      if (outcome.kind === 'success') {
         // The stored object as it is now, so that nothing else it holds is lost.
         const user = await this.props.dispatch(meActions.getUserObject({}));
         if (user) await this.props.dispatch(meActions.setUserObject({ ...user, invitatedCode: invitateCode }));
         Common.toastShort('提交成功');
       } else {
-        Common.toastShort(textOf(answer?.errmsg) || '提交失败');
+        Common.toastShort(outcome.errmsg || '提交失败');
       }
     } catch (error) {
       if (!this.gone) Common.toastShort(`catch: ${error instanceof Error ? error.message : String(error)}`);

@@ -1,5 +1,6 @@
 import { Image, InteractionManager, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import { succeeded } from '@contract/envelope';
 import { BaseComponent, ListContainer, NavigationBar, SendFailAlert, Touchable } from '@/components';
 import { addressLine, readAddressList, type AddressRecord } from '@/lib/addressForm';
 import { mipoIdText, type SendRow } from '@/lib/shippingRows';
@@ -83,7 +84,7 @@ export class AddressListPage extends BaseComponent<Props, State> {
       this.sending = false;
     }
     if (this.gone) return;
-    if (answer && (answer.result === 0 || answer.result === '0')) {
+    if (succeeded(answer, { numberZero: true })) {
       Common.toastShort('申请寄送成功');
       dispatch(meActions.getUserAccount({})).catch(nothing);
       dispatch(mipoActions.getUnsendMipo({ status: 1 })).catch(nothing);
@@ -119,7 +120,7 @@ export class AddressListPage extends BaseComponent<Props, State> {
       return;
     }
     // A failure has shown the model's own toast.
-    if (this.gone || answer.result !== '0') return;
+    if (this.gone || !succeeded(answer)) return;
     dispatch(meActions.getUserAddr({})).catch(nothing);
     Common.toastShort('删除地址成功');
   }

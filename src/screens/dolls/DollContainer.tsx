@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import { outcomeOf } from '@contract/envelope';
 import {
   BaseComponent,
   ChangeDollAskAlert,
@@ -51,7 +52,8 @@ interface State {
 
 /** The account the answer brings, else the last known one (a failed request leaves it). */
 function accountOf(answer: Envelope | undefined, known: Account): Account {
-  return answer && answer.result === '0' && isRecord(answer.data) ? answer.data : known;
+  const outcome = outcomeOf(answer, { read: (data) => (isRecord(data) ? data : null) });
+  return outcome.kind === 'success' ? outcome.data : known;
 }
 
 /** The doll bag: three tabs of won dolls; a stored doll is shipped or exchanged for coins. */
@@ -123,7 +125,8 @@ export class DollContainer extends BaseComponent<Props, State> {
     }
     const stored = await this.quietly(dispatch(mipoActions.getUnsendMipo({ status: 1 })));
     if (this.gone) return;
-    const list: unknown = stored && stored.result === '0' && Array.isArray(stored.data) ? stored.data : this.props.unSendmipoData;
+    const outcome = outcomeOf(stored, { read: (data) => (Array.isArray(data) ? data : null) });
+    const list: unknown = outcome.kind === 'success' ? outcome.data : this.props.unSendmipoData;
     await this.quietly(dispatch(mipoActions.sendStateData({ sendData: buildSendRows(doll, list) })));
     if (!this.gone) this.setState({ dialog: 'send' });
   };
@@ -152,9 +155,10 @@ export class DollContainer extends BaseComponent<Props, State> {
     const { dispatch } = this.props;
     const answer = await this.quietly(dispatch(meActions.exchangeApply({ mipoId: doll.id })));
     if (this.gone) return;
-    if (!answer || answer.result !== '0') {
+    const outcome = outcomeOf(answer);
+    if (outcome.kind !== 'success') {
       // The doll stays in storage; the hall says why.
-      Common.toastShort(answer && typeof answer.errmsg === 'string' && answer.errmsg !== '' ? answer.errmsg : '网络出错');
+      Common.toastShort(outcome.errmsg || '网络出错');
       return;
     }
     void this.quietly(dispatch(mipoActions.getUnsendMipo({ status: 1 }))).then(() => this.selectTab(2));

@@ -1,5 +1,6 @@
 import { Keyboard, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { succeeded } from '@contract/envelope';
 import { AddressView, BaseComponent, Input, NavigationBar, Touchable } from '@/components';
 import {
   EMPTY_ADDRESS_FORM,
@@ -96,7 +97,7 @@ export class NewAddressPage extends BaseComponent<Props, State> {
       this.saving = false;
     }
     // A refused change has shown the model's toast; a refused new address stays open quietly.
-    if (this.gone || !answer || answer.result !== '0') return;
+    if (this.gone || !succeeded(answer)) return;
     if (!record) Common.toastShort('创建地址成功');
     try {
       await dispatch(meActions.getUserAddr({}));

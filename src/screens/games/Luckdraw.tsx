@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ImageBackground, InteractionManager, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Empty, MoneyNotEnoughAlert, NavigationBar, ResultAlert, Touchable } from '@/components';
-import { dataOf, numberOf, resultOf } from '@/lib/games/read';
-import { initialWheel, stepWheel, wheelReady, wheelResultDialog, wheelRulesText, type WheelEffect, type WheelEvent, type WheelState } from '@/lib/games/wheel';
+import { numberOf } from '@/lib/games/read';
+import { initialWheel, spinAnswerData, stepWheel, wheelReady, wheelResultDialog, wheelRulesText, type WheelEffect, type WheelEvent, type WheelState } from '@/lib/games/wheel';
 import type { RootState } from '@/models';
 import { meActions } from '@/models/actions';
 import { addBackListener } from '@/navigation/backButton';
@@ -39,7 +39,7 @@ export default function Luckdraw() {
       case 'spinRequest':
         dispatch(meActions.stratWheel({ typeId: TYPE_ID })).then(
           // What the model keeps: the answer's data, or nothing after a refusal or failure.
-          (answer) => send({ type: 'spinAnswered', data: resultOf(answer) === '0' ? dataOf(answer) : {} }),
+          (answer) => send({ type: 'spinAnswered', data: spinAnswerData(answer) }),
           () => send({ type: 'spinAnswered', data: {} }),
         );
         return;

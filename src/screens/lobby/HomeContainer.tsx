@@ -14,7 +14,7 @@ import type { ConnectedProps } from 'react-redux';
 import { BaseComponent, Empty, EveryDayTaskAlert, RankingsModal, Touchable } from '@/components';
 import { RefreshableList } from '@/components/RefreshableList';
 import type { RootState } from '@/models';
-import { homepageActions } from '@/models/actions';
+import { homepageActions, taskListOutcome } from '@/models/actions';
 import { LoadState, type Banner, type Room, type Task } from '@/models/types';
 import type { ScreenProps } from '@/navigation/types';
 import { openLobbyFeed, type LobbyFeed } from '@/realtime/lobbyFeed';
@@ -172,7 +172,7 @@ export class HomeContainer extends BaseComponent<Props, State> {
     } catch {
       return;
     }
-    if (!this.gone && this.props.taskData?.result === '0') this.setState({ everyDayTaskState: true });
+    if (!this.gone && taskListOutcome(this.props.taskData).kind === 'success') this.setState({ everyDayTaskState: true });
   };
 
   jumpToTask = (taskUrl: string) => {

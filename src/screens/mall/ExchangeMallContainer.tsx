@@ -1,4 +1,5 @@
 import { Image, InteractionManager, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { succeeded } from '@contract/envelope';
 import type { ConnectedProps } from 'react-redux';
 
 import { BaseComponent, Empty, EveryDayTaskAlert, GradeMark, NavigationBar, PublicAlert, Touchable } from '@/components';
@@ -99,13 +100,13 @@ export class ExchangeMallContainer extends BaseComponent<Props, State> {
   };
 
   private openTasks = async () => {
-    let answer: { result?: unknown } | null = null;
+    let answer: unknown = null;
     try {
       answer = await this.props.dispatch(homepageActions.getTaskList({}));
     } catch {
       return;
     }
-    if (!this.gone && answer?.result === '0') this.setState({ everyDayTaskState: true });
+    if (!this.gone && succeeded(answer)) this.setState({ everyDayTaskState: true });
   };
 
   private jumpToTask = (taskUrl: string) => {

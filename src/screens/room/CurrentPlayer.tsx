@@ -1,7 +1,7 @@
+import { text } from '@contract/read';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { RoomSession } from '@/room/RoomSession';
-import { shownText } from '@/room/shownText';
 import { Style } from '@/utils';
 
 import { useRoomSnapshot } from './sessionHooks';
@@ -12,10 +12,10 @@ export function CurrentPlayer({ session }: { session: RoomSession }) {
   if (gameUser.userId === undefined || gameUser.userId === null || gameUser.userId === '') return null;
   return (
     <View style={styles.player} accessibilityLabel="当前玩家">
-      <Image source={{ uri: shownText(gameUser.userIcon) }} style={styles.playerAvatar} />
+      <Image source={{ uri: text(gameUser.userIcon) }} style={styles.playerAvatar} />
       {gameUser.userName ? (
         <Text numberOfLines={1} style={styles.playerName}>
-          {shownText(gameUser.userName)}
+          {text(gameUser.userName)}
         </Text>
       ) : null}
     </View>

@@ -1,7 +1,7 @@
+import { text } from '@contract/read';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Catch } from '@/models/types';
-import { shownText } from '@/room/shownText';
 import { Common, Style } from '@/utils';
 
 export interface GrabRecordListProps {
@@ -15,11 +15,11 @@ export function GrabRecordList({ records }: GrabRecordListProps) {
     <View style={styles.list}>
       {list.map((record, index) => (
         <View key={index} style={styles.row}>
-          <Image source={{ uri: shownText(record.userIcon) }} style={styles.avatar} />
+          <Image source={{ uri: text(record.userIcon) }} style={styles.avatar} />
           <Text numberOfLines={1} style={styles.name}>
-            {Common.decodeURI(shownText(record.nickName))}
+            {Common.decodeURI(text(record.nickName))}
           </Text>
-          <Text style={styles.time}>{shownText(record.grabTime)}</Text>
+          <Text style={styles.time}>{text(record.grabTime)}</Text>
         </View>
       ))}
     </View>

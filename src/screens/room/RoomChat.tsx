@@ -1,19 +1,19 @@
+import { text } from '@contract/read';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '@/components';
 import type { ChatLine } from '@/realtime/feedHandlers';
 import type { RoomSession } from '@/room/RoomSession';
-import { shownText } from '@/room/shownText';
 import { Style } from '@/utils';
 
 import { useRoomSnapshot } from './sessionHooks';
 
 function chatText(line: ChatLine): string {
-  const name = shownText(line.userName);
+  const name = text(line.userName);
   if (line.type === 1) return `${name}进入了房间`;
   if (line.type === 2) return `${name}离开了房间`;
-  return `${name}:${shownText(line.msg)}`;
+  return `${name}:${text(line.msg)}`;
 }
 
 // The list's props stay the same objects, so only a new line redraws it.

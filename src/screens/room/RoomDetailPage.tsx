@@ -1,3 +1,4 @@
+import { text } from '@contract/read';
 import { createRef, type ContextType, type ReactNode } from 'react';
 import { Image, ImageBackground, InteractionManager, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ReactReduxContext, type ConnectedProps } from 'react-redux';
@@ -12,7 +13,6 @@ import { addBackListener } from '@/navigation/backButton';
 import type { BackListener, ScreenProps } from '@/navigation/types';
 import { createRoomSession } from '@/room/createRoomSession';
 import type { RoomSession } from '@/room/RoomSession';
-import { shownText } from '@/room/shownText';
 import { Style, connect } from '@/utils';
 
 import { BackModal } from './BackModal';
@@ -151,11 +151,11 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
         <View style={styles.people} accessibilityLabel="房间里的人">
           <View style={styles.avatars}>
             {people.slice(0, 3).map((person, index) => (
-              <Image key={`${shownText(person?.userId)}-${index}`} source={{ uri: shownText(person?.userIcon) }} style={styles.personAvatar} />
+              <Image key={`${text(person?.userId)}-${index}`} source={{ uri: text(person?.userIcon) }} style={styles.personAvatar} />
             ))}
             {people.length > 3 ? <Image testID="roomPeopleMore" source={Style.roomPeopleMore} style={styles.personAvatar} /> : null}
           </View>
-          <Text style={styles.peopleCount}>{`${shownText(roomDetail.roomPersonNum)}人在房间`}</Text>
+          <Text style={styles.peopleCount}>{`${text(roomDetail.roomPersonNum)}人在房间`}</Text>
         </View>
       </View>
     );

@@ -1,3 +1,4 @@
+import { text } from '@contract/read';
 import { memo, useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -5,7 +6,6 @@ import { Touchable } from '@/components';
 import type { RootState } from '@/models';
 import { roomActions } from '@/models/actions/room';
 import type { Room } from '@/models/types';
-import { shownText } from '@/room/shownText';
 import { Style } from '@/utils';
 import { useAppDispatch, useSlice } from '@/utils/connect';
 
@@ -36,16 +36,16 @@ export const SameDollStrip = memo(function SameDollStrip({ updateRoom }: SameDol
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.items}>
         {rooms.map((room, index) => (
           <Touchable
-            key={`${shownText(room.id)}-${index}`}
+            key={`${text(room.id)}-${index}`}
             accessibilityRole="button"
-            accessibilityLabel={shownText(room.roomName) || '同款娃娃'}
+            accessibilityLabel={text(room.roomName) || '同款娃娃'}
             onPress={() => updateRoom(room)}
             style={styles.item}
           >
-            <Image source={{ uri: shownText(room.roomIcon) }} resizeMode="cover" style={styles.picture} />
+            <Image source={{ uri: text(room.roomIcon) }} resizeMode="cover" style={styles.picture} />
             <View style={styles.priceRow}>
               <Image source={Style.icon_round} style={styles.coin} />
-              <Text style={styles.price}>{`${shownText(room.coinOnce)}/次`}</Text>
+              <Text style={styles.price}>{`${text(room.coinOnce)}/次`}</Text>
               <Image source={Style.icon_game} resizeMode="contain" style={styles.play} />
             </View>
           </Touchable>

@@ -1,4 +1,5 @@
 import { Image, ImageBackground, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { outcomeOf, succeeded } from '@contract/envelope';
 import type { ConnectedProps } from 'react-redux';
 
 import { BaseComponent, Input, NavigationBar, Touchable } from '@/components';
@@ -90,7 +91,7 @@ export class IhponeBind extends BaseComponent<Props, State> {
       this.toastTopShort('获取验证码失败');
       return;
     }
-    if (answer?.result === '0') this.countdown(CODE_WAIT_SECONDS);
+    if (succeeded(answer)) this.countdown(CODE_WAIT_SECONDS);
     else this.toastTopShort('获取验证码失败');
   };
 
@@ -106,8 +107,9 @@ export class IhponeBind extends BaseComponent<Props, State> {
     } catch {
       return;
     }
-    if (answer?.result !== '0') {
-      this.toastTopShort(String(answer?.errmsg ?? ''));
+    const outcome = outcomeOf(answer);
+    if (outcome.kind !== 'success') {
+      this.toastTopShort(outcome.errmsg);
       return;
     }
     this.toastTopShort('验证成功');

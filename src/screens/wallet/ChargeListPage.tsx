@@ -1,5 +1,6 @@
 // The recharge records ("充值记录"): ten a page, pull down for the first page again, the
 // next page at the end of the list.
+import { succeeded } from '@contract/envelope';
 import { ActivityIndicator, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import type { ConnectedProps } from 'react-redux';
 
@@ -53,7 +54,7 @@ export class ChargeListPage extends BaseComponent<Props> {
       answer = null;
     }
     // A page that did not come is asked for again next time, not skipped.
-    if (answer?.result !== '0' && this.page === page) this.page = page - 1;
+    if (!succeeded(answer) && this.page === page) this.page = page - 1;
   };
 
   private renderRow = ({ item }: ListRenderItemInfo<RechargeRow>) => (

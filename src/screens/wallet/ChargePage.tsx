@@ -1,6 +1,7 @@
 // The recharge screen: the balance, the hall's packages in two columns and the two payment
 // buttons. A payment done refreshes the account and shows the success dialog, whose
 // "继续充值" pays the same package again with the same method.
+import { succeeded } from '@contract/envelope';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ConnectedProps } from 'react-redux';
 
@@ -94,7 +95,7 @@ export class ChargePage extends BaseComponent<Props, State> {
       this.ordering = false;
     }
     // Judged on this request's own answer: `orderData` keeps the last good order.
-    if (answer?.result !== '0' || this.gone) return;
+    if (!succeeded(answer) || this.gone) return;
     const onResult = (result: unknown) => this.settle(payResultOutcome(method, result), pkg);
     const onFailure = () => this.settle(payFailureOutcome(method), pkg);
     if (method === WECHAT_PAY) {

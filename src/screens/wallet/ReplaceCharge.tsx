@@ -1,5 +1,6 @@
 // Recharge for others ("代充"): pick a package, and the hall registers a request a WeChat
 // friend can open and pay; the request's page goes out as a web-page message.
+import { outcomeOf } from '@contract/envelope';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ConnectedProps } from 'react-redux';
 
@@ -77,8 +78,9 @@ export class ReplaceCharge extends BaseComponent<Props, State> {
         Common.toastShort(REQUEST_FAILED_TOAST);
         return;
       }
-      if (answer?.result !== '0') return; // the model has shown its toast
-      const id = identificationIdOf(answer.data);
+      const outcome = outcomeOf(answer);
+      if (outcome.kind !== 'success') return; // the model has shown its toast
+      const id = identificationIdOf(outcome.data);
       if (id === null) {
         // Registered without an id the friend's page could name: nothing to share.
         Common.toastShort(REQUEST_FAILED_TOAST);

@@ -1,4 +1,6 @@
 // The server's version check: is there a newer installable package, and the alert that offers it.
+import { outcomeOf } from '@contract/envelope';
+import { isRecord } from '@contract/read';
 import { Linking } from 'react-native';
 
 import { appActions } from '@/models/actions/app';
@@ -32,9 +34,9 @@ function asText(value: unknown): string | null {
  * sorts after ours as text, character by character: "1.10.0" is not newer than "1.6.0".
  */
 export function isNewerPackage(answer: unknown, current: string = Config.PLATFORM_ANDROID_VERSION): boolean {
-  if (typeof answer !== 'object' || answer === null) return false;
-  const { result, data } = answer as VersionAnswer;
-  if (result !== '0' || typeof data !== 'object' || data === null) return false;
+  const got = outcomeOf(answer, { read: (data) => (isRecord(data) ? (data as VersionData) : null) });
+  if (got.kind !== 'success') return false;
+  const data = got.data;
   const url = asText(data.downloadUrl);
   const version = asText(data.versionChildCode);
   return url !== null && url !== '' && version !== null && version > current;

@@ -1,5 +1,6 @@
 // The browser's stand-in for the WeChat and Alipay apps: the hall's development pages in a
 // popup window, which post their outcome back to this page.
+import { isRecord } from '@contract/read';
 import { Config } from '@/utils/settings';
 
 export interface PopupWindow {
@@ -107,6 +108,4 @@ export function openHallPopup<T>(request: PopupRequest<T>, host: PopupHost = pop
   });
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export { isRecord };

@@ -1,7 +1,6 @@
 // What the recharge screens make of an order record and of the two cashiers' answers.
+import { text } from '@contract/read';
 import type { AlipayResult, PayRequest } from './types';
-
-const text = (value: unknown): string => (value == null ? '' : String(value));
 
 /** The WeChat Pay request, field by field from the server's order record. */
 export function payRequestFrom(order: unknown): PayRequest {

@@ -63,6 +63,18 @@ describe('who may send', () => {
     expect(seen).toHaveLength(0);
   });
 
+  test('a login removed meanwhile (another tab logged out) leads back to the login screen', async () => {
+    const raised = jest.fn();
+    const sub = AppEvents.addListener('IsSingleToken', raised);
+    await login();
+    await Fetch(`${base}enterRoom.action`, 'post', { roomId: 1 }, 'json');
+    await Storage.remove('USER_OBJECT');
+    await expect(Fetch(`${base}startGame.action`, 'post', { roomId: 1 }, 'json')).resolves.toEqual({ result: '100', errmsg: '用户未登录', data: {} });
+    sub.remove();
+    expect(raised).toHaveBeenCalledTimes(1);
+    expect(seen).toHaveLength(1);
+  });
+
   test('noTokenfetch sends an empty authorization even when a user is stored', async () => {
     await login();
     await noTokenfetch(`${base}auth.action`, 'post', {}, 'json');
