@@ -9,6 +9,9 @@ export interface Picture {
 }
 
 const WHITE: Rgb = [255, 255, 255];
+// The wheel face's prize marks: a doll's head, a coin's face.
+export const DOLL = hsl(200, 0.7, 0.6);
+export const COIN = hsl(42, 1, 0.7);
 
 function quanbu(): Buffer {
   const c = new Canvas(120, 120);
@@ -33,37 +36,44 @@ function gradeChart(): Buffer {
   return c.toPng();
 }
 
-interface PrizeRow {
+export interface PrizeRow {
   sector: number;
   coin: number;
   merch_id: number | null;
 }
 
-/** The wheel face: sector k spans k*45 to k*45+45 degrees clockwise from the top. */
-function turntable(core: Core): Buffer {
-  const prizes = core.db.prepare('SELECT sector, coin, merch_id FROM wheel_prizes ORDER BY sector').all() as PrizeRow[];
+/** The sector of the face under a pointer angle: sector k is centred on k*45 degrees clockwise from the top. */
+export function faceSector(deg: number): number {
+  return Math.floor((((deg + 22.5) % 360) + 360) % 360 / 45);
+}
+
+/**
+ * The wheel face. The pointer stops at k*45 degrees for the prize of sector k, so each sector
+ * is centred there (from k*45 - 22.5 to k*45 + 22.5): a stop never lands on a border.
+ */
+export function turntableCanvas(prizes: readonly PrizeRow[]): Canvas {
   const size = 600;
   const cx = size / 2;
   const c = new Canvas(size, size);
   c.circle(cx, cx, 296, hsl(340, 0.7, 0.5));
   const light = hsl(330, 0.85, 0.8);
   const gold = hsl(45, 0.95, 0.7);
-  c.wheel(cx, cx, 270, (deg) => (Math.floor(deg / 45) % 2 ? gold : light));
+  c.wheel(cx, cx, 270, (deg) => (faceSector(deg) % 2 ? gold : light));
   for (let k = 0; k < 16; k++) {
     const a = (k * 22.5 * Math.PI) / 180;
     c.circle(cx + 283 * Math.sin(a), cx - 283 * Math.cos(a), 7, k % 2 ? WHITE : hsl(50, 1, 0.6));
   }
   for (const p of prizes) {
-    const a = ((p.sector * 45 + 22.5) * Math.PI) / 180;
+    const a = (p.sector * 45 * Math.PI) / 180;
     const x = cx + 185 * Math.sin(a);
     const y = cx - 185 * Math.cos(a);
     if (p.merch_id !== null) {
-      c.circle(x, y + 6, 26, hsl(200, 0.7, 0.6));
-      c.circle(x - 18, y - 18, 10, hsl(200, 0.7, 0.6));
-      c.circle(x + 18, y - 18, 10, hsl(200, 0.7, 0.6));
+      c.circle(x, y + 6, 26, DOLL);
+      c.circle(x - 18, y - 18, 10, DOLL);
+      c.circle(x + 18, y - 18, 10, DOLL);
     } else if (p.coin > 0) {
       c.circle(x, y - 18, 20, hsl(42, 1, 0.55));
-      c.circle(x, y - 18, 13, hsl(42, 1, 0.7));
+      c.circle(x, y - 18, 13, COIN);
       c.text(String(p.coin), x, y + 10, 5, hsl(0, 0.7, 0.45));
     } else {
       c.circle(x, y, 24, WHITE, 0.8);
@@ -73,7 +83,12 @@ function turntable(core: Core): Buffer {
     }
   }
   c.circle(cx, cx, 40, WHITE);
-  return c.toPng();
+  return c;
+}
+
+function turntable(core: Core): Buffer {
+  const prizes = core.db.prepare('SELECT sector, coin, merch_id FROM wheel_prizes ORDER BY sector').all() as PrizeRow[];
+  return turntableCanvas(prizes).toPng();
 }
 
 function wheelBanner(): Buffer {

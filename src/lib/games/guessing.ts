@@ -104,6 +104,8 @@ export type GuessEffect =
   | { kind: 'bet'; gameId: number | string; coin: number; betId: number }
   | { kind: 'refreshAccount' }
   | { kind: 'spin'; digitsA: Digits; digitsB: Digits }
+  /** The winners list again: the player's own win belongs in it once the result is shown. */
+  | { kind: 'refreshWinners'; gameId: number | string }
   | { kind: 'navigate'; route: 'ChargePage' };
 
 export const initialGuess: GuessState = {
@@ -152,7 +154,8 @@ export function stepGuess(state: GuessState, event: GuessEvent, gameId: number |
       };
     }
     case 'unitsStopped':
-      return state.phase === 'spinning' && event.group === state.last ? { state: { ...state, phase: 'result' }, effects: [] } : same;
+      if (state.phase !== 'spinning' || event.group !== state.last) return same;
+      return { state: { ...state, phase: 'result' }, effects: gameId === null ? [] : [{ kind: 'refreshWinners', gameId }] };
     case 'closeDialog': {
       if (state.phase !== 'result' && state.phase !== 'short') return same;
       const effects: GuessEffect[] = state.phase === 'short' && event.recharge ? [{ kind: 'navigate', route: 'ChargePage' }] : [];

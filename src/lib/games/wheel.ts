@@ -95,6 +95,8 @@ export type WheelEffect =
   /** Jump the pointer to the top, then turn it to `rotation` in `ms` with a quadratic ease-out. */
   | { kind: 'animate'; rotation: number; ms: number }
   | { kind: 'refreshAccount' }
+  /** The winners list again: a prize just won belongs in it. */
+  | { kind: 'refreshWinners' }
   | { kind: 'navigate'; route: 'ChargePage' };
 
 export const initialWheel: WheelState = { phase: 'idle', rotation: 0, spin: null, rulesOpen: false };
@@ -124,7 +126,9 @@ export function stepWheel(state: WheelState, event: WheelEvent): { state: WheelS
       }
     }
     case 'spinFinished':
-      return state.phase === 'spinning' ? { state: { ...state, phase: 'result' }, effects: [{ kind: 'refreshAccount' }] } : same;
+      return state.phase === 'spinning'
+        ? { state: { ...state, phase: 'result' }, effects: [{ kind: 'refreshAccount' }, { kind: 'refreshWinners' }] }
+        : same;
     case 'closeResult':
       if (state.phase !== 'result') return same;
       return event.again ? request(state) : { state: { ...state, phase: 'idle' }, effects: [] };

@@ -64,6 +64,9 @@ function JingcaiGameBody() {
         // The reels start once the drawn digits are drawn.
         setSpinToken((t) => t + 1);
         return;
+      case 'refreshWinners':
+        void dispatch(mallGameActions.getGuessingPerson({ gameId: effect.gameId })).catch(() => undefined);
+        return;
       case 'navigate':
         void dispatch(NavigationActions.navigate({ routeName: effect.route }));
         return;

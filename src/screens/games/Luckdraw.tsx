@@ -25,6 +25,7 @@ export default function Luckdraw() {
   const current = useRef(wheel);
   const gone = useRef(false);
   const rotateValue = useRef(new Animated.Value(0)).current;
+  const [winnersAsked, setWinnersAsked] = useState(0);
 
   const send = (event: WheelEvent) => {
     if (gone.current) return;
@@ -51,6 +52,9 @@ export default function Luckdraw() {
         return;
       case 'refreshAccount':
         void dispatch(meActions.getUserAccount({})).catch(() => undefined);
+        return;
+      case 'refreshWinners':
+        setWinnersAsked((n) => n + 1);
         return;
       case 'navigate':
         void dispatch(NavigationActions.navigate({ routeName: effect.route }));
@@ -118,7 +122,7 @@ export default function Luckdraw() {
               </ImageBackground>
             </Touchable>
           </View>
-          <WheelWinnerList />
+          <WheelWinnerList refreshKey={winnersAsked} />
         </ScrollView>
       )}
 

@@ -5,13 +5,14 @@ import type { ConnectedProps } from 'react-redux';
 import { BaseComponent, Empty, EveryDayTaskAlert, GradeMark, NavigationBar, PublicAlert, Touchable } from '@/components';
 import { RefreshableList } from '@/components/RefreshableList';
 import { dialogOf, exchangeOutcome, MALL_DIALOGS, mallBannerJump, type MallDialog } from '@/lib/mallRules';
+import { signInOutstanding, taskJump } from '@/lib/signInOffer';
 import type { RootState } from '@/models';
 import { homepageActions, mallActions, meActions } from '@/models/actions';
 import type { Goods } from '@/models/mall';
 import { LoadState, type Banner, type Task } from '@/models/types';
 import type { ScreenProps } from '@/navigation/types';
 import { BannerCarousel } from '@/screens/lobby/BannerCarousel';
-import { Common, NavigationActions, Style, connect } from '@/utils';
+import { AppEvents, Common, NavigationActions, Style, connect } from '@/utils';
 
 import { GoodsCell } from './GoodsCell';
 import { LoadingFooter, mayLoadMore } from './LoadingFooter';
@@ -110,11 +111,27 @@ export class ExchangeMallContainer extends BaseComponent<Props, State> {
   };
 
   private jumpToTask = (taskUrl: string) => {
+    const jump = taskJump(taskUrl, 'ExchangeMallContainer');
     // Close first, then navigate once the dialog is gone.
     this.setState({ everyDayTaskState: false }, () => {
-      InteractionManager.runAfterInteractions(() => this.navigate(taskUrl));
+      InteractionManager.runAfterInteractions(() => {
+        if (jump.kind !== 'navigate') return;
+        this.navigate(jump.routeName);
+        // The lobby's task is its sign-in: its calendar opens there while today is still to do.
+        if (jump.routeName === 'HomeContainer') void this.signInOnLobby();
+      });
     });
   };
+
+  private async signInOnLobby() {
+    let detail: unknown = null;
+    try {
+      detail = await this.props.dispatch(homepageActions.getSignDetail({}));
+    } catch {
+      return;
+    }
+    if (signInOutstanding(detail)) AppEvents.emit('signModal');
+  }
 
   private shortcut = (title: (typeof SHORTCUTS)[number]['title']) => {
     if (title === '任务赚币') void this.openTasks();

@@ -106,14 +106,17 @@ describe('a bet', () => {
     expect(guessView(a.state).winDialog).toBe(false);
     const b = run([{ type: 'unitsStopped', group: 'B' }], 2, a.state);
     expect(guessView(b.state)).toMatchObject({ winDialog: true, lossDialog: false });
+    // The player's own win is in the winners list the dialog sits over.
+    expect(b.effects).toEqual([{ kind: 'refreshWinners', gameId: 2 }]);
     const closed = run([{ type: 'closeDialog' }], 2, b.state).state;
     expect(closed).toMatchObject({ phase: 'choosing', currentBetoption: -1, currentMoneyRate: 2, digitsA: [0, 1, 2] });
     expect(guessView(closed)).toMatchObject({ SelectedState: false, SelectedCoinState: false });
   });
 
   test('equal units digits: group A\'s reel opens the loss dialog, once', () => {
-    const { state } = run([{ type: 'placeBet', index: 0 }, draw(15, 5, 0), { type: 'unitsStopped', group: 'A' }, { type: 'unitsStopped', group: 'B' }]);
+    const { state, effects } = run([{ type: 'placeBet', index: 0 }, draw(15, 5, 0), { type: 'unitsStopped', group: 'A' }, { type: 'unitsStopped', group: 'B' }]);
     expect(guessView(state)).toMatchObject({ winDialog: false, lossDialog: true });
+    expect(effects.filter((e) => e.kind === 'refreshWinners')).toEqual([{ kind: 'refreshWinners', gameId: 2 }]);
     expect(state.phase).toBe('result');
   });
 

@@ -97,7 +97,8 @@ describe('a spin', () => {
     expect(effects).toEqual([{ kind: 'spinRequest' }, { kind: 'animate', rotation: 3915, ms: 5000 }]);
     expect(state.phase).toBe('spinning');
     const done = run([{ type: 'spinFinished' }], state);
-    expect(done.effects).toEqual([{ kind: 'refreshAccount' }]);
+    // The prize just won belongs in the winners list under the dialog.
+    expect(done.effects).toEqual([{ kind: 'refreshAccount' }, { kind: 'refreshWinners' }]);
     expect(done.state.phase).toBe('result');
     expect(run([{ type: 'closeResult', again: true }], done.state).effects).toEqual([{ kind: 'spinRequest' }]);
     expect(run([{ type: 'closeResult', again: false }, { type: 'press' }], done.state).effects).toEqual([{ kind: 'spinRequest' }]);

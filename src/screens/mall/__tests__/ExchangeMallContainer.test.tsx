@@ -9,6 +9,7 @@ import mall, { type Goods } from '@/models/mall';
 import { me } from '@/models/me';
 import { apiService } from '@/services';
 import { Common } from '@/utils/Common';
+import { AppEvents } from '@/utils/events';
 import { emptyModel, type AnyAction } from '@/utils/model';
 
 import ExchangeMallContainer from '../ExchangeMallContainer';
@@ -16,7 +17,7 @@ import ExchangeRecordList from '../ExchangeRecordList';
 
 jest.mock('@/services', () => {
   const actual = jest.requireActual('@/services');
-  const ops = ['getGoodsList', 'exchangeGood', 'getexchangeGoodList', 'getImgList', 'userAccount', 'getTaskList'];
+  const ops = ['getGoodsList', 'exchangeGood', 'getexchangeGoodList', 'getImgList', 'userAccount', 'getTaskList', 'getSignDetail'];
   return { ...actual, apiService: { ...actual.apiService, ...Object.fromEntries(ops.map((op) => [op, jest.fn()])) } };
 });
 
@@ -199,6 +200,27 @@ test('"任务赚币" opens the daily tasks with the hall\'s list; a task\'s "去
   fireEvent.press(screen.getByLabelText('邀请赚币'));
   fireEvent.press(screen.getByLabelText('游戏赚币'));
   await waitFor(() => expect(navigations()).toEqual(['Luckdraw', 'MyInvitePage', 'GameHall']));
+});
+
+test.each<[string, boolean]>([
+  ['0', true],
+  ['1', false],
+])('the sign-in task leads to the lobby, whose calendar opens while today is still to do (signStatus %s)', async (signStatus, opens) => {
+  await mount();
+  const raised = jest.fn();
+  const listener = AppEvents.addListener('signModal', raised);
+  api.getSignDetail.mockResolvedValue(ok({ signStatus, continueDays: 0, signRuleJsonList: [] }));
+  api.getTaskList.mockResolvedValue(ok({ taskList: [{ taskName: '每日签到', taskReward: 5, successCount: 0, taskCount: 1, taskUrl: 'HomeContainer' }], extraAward: 20 }));
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('任务赚币'));
+  });
+  await waitFor(() => expect(screen.getByText('每日签到')).toBeTruthy());
+  fireEvent.press(screen.getByText('去完成'));
+  await waitFor(() => expect(api.getSignDetail).toHaveBeenCalled());
+  await act(async () => undefined);
+  listener.remove();
+  expect(navigations()).toEqual(['HomeContainer']);
+  expect(raised).toHaveBeenCalledTimes(opens ? 1 : 0);
 });
 
 describe('exchange records', () => {
