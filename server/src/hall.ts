@@ -16,6 +16,7 @@ import { openDatabase, type Db } from './db/schema';
 import { seedIfEmpty } from './db/seed';
 import { abandonStaleGames, sweepPresence } from './games';
 import { requestHandler } from './http/server';
+import { DEFAULT_NUMBER_WINS_PER_DAY } from './ops/miniGames';
 import { consoleLogger, type Logger } from './util/log';
 import { startBots, type Bots } from './sim/bots';
 import type { NativeUpdateServer } from './updates/nativeUpdates';
@@ -47,6 +48,8 @@ export interface HallOptions {
   machinePortBase?: number;
   sessionTtlMs?: number;
   gameTimeoutMs?: number;
+  /** Paid number-game wins per player and day (20). */
+  numberWinsPerDay?: number;
   /** Automatic grab of a game that gets no grab command. */
   grabTimeoutMs?: number;
   log?: Logger;
@@ -185,6 +188,7 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
     dev: options.dev ?? true,
     sessionTtlMs: options.sessionTtlMs ?? 7 * 86_400_000,
     gameTimeoutMs: options.gameTimeoutMs ?? 90_000,
+    numberWinsPerDay: options.numberWinsPerDay ?? DEFAULT_NUMBER_WINS_PER_DAY,
   };
   const nativeUpdates: NativeUpdateServer = {
     root: nativeUpdatesRoot,

@@ -20,7 +20,8 @@ import {
 import type { RootState } from '@/models';
 import type { ScreenProps } from '@/navigation/types';
 import { mallGameActions, meActions } from '@/models/actions';
-import { NavigationActions, Style } from '@/utils';
+import { isRecord } from '@/lib/games/read';
+import { Common, NavigationActions, Style } from '@/utils';
 import { useAppDispatch, useSlice } from '@/utils/connect';
 
 import { GameAlert } from './GameAlert';
@@ -32,8 +33,11 @@ type Reels = { H: MarqueeTextHandle | null; T: MarqueeTextHandle | null; U: Marq
 function JingcaiGameBody() {
   const dispatch = useAppDispatch();
   const gamesList = useSlice((state: RootState) => state.me.getGamesList);
-  // Taken once, when the screen is made.
-  const [gameId] = useState(() => guessingGameId(readGamesList(gamesList)));
+  // Taken when the screen is made; opened before the game hall had the list (a banner, a
+  // task), the screen asks for the list itself.
+  const [gameId, setGameId] = useState(() => guessingGameId(readGamesList(gamesList)));
+  const idRef = useRef(gameId);
+  const finding = useRef(false);
   const winners = readGuessWinners(useSlice((state: RootState) => state.mallGame.guessingPerson));
   const [game, setGame] = useState<GuessState>(initialGuess);
   const current = useRef(game);
@@ -43,7 +47,7 @@ function JingcaiGameBody() {
 
   const send = (event: GuessEvent) => {
     if (gone.current) return;
-    const step = stepGuess(current.current, event, gameId);
+    const step = stepGuess(current.current, event, idRef.current);
     current.current = step.state;
     setGame(step.state);
     step.effects.forEach(run);
@@ -70,7 +74,24 @@ function JingcaiGameBody() {
       case 'navigate':
         void dispatch(NavigationActions.navigate({ routeName: effect.route }));
         return;
+      case 'findGame':
+        Common.toastShort(effect.notice);
+        findGame();
+        return;
     }
+  };
+
+  const findGame = () => {
+    if (finding.current || idRef.current !== null) return;
+    finding.current = true;
+    const found = (answer: unknown) => {
+      finding.current = false;
+      const id = guessingGameId(readGamesList(isRecord(answer) && answer.result === '0' ? answer.data : null));
+      if (gone.current || id === null) return;
+      idRef.current = id;
+      setGameId(id);
+    };
+    dispatch(meActions.getGamesList({})).then(found, () => found(null));
   };
 
   useEffect(() => {
@@ -82,14 +103,21 @@ function JingcaiGameBody() {
     }
   }, [spinToken]);
 
+  useEffect(
+    () => () => {
+      gone.current = true;
+    },
+    [],
+  );
+
   useEffect(() => {
     const afterOpening = InteractionManager.runAfterInteractions(() => {
       if (gameId !== null) void dispatch(mallGameActions.getGuessingPerson({ gameId })).catch(() => undefined);
+      else findGame();
     });
-    return () => {
-      afterOpening.cancel();
-      gone.current = true;
-    };
+    return () => afterOpening.cancel();
+    // `findGame` reads refs and stable values only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatch, gameId]);
 
   const view = guessView(game);

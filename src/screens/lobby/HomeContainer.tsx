@@ -202,12 +202,14 @@ export class HomeContainer extends BaseComponent<Props, State> {
   };
 
   openTasks = async () => {
+    let answer;
     try {
-      await this.props.dispatch(homepageActions.getTaskList({}));
+      answer = await this.props.dispatch(homepageActions.getTaskList({}));
     } catch {
       return;
     }
-    if (!this.gone && taskListOutcome(this.props.taskData).kind === 'success') this.setState({ everyDayTaskState: true });
+    // This fetch's own outcome: a failed one leaves an earlier list in the slice.
+    if (!this.gone && answer && taskListOutcome(answer).kind === 'success') this.setState({ everyDayTaskState: true });
   };
 
   jumpToTask = (taskUrl: string) => {

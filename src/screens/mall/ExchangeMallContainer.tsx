@@ -4,6 +4,7 @@ import type { ConnectedProps } from 'react-redux';
 
 import { BaseComponent, Empty, EveryDayTaskAlert, GradeMark, NavigationBar, PublicAlert, Touchable } from '@/components';
 import { RefreshableList } from '@/components/RefreshableList';
+import { PageCounter } from '@/lib/paging';
 import { dialogOf, exchangeOutcome, MALL_DIALOGS, mallBannerJump, type MallDialog } from '@/lib/mallRules';
 import { signInOutstanding, taskJump } from '@/lib/signInOffer';
 import type { RootState } from '@/models';
@@ -15,7 +16,7 @@ import { BannerCarousel } from '@/screens/lobby/BannerCarousel';
 import { AppEvents, Common, NavigationActions, Style, connect } from '@/utils';
 
 import { GoodsCell } from './GoodsCell';
-import { LoadingFooter, mayLoadMore } from './LoadingFooter';
+import { LoadingFooter } from './LoadingFooter';
 
 const W = Style.WIDTH;
 const H = Style.HEIGHT;
@@ -57,7 +58,7 @@ const SHORTCUTS = [
 /** The exchange mall tab: banners, the player's balance and grade, ways to earn, the goods grid. */
 export class ExchangeMallContainer extends BaseComponent<Props, State> {
   private gone = false;
-  private page = 1;
+  private pages = new PageCounter();
   private exchanging = false;
 
   constructor(props: Props) {
@@ -85,14 +86,14 @@ export class ExchangeMallContainer extends BaseComponent<Props, State> {
   }
 
   refresh = () => {
-    this.page = 1;
-    this.props.dispatch(mallActions.getGoodsList({ page: 1, rows: ROWS, loadtype: '0' }));
+    void this.pages.load(this.pages.first(), (page) => this.props.dispatch(mallActions.getGoodsList({ page, rows: ROWS, loadtype: '0' })));
   };
 
   private onEndReached = () => {
-    if (this.props.GoodsList.length === 0 || !mayLoadMore(this.props.mallrefreshState)) return;
-    this.page += 1;
-    this.props.dispatch(mallActions.getGoodsList({ page: this.page, rows: ROWS, loadtype: '1' }));
+    // The record list's end is not this list's: only the goods' own end stops it.
+    if (this.props.GoodsList.length === 0 || this.pages.ended) return;
+    const ticket = this.pages.next();
+    if (ticket) void this.pages.load(ticket, (page) => this.props.dispatch(mallActions.getGoodsList({ page, rows: ROWS, loadtype: '1' })));
   };
 
   private openBanner = (banner: Banner) => {

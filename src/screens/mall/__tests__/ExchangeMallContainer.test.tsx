@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { createApp } from '../../../../app/store/createApp';
 import homepage from '@/models/homepage';
 import { login } from '@/models/login';
-import mall, { type Goods } from '@/models/mall';
+import mall, { mallActions, type Goods } from '@/models/mall';
 import { me } from '@/models/me';
 import { apiService } from '@/services';
 import { Common } from '@/utils/Common';
@@ -186,6 +186,32 @@ test('paging: the next page near the end, nothing more after an empty page until
     fireEvent(list, 'onEndReached');
   });
   await waitFor(() => expect(pages()).toEqual(['1/0', '2/1', '1/0', '2/1']));
+});
+
+test.each([
+  ['a failed next page is asked for again', () => undefined, [{ result: 1, errmsg: '网络出错', data: {} }], ['1/0', '2/1', '2/1']],
+  [
+    'the record list\'s end does not stop the goods list',
+    () => store.dispatch(mallActions.getexchangeGoodList({ page: 2, rows: 10, loadtype: '1' })),
+    [ok(GOODS)],
+    ['1/0', '2/1', '3/1'],
+  ],
+])('paging: %s', async (_, before, page2, asked) => {
+  await mount();
+  api.getexchangeGoodList.mockResolvedValue(ok([]));
+  await act(async () => {
+    await before();
+  });
+  for (const answer of page2) api.getGoodsList.mockResolvedValueOnce(answer);
+  const list = screen.getByTestId('goodsList');
+  const pages = () => api.getGoodsList.mock.calls.map(([p]) => `${p.page}/${p.loadtype}`);
+  for (let i = 0; i < 2; i++) {
+    await act(async () => {
+      fireEvent(list, 'onEndReached');
+    });
+    await waitFor(() => expect(pages()).toHaveLength(2 + i));
+  }
+  expect(pages()).toEqual(asked);
 });
 
 test('"任务赚币" opens the daily tasks with the hall\'s list; a task\'s "去完成" opens its screen', async () => {
