@@ -18,10 +18,14 @@ function chatText(line: ChatLine): string {
 
 // The list's props stay the same objects, so only a new line redraws it.
 const chatKey = (_line: ChatLine, index: number) => String(index);
+// The bubble is a view around the text: a clamped text with padding of its own shows the top of its
+// next line in the padding.
 const renderChatLine = ({ item }: { item: ChatLine }) => (
-  <Text style={[styles.chatLine, item.type === 0 ? null : styles.chatNotice]} numberOfLines={2}>
-    {chatText(item)}
-  </Text>
+  <View style={styles.chatBubble}>
+    <Text style={[styles.chatLine, item.type === 0 ? null : styles.chatNotice]} numberOfLines={2}>
+      {chatText(item)}
+    </Text>
+  </View>
 );
 
 /** The chat lines over the bottom left of the video; a tap shows or hides them. */
@@ -63,17 +67,15 @@ const styles = StyleSheet.create({
   chatBox: { position: 'absolute', left: 8 * W, bottom: 8 * W, width: 220 * W, maxHeight: 160 * W },
   chatToggle: { width: 32 * W, height: 32 * W },
   chatList: { maxHeight: 120 * W, marginTop: 4 * W },
-  chatLine: {
+  chatBubble: {
     alignSelf: 'flex-start',
     marginTop: 3 * W,
     paddingHorizontal: 8 * W,
     paddingVertical: 2 * W,
     borderRadius: 10,
-    overflow: 'hidden',
-    fontSize: 12,
-    color: Style.WHITE,
     backgroundColor: 'rgba(0,0,0,0.35)',
   },
+  chatLine: { fontSize: 12, lineHeight: 17, color: Style.WHITE },
   chatNotice: { color: Style.YELLOW_COLOR },
   chatFooter: { height: 8 * W },
 });

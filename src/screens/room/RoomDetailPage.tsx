@@ -181,6 +181,8 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
         <CurrentPlayer session={this.session} />
         <LinkQualityMark url={url} />
         <RoomChat session={this.session} />
+        {/* Over the video and scrolled with it, so it never covers the panel, the strip or the tabs. */}
+        {this.renderHeader()}
       </ImageBackground>
     );
   }
@@ -234,7 +236,6 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
           <SameDollStrip updateRoom={this.updateRoom} />
           {this.renderTabs()}
         </ScrollView>
-        {this.renderHeader()}
         <RankingsModal modalVisible={rankingsModalState} onConfirm={() => this.setState({ rankingsModalState: false })} />
         <QuitDialog session={this.session} />
         <ShownAgain onShown={this.session.shownAgain} />
