@@ -1,6 +1,5 @@
 // The component kit: screens import its members by name from here.
-// Later members, added with their screens: LiveView, TXLiveView, PublicAlert, MarqueeText.
-// Parts used by one feature live with its screens (the room's `Timer`, `ChatInputModal`, `ControlButton`).
+// A part that one feature uses lives with that feature's screens, not here.
 export { BaseComponent, TOP_TOAST_MS } from './BaseComponent';
 export type { BaseState } from './BaseComponent';
 export { NavigationBar } from './NavigationBar';
@@ -22,13 +21,15 @@ export { AccountItem } from './AccountItem';
 export type { AccountItemProps } from './AccountItem';
 export { Input } from './Input';
 export type { InputProps } from './Input';
+export { DialogLayer } from './DialogLayer';
+export type { DialogLayerProps } from './types';
 export { OptimizationAlert } from './OptimizationAlert';
 export type { OptimizationAlertProps } from './OptimizationAlert';
 export { AlertModal } from './AlertModal';
 export { LoadFlatList } from './LoadFlatList';
 export type { LoadFlatListProps } from './LoadFlatList';
-export { PublicAlert } from './PublicAlert';
-export type { PublicAlertProps, PublicAlertItem } from './PublicAlert';
+export { BannerCarousel } from './BannerCarousel';
+export { InfoDocument } from './InfoDocument';
 export { EveryDayTaskAlert } from './EveryDayTaskAlert';
 export type { EveryDayTaskAlertProps } from './EveryDayTaskAlert';
 export { ResultAlert } from './ResultAlert';
@@ -37,17 +38,7 @@ export { MoneyNotEnoughAlert } from './MoneyNotEnoughAlert';
 export type { MoneyNotEnoughAlertProps } from './MoneyNotEnoughAlert';
 export { RankingsModal, GradeMark, gradeMarkOf } from './RankingsModal';
 export type { RankingsModalProps } from './RankingsModal';
-export { AddressView } from './AddressView';
-export type { AddressViewProps } from './AddressView';
 export { SheetBar } from './SheetBar';
 export type { SheetBarProps } from './SheetBar';
 export { WheelPicker } from './WheelPicker';
 export type { WheelPickerProps } from './WheelPicker';
-export { SendAlert } from './SendAlert';
-export type { SendAlertProps } from './SendAlert';
-export { ChangeDollAskAlert } from './ChangeDollAskAlert';
-export type { ChangeDollAskAlertProps } from './ChangeDollAskAlert';
-export { ChangeDollResultAlert } from './ChangeDollResultAlert';
-export type { ChangeDollResultAlertProps } from './ChangeDollResultAlert';
-export { SendFailAlert, SEND_FAIL_TEXT } from './SendFailAlert';
-export type { SendFailAlertProps } from './SendFailAlert';
