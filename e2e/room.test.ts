@@ -59,6 +59,17 @@ async function enterRoomFromLobby(page: Page, room: RoomRow) {
   await page.getByLabel('开始游戏').waitFor();
 }
 
+/** A player signed in for today, 200 coins richer, in the room with its video playing. */
+async function inRoomWith200Coins(name: string, room: RoomRow) {
+  await signedInToday(name);
+  await devCall(hall, `/dev/coins?user=${encodeURIComponent(name)}&add=200`, 'POST');
+  const { context, page } = await phonePage(browser);
+  await openLobbyAs(page, hall, name);
+  await enterRoomFromLobby(page, room);
+  await videoPlaying(page);
+  return { context, page };
+}
+
 /** Holding right moves the claw on the machine, then in the picture; the release stops it. */
 async function clawMovesInPicture(page: Page, roomId: number, of: Hall = hall) {
   const live = page.getByTestId('room-live');
@@ -249,12 +260,7 @@ test('over HTTP-FLV, where the hall refuses WebRTC, the claw moves in the video 
 test('quitting a running game sends the grab and leaves the room', async () => {
   const room = hall.db.prepare('SELECT id, room_code, room_name, coin_once FROM rooms ORDER BY sort LIMIT 1 OFFSET 1').get() as RoomRow;
   const name = '大壮';
-  await signedInToday(name);
-  await devCall(hall, `/dev/coins?user=${encodeURIComponent(name)}&add=200`, 'POST');
-  const { context, page } = await phonePage(browser);
-  await openLobbyAs(page, hall, name);
-  await enterRoomFromLobby(page, room);
-  await videoPlaying(page);
+  const { context, page } = await inRoomWith200Coins(name, room);
   await page.getByLabel('开始游戏').click();
   await page.getByLabel('抓取').waitFor();
   await hold(page, '向前', 300);
@@ -288,12 +294,7 @@ test('quitting a running game sends the grab and leaves the room', async () => {
 test('switching rooms from the strip during a game: the grab goes out, the room tapped comes up with an empty chat and without the old verdict', async () => {
   const [room, next] = hall.db.prepare('SELECT id, room_code, room_name, coin_once FROM rooms ORDER BY sort LIMIT 2 OFFSET 2').all() as RoomRow[];
   const name = '小刚';
-  await signedInToday(name);
-  await devCall(hall, `/dev/coins?user=${encodeURIComponent(name)}&add=200`, 'POST');
-  const { context, page } = await phonePage(browser);
-  await openLobbyAs(page, hall, name);
-  await enterRoomFromLobby(page, room);
-  await videoPlaying(page);
+  const { context, page } = await inRoomWith200Coins(name, room);
   await page.getByLabel('聊天').click();
   await page.getByPlaceholder('请输入').fill('换个房间试试');
   await page.getByLabel('发送').click();
@@ -329,12 +330,7 @@ test('switching rooms from the strip during a game: the grab goes out, the room 
 test('leaving while a start is on its way: the answer that comes after ends that game on the hall at once, and the player is told', async () => {
   const room = hall.db.prepare('SELECT id, room_code, room_name, coin_once FROM rooms ORDER BY sort LIMIT 1 OFFSET 4').get() as RoomRow;
   const name = '小丽';
-  await signedInToday(name);
-  await devCall(hall, `/dev/coins?user=${encodeURIComponent(name)}&add=200`, 'POST');
-  const { context, page } = await phonePage(browser);
-  await openLobbyAs(page, hall, name);
-  await enterRoomFromLobby(page, room);
-  await videoPlaying(page);
+  const { context, page } = await inRoomWith200Coins(name, room);
   // A slow network: the start's answer takes 1.5 s.
   await page.route('**/startGame.action*', async (route) => {
     const answer = await route.fetch();
