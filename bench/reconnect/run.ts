@@ -7,7 +7,7 @@
 import net from 'node:net';
 import { performance } from 'node:perf_hooks';
 
-import { GameSession, type GameServices } from '../../src/game/GameSession';
+import { GameSession, type GameServices } from '../../src/room/GameSession';
 import { MachineLinkCore } from '../../src/realtime/machineLinkCore';
 import type { MachinePort, OpenTransport } from '../../src/realtime/types';
 import { startHall } from '../../server/src/index';

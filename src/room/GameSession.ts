@@ -4,8 +4,8 @@
 import { outcomeOf } from '@contract/envelope';
 import { presentText } from '@contract/machine';
 import { realTimers, type Timers } from '@/utils/timers';
+import type { GameType, RoomRef } from '@/models/actions/room';
 import { intOf, type Account, type Music, type Room } from '@/models/types';
-import type { GameType } from '@/models/actions/room';
 import { commandText, gameStateOf, playableGame, resultOf, type ControlCode } from '@/realtime/machineProtocol';
 import type { MachineLinkSettings, MachinePort } from '@/realtime/types';
 import type { Envelope } from '@/utils/request';
@@ -47,15 +47,15 @@ export interface GameTable {
 export interface GameServices {
   table(): GameTable;
   /** `room/startGame`: the whole answer. */
-  startGame(data: { type: GameType; roomId: Room['id']; roomCode: Room['roomCode'] }): Promise<Envelope>;
+  startGame(data: RoomRef & { type: GameType }): Promise<Envelope>;
   /** `room/cancelGame`: settles once the server has been told. */
-  cancelGame(room: { roomId: Room['id']; roomCode: Room['roomCode']; state: 0 }): Promise<unknown>;
+  cancelGame(room: RoomRef & { state: 0 }): Promise<unknown>;
   /** The slice's `btnstarted`. */
   playing(on: boolean): void;
   /** `me/getUserAccount`. */
   refreshAccount(): void;
   /** `room/getUserAccount`: the balance the room shows, as the server has it. */
-  refreshRoomAccount(room: { roomId: Room['id']; roomCode: Room['roomCode'] }): void;
+  refreshRoomAccount(room: RoomRef): void;
   toast(text: string): void;
   /** `room/getGameState`: the whole answer (one of the player's games as the hall has it). */
   gameState?(query: RoomRef & { snapId?: string }): Promise<Envelope>;
@@ -94,7 +94,18 @@ export const VERDICT_RETRY_MS = 2000;
 /** Told when the hall ended the game without a verdict (it restarted, say). */
 export const GAME_CANCELLED_TEXT = '本局游戏已取消，请重新开始';
 
-type RoomRef = { roomId: Room['id']; roomCode: Room['roomCode'] };
+/** Told when a start the player walked away from was answered: that game is ended on the hall. */
+export const LEFT_GAME_TEXT = '您已离开房间，本局游戏已结束';
+
+/** One start asked of the hall, in the room it was asked in. */
+interface StartRequest {
+  room: RoomRef;
+  followsGame: boolean;
+  /** The player left the room (or the screen) before the answer came. */
+  left: boolean;
+}
+
+const refOf = (room: Room): RoomRef => ({ roomId: room.id, roomCode: room.roomCode });
 
 type Listener = () => void;
 
@@ -124,8 +135,14 @@ export class GameSession {
   private verdictTimer: unknown;
   /** The game the verdict is asked for; a newer game's answer is not this one's. */
   private verdictFor = '';
+  /** The question of `resume` under way; a room left meanwhile drops its answer. */
+  private resuming: object | null = null;
   private backGame: { remove(): void } | null = null;
   private disposed = false;
+  /** The start under way, if any. */
+  private request: StartRequest | null = null;
+  /** The room of the game played last: it is ended there, whatever room the slice shows by then. */
+  private gameRoom: RoomRef | null = null;
 
   constructor(private readonly options: GameSessionOptions) {
     this.clock = options.clock ?? realTimers;
@@ -145,7 +162,7 @@ export class GameSession {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** The panel is on screen: answer `backGame` from now on. */
+  /** The room is open: answer `backGame` from now on. */
   attach(): void {
     if (this.disposed || this.backGame) return;
     this.backGame = this.options.onBackGame(() => this.quit());
@@ -159,11 +176,12 @@ export class GameSession {
     });
   }
 
-  /** The panel is gone: the link closes, the sounds go, an unended game is ended on the server. */
+  /** The room screen is gone: the link closes, the sounds go, an unended game is ended on the server. */
   dispose(): void {
     if (this.disposed) return;
     const { phase } = this.snap;
     this.disposed = true;
+    this.dropRequest();
     this.stopCountdown();
     this.clearEndTimer();
     this.stopRecovery();
@@ -176,13 +194,38 @@ export class GameSession {
     this.backGame?.remove();
     this.backGame = null;
     this.listeners.clear();
-    if (phase === 'result') this.tellServerGameOver();
+    if (phase === 'result') void this.tellServerGameOver();
     // The next room must not open on the playing face of this one.
     if (phase === 'playing') this.options.services.playing(false);
   }
 
   releaseMusics(): void {
     this.options.sounds.releaseBackground();
+  }
+
+  /**
+   * The player goes on to another room: what this game has under way ends without being shown
+   * there. A grab already sent keeps its verdict on the hall; a result on screen is ended on the
+   * hall; a start still on its way is ended there once it is answered.
+   */
+  abandon(): void {
+    if (this.disposed) return;
+    const { phase } = this.snap;
+    this.dropRequest();
+    this.resuming = null;
+    this.stopCountdown();
+    this.stopRecovery();
+    this.linkSettings = null;
+    if (this.snap.moneyShort) this.set({ moneyShort: false });
+    if (phase === 'result') {
+      this.finish();
+    } else if (phase === 'playing') {
+      this.options.link.disconnect();
+      this.options.services.playing(false);
+      this.set({ phase: 'idle', linkDown: false });
+    } else if (phase === 'starting') {
+      this.set({ phase: 'idle' });
+    }
   }
 
   // ---- the player ---------------------------------------------------------------------
@@ -239,19 +282,23 @@ export class GameSession {
   resume(): void {
     const ask = this.options.services.gameState;
     if (this.disposed || this.snap.phase !== 'idle' || !ask) return;
-    const room = this.roomRef();
+    const room = refOf(this.options.services.table().roomDetail);
+    const asked = (this.resuming = {});
     ask(room)
       .catch((): Envelope | null => null)
       .then((res) => {
-        if (this.disposed || this.snap.phase !== 'idle') return;
+        // The player went on to another room meanwhile: this one's game is not shown there.
+        if (this.disposed || this.snap.phase !== 'idle' || this.resuming !== asked) return;
+        this.resuming = null;
         const answer = outcomeOf(res);
         const game = answer.kind === 'success' ? gameStateOf(answer.data) : null;
         if (!game) return;
         if (game.state === 'cancelled') {
           this.options.services.toast(GAME_CANCELLED_TEXT);
-          void this.tellServerGameOver();
+          void this.tellServerGameOver(room);
           return;
         }
+        this.gameRoom = room;
         this.snapId = game.snapId;
         this.verdictFor = game.snapId;
         if (game.state === 'caught' || game.state === 'missed') {
@@ -281,10 +328,16 @@ export class GameSession {
   private begin(type: GameType, followsGame: boolean) {
     const { services } = this.options;
     const { userAccount, roomDetail } = services.table();
+    const room = refOf(roomDetail);
     const refused = (patch: Partial<GameSnapshot>) => {
       // A follow-up that leads to no game still ends the one that was played.
-      if (followsGame) this.finish(patch);
-      else this.set({ phase: 'idle', ...patch });
+      if (followsGame) {
+        this.finish(patch);
+        return;
+      }
+      this.set({ phase: 'idle', ...patch });
+      // The figure that refused may be stale: the hall's goes on screen.
+      this.rereadBalance(room);
     };
     if (type === '2' && (intOf(userAccount.exerciseNum) ?? 0) < 1) {
       refused({ gameType: type, moneyShort: true });
@@ -297,27 +350,47 @@ export class GameSession {
       refused({ gameType: type });
       return;
     }
+    const request: StartRequest = { room, followsGame, left: false };
+    this.request = request;
     this.set({ phase: 'starting', gameType: type });
     services
-      .startGame({ type, roomId: roomDetail.id, roomCode: roomDetail.roomCode })
+      .startGame({ type, ...room })
       .catch((): Envelope | null => null)
-      .then((answer) => this.onStartAnswer(answer, followsGame));
+      .then((answer) => this.onStartAnswer(request, answer));
   }
 
-  private onStartAnswer(res: Envelope | null, followsGame: boolean) {
-    if (this.disposed || this.snap.phase !== 'starting') return;
+  /** The start under way will be answered to nobody. */
+  private dropRequest() {
+    if (this.request) this.request.left = true;
+    this.request = null;
+  }
+
+  private onStartAnswer(request: StartRequest, res: Envelope | null) {
+    if (request.left) {
+      this.endLeftGame(request.room, res);
+      return;
+    }
+    if (this.request !== request) return;
+    this.request = null;
     const started = outcomeOf(res, { numberZero: true });
+    const accepted = started.kind === 'success';
     const game = started.kind === 'success' ? playableGame(started.data) : null;
     if (!game) {
       const errmsg = typeof res?.errmsg === 'string' ? res.errmsg : '';
       this.options.services.toast(errmsg !== '' ? errmsg : '获取失败，请检查网络');
       // Accepted, it is a game on the server, paid for, that nobody can play: it must be ended
       // there (the next start is refused until then), and the balance lowered for it re-read.
-      if (started.kind === 'success') this.finish({}, true);
-      else if (followsGame) this.finish();
-      else this.set({ phase: 'idle' });
+      if (accepted) this.gameRoom = request.room;
+      if (accepted || request.followsGame) {
+        this.finish();
+      } else {
+        this.set({ phase: 'idle' });
+        // A refusal may come from a figure the hall no longer holds (the balance): re-read it.
+        this.rereadBalance(request.room);
+      }
       return;
     }
+    this.gameRoom = request.room;
     this.snapId = game.snapId;
     this.play(game.settings, this.snap.gameType, COUNTDOWN_SECONDS, false);
     this.options.services.refreshAccount();
@@ -398,7 +471,7 @@ export class GameSession {
     const ask = this.options.services.gameState;
     if (this.disposed || this.snap.phase !== 'playing' || !ask) return;
     const snapId = this.verdictFor;
-    ask({ ...this.roomRef(), snapId })
+    ask({ ...this.lastRoom(), snapId })
       .catch((): Envelope | null => null)
       .then((res) => {
         if (this.disposed || this.snap.phase !== 'playing' || this.verdictFor !== snapId) return;
@@ -424,11 +497,6 @@ export class GameSession {
     this.reconnectDelay = RECONNECT_FIRST_MS;
     if (this.verdictTimer !== undefined) this.clock.clearTimeout(this.verdictTimer);
     this.verdictTimer = undefined;
-  }
-
-  private roomRef(): RoomRef {
-    const { roomDetail } = this.options.services.table();
-    return { roomId: roomDetail.id, roomCode: roomDetail.roomCode };
   }
 
   // 29 down to 0, one a second; one second after 0 the grab, whether or not the player grabbed.
@@ -479,30 +547,42 @@ export class GameSession {
     }, END_GAME_MS);
   }
 
-  // The link closes and the server hears the game is over; a new start waits for that.
-  private finish(patch: Partial<GameSnapshot> = {}, rereadBalance = false) {
+  // The link closes and the server hears the game is over; a new start waits for that. The
+  // balance is the hall's again after each game (a catch's rewards, a lowered figure put right).
+  private finish(patch: Partial<GameSnapshot> = {}) {
     this.clearEndTimer();
     this.stopRecovery();
     this.linkSettings = null;
     this.options.link.disconnect();
     this.set({ phase: 'ending', linkDown: false, ...patch });
-    const { roomDetail } = this.options.services.table();
-    this.tellServerGameOver().then(() => {
-      if (rereadBalance) {
-        this.options.services.refreshRoomAccount({ roomId: roomDetail.id, roomCode: roomDetail.roomCode });
-        this.options.services.refreshAccount();
-      }
+    const room = this.lastRoom();
+    void this.tellServerGameOver(room).then(() => {
+      this.rereadBalance(room);
       if (!this.disposed && this.snap.phase === 'ending') this.set({ phase: 'idle' });
     });
   }
 
-  private tellServerGameOver(): Promise<void> {
-    const { roomDetail } = this.options.services.table();
-    return this.options.services
-      .cancelGame({ roomId: roomDetail.id, roomCode: roomDetail.roomCode, state: 0 })
-      .then(
-        () => undefined,
-        () => undefined,
-      );
+  // A start answered after the player left: a game accepted there is one nobody will play, so
+  // it is ended at once, on the hall's cancel rules, and the player hears of it.
+  private endLeftGame(room: RoomRef, res: Envelope | null) {
+    if (outcomeOf(res, { numberZero: true }).kind !== 'success') return;
+    this.options.services.toast(LEFT_GAME_TEXT);
+    void this.tellServerGameOver(room).then(() => this.rereadBalance(room));
+  }
+
+  private rereadBalance(room: RoomRef) {
+    this.options.services.refreshRoomAccount(room);
+    this.options.services.refreshAccount();
+  }
+
+  private lastRoom(): RoomRef {
+    return this.gameRoom ?? refOf(this.options.services.table().roomDetail);
+  }
+
+  private tellServerGameOver(room: RoomRef = this.lastRoom()): Promise<void> {
+    return this.options.services.cancelGame({ ...room, state: 0 }).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 }
