@@ -16,6 +16,8 @@ import ExchangeMallContainer from '@/screens/mall/ExchangeMallContainer';
 import ExchangeRecordList from '@/screens/mall/ExchangeRecordList';
 import NewRoomPage from '@/screens/room/NewRoomPage';
 import RoomDetailPage from '@/screens/room/RoomDetailPage';
+import MyGamesPage from '@/screens/replay/MyGamesPage';
+import ReplayPage from '@/screens/replay/ReplayPage';
 import IhponeBind from '@/screens/session/IhponeBind';
 import LoginPage from '@/screens/session/LoginPage';
 import WechatPage from '@/screens/session/WechatPage';
@@ -85,4 +87,6 @@ export const SCREENS: Record<ScreenRouteName, ScreenEntry> = {
   ReplaceChargeList: { screen: ReplaceChargeList },
   ShuziGame: { screen: ShuziGame },
   JingcaiGame: { screen: JingcaiGame },
+  ReplayPage: { screen: ReplayPage },
+  MyGamesPage: { screen: MyGamesPage },
 };

@@ -192,13 +192,14 @@ export const roomOps: Operation[] = [
     name: 'getMyGameList.action',
     schema: z.object({ ...paging, userId: posInt().optional() }),
     handle({ core, user }, p) {
-      // Another player's games (and their clips) are theirs alone.
+      // Another player's games (and their clips) are theirs alone. A clip still being finished is
+      // listed: its address waits for it (the result dialog opens the newest game at its verdict).
       if (p.userId !== undefined && p.userId !== user.id) return refuse('只能查看自己的游戏');
       const rows = core.db
         .prepare(
           `SELECT g.id, g.state, g.ended_at, r.room_name, m.name AS merch_name, rp.id AS replay_id
            FROM games g JOIN rooms r ON r.id = g.room_id JOIN merch m ON m.id = r.merch_id
-           LEFT JOIN replays rp ON rp.game_id = g.id AND rp.state = 'ready'
+           LEFT JOIN replays rp ON rp.game_id = g.id
            WHERE g.user_id = ? AND g.state IN ('caught', 'missed')
            ORDER BY g.ended_at DESC, g.id DESC LIMIT ? OFFSET ?`,
         )

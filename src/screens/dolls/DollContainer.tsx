@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { outcomeOf } from '@contract/envelope';
+import { text } from '@contract/read';
 import {
   BaseComponent,
   ChangeDollAskAlert,
@@ -14,6 +15,7 @@ import {
 import { RefreshableList } from '@/components/RefreshableList';
 import { DOLL_TABS, EXCHANGE_BUTTON, SHIP_BUTTON, dollRowView, ruleLines } from '@/lib/dollRows';
 import { buildSendRows, selectedSendRows, toggleSendRow } from '@/lib/shippingRows';
+import { replayUrlOf, type ReplayParams } from '@/lib/replay';
 import type { RootState } from '@/models';
 import { meActions, mipoActions } from '@/models/actions';
 import type { Doll } from '@/models/actions/mipo';
@@ -183,6 +185,23 @@ export class DollContainer extends BaseComponent<Props, State> {
     );
   }
 
+  /** "回放" on a doll won at a machine whose game has its clip. */
+  private replayMark(item: Doll) {
+    const replayUrl = replayUrlOf(item);
+    if (!replayUrl) return null;
+    const params: ReplayParams = { replayUrl, merchName: text(item.merchName), result: '1', playTime: text(item.grabTime) };
+    return (
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel="回放"
+        style={styles.replayMark}
+        onPress={() => this.props.dispatch(NavigationActions.navigate({ routeName: 'ReplayPage', params }))}
+      >
+        <Text style={styles.replayMarkText}>▶ 回放</Text>
+      </Touchable>
+    );
+  }
+
   private renderRow = ({ item }: ListRenderItemInfo<Doll>) => {
     const view = dollRowView(item);
     return (
@@ -195,7 +214,10 @@ export class DollContainer extends BaseComponent<Props, State> {
             </Text>
             <Text style={styles.label}>{view.label}</Text>
           </View>
-          <Text style={styles.time}>{view.time}</Text>
+          <View style={styles.rowTop}>
+            <Text style={styles.time}>{view.time}</Text>
+            {this.replayMark(item)}
+          </View>
           {view.courierLines
             ? view.courierLines.map((line) => (
                 <Text key={line} style={styles.courier}>
@@ -312,6 +334,8 @@ export default connector(DollContainer);
 
 const W = Style.WIDTH;
 const styles = StyleSheet.create({
+  replayMark: { marginLeft: 8, paddingHorizontal: 8, height: 22, borderRadius: 11, borderWidth: 1, borderColor: Style.MAIN_COLOR, justifyContent: 'center' },
+  replayMarkText: { fontSize: 12, color: Style.MAIN_COLOR },
   screen: { flex: 1 },
   tabs: { flexDirection: 'row', height: 44 * W, backgroundColor: Style.WHITE },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -8,6 +8,7 @@ import type { GameKind, GameSession } from '@/game/GameSession';
 import type { RootState } from '@/models';
 import { roomActions } from '@/models/actions';
 import type { Room } from '@/models/types';
+import { latestReplay } from '@/lib/replay';
 import { NavigationActions, Style } from '@/utils';
 import { useAppDispatch, useSlice } from '@/utils/connect';
 
@@ -49,6 +50,10 @@ function GamePanel({ roomDetail, session }: GamePanelProps) {
   const nextGame = useCallback(() => session.next(), [session]);
   const openChat = useCallback(() => setChatOpen(true), []);
   const openCharge = useCallback(() => dispatch(NavigationActions.navigate({ routeName: 'ChargePage' })), [dispatch]);
+  const openReplay = useCallback(() => {
+    session.end();
+    dispatch(NavigationActions.navigate({ routeName: 'ReplayPage', params: latestReplay(roomDetail) }));
+  }, [dispatch, session, roomDetail]);
 
   useEffect(() => {
     session.attach();
@@ -96,6 +101,8 @@ function GamePanel({ roomDetail, session }: GamePanelProps) {
         imageUrl={caught ? Style.caught : Style.notCaught}
         leftBtnClick={endGame}
         rightBtnClick={nextGame}
+        extraBtnText="看回放"
+        extraBtnClick={openReplay}
         onConfirm={endGame}
       />
       <MoneyNotEnoughAlert

@@ -104,14 +104,14 @@ withTools('game recorder', () => {
   }, 40_000);
 
   test.each([
-    ['the camera stops during the game', 'stopped.mp4', (g: Played) => void hall.camera(ROOM)!.close()],
+    ['the camera stops during the game', 'stopped.mp4', () => void hall.camera(ROOM)!.close()],
     ['the file cannot be written', 'missing/dir/x.mp4', () => {}],
     ['the game is dropped before its verdict', 'dropped.mp4', () => hall.disarm(ROOM)],
   ])('no clip when %s, and the verdict is untouched', async (_label, name, fault) => {
     const game = play(name.replace(/\//g, '-'), join(dir, name));
     await until(() => hall.camera(ROOM)?.running === true, 'camera running');
     await new Promise((r) => setTimeout(r, 300));
-    fault(game);
+    fault();
     await until(() => game.clip !== undefined, 'clip reported', 20_000);
     expect(game.clip).toBeNull();
     expect(existsSync(join(dir, name))).toBe(false);
