@@ -1,7 +1,7 @@
 // "我的游戏": the player's own latest games, newest first, each with its clip when it has one.
 import { outcomeOf } from '@contract/envelope';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { NavigationBar, Touchable } from '@/components';
 import { readGameRows, RESULT_TEXT, type ReplayParams } from '@/lib/replay';
@@ -54,7 +54,7 @@ export function MyGamesPage({ navigation }: ScreenProps) {
 
   const footer = state === 'loading' ? '加载中…' : state === 'failed' ? '获取失败，请检查网络' : state === 'done' ? (rows.length ? '没有更多了' : '还没有玩过游戏') : '';
   return (
-    <View style={styles.screen}>
+    <ImageBackground source={Style.common_bg} resizeMode="cover" style={styles.screen}>
       <NavigationBar title="我的游戏" leftClick={() => navigation.dispatch(NavigationActions.back())} />
       <FlatList
         data={rows}
@@ -80,7 +80,7 @@ export function MyGamesPage({ navigation }: ScreenProps) {
           </View>
         )}
       />
-    </View>
+    </ImageBackground>
   );
 }
 
@@ -88,7 +88,7 @@ export default MyGamesPage;
 
 const W = Style.WIDTH;
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Style.WHITE_GRAY },
+  screen: { flex: 1 },
   row: {
     height: 60 * W,
     flexDirection: 'row',

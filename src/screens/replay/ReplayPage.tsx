@@ -2,7 +2,7 @@
 // and the share of a web page that plays it.
 import { outcomeOf } from '@contract/envelope';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { ImageBackground, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { NavigationBar, Touchable } from '@/components';
 import { ReplayVideo } from '@/components/replay/ReplayVideo';
@@ -88,7 +88,7 @@ export function ReplayPage({ navigation }: Props) {
   const title = replay ? [replay.roomName, replay.merchName].filter(Boolean).join(' · ') : '';
 
   return (
-    <View style={styles.screen}>
+    <ImageBackground source={Style.common_bg} resizeMode="cover" style={styles.screen}>
       <NavigationBar title="看回放" leftClick={back} />
       <View style={styles.stage}>
         {replay && !missing ? (
@@ -146,7 +146,7 @@ export function ReplayPage({ navigation }: Props) {
       >
         <Text style={styles.shareText}>分享回放</Text>
       </Touchable>
-    </View>
+    </ImageBackground>
   );
 }
 
@@ -154,7 +154,7 @@ export default ReplayPage;
 
 const W = Style.WIDTH;
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Style.WHITE_GRAY },
+  screen: { flex: 1 },
   stage: { width: 375 * W, height: 375 * W, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
   video: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   notice: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },

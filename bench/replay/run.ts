@@ -1,0 +1,128 @@
+// The games' clips on 12 machines at once: each machine plays [rounds] games back to back (the
+// machine grabs by itself soon after the start), each recorded from its camera, every camera
+// watched by a sink as a player's view would watch it.
+// Run: npx tsx bench/replay/run.ts [rounds] [machines]
+// Prints: verdict to clip ready (p50/p99), which includes the clip's two seconds after the
+// verdict; the clip's end to ready (the writing itself); bytes per recorded second; and the
+// hall's CPU (its own process: the encoders are ffmpeg processes, there with or without
+// clips) while the same games run with clips and without, per machine. Headline last.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { RecordedClip } from '../../server/src/contracts';
+import { createMachineHall, type ClawHall } from '../../server/src/realtime/MachineHall';
+import { findFfmpeg } from '../../server/src/realtime/findExecutable';
+
+const ROUNDS = Number(process.argv[2] ?? 20);
+const MACHINES = Number(process.argv[3] ?? 12);
+const GRAB_AFTER_MS = 1500;
+const TAIL_MS = 2000;
+
+const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)] : NaN;
+};
+
+interface RunFigures {
+  readyAfterVerdict: number[];
+  readyAfterEnd: number[];
+  clips: RecordedClip[];
+  cpuMs: number;
+  wallMs: number;
+}
+
+async function run(hall: ClawHall, dir: string, record: boolean): Promise<RunFigures> {
+  const figures: RunFigures = { readyAfterVerdict: [], readyAfterEnd: [], clips: [], cpuMs: 0, wallMs: 0 };
+  const cpu0 = process.cpuUsage();
+  const t0 = Date.now();
+  const pending: Promise<void>[] = [];
+  await Promise.all(
+    Array.from({ length: MACHINES }, async (_, m) => {
+      const roomId = m + 1;
+      for (let round = 0; round < ROUNDS; round++) {
+        const snapId = `${record ? 'r' : 'n'}-${roomId}-${round}`;
+        let verdictAt = 0;
+        let clipDone: () => void = () => {};
+        const clipped = new Promise<void>((resolve) => (clipDone = resolve));
+        await new Promise<void>((judged) => {
+          hall.arm({
+            roomId,
+            snapId,
+            onResult: () => {
+              verdictAt = performance.now();
+              judged();
+            },
+            record: record
+              ? {
+                  file: join(dir, `${snapId}.mp4`),
+                  tailMs: TAIL_MS,
+                  done: (clip) => {
+                    const readyAt = performance.now();
+                    if (clip) {
+                      figures.clips.push(clip);
+                      figures.readyAfterVerdict.push(readyAt - verdictAt);
+                      figures.readyAfterEnd.push(readyAt - verdictAt - TAIL_MS);
+                    }
+                    clipDone();
+                  },
+                }
+              : undefined,
+          });
+        });
+        if (record) pending.push(clipped);
+        // The next game starts at once, while this one's clip runs its tail.
+      }
+    }),
+  );
+  await Promise.all(pending);
+  const cpu = process.cpuUsage(cpu0);
+  figures.cpuMs = (cpu.user + cpu.system) / 1000;
+  figures.wallMs = Date.now() - t0;
+  return figures;
+}
+
+async function main() {
+  const ffmpeg = findFfmpeg();
+  if (!ffmpeg) throw new Error('no ffmpeg');
+  const dir = mkdtempSync(join(tmpdir(), 'bench-replay-'));
+  const hall = await createMachineHall(
+    { httpBase: 'http://127.0.0.1:1/', grabTimeoutMs: GRAB_AFTER_MS, ffmpegPath: ffmpeg },
+    { camera: { lingerMs: 60_000 }, log: () => {} },
+  );
+  try {
+    const detach: Array<() => void> = [];
+    for (let m = 1; m <= MACHINES; m++) {
+      await hall.addMachine({ roomId: m, roomCode: `B${m}`, catchRate: 0.5, dollCount: 8 });
+      // A player's view keeps each camera running, clips or not.
+      detach.push(hall.camera(m)!.attach({ config: () => {}, sample: () => {}, ended: () => {} }));
+    }
+    await new Promise((r) => setTimeout(r, 3000)); // encoders warmed up
+
+    const without = await run(hall, dir, false);
+    const withClips = await run(hall, dir, true);
+    for (const d of detach) d();
+
+    const games = withClips.clips.length;
+    const seconds = withClips.clips.reduce((n, c) => n + c.durationMs, 0) / 1000;
+    const bytes = withClips.clips.reduce((n, c) => n + c.bytes, 0);
+    const corePct = (f: RunFigures) => (f.cpuMs / f.wallMs) * 100;
+    const perMachine = (corePct(withClips) - corePct(without)) / MACHINES;
+    console.log(`machines ${MACHINES}, rounds ${ROUNDS}, clips ${games} of ${MACHINES * ROUNDS}, ${seconds.toFixed(0)} s recorded`);
+    console.log(`clip end -> ready: p50 ${quantile(withClips.readyAfterEnd, 0.5).toFixed(1)} ms, p99 ${quantile(withClips.readyAfterEnd, 0.99).toFixed(1)} ms`);
+    console.log(`bytes per recorded second: ${Math.round(bytes / seconds)} (${((bytes * 8) / seconds / 1000).toFixed(0)} kbit/s)`);
+    console.log(`hall process CPU: without clips ${corePct(without).toFixed(1)} % of a core, with clips ${corePct(withClips).toFixed(1)} %`);
+    console.log(`recording cost per machine: ${perMachine.toFixed(2)} % of a core`);
+    console.log(
+      `verdict -> ready (includes the ${TAIL_MS / 1000} s tail): p50 ${quantile(withClips.readyAfterVerdict, 0.5).toFixed(0)} ms, p99 ${quantile(withClips.readyAfterVerdict, 0.99).toFixed(0)} ms`,
+    );
+  } finally {
+    await hall.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
