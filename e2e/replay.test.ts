@@ -4,8 +4,8 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { Hall } from '../server/src/index';
-import { ClawHall } from '../server/src/realtime/MachineHall';
 import { clickToClose, launchBrowser, phonePage, shooter, videoPlaying } from './support/browser';
+import { clawMachine, steerOverNearestDoll } from './support/claw';
 import { startTestHall } from './support/hall';
 import { apiPlayer, devCall, openLobbyAs } from './support/login';
 
@@ -14,7 +14,6 @@ jest.setTimeout(300_000);
 let hall: Hall;
 let browser: Browser;
 const shot = shooter('replay');
-const SPEED = 0.3;
 const CLIP_VIDEO = 'video[aria-label="回放视频"]';
 
 beforeAll(async () => {
@@ -27,30 +26,6 @@ afterAll(async () => {
 });
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function machineOf(roomId: number) {
-  const machines = hall.core.machines;
-  if (!(machines instanceof ClawHall)) throw new Error('the hall runs without its machines');
-  return machines.machine(roomId)!;
-}
-
-async function hold(page: Page, label: string, ms: number) {
-  const box = await page.getByLabel(label, { exact: true }).boundingBox();
-  if (!box) throw new Error(`${label} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await sleep(ms);
-  await page.mouse.up();
-}
-
-async function steerOverNearestDoll(page: Page, roomId: number) {
-  const view = machineOf(roomId).view();
-  const doll = [...view.dolls].sort((p, q) => Math.hypot(p.x - view.x, p.y - view.y) - Math.hypot(q.x - view.x, q.y - view.y))[0];
-  const dx = doll.x - view.x;
-  const dy = doll.y - view.y;
-  if (Math.abs(dx) > 0.01) await hold(page, dx > 0 ? '向右' : '向左', (Math.abs(dx) / SPEED) * 1000);
-  if (Math.abs(dy) > 0.01) await hold(page, dy < 0 ? '向前' : '向后', (Math.abs(dy) / SPEED) * 1000);
-}
 
 /** The clip's <video> on this page is drawing pictures and moving on. */
 async function clipPlaying(page: Page, timeout = 20_000) {
@@ -83,12 +58,12 @@ test('a caught game played from the result dialog, shared, opened by a friend, a
   await page.getByLabel('开始游戏').waitFor();
   await videoPlaying(page);
 
-  machineOf(room.id).claw.catchRate = 1;
+  clawMachine(hall, room.id).claw.catchRate = 1;
   let caught = false;
   for (let game = 1; game <= 3 && !caught; game++) {
     await page.getByLabel(game === 1 ? '开始游戏' : '再来一次').click();
     await page.getByLabel('抓取').waitFor();
-    await steerOverNearestDoll(page, room.id);
+    await steerOverNearestDoll(page, hall, room.id);
     await page.getByLabel('抓取').click();
     const dialog = page.getByText(/^(恭喜你抓到了娃娃|差一点就抓到了)$/);
     await dialog.waitFor({ timeout: 15_000 });

@@ -112,7 +112,11 @@ async function main() {
     console.log(`clip end -> ready: p50 ${quantile(withClips.readyAfterEnd, 0.5).toFixed(1)} ms, p99 ${quantile(withClips.readyAfterEnd, 0.99).toFixed(1)} ms`);
     console.log(`bytes per recorded second: ${Math.round(bytes / seconds)} (${((bytes * 8) / seconds / 1000).toFixed(0)} kbit/s)`);
     console.log(`hall process CPU: without clips ${corePct(without).toFixed(1)} % of a core, with clips ${corePct(withClips).toFixed(1)} %`);
-    console.log(`recording cost per machine: ${perMachine.toFixed(2)} % of a core`);
+    // The clip's own work on the hall's thread, measured directly: the two runs' totals differ
+    // by less than their noise.
+    const writingMs = withClips.readyAfterEnd.reduce((n, x) => n + Math.max(0, x), 0);
+    console.log(`writing the clips: ${(writingMs / seconds).toFixed(2)} ms per recorded second (${(writingMs / seconds / 10).toFixed(3)} % of a core per recording machine)`);
+    console.log(`recording cost per machine (difference of the two runs): ${perMachine.toFixed(2)} % of a core`);
     console.log(
       `verdict -> ready (includes the ${TAIL_MS / 1000} s tail): p50 ${quantile(withClips.readyAfterVerdict, 0.5).toFixed(0)} ms, p99 ${quantile(withClips.readyAfterVerdict, 0.99).toFixed(0)} ms`,
     );
