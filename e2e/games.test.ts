@@ -134,6 +134,19 @@ test('number game: a win tapping each target, a loss by a wrong tap', async () =
   expect(coins('数字玩家')).toBe(before - 10 + 30 + 5 - 10);
   await page.getByLabel('稍后再试').click();
   await page.getByLabel('开始游戏').waitFor();
+
+  // The day's paid wins used up (one here): the start says so and charges nothing.
+  const perDay = hall.core.settings.numberWinsPerDay;
+  hall.core.settings.numberWinsPerDay = 1;
+  try {
+    await page.getByLabel('开始游戏').click();
+    await page.getByText('今日数字游戏奖励次数已用完，请明天再来').waitFor();
+    await shot(page, 'number-day-used');
+    expect(coins('数字玩家')).toBe(before - 10 + 30 + 5 - 10);
+    await expect(page.getByLabel('开始游戏').count()).resolves.toBe(1);
+  } finally {
+    hall.core.settings.numberWinsPerDay = perDay;
+  }
 });
 
 test('guessing game: the reels stop on the hall\'s draw and the matching dialog opens', async () => {

@@ -140,10 +140,12 @@ describe('a bet', () => {
     expect(state).toMatchObject({ currentBetoption: 0, currentMoneyRate: 0 });
   });
 
-  test('a stake chosen resets the bet highlight; no guessing game in the list, no bet', () => {
+  test('a stake chosen resets the bet highlight; no guessing game in the list, no bet but a search for it', () => {
     expect(run([{ type: 'chooseStake', index: 1 }]).state).toMatchObject({ currentMoneyRate: 1, currentBetoption: -1 });
     expect(run([{ type: 'chooseStake', index: 5 }]).state.currentMoneyRate).toBe(0);
-    expect(run([{ type: 'placeBet', index: 0 }], null).effects).toEqual([]);
+    const none = run([{ type: 'placeBet', index: 0 }], null);
+    expect(none.effects).toEqual([{ kind: 'findGame', notice: '游戏信息加载中，请稍后再试' }]);
+    expect(none.state.phase).toBe('choosing');
   });
 });
 

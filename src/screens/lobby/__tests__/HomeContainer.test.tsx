@@ -239,3 +239,21 @@ test.each([
   await waitFor(() => expect(screen.getByTestId('banner-dots')).toBeTruthy());
   expect(screen.getByTestId('banner-dots').children).toHaveLength(n);
 });
+
+test('the daily tasks open on this fetch\'s own answer: after a failure, no dialog with the earlier list', async () => {
+  await mount();
+  api.getTaskList.mockResolvedValueOnce(ok({ taskList: [{ taskName: '玩一次幸运大转盘', taskReward: 5, successCount: 0, taskCount: 1, taskUrl: 'Luckdraw' }], extraAward: 20 }));
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('每日任务'));
+  });
+  await waitFor(() => expect(screen.getByText('玩一次幸运大转盘')).toBeTruthy());
+  fireEvent.press(screen.getByLabelText('关闭'));
+  await waitFor(() => expect(screen.queryByText('玩一次幸运大转盘')).toBeNull());
+  api.getTaskList.mockResolvedValueOnce({ result: 1, errmsg: '网络出错', data: {} });
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('每日任务'));
+  });
+  await waitFor(() => expect(api.getTaskList).toHaveBeenCalledTimes(2));
+  await act(async () => undefined);
+  expect(screen.queryByText('玩一次幸运大转盘')).toBeNull();
+});
