@@ -5,14 +5,22 @@
 // Prints: verdict to clip ready (p50/p99), which includes the clip's two seconds after the
 // verdict; the clip's end to ready (the writing itself); bytes per recorded second; and the
 // hall's CPU (its own process: the encoders are ffmpeg processes, there with or without
-// clips) while the same games run with clips and without, per machine. Headline last.
-import { mkdtempSync, rmSync } from 'node:fs';
+// clips) while the same games run with clips and without, per machine; and in headless Chromium
+// on loopback, the time from giving a <video> a clip's address to its first picture drawn
+// (requestVideoFrameCallback), as the replay screen does on its tap. Headline last.
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { RecordedClip } from '../../server/src/contracts';
 import { createMachineHall, type ClawHall } from '../../server/src/realtime/MachineHall';
 import { findFfmpeg } from '../../server/src/realtime/findExecutable';
+import { sendRange } from '../../server/src/replays';
+import { launchBrowser, phonePage } from '../../e2e/support/browser';
+
+const FIRST_PICTURES = 20;
 
 const ROUNDS = Number(process.argv[2] ?? 20);
 const MACHINES = Number(process.argv[3] ?? 12);
@@ -23,6 +31,40 @@ const quantile = (xs: number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)] : NaN;
 };
+
+/** Milliseconds from `video.src = clip` to its first frame, each time a fresh address. */
+async function firstPictures(file: string): Promise<number[]> {
+  const size = statSync(file).size;
+  const server = createServer((req, res) => {
+    if (req.url?.startsWith('/clip.mp4')) sendRange(req, res, file, size);
+    else {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<!doctype html><video muted playsinline style="width:360px;height:360px"></video>');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await launchBrowser();
+  try {
+    const { page } = await phonePage(browser);
+    await page.goto(`${base}/`);
+    const times: number[] = [];
+    for (let i = 0; i < FIRST_PICTURES; i++) {
+      const ms = (await page.evaluate(`new Promise((resolve) => {
+        const v = document.querySelector('video');
+        const t0 = performance.now();
+        v.requestVideoFrameCallback(() => resolve(performance.now() - t0));
+        v.src = '${base}/clip.mp4?n=${i}';
+        v.play().catch(() => {});
+      })`)) as number;
+      times.push(ms);
+    }
+    return times;
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
 
 interface RunFigures {
   readyAfterVerdict: number[];
@@ -102,6 +144,7 @@ async function main() {
     const without = await run(hall, dir, false);
     const withClips = await run(hall, dir, true);
     for (const d of detach) d();
+    const pictures = await firstPictures(join(dir, `r-1-${ROUNDS - 1}.mp4`));
 
     const games = withClips.clips.length;
     const seconds = withClips.clips.reduce((n, c) => n + c.durationMs, 0) / 1000;
@@ -117,6 +160,7 @@ async function main() {
     const writingMs = withClips.readyAfterEnd.reduce((n, x) => n + Math.max(0, x), 0);
     console.log(`writing the clips: ${(writingMs / seconds).toFixed(2)} ms per recorded second (${(writingMs / seconds / 10).toFixed(3)} % of a core per recording machine)`);
     console.log(`recording cost per machine (difference of the two runs): ${perMachine.toFixed(2)} % of a core`);
+    console.log(`first picture after the address is given (Chromium, loopback): p50 ${quantile(pictures, 0.5).toFixed(0)} ms, p99 ${quantile(pictures, 0.99).toFixed(0)} ms`);
     console.log(
       `verdict -> ready (includes the ${TAIL_MS / 1000} s tail): p50 ${quantile(withClips.readyAfterVerdict, 0.5).toFixed(0)} ms, p99 ${quantile(withClips.readyAfterVerdict, 0.99).toFixed(0)} ms`,
     );

@@ -259,7 +259,7 @@ export async function serveReplay(core: Core, req: IncomingMessage, res: ServerR
 }
 
 /** The file whole or the one byte range asked for; a range past the end answers 416. */
-function sendRange(req: IncomingMessage, res: ServerResponse, file: string, size: number): void {
+export function sendRange(req: IncomingMessage, res: ServerResponse, file: string, size: number): void {
   const headers = {
     'Content-Type': 'video/mp4',
     'Accept-Ranges': 'bytes',
