@@ -95,6 +95,22 @@ describe('replays', () => {
     expect((await t.call('getMyGameList.action', { userId: t.userId('回放乙') }, token)).result).toBe('0');
   });
 
+  test('a clip asked for while it is still being recorded is answered once it is whole; a failed one 404', async () => {
+    const token = await t.login('回放庚');
+    for (const [clip, status] of [[CLIP, 200], [null, 404]] as const) {
+      const start = await t.call('startGame.action', { type: '1', ...room1 }, token);
+      const armed = t.machines.armed.get(1)!;
+      t.machines.finish(1, false);
+      const asked = t.raw(pathOf(start.data.replayUrl));
+      // Listed already, as the result dialog opens the newest game at once.
+      expect((await t.call('getMyGameList.action', {}, token)).data[0].replayUrl).toBe(start.data.replayUrl);
+      await new Promise((r) => setTimeout(r, 100));
+      if (clip) writeFileSync(armed.record!.file, clip);
+      armed.record!.done(clip && { bytes: clip.length, durationMs: 6000, stillMs: 2500 });
+      expect((await asked).status).toBe(status);
+    }
+  });
+
   test("another player's game list is refused", async () => {
     const mine = await t.login('回放丙');
     await t.login('回放丁');
