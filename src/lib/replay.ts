@@ -43,6 +43,13 @@ export function latestReplay(room: unknown): ReplayParams {
   return { latest: true, roomName: isRecord(room) ? text(room.roomName) : '' };
 }
 
+/** The replay screen's parameters for a won doll or a catch row; null without a clip. */
+export function catchReplay(record: unknown, names: { roomName?: string; merchName?: string } = {}): ReplayParams | null {
+  const replayUrl = replayUrlOf(record);
+  if (!replayUrl || !isRecord(record)) return null;
+  return { replayUrl, result: '1', playTime: text(record.grabTime), roomName: names.roomName, merchName: names.merchName ?? text(record.merchName) };
+}
+
 /** A replay from route parameters or a game-list row; null without a usable clip address. */
 export function readReplay(value: unknown): Replay | null {
   const replayUrl = replayUrlOf(value);

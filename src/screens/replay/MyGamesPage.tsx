@@ -3,11 +3,21 @@ import { outcomeOf } from '@contract/envelope';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationBar, Touchable } from '@/components';
+import { NavigationBar } from '@/components';
 import { readGameRows, RESULT_TEXT, type ReplayParams } from '@/lib/replay';
 import { meActions } from '@/models/actions';
 import type { ScreenProps } from '@/navigation/types';
 import { NavigationActions, Style } from '@/utils';
+
+import { ReplayMark } from './ReplayMark';
+
+const replayParams = (row: Row): ReplayParams => ({
+  replayUrl: row.replayUrl,
+  roomName: row.roomName,
+  merchName: row.merchName,
+  result: row.result,
+  playTime: row.playTime,
+});
 
 const ROWS = 20;
 type Row = ReturnType<typeof readGameRows>[number];
@@ -47,10 +57,6 @@ export function MyGamesPage({ navigation }: ScreenProps) {
     void load(true);
   }, [load]);
 
-  const open = (row: Row) => {
-    const params: ReplayParams = { replayUrl: row.replayUrl, roomName: row.roomName, merchName: row.merchName, result: row.result, playTime: row.playTime };
-    navigation.dispatch(NavigationActions.navigate({ routeName: 'ReplayPage', params }));
-  };
 
   const footer = state === 'loading' ? '加载中…' : state === 'failed' ? '获取失败，请检查网络' : state === 'done' ? (rows.length ? '没有更多了' : '还没有玩过游戏') : '';
   return (
@@ -70,13 +76,7 @@ export function MyGamesPage({ navigation }: ScreenProps) {
               <Text style={styles.time}>{item.playTime}</Text>
             </View>
             <Text style={[styles.result, item.result === '1' && styles.caught]}>{RESULT_TEXT[item.result]}</Text>
-            {item.hasReplay ? (
-              <Touchable accessibilityRole="button" accessibilityLabel="回放" style={styles.mark} onPress={() => open(item)}>
-                <Text style={styles.markText}>▶ 回放</Text>
-              </Touchable>
-            ) : (
-              <View style={styles.mark} />
-            )}
+            {item.hasReplay ? <ReplayMark params={replayParams(item)} style={styles.mark} /> : <View style={styles.mark} />}
           </View>
         )}
       />
@@ -103,7 +103,6 @@ const styles = StyleSheet.create({
   time: { marginTop: 4 * W, fontSize: 12, color: Style.TEXT_GRAY_COLOR },
   result: { width: 56 * W, fontSize: 13, color: Style.TEXT_GRAY_COLOR, textAlign: 'center' },
   caught: { color: Style.MAIN_COLOR },
-  mark: { width: 64 * W, height: 28 * W, borderRadius: 14 * W, alignItems: 'center', justifyContent: 'center' },
-  markText: { fontSize: 13, color: Style.MAIN_COLOR, fontWeight: 'bold' },
+  mark: { width: 64 * W, alignItems: 'center' },
   footer: { textAlign: 'center', padding: 14 * W, fontSize: 12, color: Style.TEXT_GRAY_COLOR },
 });

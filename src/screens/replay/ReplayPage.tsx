@@ -5,13 +5,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { NavigationBar, Touchable } from '@/components';
-import { ReplayVideo } from '@/components/replay/ReplayVideo';
-import { NO_STATUS, type ReplayVideoHandle, type ReplayVideoStatus } from '@/components/replay/types';
 import { clockText, readGameRows, readReplay, replayMessage, RESULT_TEXT, seekTarget, type Replay, type ReplayParams } from '@/lib/replay';
 import { meActions } from '@/models/actions';
 import type { ScreenProps } from '@/navigation/types';
 import { isWXAppInstalled, shareToSession, showWeChatMissing } from '@/services/sdk';
 import { NavigationActions, Style } from '@/utils';
+
+import { ReplayVideo } from './ReplayVideo';
+import { NO_STATUS, type ReplayVideoHandle, type ReplayVideoStatus } from './types';
 
 type Props = ScreenProps<ReplayParams>;
 

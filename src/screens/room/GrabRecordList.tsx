@@ -1,11 +1,11 @@
 import { text } from '@contract/read';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Touchable } from '@/components/Touchable';
-import { replayUrlOf, type ReplayParams } from '@/lib/replay';
+import { catchReplay } from '@/lib/replay';
 import type { Catch } from '@/models/types';
-import { Common, NavigationActions, Style } from '@/utils';
-import { useAppDispatch } from '@/utils/connect';
+import { Common, Style } from '@/utils';
+
+import { ReplayMark } from '../replay/ReplayMark';
 
 export interface GrabRecordListProps {
   records?: unknown;
@@ -14,12 +14,7 @@ export interface GrabRecordListProps {
 
 /** The room's recent catches, newest as the server orders them. */
 export function GrabRecordList({ records }: GrabRecordListProps) {
-  const dispatch = useAppDispatch();
   const list: Catch[] = Array.isArray(records) ? records.filter((r) => r !== null && typeof r === 'object') : [];
-  const play = (replayUrl: string, record: Catch) => {
-    const params: ReplayParams = { replayUrl, result: '1', playTime: text(record.grabTime) };
-    dispatch(NavigationActions.navigate({ routeName: 'ReplayPage', params }));
-  };
   return (
     <View style={styles.list}>
       {list.map((record, index) => (
@@ -29,20 +24,10 @@ export function GrabRecordList({ records }: GrabRecordListProps) {
             {Common.decodeURI(text(record.nickName))}
           </Text>
           <Text style={styles.time}>{text(record.grabTime)}</Text>
-          <ReplayMark url={replayUrlOf(record)} onPress={(url) => play(url, record)} />
+          <ReplayMark params={catchReplay(record)} />
         </View>
       ))}
     </View>
-  );
-}
-
-/** A catch's play mark; nothing for a catch without a clip. */
-function ReplayMark({ url, onPress }: { url: string | null; onPress: (url: string) => void }) {
-  if (!url) return null;
-  return (
-    <Touchable accessibilityRole="button" accessibilityLabel="回放" style={styles.mark} onPress={() => onPress(url)}>
-      <Text style={styles.markText}>▶ 回放</Text>
-    </Touchable>
   );
 }
 
@@ -59,6 +44,4 @@ const styles = StyleSheet.create({
   avatar: { width: 36 * W, height: 36 * W, borderRadius: 18 * W, backgroundColor: Style.WHITE_GRAY },
   name: { flex: 1, marginHorizontal: 10 * W, fontSize: 14, color: Style.TEXT_COLOR },
   time: { fontSize: 12, color: Style.TEXT_GRAY_COLOR },
-  mark: { marginLeft: 8 * W, paddingHorizontal: 8 * W, height: 24 * W, borderRadius: 12 * W, borderWidth: 1, borderColor: Style.MAIN_COLOR, justifyContent: 'center' },
-  markText: { fontSize: 12, color: Style.MAIN_COLOR },
 });
