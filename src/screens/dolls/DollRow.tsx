@@ -7,7 +7,7 @@ import { catchReplay } from '@/lib/replay';
 import type { Doll } from '@/models/actions/mipo';
 import { Style } from '@/utils';
 
-import { ReplayMark } from '../replay/ReplayMark';
+import { ReplayMark } from '@/components/ReplayMark';
 
 interface Props {
   doll: Doll;

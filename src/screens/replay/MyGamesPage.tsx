@@ -9,7 +9,7 @@ import { meActions } from '@/models/actions';
 import type { ScreenProps } from '@/navigation/types';
 import { NavigationActions, Style } from '@/utils';
 
-import { ReplayMark } from './ReplayMark';
+import { ReplayMark } from '@/components/ReplayMark';
 
 const replayParams = (row: Row): ReplayParams => ({
   replayUrl: row.replayUrl,

@@ -5,7 +5,7 @@ import { catchReplay } from '@/lib/replay';
 import type { Catch } from '@/models/types';
 import { Common, Style } from '@/utils';
 
-import { ReplayMark } from '../replay/ReplayMark';
+import { ReplayMark } from '@/components/ReplayMark';
 
 export interface GrabRecordListProps {
   records?: unknown;

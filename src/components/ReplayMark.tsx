@@ -1,7 +1,7 @@
 // The play mark of a row whose game has a clip: it opens the replay screen.
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Touchable } from '@/components/Touchable';
+import { Touchable } from './Touchable';
 import type { ReplayParams } from '@/lib/replay';
 import { NavigationActions, Style } from '@/utils';
 import { useAppDispatch } from '@/utils/connect';
