@@ -1,13 +1,12 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { ReplayMark } from '@/components/ReplayMark';
 import { Touchable } from '@/components';
 import { EXCHANGE_BUTTON, SHIP_BUTTON, dollRowView } from '@/lib/dollRows';
 import { catchReplay } from '@/lib/replay';
 import type { Doll } from '@/models/actions/mipo';
 import { Style } from '@/utils';
-
-import { ReplayMark } from '@/components/ReplayMark';
 
 interface Props {
   doll: Doll;

@@ -1,10 +1,9 @@
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, ImageBackground, InteractionManager, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { ChatInputModal, ControlButton, MoneyNotEnoughAlert, ResultAlert, Timer, Touchable } from '@/components';
+import { MoneyNotEnoughAlert, ResultAlert, Touchable } from '@/components';
 import { prepareResultAlert, type ResultAlertTexts } from '@/components/ResultAlert';
-import { useAfterFrame } from '@/components/useAfterFrame';
-import type { GameSession } from '@/game/GameSession';
+import type { GameSession } from '@/room/GameSession';
 import type { GameType } from '@/models/actions/room';
 import type { RootState } from '@/models';
 import { roomActions } from '@/models/actions';
@@ -13,9 +12,14 @@ import { latestReplay } from '@/lib/replay';
 import { Common, NavigationActions, Style } from '@/utils';
 import { useAppDispatch, useSlice } from '@/utils/connect';
 
+import { ChatInputModal } from './ChatInputModal';
+import { ControlButton } from './ControlButton';
+import { Timer } from './Timer';
+import { useAfterFrame } from './useAfterFrame';
+
 export interface GamePanelProps {
   roomDetail: Room;
-  /** The room's game: the panel draws it and hands it the player's taps. */
+  /** The room's games (the room session's): the panel draws them and hands them the player's taps. */
   session: GameSession;
 }
 
@@ -56,17 +60,11 @@ function GamePanel({ roomDetail, session }: GamePanelProps) {
     dispatch(NavigationActions.navigate({ routeName: 'ReplayPage', params: latestReplay(roomDetail) }));
   }, [dispatch, session, roomDetail]);
 
+  // The room session opens and ends the games; the panel lays the dialog's texts out once.
   useEffect(() => {
-    session.attach();
-    const afterOpening = InteractionManager.runAfterInteractions(() => {
-      session.open();
-      prepareResultAlert(ALL_RESULT_TEXTS);
-    });
-    return () => {
-      afterOpening.cancel();
-      session.dispose();
-    };
-  }, [session]);
+    const afterOpening = InteractionManager.runAfterInteractions(() => prepareResultAlert(ALL_RESULT_TEXTS));
+    return () => afterOpening.cancel();
+  }, []);
 
   const onChatClosed = (text?: string) => {
     if (typeof text === 'string' && text !== '') {

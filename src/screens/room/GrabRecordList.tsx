@@ -1,16 +1,14 @@
 import { text } from '@contract/read';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { ReplayMark } from '@/components/ReplayMark';
 import { catchReplay } from '@/lib/replay';
 import type { Catch } from '@/models/types';
 import { Common, Style } from '@/utils';
 
-import { ReplayMark } from '@/components/ReplayMark';
-
 export interface GrabRecordListProps {
   records?: unknown;
 }
-
 
 /** The room's recent catches, newest as the server orders them. */
 export function GrabRecordList({ records }: GrabRecordListProps) {
