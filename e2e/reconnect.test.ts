@@ -6,7 +6,7 @@ import type { Browser, Page, WebSocketRoute } from 'playwright-core';
 import type { Hall } from '../server/src/index';
 import { launchBrowser, phonePage, shooter, videoPlaying } from './support/browser';
 import { startTestHall } from './support/hall';
-import { hold, machineOf as machineIn, sleep } from './support/claw';
+import { clawMachine, hold, sleep } from './support/claw';
 import { apiPlayer, devCall, openLobbyAs } from './support/login';
 
 jest.setTimeout(300_000);
@@ -32,7 +32,7 @@ afterAll(async () => {
 const roomAt = (offset: number) => hall.db.prepare('SELECT id, room_name FROM rooms ORDER BY sort LIMIT 1 OFFSET ?').get(offset) as RoomRow;
 const outcomeDialog = (page: Page) => page.getByText(/^(恭喜你抓到了娃娃|差一点就抓到了)$/);
 
-const machineOf = (roomId: number) => machineIn(hall, roomId);
+const machineOf = (roomId: number) => clawMachine(hall, roomId);
 
 async function playerInRoom(name: string, room: RoomRow, feeds: Array<{ page: WebSocketRoute; hall: WebSocketRoute }> = []) {
   const player = await apiPlayer(hall, name);

@@ -89,6 +89,24 @@ export interface ArmedGame {
   onResult(caught: boolean): void;
   /** The claw went down for this game (the player's grab or the machine's own): it was played. */
   onGrab?(): void;
+  /** Record the game from the front camera into this file; without it nothing is recorded. */
+  record?: GameRecording;
+}
+
+export interface GameRecording {
+  /** The MP4 to write (made whole under another name first). */
+  file: string;
+  /** How long after the verdict the clip goes on. */
+  tailMs: number;
+  /** Called once: the clip written, or null when there is none (no camera, a failure, a dropped game). */
+  done(clip: RecordedClip | null): void;
+}
+
+export interface RecordedClip {
+  bytes: number;
+  durationMs: number;
+  /** Where in the clip a still of the catch is. */
+  stillMs: number;
 }
 
 export interface MachineHall {

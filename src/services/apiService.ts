@@ -31,6 +31,7 @@ export function getGameState(params?: ApiParams<'getGameState'>) { return send('
 export function setRoomBarrage(params?: ApiParams<'setRoomBarrage'>) { return send('setRoomBarrage', params); }
 export function getMaster(params?: ApiParams<'getMaster'>) { return send('getMaster', params); }
 export function getRoomMusic(params?: ApiParams<'getRoomMusic'>) { return send('getRoomMusic', params); }
+export function getMyGames(params?: ApiParams<'getMyGames'>) { return send('getMyGames', params); }
 
 // Account, phone and invitations
 export function appLoginOut(params?: ApiParams<'appLoginOut'>) { return send('appLoginOut', params); }
