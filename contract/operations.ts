@@ -71,6 +71,12 @@ export interface RankingsRecord {
   weekList: RankedPlayerRecord[];
   dayList: RankedPlayerRecord[];
 }
+/** A player's place in a machine's queue: `queueNum` 0 when not in it; `turnMs` what is left of the player's reserved turn, 0 when it is not theirs. */
+export interface QueueRecord {
+  queueNum: number;
+  queueLength: number;
+  turnMs: number;
+}
 export interface MusicRecord {
   url: string;
 }
@@ -260,6 +266,9 @@ export interface ApiOperations {
   outRoom: Op<RoomRef, Empty>;
   setRoomState: Op<RoomRef & { state: 0 }, Empty>;
   setRoomBarrage: Op<RoomRef & { content: string }, Empty>;
+  enterQueue: Op<RoomRef, QueueRecord>;
+  outQueue: Op<RoomRef, QueueRecord>;
+  getQueue: Op<RoomRef, QueueRecord>;
   getMaster: Op<Empty, RankingsRecord>;
   getRoomMusic: Op<Empty, MusicRecord[]>;
 
@@ -356,6 +365,9 @@ export const API_OPERATIONS = {
   outRoom: post('outRoom.action'),
   setRoomState: post('setRoomState.action'),
   setRoomBarrage: post('setRoomBarrage.action'),
+  enterQueue: post('enterQueue.action'),
+  outQueue: post('outQueue.action'),
+  getQueue: post('getQueue.action'),
   getMaster: post('getRankList.action'),
   getRoomMusic: post('getRoomMusic.action'),
 

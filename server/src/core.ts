@@ -1,6 +1,7 @@
 import type { Db } from './db/schema';
 import type { FeedMessage } from '../../contract/feed';
 import type { Feed, MachineHall } from './contracts';
+import type { HallQueue } from './queue/HallQueue';
 import type { NativeUpdateServer } from './updates/nativeUpdates';
 import type { Logger } from './util/log';
 import { dayKey } from './util/time';
@@ -47,6 +48,8 @@ export interface Core {
   devSmsCodes: Map<string, string>;
   /** The phone builds' update server. */
   nativeUpdates: NativeUpdateServer;
+  /** The machines' queues and reserved turns (in memory only). */
+  queue: HallQueue;
 }
 
 export function abs(core: Core, path: string): string {

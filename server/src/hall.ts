@@ -16,6 +16,7 @@ import { openDatabase, type Db } from './db/schema';
 import { seedIfEmpty } from './db/seed';
 import { abandonStaleGames, sweepPresence } from './games';
 import { requestHandler } from './http/server';
+import { HallQueue } from './queue/HallQueue';
 import { consoleLogger, type Logger } from './util/log';
 import { startBots, type Bots } from './sim/bots';
 import type { NativeUpdateServer } from './updates/nativeUpdates';
@@ -47,6 +48,8 @@ export interface HallOptions {
   machinePortBase?: number;
   sessionTtlMs?: number;
   gameTimeoutMs?: number;
+  /** The reserved turn of the first queued player when a machine frees (10 s). */
+  queueTurnMs?: number;
   /** Automatic grab of a game that gets no grab command. */
   grabTimeoutMs?: number;
   log?: Logger;
@@ -192,7 +195,8 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
     httpBase,
     log: (line) => log.warn(line),
   };
-  const c: Core = { db, feed, machines, log, settings, now, devSmsCodes: new Map(), nativeUpdates };
+  const queue = new HallQueue({ db, feed, log, now, turnMs: options.queueTurnMs });
+  const c: Core = { db, feed, machines, log, settings, now, devSmsCodes: new Map(), nativeUpdates, queue };
   const rooms = db.prepare('SELECT id, room_code, catch_rate, doll_count FROM rooms ORDER BY id').all() as Array<{
     id: number;
     room_code: string;
@@ -245,6 +249,7 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
       if (closed) return;
       closed = true;
       clearInterval(sweep);
+      queue.close();
       await bots?.stop();
       server.closeAllConnections();
       await new Promise((ok) => server.close(ok));
