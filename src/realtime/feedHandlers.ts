@@ -30,6 +30,8 @@ export interface RoomFeedHandlers {
   onChatLine(line: ChatLine): void;
   /** The player now at the machine, or null when the machine became idle. */
   onGameUser(user: FeedContent | null): void;
+  /** The machine's queue changed: {queueLength, userId of the turn's holder, turnMs}. */
+  onQueue?(content: FeedContent): void;
 }
 
 /** A status as its text; null when there is none (decoding keeps only texts and numbers). */
@@ -73,6 +75,9 @@ export function roomMessage(message: FeedMessage, handlers: RoomFeedHandlers): v
     case String(FeedKind.left):
       handlers.onChatLine({ ...content, type: 2 });
       handlers.dispatch(roomActions.personLeft(content));
+      return;
+    case String(FeedKind.queue):
+      handlers.onQueue?.(content);
       return;
   }
 }

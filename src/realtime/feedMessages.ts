@@ -21,6 +21,7 @@ const CATALOGUE: Record<FeedTopicKind, ReadonlyMap<string, { needsUser: boolean 
     [String(FeedKind.chat), { needsUser: false }],
     [String(FeedKind.joined), { needsUser: true }],
     [String(FeedKind.left), { needsUser: true }],
+    [String(FeedKind.queue), { needsUser: false }],
   ]),
 };
 

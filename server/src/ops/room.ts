@@ -147,7 +147,7 @@ export const roomOps: Operation[] = [
       const room = findRoom(core, p.roomId, p.roomCode);
       if (!room) return refuse('房间不存在');
       const playing = core.db.prepare("SELECT room_id FROM games WHERE user_id = ? AND state = 'playing'").pluck().get(user.id);
-      if (playing !== undefined) return refuse('您的游戏还未结束', queueRecord({ place: 0, length: core.queue.view(room.id).length, turnMs: 0 }));
+      if (playing !== undefined) return refuse('您的游戏还未结束');
       const joined = core.queue.join(user.id, room.id);
       if (joined.kind === 'free') return refuse(FREE, queueRecord({ place: 0, length: 0, turnMs: 0 }));
       return queueRecord(joined.place);

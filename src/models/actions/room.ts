@@ -59,6 +59,10 @@ export const roomWire = {
   /** The whole start answer. */
   startGame: createAction<StartGamePayload, Envelope>('room/startGame'),
   cancelGame: createAction<RoomRef & { state: 0 }, void>('room/cancelGame'),
+  /** A place in the machine's queue taken, left or read: the whole answer. */
+  enterQueue: createAction<RoomRef, Envelope>('room/enterQueue'),
+  outQueue: createAction<RoomRef, Envelope>('room/outQueue'),
+  getQueue: createAction<RoomRef, Envelope>('room/getQueue'),
   /** The balance record as the server has it now, into `userAccount`. */
   getUserAccount: createAction<RoomRef, void>('room/getUserAccount'),
   sendMessage: createAction<RoomRef & { content: string }, void>('room/sendMessage'),
@@ -73,6 +77,9 @@ export const roomActions = {
   leaveRoom: roomWire.leaveRoom,
   startGame: roomWire.startGame,
   cancelGame: roomWire.cancelGame,
+  enterQueue: roomWire.enterQueue,
+  outQueue: roomWire.outQueue,
+  getQueue: roomWire.getQueue,
   getUserAccount: roomWire.getUserAccount,
   sendMessage: roomWire.sendMessage,
   getSameRoomList: roomWire.getSameRoomList,

@@ -5,16 +5,21 @@ import { ChatInputModal, ControlButton, MoneyNotEnoughAlert, ResultAlert, Timer,
 import { prepareResultAlert, type ResultAlertTexts } from '@/components/ResultAlert';
 import { useAfterFrame } from '@/components/useAfterFrame';
 import type { GameKind, GameSession } from '@/game/GameSession';
+import { QUEUE_TEXTS, type QueueSession } from '@/lib/machineQueue';
 import type { RootState } from '@/models';
 import { roomActions } from '@/models/actions';
 import type { Room } from '@/models/types';
 import { NavigationActions, Style } from '@/utils';
 import { useAppDispatch, useSlice } from '@/utils/connect';
 
+import { QueueStartArea, useStartArea } from './QueueStartArea';
+
 export interface GamePanelProps {
   roomDetail: Room;
   /** The room's game: the panel draws it and hands it the player's taps. */
   session: GameSession;
+  /** The machine's queue: the start area offers it while the machine is busy. */
+  queue?: QueueSession;
 }
 
 type Direction = 1 | 2 | 3 | 4;
@@ -38,7 +43,7 @@ function resultTexts(caught: boolean, gameType: GameKind): ResultAlertTexts {
 const ALL_RESULT_TEXTS = [resultTexts(true, '1'), resultTexts(false, '2')];
 
 /** The panel under the video: a view of the room's game session, with the chat input. */
-function GamePanel({ roomDetail, session }: GamePanelProps) {
+function GamePanel({ roomDetail, session, queue }: GamePanelProps) {
   const dispatch = useAppDispatch();
   const startBtdisable = useSlice((state: RootState) => state.room.startBtdisable);
   const userAccount = useSlice((state: RootState) => state.room.userAccount);
@@ -82,6 +87,7 @@ function GamePanel({ roomDetail, session }: GamePanelProps) {
       ) : (
         <IdleFace
           session={session}
+          queue={queue}
           startBtdisable={startBtdisable}
           starting={game.phase === 'starting'}
           price={roomDetail.coinOnce ?? ''}
@@ -141,6 +147,7 @@ const PlayingFace = memo(function PlayingFace({ session, secondsLeft }: { sessio
 
 interface IdleFaceProps {
   session: GameSession;
+  queue?: QueueSession;
   startBtdisable: boolean;
   starting: boolean;
   price: string | number;
@@ -149,29 +156,37 @@ interface IdleFaceProps {
   onCharge: () => void;
 }
 
-const IdleFace = memo(function IdleFace({ session, startBtdisable, starting, price, balance, onChat, onCharge }: IdleFaceProps) {
+const IdleFace = memo(function IdleFace({ session, queue, startBtdisable, starting, price, balance, onChat, onCharge }: IdleFaceProps) {
+  const area = useStartArea(queue, startBtdisable);
+  // Someone plays, or holds the reserved turn; during our own turn the machine is ours.
+  const disabled = area.kind === 'turn' ? false : startBtdisable || area.kind !== 'start';
   return (
     <View style={styles.idle}>
       <Touchable accessibilityRole="button" accessibilityLabel="聊天" onPress={onChat} style={styles.side}>
         <Image source={Style.icon_comment} resizeMode="contain" style={styles.comment} />
       </Touchable>
-      <Touchable
-        accessibilityRole="button"
-        accessibilityLabel="开始游戏"
-        accessibilityState={{ disabled: startBtdisable, busy: starting }}
-        activeOpacity={startBtdisable ? 1 : 0.8}
-        onPress={() => session.start()}
-      >
-        <ImageBackground
-          testID={startBtdisable ? 'startgame_no_bg' : 'startgame_bg'}
-          source={startBtdisable ? Style.startgame_no_bg : Style.startgame_bg}
-          resizeMode="stretch"
-          style={styles.start}
+      <View style={styles.startArea}>
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel="开始游戏"
+          accessibilityState={{ disabled, busy: starting }}
+          activeOpacity={disabled ? 1 : 0.8}
+          onPress={() => {
+            if (!disabled) session.start();
+          }}
         >
-          <Text style={styles.startTitle}>开始游戏</Text>
-          <Text style={styles.startPrice}>{`${price}娃娃币/次`}</Text>
-        </ImageBackground>
-      </Touchable>
+          <ImageBackground
+            testID={disabled ? 'startgame_no_bg' : 'startgame_bg'}
+            source={disabled ? Style.startgame_no_bg : Style.startgame_bg}
+            resizeMode="stretch"
+            style={styles.start}
+          >
+            <Text style={styles.startTitle}>{area.kind === 'turn' ? QUEUE_TEXTS.turn(area.seconds) : '开始游戏'}</Text>
+            <Text style={styles.startPrice}>{`${price}娃娃币/次`}</Text>
+          </ImageBackground>
+        </Touchable>
+        {queue && (area.kind === 'join' || area.kind === 'queued') ? <QueueStartArea area={area} queue={queue} /> : null}
+      </View>
       <Touchable accessibilityRole="button" accessibilityLabel="充值" onPress={onCharge} style={styles.charge}>
         <Text style={styles.chargeTitle}>充值</Text>
         <Text style={styles.chargeBalance} numberOfLines={1}>{`剩余${balance}`}</Text>
@@ -192,6 +207,7 @@ const styles = StyleSheet.create({
   idle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 * W },
   side: { width: 76 * W, height: 62 * W, alignItems: 'flex-start', justifyContent: 'center' },
   comment: { width: 44 * W, height: 44 * W },
+  startArea: { alignItems: 'center' },
   start: { width: 160 * W, height: 62 * W, alignItems: 'center', justifyContent: 'center' },
   startTitle: { fontSize: 17, fontWeight: 'bold', color: Style.WHITE },
   startPrice: { fontSize: 12, color: Style.WHITE, marginTop: 2 },

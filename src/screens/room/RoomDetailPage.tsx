@@ -9,6 +9,7 @@ import type { LiveViewHandle } from '@/components/live/types';
 import { GameSession } from '@/game/GameSession';
 import { GameSounds } from '@/game/GameSounds';
 import { roomGameServices } from '@/game/roomServices';
+import type { QueueSession } from '@/lib/machineQueue';
 import type { RootState } from '@/models';
 import { roomActions } from '@/models/actions';
 import type { Room, RoomPerson } from '@/models/types';
@@ -20,6 +21,7 @@ import { AppEvents, Style, connect } from '@/utils';
 
 import { BackModal } from './BackModal';
 import GamePanel from './GamePanel';
+import { roomQueue } from './queueServices';
 import { GrabRecordList } from './GrabRecordList';
 import { RoomLiveVideo, stopOnClose } from '@/components/live/RoomLiveVideo';
 import { SameDollStrip } from './SameDollStrip';
@@ -107,6 +109,8 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
   client: FeedConnection | null = null;
   /** The room's games; the panel draws it. */
   readonly session: GameSession;
+  /** The machine's queue, offered while it is busy. */
+  readonly queue: QueueSession;
   private backListener: BackListener | null = null;
   private afterOpening: { cancel(): void } | null = null;
   private readonly scroll = createRef<ScrollView>();
@@ -142,6 +146,7 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
       sounds: new GameSounds(() => this.store().me.userSettings),
       onBackGame: (listener) => AppEvents.addListener('backGame', listener),
     });
+    this.queue = roomQueue(props.dispatch, () => this.store());
     const { roomDetail, typeId } = this.params();
     // The lobby's record shows at once; the type too, so the strip asks for this room's kind.
     if (roomDetail) props.dispatch(roomActions.showRoom(roomDetail, typeId ?? ''));
@@ -175,6 +180,7 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
     this.gone = true;
     this.afterOpening?.cancel();
     stopOnClose(this.video.current);
+    this.queue.dispose();
     this.closeFeed();
     const inSlice = this.props.roomDetail;
     const room = isRoom(inSlice) && inSlice.id !== undefined ? inSlice : this.current;
@@ -211,9 +217,13 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
       onGameUser: (user) => {
         if (this.client === client) this.gameUser.set(user ?? {});
       },
+      onQueue: (content) => {
+        if (this.client === client) this.queue.onFeed(content);
+      },
     });
     this.client = client;
     client.connect();
+    this.queue.entered();
     this.gameUser.set({});
   }
 
@@ -303,6 +313,7 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
     this.switching = true;
     try {
       this.session.quit();
+      this.queue.leaveRoom();
       const { roomDetail, dispatch } = this.props;
       const leaving = roomDetail.id !== undefined ? roomDetail : this.current;
       if (leaving) await dispatch(roomActions.leaveRoom({ roomId: leaving.id, roomCode: leaving.roomCode }));
@@ -438,7 +449,7 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
       <View style={styles.screen}>
         <ScrollView ref={this.scroll} showsVerticalScrollIndicator={false} style={styles.flex}>
           {this.renderLive()}
-          <GamePanel roomDetail={roomDetail} session={this.session} />
+          <GamePanel roomDetail={roomDetail} session={this.session} queue={this.queue} />
           <SameDollStrip updateRoom={this.updateRoom} />
           {this.renderTabs()}
         </ScrollView>
