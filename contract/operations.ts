@@ -29,6 +29,8 @@ export interface RoomRecord {
   roomIcon: string;
   coinOnce: number;
   status: string;
+  /** People queued for the machine. */
+  queueLength: number;
 }
 export interface RoomPersonRecord {
   userId: number;

@@ -45,6 +45,8 @@ export function lobbyMessage(message: FeedMessage, handlers: LobbyFeedHandlers):
     if (status === null) return;
     noteStatusArrival(content.roomId);
     handlers.dispatch(homepageActions.roomStatus({ roomId: content.roomId, status }));
+  } else if (message.type === String(FeedKind.queue)) {
+    handlers.dispatch(homepageActions.roomQueue({ roomId: content.roomId, queueLength: content.queueLength }));
   } else if (message.type === String(FeedKind.notice) && typeof content.text === 'string' && content.text !== '') {
     handlers.showNotice(content.text);
   }

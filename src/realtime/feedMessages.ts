@@ -15,6 +15,7 @@ const CATALOGUE: Record<FeedTopicKind, ReadonlyMap<string, { needsUser: boolean 
   lobby: new Map([
     [String(FeedKind.machineStatus), { needsUser: false }],
     [String(FeedKind.notice), { needsUser: false }],
+    [String(FeedKind.queue), { needsUser: false }],
   ]),
   room: new Map([
     [String(FeedKind.machineStatus), { needsUser: false }],
