@@ -46,6 +46,11 @@ const placeText = (n: number) => `排队中 · 第${n}位`;
 test('A plays, B and C queue; A ends, B gets the turn and plays, C moves to first and could not start', async () => {
   const room = hall.db.prepare('SELECT id, room_code, room_name FROM rooms ORDER BY sort LIMIT 1').get() as RoomRow;
   const [a, b, c] = await Promise.all([playerInRoom('甲玩家', room), playerInRoom('乙玩家', room), playerInRoom('丙玩家', room)]);
+  // A fourth player stays in the lobby, where the busy machine's cell tells how many wait.
+  const lobby = (await phonePage(browser)).page;
+  await (await apiPlayer(hall, '丁玩家'))('setUserAward.action');
+  await openLobbyAs(lobby, hall, '丁玩家');
+  await lobby.getByLabel(room.room_name, { exact: true }).waitFor();
   await shot(b, 'free-machine-no-queue');
 
   await a.getByLabel('开始游戏').click();
@@ -59,6 +64,8 @@ test('A plays, B and C queue; A ends, B gets the turn and plays, C moves to firs
   await c.getByText(placeText(2)).waitFor();
   await shot(b, 'b-first');
   await shot(c, 'c-second');
+  await lobby.getByText('2人排队').waitFor({ timeout: 10_000 });
+  await shot(lobby, 'lobby-cell-two-waiting');
 
   // A grabs; the verdict frees the machine and the turn is B's.
   await a.getByLabel('抓取').click();
@@ -91,5 +98,5 @@ test('A plays, B and C queue; A ends, B gets the turn and plays, C moves to firs
   await c.getByLabel('取消排队').click();
   await c.getByLabel('排队', { exact: true }).waitFor();
   await shot(c, 'c-left-queue');
-  for (const page of [a, b, c]) await page.context().close();
+  for (const page of [a, b, c, lobby]) await page.context().close();
 });
