@@ -120,6 +120,7 @@ test('exchange one doll, ship two, follow the order, keep the address book', asy
   await shot(page, 'address-chooser-empty');
 
   // A new address, with the region picker.
+  await page.waitForTimeout(600); // a navigation within 500 ms of the last one is dropped
   await text(page, '新增收货地址').click();
   await text(page, '新增地址').waitFor();
   await page.getByLabel('姓名').fill('张三');

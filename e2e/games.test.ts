@@ -134,6 +134,19 @@ test('number game: a win tapping each target, a loss by a wrong tap', async () =
   expect(coins('数字玩家')).toBe(before - 10 + 30 + 5 - 10);
   await page.getByLabel('稍后再试').click();
   await page.getByLabel('开始游戏').waitFor();
+
+  // The day's paid wins used up (one here): the start says so and charges nothing.
+  const perDay = hall.core.settings.numberWinsPerDay;
+  hall.core.settings.numberWinsPerDay = 1;
+  try {
+    await page.getByLabel('开始游戏').click();
+    await page.getByText('今日数字游戏奖励次数已用完，请明天再来').waitFor();
+    await shot(page, 'number-day-used');
+    expect(coins('数字玩家')).toBe(before - 10 + 30 + 5 - 10);
+    await expect(page.getByLabel('开始游戏').count()).resolves.toBe(1);
+  } finally {
+    hall.core.settings.numberWinsPerDay = perDay;
+  }
 });
 
 test('guessing game: the reels stop on the hall\'s draw and the matching dialog opens', async () => {
@@ -156,7 +169,11 @@ test('guessing game: the reels stop on the hall\'s draw and the matching dialog 
   await shot(page, 'guess-during');
 
   const won = data.flag === 1;
+  // The winners list is asked again once the result shows: a win of the player's own is in it.
+  const winnersAgain = page.waitForResponse((r) => r.url().includes('getGuessingPerson.action'), { timeout: 15_000 });
   await page.getByText(won ? '恭喜您，竞猜成功啦，您赢得的娃娃币可在您的账户中查看' : '很遗憾，您竞猜失败了').waitFor({ timeout: 10_000 });
+  await winnersAgain;
+  if (won) await page.getByText('竞猜玩家', { exact: true }).first().waitFor();
   const three = (x: unknown) => String(Number(x) % 1000).padStart(3, '0');
   expect(await reelDigits(page, 'A')).toBe(three(data.randomOne));
   expect(await reelDigits(page, 'B')).toBe(three(data.randomTwo));
@@ -169,7 +186,9 @@ test('guessing game: the reels stop on the hall\'s draw and the matching dialog 
   await page.locator('[aria-label="A双B双"]:not([aria-disabled="true"])').waitFor();
 });
 
-test('lucky wheel: the pointer stops on the hall\'s sector', async () => {
+test('lucky wheel: the pointer stops on the hall\'s sector; the prize joins the winners list', async () => {
+  // Only "20个娃娃币" can be drawn: the spin is a win the list must show.
+  hall.db.prepare('UPDATE wheel_prizes SET weight = CASE sector WHEN 3 THEN 1 ELSE 0 END').run();
   const { page } = await newPhone();
   await openGameHall(page, '转盘玩家');
   await page.getByLabel('幸运转盘').click();
@@ -201,6 +220,11 @@ test('lucky wheel: the pointer stops on the hall\'s sector', async () => {
   await page.waitForTimeout(400);
   await shot(page, 'wheel-after');
   await page.getByLabel('稍后再试').click();
+  expect(data.stopId).toBe(3);
+  await page.getByText('抽到20个娃娃币').first().waitFor();
+  await page.getByText('转盘玩家', { exact: true }).first().waitFor();
+  await page.getByText('抽到20个娃娃币').first().scrollIntoViewIfNeeded();
+  await shot(page, 'wheel-winners');
 });
 
 test('VIP center as VIP 0 and VIP 5', async () => {

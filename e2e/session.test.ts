@@ -28,6 +28,17 @@ test('first login, phone binding, expiry and a returning player', async () => {
   await page.getByLabel('微信登录').waitFor();
   await shot(page, 'login');
 
+  // The agreement line: both documents open over the login screen; back returns to it.
+  await page.getByText('隐私条款', { exact: true }).click();
+  await page.getByRole('heading', { name: '隐私条款' }).waitFor();
+  await page.getByText(/七、如何注销账号/).waitFor();
+  await shot(page, 'privacy-policy');
+  await page.getByLabel('返回').click();
+  await page.getByText('用户协议', { exact: true }).click();
+  await page.getByText(/一、账号注册/).waitFor();
+  await page.evaluate(() => window.history.back()); // the browser's back button
+  await page.getByLabel('微信登录').waitFor();
+
   await weChatLogin(page, '小新');
   await page.getByText('绑定手机').first().waitFor();
   await page.getByText('跳过').waitFor();
@@ -43,9 +54,23 @@ test('first login, phone binding, expiry and a returning player', async () => {
   await page.getByPlaceholder('验证码').fill(code);
   await shot(page, 'bind-filled');
   await page.getByLabel('绑定手机', { exact: true }).click();
+  // On the lobby, a new player is offered the day's sign-in at once.
+  await page.getByLabel('签到').waitFor();
+  await page.waitForTimeout(800);
+  await shot(page, 'sign-in-first-day');
+  await page.keyboard.press('Escape');
+  await page.getByLabel('签到').waitFor({ state: 'detached' });
   await page.getByText('空闲中').first().waitFor();
   await page.waitForTimeout(1500);
   await shot(page, 'lobby-after-binding');
+  // The daily task "每日签到" leads to the calendar too.
+  await page.getByLabel('每日任务').click();
+  await page.getByText('每日签到').waitFor();
+  await page.waitForTimeout(600);
+  await page.getByText('去完成').first().click();
+  await page.getByLabel('签到').click();
+  await page.getByLabel('开心收下').click();
+  await page.getByLabel('开心收下').waitFor({ state: 'detached' });
   expect(hall.db.prepare("SELECT tel FROM users WHERE wx_name = ?").get('小新')).toEqual({ tel: phone });
 
   // The hall ends the session: the next request leads back to the login screen.

@@ -128,7 +128,7 @@ test('settings, information pages and the private-room form', async () => {
   const reloaded = await playOnce(page);
   expect(reloaded.some((src) => src.includes('/music/'))).toBe(false);
 
-  // About: three rows, the Android version, the version page.
+  // About: four rows, the Android version, the version page.
   await fromBanner(page, '关于我们');
   await page.getByText('当前版本').waitFor();
   await page.getByText('1.6.0').waitFor();
@@ -144,6 +144,9 @@ test('settings, information pages and the private-room form', async () => {
   await shot(page, 'agreement');
   const agreement = await page.getByText(/一、账号注册/).innerText();
   for (const heading of ['六、虚拟货币', '十五、其他']) expect(agreement).toContain(heading.slice(0, 4));
+  await back(page);
+  await page.getByText('隐私条款').click();
+  await page.getByText(/三、信息保存多久/).waitFor();
   await back(page);
 
   // Feedback: 14 characters refused, 15 sent and kept by the hall, the field emptied.

@@ -73,12 +73,15 @@ test('buy with both methods, continue, cancel, fail; the balance, the badge and 
   await page.waitForTimeout(200);
   await shot(page, 'charge-selected');
   await payAtCashier(page, '微信支付', '确认支付');
-  await page.getByText(/恭喜您充300个娃娃币赠送20个充值成功/).waitFor();
+  // The dialog counts the first-purchase bonus the hall paid; the badge goes at once.
+  await page.getByText(/恭喜您充300个娃娃币赠送50个充值成功/).waitFor();
   const afterWx = start + 300 + 20 + 30 + 30;
   await page.getByText(String(afterWx), { exact: true }).last().waitFor();
   expect(coins()).toBe(afterWx);
   await page.waitForTimeout(400);
   await shot(page, 'pay-success');
+  await page.getByText('首充+30').waitFor({ state: 'detached' });
+  await page.getByText('首充+6').waitFor();
 
   // "继续充值": a new WeChat order of the same package at once, cancelled at the cashier.
   await payAtCashier(page, null, '取消', () => page.getByText('继续充值', { exact: true }).click());
@@ -175,15 +178,38 @@ test('recharge for others: the chips, the sheet, and a share the hall keeps', as
   const mine = shares.filter((s) => String(s.webpageUrl).endsWith(`/pages/replace-charge/${request[0]}`));
   expect(mine).toEqual([expect.objectContaining({ scene: 'session', type: 'news', title: '帮我充点娃娃币吧！' })]);
 
-  // The friend's page names the package and the player.
+  // The friend's page names the package and the player, and the friend pays it at the cashier.
   const friend = await context.newPage();
+  await friend.setViewportSize({ width: 375, height: 667 });
   await friend.goto(String(mine[0].webpageUrl));
   await friend.getByText(name).waitFor();
   await friend.getByText('好友代充68元').waitFor();
+  await shot(friend, 'replace-charge-request');
+  const before = hall.db.prepare('SELECT coin FROM users WHERE wx_name = ?').pluck().get(name) as number;
+  await friend.getByRole('button', { name: '帮TA充值' }).click();
+  await friend.getByRole('button', { name: '确认支付' }).click();
+  await friend.getByText('已支付').waitFor();
+  await friend.getByText('已为TA充值 740娃娃币', { exact: false }).waitFor();
+  expect(await friend.getByRole('button', { name: '帮TA充值' }).count()).toBe(0);
+  await shot(friend, 'replace-charge-paid');
   await friend.close();
+  const after = before + 680 + 60 + 30; // and the day's recharge task
+  expect(hall.db.prepare('SELECT coin FROM users WHERE wx_name = ?').pluck().get(name)).toBe(after);
 
   // "爱的足迹" is an empty page.
   await page.getByText('爱的足迹', { exact: true }).click();
   await page.getByRole('heading', { name: '爱的足迹' }).waitFor();
+
+  // The asking player sees the coins and the record.
+  await page.waitForTimeout(600);
+  await page.getByLabel('返回').last().click();
+  await page.waitForTimeout(600);
+  await page.getByLabel('返回').last().click();
+  await page.waitForTimeout(600);
+  await page.getByLabel('首充礼包').click();
+  await balanceIs(page, after);
+  await page.waitForTimeout(600);
+  await page.getByText('充值记录', { exact: true }).click();
+  await page.getByTestId('recharge-records').getByText('充值68元').waitFor();
   await context.close();
 });

@@ -13,6 +13,8 @@ export interface HallSettings {
   sessionTtlMs: number;
   /** A game with no verdict after this long is abandoned and the machine freed. */
   gameTimeoutMs: number;
+  /** Paid number-game wins per player and China calendar day; a start past them is refused. */
+  numberWinsPerDay: number;
 }
 
 export interface UserRow {

@@ -17,6 +17,7 @@ import { seedIfEmpty } from './db/seed';
 import { abandonStaleGames, sweepPresence } from './games';
 import { requestHandler } from './http/server';
 import { HallQueue } from './queue/HallQueue';
+import { DEFAULT_NUMBER_WINS_PER_DAY } from './ops/miniGames';
 import { consoleLogger, type Logger } from './util/log';
 import { startBots, type Bots } from './sim/bots';
 import type { NativeUpdateServer } from './updates/nativeUpdates';
@@ -50,6 +51,8 @@ export interface HallOptions {
   gameTimeoutMs?: number;
   /** The reserved turn of the first queued player when a machine frees (10 s). */
   queueTurnMs?: number;
+  /** Paid number-game wins per player and day (20). */
+  numberWinsPerDay?: number;
   /** Automatic grab of a game that gets no grab command. */
   grabTimeoutMs?: number;
   log?: Logger;
@@ -188,6 +191,7 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
     dev: options.dev ?? true,
     sessionTtlMs: options.sessionTtlMs ?? 7 * 86_400_000,
     gameTimeoutMs: options.gameTimeoutMs ?? 90_000,
+    numberWinsPerDay: options.numberWinsPerDay ?? DEFAULT_NUMBER_WINS_PER_DAY,
   };
   const nativeUpdates: NativeUpdateServer = {
     root: nativeUpdatesRoot,

@@ -4,7 +4,8 @@ import { relative } from 'node:path';
 import { startHall, type Hall, type HallOptions } from './hall';
 
 const USAGE = `npm run hall -- [--http-port N] [--mqtt-port N] [--data DIR|:memory:] [--broker URL]
-                   [--bots N] [--web DIR] [--native-updates DIR] [--machine-port-base N] [--ffmpeg PATH] [--prod]`;
+                   [--bots N] [--web DIR] [--native-updates DIR] [--machine-port-base N] [--ffmpeg PATH]
+                   [--number-wins-per-day N] [--prod]`;
 
 function parseArgs(argv: string[]): HallOptions {
   const options: HallOptions = {};
@@ -21,6 +22,7 @@ function parseArgs(argv: string[]): HallOptions {
       case '--mqtt-port': options.mqttPort = int(flag, value); i++; break;
       case '--bots': options.bots = int(flag, value); i++; break;
       case '--machine-port-base': options.machinePortBase = int(flag, value); i++; break;
+      case '--number-wins-per-day': options.numberWinsPerDay = int(flag, value); i++; break;
       case '--data':
       case '--broker':
       case '--web':

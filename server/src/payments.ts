@@ -28,6 +28,8 @@ export interface OrderRow {
   channel: string;
   amount: number;
   status: string;
+  /** The recharge request a friend pays with this order, or null. */
+  share_id: string | null;
 }
 
 function sign(fields: Record<string, string>): string {
@@ -46,12 +48,36 @@ export function boughtBefore(core: Core, userId: number, mealId: number): boolea
   return !!core.db.prepare("SELECT 1 FROM pay_orders WHERE user_id = ? AND meal_id = ? AND status = 'paid'").get(userId, mealId);
 }
 
-export function createOrder(core: Core, userId: number, meal: MealRow, channel: 'wechat' | 'alipay'): OrderRow {
+export function createOrder(core: Core, userId: number, meal: MealRow, channel: 'wechat' | 'alipay', shareId: string | null = null): OrderRow {
   const orderNo = `MP${newId(12)}`;
   core.db
-    .prepare("INSERT INTO pay_orders (order_no, user_id, meal_id, channel, amount, status, created_at) VALUES (?, ?, ?, ?, ?, 'pending', ?)")
-    .run(orderNo, userId, meal.id, channel, meal.price, core.now());
+    .prepare("INSERT INTO pay_orders (order_no, user_id, meal_id, channel, amount, status, created_at, share_id) VALUES (?, ?, ?, ?, ?, 'pending', ?, ?)")
+    .run(orderNo, userId, meal.id, channel, meal.price, core.now(), shareId);
   return findOrder(core, orderNo)!;
+}
+
+export type RequestOrder = { kind: 'order'; order: OrderRow } | { kind: 'paid' } | { kind: 'unknown' };
+
+/**
+ * The order a friend pays a recharge request with: the request's open order while it can still
+ * be paid, else a new one for the package, credited to the player who asked. A paid request
+ * gets none. One transaction, so friends asking at once share one order.
+ */
+export function requestOrder(core: Core, identificationId: string): RequestOrder {
+  return core.db.transaction((): RequestOrder => {
+    const request = core.db
+      .prepare('SELECT user_id, meal_id, order_no, paid_order FROM share_requests WHERE identification_id = ?')
+      .get(identificationId) as { user_id: number; meal_id: number; order_no: string | null; paid_order: string | null } | undefined;
+    if (!request) return { kind: 'unknown' };
+    if (request.paid_order !== null) return { kind: 'paid' };
+    const open = request.order_no ? findOrder(core, request.order_no) : undefined;
+    if (open?.status === 'pending') return { kind: 'order', order: open };
+    const meal = findMeal(core, request.meal_id);
+    if (!meal) return { kind: 'unknown' };
+    const order = createOrder(core, request.user_id, meal, 'wechat', identificationId);
+    core.db.prepare('UPDATE share_requests SET order_no = ? WHERE identification_id = ?').run(order.order_no, identificationId);
+    return { kind: 'order', order };
+  })();
 }
 
 export function findOrder(core: Core, orderNo: string): OrderRow | undefined {
@@ -117,6 +143,16 @@ export function settleOrder(core: Core, orderNo: string): SettleOutcome {
     if (!order) return 'unknown';
     if (order.status === 'paid') return 'already-paid';
     if (order.status !== 'pending') return 'not-payable';
+    // A recharge request is paid once, whichever of its orders comes first.
+    if (order.share_id !== null) {
+      const claimed = core.db
+        .prepare('UPDATE share_requests SET paid_order = ?, paid_at = ? WHERE identification_id = ? AND paid_order IS NULL')
+        .run(order.order_no, core.now(), order.share_id).changes;
+      if (claimed === 0) {
+        core.db.prepare("UPDATE pay_orders SET status = 'cancelled' WHERE id = ?").run(order.id);
+        return 'not-payable';
+      }
+    }
     const meal = findMeal(core, order.meal_id)!;
     const bonus = meal.reward_coin + (boughtBefore(core, order.user_id, meal.id) ? 0 : meal.first_reward_coin);
     core.db

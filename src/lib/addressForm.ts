@@ -44,6 +44,28 @@ export function acceptPhoneChange(previous: string, next: string): string {
   return next.length > PHONE_MAX_LENGTH ? previous : next;
 }
 
+/** The hall's limits, in UTF-16 units as it counts: name and each region part 30, street 120. */
+export const ADDRESS_LIMITS = { receiver: 30, region: 30, detail: 120 } as const;
+
+/** A typed text cut to `max` units, never inside a character (pasted text keeps its start). */
+export function limitText(next: string, max: number): string {
+  if (next.length <= max) return next;
+  let kept = '';
+  for (const ch of next) {
+    if (kept.length + ch.length > max) break;
+    kept += ch;
+  }
+  return kept;
+}
+
+/** What a refused save says: the hall's own words, else `fallback`. */
+export function saveRefusal(answer: unknown, fallback: string): string {
+  const errmsg = typeof answer === 'object' && answer !== null ? (answer as { errmsg?: unknown }).errmsg : undefined;
+  return typeof errmsg === 'string' && errmsg.trim() !== '' ? errmsg : fallback;
+}
+
+export const SAVE_FAILED = { create: '创建地址失败，请检查网络', update: '修改用户地址失败，请检查网络' } as const;
+
 export interface AddressForm {
   receiver: string;
   tel: string;
@@ -66,10 +88,13 @@ export const ADDRESS_MESSAGES = {
 
 const length = (s: string) => Array.from(s).length;
 
+/** A region part the hall would refuse (none of the table's is). */
+const regionTooLong = (form: AddressForm) => [form.province, form.city, form.area].some((part) => part.length > ADDRESS_LIMITS.region);
+
 /** The first failed check of saving a new address, as its toast text; null when all pass. */
 export function checkNewAddress(form: AddressForm): string | null {
   if (!validateValue('phoneRegex', form.tel)) return ADDRESS_MESSAGES.tel;
-  if (!form.regionChosen) return ADDRESS_MESSAGES.region;
+  if (!form.regionChosen || regionTooLong(form)) return ADDRESS_MESSAGES.region;
   if (length(form.detail) <= 3) return ADDRESS_MESSAGES.detail;
   if (length(form.receiver) < 2) return ADDRESS_MESSAGES.receiver;
   return null;
@@ -78,6 +103,7 @@ export function checkNewAddress(form: AddressForm): string | null {
 /** The same for a change: an empty field keeps the record's value. */
 export function checkChangedAddress(form: AddressForm, record: AddressRecord): string | null {
   if (!validateValue('phoneRegex', form.tel || record.tel)) return ADDRESS_MESSAGES.tel;
+  if (form.regionChosen && regionTooLong(form)) return ADDRESS_MESSAGES.region;
   if (form.detail !== '' && length(form.detail) <= 3) return ADDRESS_MESSAGES.detail;
   if (form.receiver !== '' && length(form.receiver) < 2) return ADDRESS_MESSAGES.receiver;
   return null;

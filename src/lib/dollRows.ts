@@ -33,10 +33,10 @@ function field(record: Record<string, unknown>, key: string): string {
   return '';
 }
 
-/** An id the server can be sent back: a whole number, or a text of digits. */
+/** The server's ids are opaque: any non-empty text or finite number, sent back as it came. */
 export function dollId(value: unknown): DollId | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
-  if (typeof value === 'string') return /^\d{1,15}$/.test(value.trim()) ? value.trim() : null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string') return value.trim() !== '' ? value : null;
   return null;
 }
 

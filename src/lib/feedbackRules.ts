@@ -18,9 +18,9 @@ export function feedbackLength(text: string): number {
   return text.trim().length;
 }
 
-/** The counter under the field: what is typed, as the field counts it. */
+/** The counter under the field, counted as the check counts. */
 export function feedbackCounter(text: string): string {
-  return `${text.length}/${FEEDBACK_MAX_LENGTH}`;
+  return `${feedbackLength(text)}/${FEEDBACK_MAX_LENGTH}`;
 }
 
 export type FeedbackCheck = { ok: true } | { ok: false; toast: string };

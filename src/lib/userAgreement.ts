@@ -1,4 +1,5 @@
-// The operator's user agreement, shown by the agreement screen as one static text.
+// The operator's user agreement, shown by the agreement screen as one static text, and the
+// form of the information pages' documents.
 
 export interface AgreementSection {
   title: string;
@@ -140,9 +141,10 @@ export function sectionHeading(index: number, title: string): string {
   return `${NUMERALS[index] ?? String(index + 1)}、${title}`;
 }
 
+/** A document of the information pages as one text: title, introduction, numbered sections, paragraphs apart. */
+export function documentText(title: string, intro: readonly string[], sections: readonly AgreementSection[]): string {
+  return [title, ...intro, ...sections.flatMap((s, i) => [sectionHeading(i, s.title), ...s.paragraphs])].join('\n\n');
+}
+
 /** The whole agreement as one text, paragraphs separated by blank lines. */
-export const USER_AGREEMENT: string = [
-  USER_AGREEMENT_TITLE,
-  ...USER_AGREEMENT_INTRO,
-  ...USER_AGREEMENT_SECTIONS.flatMap((s, i) => [sectionHeading(i, s.title), ...s.paragraphs]),
-].join('\n\n');
+export const USER_AGREEMENT: string = documentText(USER_AGREEMENT_TITLE, USER_AGREEMENT_INTRO, USER_AGREEMENT_SECTIONS);

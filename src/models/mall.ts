@@ -34,22 +34,23 @@ function pagedLoad<T extends Goods | ExchangeRecord>(service: Service, field: 'G
       // A failed first page, or one that is no list, leaves what was shown.
       if (isSuccess(res) && Array.isArray(res.data)) yield put(merge({ [field]: recordsOf<T>(res.data) }));
       yield put(merge({ mallrefreshState: LoadState.idle }));
-      return;
+      return res;
     }
-    if (loadtype !== '1') return;
+    if (loadtype !== '1') return null;
     yield put(merge({ mallrefreshState: LoadState.loadingMore }));
     const res = (yield call(ask, service, payload)) as Envelope;
     if (!isSuccess(res)) {
       yield put(merge({ mallrefreshState: LoadState.idle }));
-      return;
+      return res;
     }
     const page = recordsOf<T>(res.data);
     if (page.length === 0) {
       yield put(merge({ mallrefreshState: LoadState.noMore }));
-      return;
+      return res;
     }
     yield put({ type: addPage, payload: { nextPage: page } });
     yield put(merge({ mallrefreshState: LoadState.idle }));
+    return res;
   };
 }
 

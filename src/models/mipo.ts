@@ -14,6 +14,10 @@ export { mipoActions, selectMipo } from './actions/mipo';
 
 export const initialMipoState: MipoState = { mipoList: {}, refreshState: LoadState.idle, sendStateData: [], unSendmipoData: [] };
 
+/** The hall's largest page, and a bound on how many the shipping dialog reads. */
+const STORED_PAGE_ROWS = 50;
+const STORED_MAX_PAGES = 40;
+
 const merge = (payload: Partial<MipoState>) => ({ type: 'UPDATE_STATE', payload });
 
 // A tab tapped while its neighbour's page is on the way: only the newest first-page load may
@@ -65,10 +69,25 @@ export const mipo = defineModel<MipoState, typeof mipoWire>()({
     },
 
     *getUnsendMipo({ payload }: ModelAction<{ status: 1 }>, { call, put }: EffectOps) {
-      const res = (yield call(ask, apiService.getUserMerch, payload)) as Envelope;
-      // A success whose data is no list is as good as a failure: the previous dolls stay.
-      if (isSuccess(res) && Array.isArray(res.data)) yield put(merge({ unSendmipoData: recordsOf<Extra>(res.data) }));
-      return res;
+      // Every stored doll, not the hall's default page: page after page until a short one.
+      const dolls: Extra[] = [];
+      const seen = new Set<string>();
+      let res: Envelope = { result: 1, errmsg: '', data: {} };
+      for (let page = 1; page <= STORED_MAX_PAGES; page++) {
+        res = (yield call(ask, apiService.getUserMerch, { ...payload, page, rows: STORED_PAGE_ROWS })) as Envelope;
+        // A page that fails, or whose data is no list, leaves the previous dolls.
+        if (!isSuccess(res) || !Array.isArray(res.data)) return res;
+        for (const doll of recordsOf<Extra>(res.data)) {
+          // A doll moved up by one that left storage meanwhile comes twice: once is enough.
+          const key = typeof doll.id === 'string' || typeof doll.id === 'number' ? String(doll.id) : null;
+          if (key !== null && seen.has(key)) continue;
+          if (key !== null) seen.add(key);
+          dolls.push(doll);
+        }
+        if (res.data.length < STORED_PAGE_ROWS) break;
+      }
+      yield put(merge({ unSendmipoData: dolls }));
+      return { ...res, data: dolls };
     },
 
     *sendStateData({ payload }: ModelAction<{ sendData: readonly SendDoll[] }>, { put }: EffectOps) {

@@ -1,4 +1,4 @@
-import { betWins, drawPrize, judgeNumberClaim, NUMBER_RULES, type NumberClaim, type NumberVerdict } from '../ops/miniGames';
+import { betWins, DEFAULT_NUMBER_WINS_PER_DAY, drawPrize, judgeNumberClaim, NUMBER_RULES, type NumberClaim, type NumberVerdict } from '../ops/miniGames';
 import { testHall, type TestHall } from './harness';
 
 let t: TestHall;
@@ -32,11 +32,12 @@ describe('number game', () => {
     ['committed at once', { flag: '1', reportedMs: 1, hallMs: 3 }, 'too-fast'],
     ['the hall saw it too soon', { flag: '1', reportedMs: 2000, hallMs: fastest - 1 }, 'too-fast'],
     ['reported faster than nine taps', { flag: '1', reportedMs: fastest - 1, hallMs: 2000 }, 'too-fast'],
-    ['the hall saw it past the limit', { flag: '1', reportedMs: 9800, hallMs: 10_001 }, 'too-late'],
+    ['tapped at 9.8 s, the commit in at 10,050 ms: the tap decides', { flag: '1', reportedMs: 9800, hallMs: 10_050 }, 'won'],
+    ['a start answer slower than 3 s', { flag: '1', reportedMs: 6000, hallMs: 9600 }, 'won'],
     ['reported past the limit', { flag: '1', reportedMs: 12_000, hallMs: 9000 }, 'too-late'],
-    ['reported much shorter than the hall saw', { flag: '1', reportedMs: 5000, hallMs: 9000 }, 'time-disagrees'],
+    ['reported much shorter than any network explains', { flag: '1', reportedMs: 5000, hallMs: 5000 + NUMBER_RULES.networkGraceMs + 1 }, 'time-disagrees'],
     ['reported longer than the hall saw', { flag: '1', reportedMs: 6000, hallMs: 5500 }, 'time-disagrees'],
-    ['the tolerance edges hold', { flag: '1', reportedMs: 6000 - NUMBER_RULES.lagToleranceMs, hallMs: 6000 }, 'won'],
+    ['the grace edge holds', { flag: '1', reportedMs: 6000, hallMs: 6000 + NUMBER_RULES.networkGraceMs }, 'won'],
     ['the rounding edge holds', { flag: '1', reportedMs: 5000 + NUMBER_RULES.leadToleranceMs, hallMs: 5000 }, 'won'],
   ])('%s', (_, claim, verdict) => {
     expect(judgeNumberClaim({ ...claim, limitMs: 10_000 })).toBe(verdict);
@@ -52,13 +53,53 @@ describe('number game', () => {
     };
     expect(await play(6600, 6400)).toBe(30);
     expect(await play(10_000, 9900)).toBe(30);
-    expect(await play(12_000, 9000)).toBe(0);
-    expect(await play(9000, 5000)).toBe(0);
+    // Tapped in time, committed past the ten seconds on a slow network: paid.
+    expect(await play(12_000, 9000)).toBe(30);
+    expect(await play(9000 + NUMBER_RULES.networkGraceMs, 5000)).toBe(0);
     expect(await play(3000, 2900, '2')).toBe(0);
     // The play is closed: a second commit is refused and pays nothing.
     expect((await t.call('commitNumberRusult.action', { time: 2900, flag: '1', gameId: 1 }, token)).result).toBe('1');
-    // five plays of 10, two rewards of 30, the mini-game task of 5
-    expect(t.coins('数字')).toBe(coins - 50 + 60 + 5);
+    // five plays of 10, three rewards of 30, the mini-game task of 5
+    expect(t.coins('数字')).toBe(coins - 50 + 90 + 5);
+  });
+
+  test('a claimed win the hall does not pay says why', async () => {
+    const token = await t.login('说明');
+    await t.call('stratNumberGame.action', { gameId: 1 }, token);
+    t.clock.now += 2;
+    const answer = await t.call('commitNumberRusult.action', { time: 1, flag: '1', gameId: 1 }, token);
+    expect(answer).toEqual({ result: '0', errmsg: '用时过短，本局不计奖励', data: { rewardCoin: 0, success: '0' } });
+  });
+
+  test('a day\'s paid wins are bounded: the start past them is refused before anything is charged, and the next day plays again', async () => {
+    const token = await t.login('脚本');
+    const winOnce = async () => {
+      const start = await t.call('stratNumberGame.action', { gameId: 1 }, token);
+      if (start.result !== '0') return start;
+      t.clock.now += 1400;
+      return t.call('commitNumberRusult.action', { time: 1350, flag: '1', gameId: 1 }, token);
+    };
+    // A loss is no paid win and counts nothing.
+    await t.call('stratNumberGame.action', { gameId: 1 }, token);
+    await t.call('commitNumberRusult.action', { time: 3000, flag: '2', gameId: 1 }, token);
+    for (let i = 0; i < DEFAULT_NUMBER_WINS_PER_DAY; i++) expect((await winOnce()).data.rewardCoin).toBe(30);
+    const coins = t.coins('脚本');
+    const refused = await t.call('stratNumberGame.action', { gameId: 1 }, token);
+    expect(refused).toEqual({ result: '1', errmsg: '今日数字游戏奖励次数已用完，请明天再来', data: {} });
+    expect(t.coins('脚本')).toBe(coins);
+    t.clock.now += 86_400_000;
+    expect((await winOnce()).data.rewardCoin).toBe(30);
+  });
+
+  test('the bound is a hall setting', async () => {
+    const strict = await testHall({ numberWinsPerDay: 0 });
+    try {
+      const token = await strict.login('零次');
+      expect((await strict.call('stratNumberGame.action', { gameId: 1 }, token)).errmsg).toBe('今日数字游戏奖励次数已用完，请明天再来');
+      expect(strict.coins('零次')).toBe(300);
+    } finally {
+      await strict.close();
+    }
   });
 
   test('a commit with no play started pays nothing; a new start closes the open play', async () => {

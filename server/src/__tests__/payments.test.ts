@@ -236,6 +236,82 @@ describe('recharge for others', () => {
     expect(await res.text()).toContain('代充请求不存在');
   });
 
+  /** "帮TA充值" as the page's form sends it: the order the hall hands to the cashier, or where it sends the friend. */
+  async function helpPay(id: string): Promise<{ status: number; order: string | null; location: string }> {
+    const res = await t.raw('dev/pay/replace-charge', {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: new URL(t.url).origin },
+      body: new URLSearchParams({ id }).toString(),
+    });
+    const location = res.headers.get('location') ?? '';
+    return { status: res.status, order: location.includes('/dev/pay/wechat') ? new URL(location).searchParams.get('prepayid') : null, location };
+  }
+  const request = async (name: string, mealId = 7) =>
+    (await t.call('shareApplyRecharge.action', { mealId }, await t.login(name))).data.identificationId as string;
+  const ledgerSum = (name: string) =>
+    t.hall.db.prepare('SELECT COALESCE(SUM(delta), 0) FROM coin_ledger WHERE user_id = ?').pluck().get(t.userId(name)) as number;
+
+  test('a friend pays it at the cashier: the asking player is credited, gets a record, and the page says it is paid', async () => {
+    const id = await request('被代充');
+    const page = await (await t.raw(`pages/replace-charge/${id}`)).text();
+    expect(page).toContain('>帮TA充值</button>');
+    const before = t.coins('被代充');
+    const { status, order, location } = await helpPay(id);
+    expect(status).toBe(303);
+    expect(new URL(location).searchParams.get('redirect')).toBe(`${t.url}pages/replace-charge/${id}`);
+    expect((await complete('wechat', order!, 'success')).outcome).toBe('success');
+    expect(t.coins('被代充')).toBe(before + 300 + 20 + 30); // and the day's recharge task
+    expect(ledgerSum('被代充')).toBe(t.coins('被代充'));
+    const [record] = (await t.call('getRechargeRecord.action', { page: 1, rows: 10, typeId: '0' }, await t.login('被代充'))).data;
+    expect(record).toMatchObject({ orderMoney: 30, exchangeCoin: 300, rewardCoin: 20 });
+    const paid = await (await t.raw(`pages/replace-charge/${id}`)).text();
+    expect(paid).toContain('已支付');
+    expect(paid).toContain('已为TA充值 320娃娃币');
+    expect(paid).not.toContain('帮TA充值</button>');
+    // Paid once: a later press only comes back to the page.
+    expect(await helpPay(id)).toMatchObject({ status: 303, order: null, location: `${t.url}pages/replace-charge/${id}` });
+  });
+
+  test('friends paying one request at once credit it once', async () => {
+    const id = await request('多人代充');
+    const before = t.coins('多人代充');
+    const asked = await Promise.all(Array.from({ length: 10 }, () => helpPay(id)));
+    const orders = new Set(asked.map((a) => a.order));
+    expect(orders.size).toBe(1);
+    const [order] = [...orders];
+    await Promise.all(Array.from({ length: 10 }, () => complete('wechat', order!, 'success')));
+    expect(t.coins('多人代充')).toBe(before + 320 + 30);
+    expect(ledgerSum('多人代充')).toBe(t.coins('多人代充'));
+  });
+
+  test('a cancelled payment leaves it open; of two orders only the first paid credits', async () => {
+    const id = await request('取消代充');
+    const first = (await helpPay(id)).order!;
+    expect((await complete('wechat', first, 'cancel')).outcome).toBe('cancel');
+    const second = (await helpPay(id)).order!;
+    expect(second).not.toBe(first);
+    // An order left from before (the hall never makes two open ones) is refused once the request is paid.
+    t.hall.db.prepare("UPDATE pay_orders SET status = 'pending' WHERE order_no = ?").run(first);
+    const before = t.coins('取消代充');
+    const answers = await Promise.all([complete('wechat', second, 'success'), complete('wechat', first, 'success')]);
+    expect(answers.map((a) => a.outcome).sort()).toEqual(['cancel', 'success']);
+    expect(t.coins('取消代充')).toBe(before + 320 + 30);
+  });
+
+  test('an unknown request cannot be paid; without the stand-ins the page offers no button', async () => {
+    expect((await helpPay('0123456789abcdef01234567')).status).toBe(404);
+    const prod = await testHall({ dev: false });
+    try {
+      prod.hall.db.prepare('INSERT INTO share_requests (identification_id, user_id, meal_id, created_at) VALUES (?, 1, 7, 0)').run('abc123');
+      const page = await (await prod.raw('pages/replace-charge/abc123')).text();
+      expect(page).toContain('请你帮TA充值');
+      expect(page).not.toContain('<button');
+    } finally {
+      await prod.close();
+    }
+  });
+
   test('a package for oneself cannot be asked of a friend', async () => {
     const answer = await t.call('shareApplyRecharge.action', { mealId: 2 }, await t.login('求代充'));
     expect(answer.result).toBe('1');

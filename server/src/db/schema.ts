@@ -365,6 +365,18 @@ const SHIP_ORDER_COLUMNS: Record<string, string> = {
   updated_at: 'INTEGER',
 };
 
+// A friend pays a recharge request through an order of its own, credited to the player who asked.
+const SHARE_REQUEST_COLUMNS: Record<string, string> = {
+  // The order the request's page last opened; a new one only once that one can no longer be paid.
+  order_no: 'TEXT',
+  // The order that paid it: set once, in the transaction that credits.
+  paid_order: 'TEXT',
+  paid_at: 'INTEGER',
+};
+const PAY_ORDER_COLUMNS: Record<string, string> = {
+  share_id: 'TEXT',
+};
+
 export function addMissingColumns(db: Db, table: string, columns: Record<string, string>): void {
   const have = new Set((db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>).map((c) => c.name));
   for (const [name, type] of Object.entries(columns)) {
@@ -386,6 +398,8 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   addMissingColumns(db, 'ship_orders', SHIP_ORDER_COLUMNS);
+  addMissingColumns(db, 'share_requests', SHARE_REQUEST_COLUMNS);
+  addMissingColumns(db, 'pay_orders', PAY_ORDER_COLUMNS);
   reuseStatements(db);
   return db;
 }

@@ -3,7 +3,9 @@ import { z } from 'zod';
 import type { Core, UserRow } from '../core';
 import { credit } from '../core';
 import { BadRequest, readBody, sendJson } from '../http/api';
-import { closeOrder, findMeal, findOrder, orderNoFrom, settleOrder, type OrderRow } from '../payments';
+import { closeOrder, findMeal, findOrder, orderNoFrom, requestOrder, settleOrder, type OrderRow } from '../payments';
+import { REPLACE_CHARGE_PATH } from '../pages/replaceCharge';
+import { abs } from '../core';
 import { expireSessions, issueLoginCode, wxPlayer } from '../sessions';
 import { esc } from '../media/svg';
 import { serveDollDev } from './dollRoutes';
@@ -194,6 +196,26 @@ export async function serveDev(core: Core, req: IncomingMessage, res: ServerResp
     case 'GET /dev/pay/alipay':
       cashierPage(core, res, 'alipay', q);
       return true;
+    case 'POST /dev/pay/replace-charge': {
+      // "帮TA充值" on a recharge request's page: its order goes to the WeChat cashier, which
+      // comes back to the page.
+      const p = await devPostParams(core, req, res, q, z.object({ id: z.string().regex(/^[0-9a-f]{1,64}$/) }));
+      if (!p) return true;
+      const found = requestOrder(core, p.id);
+      const back = abs(core, `${REPLACE_CHARGE_PATH}${p.id}`);
+      if (found.kind === 'unknown') return sendJson(res, 404, { error: '代充请求不存在或已失效' }), true;
+      if (found.kind === 'paid') {
+        res.writeHead(303, { Location: back });
+        res.end();
+        return true;
+      }
+      const cashier = new URL(abs(core, '/dev/pay/wechat'));
+      cashier.searchParams.set('prepayid', found.order.order_no);
+      cashier.searchParams.set('redirect', back);
+      res.writeHead(303, { Location: cashier.href });
+      res.end();
+      return true;
+    }
     case 'POST /dev/pay/complete': {
       const p = await devPostParams(core, req, res, q, payChoice);
       if (!p) return true;

@@ -3,30 +3,37 @@ import { z } from 'zod';
 import { abs, avatarUrl, countTask, credit, debit, type Core } from '../core';
 import { refuse, reply, userOp, type Operation } from '../http/operations';
 import { int, posInt, text } from '../http/params';
-import { formatTime } from '../util/time';
+import { dayStart, formatTime } from '../util/time';
 
 // The three coin mini-games. The hall holds the money: each start or bet is paid in the
 // transaction that creates it, and only the hall's own judgement pays anything back.
 
 export const GUESS_PAYOUT = 3;
 
+/** How long the client waits for any answer before it gives up on the request. */
+export const CLIENT_REQUEST_TIMEOUT_MS = 20_000;
+
 /**
- * What the hall believes of a claimed number-game win. The client reports its own outcome,
- * so the claim must fit the hall's own clock: the time from the paid start to the commit.
+ * What the hall believes of a claimed number-game win. The client reports its own outcome and
+ * the time of the player's last tap; the claim is judged by that tap, and the hall's own clock
+ * (the paid start to the commit's arrival) only has to fit it.
  */
 export const NUMBER_RULES = {
   /** Nine taps, each on a tile that moves into place in 200 ms, cannot all come faster. */
   minTapMs: 150,
   taps: 9,
-  /** The client's count may fall short of the hall's by the start answer's and the commit's way. */
-  lagToleranceMs: 3000,
-  /** ...and exceed it only by the countdown's rounding to a tenth on its 60 ms grid. */
+  /**
+   * The hall's time may exceed the player's by the start answer's way back, the client's
+   * balance refresh beside it and the commit's way here: each as long as the client waits.
+   */
+  networkGraceMs: 3 * CLIENT_REQUEST_TIMEOUT_MS,
+  /** ...and fall short of it only by the countdown's rounding to a tenth on its 60 ms grid. */
   leadToleranceMs: 250,
 } as const;
 
 export interface NumberClaim {
   flag: '1' | '2';
-  /** Milliseconds played, as the client reports them. */
+  /** Milliseconds played to the last tap, as the client reports them. */
   reportedMs: number;
   /** Milliseconds from the paid start to the commit, on the hall's clock. */
   hallMs: number;
@@ -40,10 +47,22 @@ export function judgeNumberClaim(c: NumberClaim, rules = NUMBER_RULES): NumberVe
   if (c.flag !== '1') return 'lost';
   const fastest = rules.taps * rules.minTapMs;
   if (c.hallMs < fastest || c.reportedMs < fastest) return 'too-fast';
-  if (c.hallMs > c.limitMs || c.reportedMs > c.limitMs) return 'too-late';
-  if (c.reportedMs < c.hallMs - rules.lagToleranceMs || c.reportedMs > c.hallMs + rules.leadToleranceMs) return 'time-disagrees';
+  // The tap decides, however close to the limit; the network's time after it is not the player's.
+  if (c.reportedMs > c.limitMs) return 'too-late';
+  if (c.hallMs > c.reportedMs + rules.networkGraceMs || c.reportedMs > c.hallMs + rules.leadToleranceMs) return 'time-disagrees';
   return 'won';
 }
+
+/** What the player is told of a claimed win the hall does not pay. */
+export const REFUSED_WIN_TEXT: Record<Exclude<NumberVerdict, 'won' | 'lost'>, string> = {
+  'too-fast': '用时过短，本局不计奖励',
+  'too-late': '超过游戏时间，本局不计奖励',
+  'time-disagrees': '用时与记录不符，本局不计奖励',
+};
+
+/** Paid number-game wins a player may have in one day when the hall is not told otherwise. */
+export const DEFAULT_NUMBER_WINS_PER_DAY = 20;
+export const NUMBER_WINS_USED_TEXT = '今日数字游戏奖励次数已用完，请明天再来';
 
 /** Bets on the parity of the two draws: 1 odd/odd, 2 even/even, 3 odd/even, 4 even/odd. */
 export function betWins(betId: number, one: number, two: number): boolean {
@@ -169,6 +188,13 @@ export const miniGameOps: Operation[] = [
       const game = miniGame(core, p.gameId, 'ShuziGame');
       if (!game) return refuse('游戏不存在');
       return core.db.transaction(() => {
+        // A script can win every play it starts, so what one player can earn a day is bounded;
+        // refused before anything is charged.
+        const paidToday = core.db
+          .prepare('SELECT COUNT(*) FROM number_plays WHERE user_id = ? AND game_id = ? AND reward > 0 AND started_at >= ?')
+          .pluck()
+          .get(user.id, game.game_id, dayStart(core.now())) as number;
+        if (paidToday >= core.settings.numberWinsPerDay) return refuse(NUMBER_WINS_USED_TEXT);
         if (!debit(core.db, user.id, game.cost, 'number')) return reply('100', '娃娃币余额不足，请先充值');
         // A play left without a commit is over: only the newest one can pay out.
         core.db.prepare("UPDATE number_plays SET state = 'abandoned' WHERE user_id = ? AND game_id = ? AND state = 'open'").run(user.id, game.game_id);
@@ -196,10 +222,10 @@ export const miniGameOps: Operation[] = [
         const reward = verdict === 'won' ? game.reward : 0;
         core.db.prepare("UPDATE number_plays SET state = 'committed', reward = ? WHERE id = ?").run(reward, play.id);
         credit(core.db, user.id, reward, 'number:reward');
-        if (p.flag === '1' && verdict !== 'won') {
-          core.log.info(`number win refused play=${play.id} user=${user.id} ${verdict} hall=${hallMs}ms reported=${p.time}ms`);
-        }
-        return { rewardCoin: reward, success: reward > 0 ? '1' : '0' };
+        const data = { rewardCoin: reward, success: reward > 0 ? '1' : '0' };
+        if (verdict === 'won' || verdict === 'lost') return data;
+        core.log.info(`number win refused play=${play.id} user=${user.id} ${verdict} hall=${hallMs}ms reported=${p.time}ms`);
+        return reply('0', REFUSED_WIN_TEXT[verdict], data);
       })();
     },
   }),

@@ -1,5 +1,7 @@
 import {
   acceptPhoneChange,
+  limitText,
+  saveRefusal,
   addressLine,
   changedAddressParams,
   checkChangedAddress,
@@ -83,4 +85,20 @@ describe('reading the address answer', () => {
     expect(addressLine(stored)).toBe('中国旧省旧市旧区老街十号楼');
     expect(regionPlaceholder(stored)).toBe('旧省旧市旧区');
   });
+});
+
+test.each([
+  ['within the limit', '张三', 30, '张三'],
+  ['cut to the limit', 'abcdef', 4, 'abcd'],
+  ['never inside a character', 'ab😀c', 3, 'ab'],
+])('limitText: %s', (_, text, max, kept) => {
+  expect(limitText(text, max)).toBe(kept);
+});
+
+test.each([
+  ['the hall\'s words', { result: '1', errmsg: '收货地址最多保存20个' }, '收货地址最多保存20个'],
+  ['no words', { result: '1', errmsg: ' ' }, 'fallback'],
+  ['no answer', undefined, 'fallback'],
+])('a refused save says %s', (_, answer, text) => {
+  expect(saveRefusal(answer, 'fallback')).toBe(text);
 });

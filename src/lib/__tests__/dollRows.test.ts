@@ -24,6 +24,9 @@ describe('a doll row by status', () => {
     ['unknown status', { status: '9' }, '', '', false, null],
     ['status as a number', { status: 1 }, '寄存中', '2026-12-20 10:00:00', true, null],
     ['stored but without an id: no buttons', { status: '1', id: undefined }, '寄存中', '2026-12-20 10:00:00', false, null],
+    ['stored with a blank id: no buttons', { status: '1', id: ' ' }, '寄存中', '2026-12-20 10:00:00', false, null],
+    ['stored with an id that is no digits: buttons', { status: '1', id: 'm-7a' }, '寄存中', '2026-12-20 10:00:00', true, null],
+    ['stored with an id of 0: buttons', { status: '1', id: 0 }, '寄存中', '2026-12-20 10:00:00', true, null],
   ])('%s', (_, over, label, time, actions, courierLines) => {
     expect(dollRowView({ ...doll, ...over })).toMatchObject({ label, time, actions, courierLines });
   });

@@ -4,13 +4,16 @@ import { DEFAULT_SOUND_SETTINGS, readSoundSettings, withSoundSetting } from '../
 import { WEB_PAGE_REFUSED, webPageTarget } from '../webPageUrl';
 
 describe('feedback', () => {
+  // The counter and the check count alike, so "15/500" is always enough.
   test.each([
-    ['14 Chinese characters', '十四个字十四个字十四个字十四', false],
-    ['15 Chinese characters', '十五个字十五个字十五个字十五个', true],
-    ['14 with blanks around', '   十四个字十四个字十四个字十四   ', false],
-    ['an emoji counts two, as the field counts it', '😀'.repeat(7) + '好', true],
-    ['nothing', '', false],
-  ])('%s: sent %p', (_label, text, sent) => {
+    ['14 Chinese characters', '十四个字十四个字十四个字十四', '14/500', false],
+    ['15 Chinese characters', '十五个字十五个字十五个字十五个', '15/500', true],
+    ['14 and a trailing space', '十四个字十四个字十四个字十四 ', '14/500', false],
+    ['14 with blanks around', '   十四个字十四个字十四个字十四   ', '14/500', false],
+    ['an emoji counts two, as the field counts it', '😀'.repeat(7) + '好', '15/500', true],
+    ['nothing', '', '0/500', false],
+  ])('%s', (_label, text, counter, sent) => {
+    expect(feedbackCounter(text)).toBe(counter);
     expect(checkFeedback(text)).toEqual(sent ? { ok: true } : { ok: false, toast: FEEDBACK_TOO_SHORT });
   });
 

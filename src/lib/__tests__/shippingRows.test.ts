@@ -9,6 +9,7 @@ describe('building the rows', () => {
     ['a stored list that is not a list', d(5), { data: [] }, [{ ...d(5), selected: true }]],
     ['entries without a usable id or not records are left out', d(5), [d(undefined), null, 'x', d(''), d(2)], [{ ...d(5), selected: true }, d(2)]],
     ['an id as text matches the same id as a number', d(5), [d('5'), d(3)], [{ ...d(5), selected: true }, d(3)]],
+    ['ids are opaque: any text goes with the parcel', d('a-5'), [d('x9'), d('a-5'), d(7)], [{ ...d('a-5'), selected: true }, d('x9'), d(7)]],
     ['a stale selected flag on another row is kept as received', d(5), [d(3, { selected: true })], [{ ...d(5), selected: true }, d(3, { selected: true })]],
   ])('%s', (_, chosen, stored, rows) => {
     expect(buildSendRows(chosen, stored)).toEqual(rows);

@@ -104,7 +104,13 @@ export type GuessEffect =
   | { kind: 'bet'; gameId: number | string; coin: number; betId: number }
   | { kind: 'refreshAccount' }
   | { kind: 'spin'; digitsA: Digits; digitsB: Digits }
-  | { kind: 'navigate'; route: 'ChargePage' };
+  /** The winners list again: the player's own win belongs in it once the result is shown. */
+  | { kind: 'refreshWinners'; gameId: number | string }
+  | { kind: 'navigate'; route: 'ChargePage' }
+  /** No game id yet (opened before the games list came): fetch the list, and say so. */
+  | { kind: 'findGame'; notice: string };
+
+export const GAME_LOADING = '游戏信息加载中，请稍后再试';
 
 export const initialGuess: GuessState = {
   phase: 'choosing',
@@ -120,7 +126,7 @@ const settled = (s: GuessState): GuessState => ({ ...s, phase: 'choosing', curre
 
 /**
  * One step. `gameId` is the guessing game's id from the games list; without one no bet is
- * sent. An answer that is neither a draw nor "100" settles the bet at once (the hall refused
+ * sent and the list is asked for. An answer that is neither a draw nor "100" settles the bet at once (the hall refused
  * it or it was lost on the way), so the buttons are usable again.
  */
 export function stepGuess(state: GuessState, event: GuessEvent, gameId: number | string | null): { state: GuessState; effects: GuessEffect[] } {
@@ -131,7 +137,8 @@ export function stepGuess(state: GuessState, event: GuessEvent, gameId: number |
       return { state: { ...state, currentMoneyRate: event.index, currentBetoption: -1 }, effects: [] };
     case 'placeBet': {
       const bet = BETS[event.index];
-      if (state.phase !== 'choosing' || !bet || gameId === null) return same;
+      if (state.phase !== 'choosing' || !bet) return same;
+      if (gameId === null) return { state, effects: [{ kind: 'findGame', notice: GAME_LOADING }] };
       return {
         state: { ...state, phase: 'waiting', currentBetoption: event.index },
         effects: [{ kind: 'bet', gameId, coin: STAKES[state.currentMoneyRate].coin, betId: bet.betId }],
@@ -152,7 +159,8 @@ export function stepGuess(state: GuessState, event: GuessEvent, gameId: number |
       };
     }
     case 'unitsStopped':
-      return state.phase === 'spinning' && event.group === state.last ? { state: { ...state, phase: 'result' }, effects: [] } : same;
+      if (state.phase !== 'spinning' || event.group !== state.last) return same;
+      return { state: { ...state, phase: 'result' }, effects: gameId === null ? [] : [{ kind: 'refreshWinners', gameId }] };
     case 'closeDialog': {
       if (state.phase !== 'result' && state.phase !== 'short') return same;
       const effects: GuessEffect[] = state.phase === 'short' && event.recharge ? [{ kind: 'navigate', route: 'ChargePage' }] : [];

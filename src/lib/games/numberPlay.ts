@@ -1,7 +1,7 @@
 // One number-game screen's plays as a machine: the screen sends what happened (a press, an
 // answer, a tap, a tick) and gets the new state and what to do (requests, countdown, slides).
 import { formatSeconds } from './countdown';
-import { dataOf, numberOf, resultOf } from './read';
+import { dataOf, isRecord, numberOf, resultOf, textOf } from './read';
 import { BOARD_OUT_OFFSET, makeBoard, ROW_HEIGHT, ROWS, SLIDE_MS, TILES_PER_ROW, type Board, type Random } from './numberBoard';
 
 export const COUNTDOWN_INTERVAL_MS = 60;
@@ -19,9 +19,12 @@ export interface NumberPlayState {
   countdownPhase: 'START' | 'OVER';
   /** Seconds left as last shown ("9.9"); null before the first tick of a play. */
   timeRemaining: string | null;
+  /** The player's own outcome, as committed. */
   won: boolean | null;
   /** `rewardCoin` of the win's commit answer; null when it carried none. */
   rewardCoin: number | null;
+  /** Why a claimed win was not paid (the hall's words when it gave them); null otherwise. */
+  unpaid: string | null;
   balanceShort: boolean;
   /** Whole seconds allowed; null when the games list gave no usable `gameTime`. */
   gameTime: number | null;
@@ -53,6 +56,16 @@ export type NumberEffect =
   | { kind: 'notice'; text: string };
 
 export const GAME_INFO_BAD = '游戏信息有误，请返回重试';
+/** Said of a claimed win whose commit brought no coins and no reason. */
+export const UNPAID_WIN_TEXT = '本局未获得奖励';
+
+/** A claimed win counts as one only when the hall's answer pays coins for it. */
+function unpaidReason(answer: unknown): string | null {
+  const reward = numberOf(dataOf(answer).rewardCoin);
+  if (resultOf(answer) === '0' && reward !== null && reward > 0) return null;
+  const said = isRecord(answer) ? textOf(answer.errmsg) : '';
+  return said !== '' ? said : UNPAID_WIN_TEXT;
+}
 
 export interface Step {
   state: NumberPlayState;
@@ -70,6 +83,7 @@ export function initialNumberPlay(gameTime: number | null, random: Random): Numb
     timeRemaining: null,
     won: null,
     rewardCoin: null,
+    unpaid: null,
     balanceShort: false,
     gameTime,
   };
@@ -117,6 +131,9 @@ export function stepNumberPlay(state: NumberPlayState, event: NumberEvent, rando
         effects.push({ kind: 'startCountdown', initialMs: 1000 * (state.gameTime ?? 0), interval: COUNTDOWN_INTERVAL_MS });
         return { state: { ...state, phase: 'playing' }, effects };
       }
+      // A refusal says why (the day's wins used up, say); nothing was charged.
+      const said = isRecord(event.answer) ? textOf(event.answer.errmsg) : '';
+      if (result !== '100' && said !== '') effects.push({ kind: 'notice', text: said });
       return { state: { ...state, phase: 'ready', balanceShort: result === '100' }, effects };
     }
     case 'tick':
@@ -147,6 +164,7 @@ export function stepNumberPlay(state: NumberPlayState, event: NumberEvent, rando
           gameOver: true,
           timeRemaining: state.won ? state.timeRemaining ?? '0.0' : '0.0',
           rewardCoin: reward,
+          unpaid: state.won ? unpaidReason(event.answer) : null,
         },
         effects: [{ kind: 'slide', to: BOARD_OUT_OFFSET, ms: SLIDE_MS }],
       };
@@ -190,9 +208,8 @@ export interface ResultDialog {
 
 export function numberResultDialog(state: NumberPlayState): ResultDialog | null {
   if (state.phase !== 'result') return null;
-  if (state.won) {
-    const text = state.rewardCoin === null ? '恭喜您挑战成功' : `恭喜您获得${state.rewardCoin}个娃娃币`;
-    return { title: '恭喜', text, image: 'caught' };
-  }
+  // A win the hall did not pay is never drawn as one.
+  if (state.won && state.unpaid !== null) return { title: '很遗憾', text: state.unpaid, image: 'notCaught' };
+  if (state.won) return { title: '恭喜', text: `恭喜您获得${state.rewardCoin ?? 0}个娃娃币`, image: 'caught' };
   return { title: '很遗憾', text: '很遗憾您失败了', image: 'notCaught' };
 }

@@ -6,6 +6,8 @@ import type { TimerHandle, Timers } from './timers';
 export interface RefreshScheduler {
   show(): void;
   hide(): void;
+  /** Refreshes at once (the player's own result belongs in the list) and counts the interval from there. */
+  refreshNow(): void;
 }
 
 export function createRefreshScheduler(opts: {
@@ -56,6 +58,14 @@ export function createRefreshScheduler(opts: {
       shown = false;
       if (handle !== undefined) opts.timers.clearTimeout(handle);
       handle = undefined;
+    },
+    refreshNow() {
+      if (!shown) return;
+      if (handle !== undefined) opts.timers.clearTimeout(handle);
+      handle = undefined;
+      // A new number: a refresh still under way from before arms nothing when it ends.
+      showing += 1;
+      run(showing);
     },
   };
 }

@@ -38,8 +38,8 @@ export function sectorAt(angle: number): number {
 
 export type SpinAnswer =
   | { kind: 'spin'; stopId: number; rotation: number; won: boolean; luckyName: string }
-  /** Paid and drawn, but on no sector the face has: nothing to show but the balance. */
-  | { kind: 'unknown-sector' }
+  /** Paid and drawn, but on no sector the face has: the prize is told without a spin. */
+  | { kind: 'unknown-sector'; won: boolean; luckyName: string }
   /** The request failed; its toast was shown. */
   | { kind: 'failed' }
   | { kind: 'short' };
@@ -49,14 +49,18 @@ export function readSpin(data: unknown): SpinAnswer {
   if (!isRecord(data) || Object.keys(data).length === 0) return { kind: 'failed' };
   if (textOf(data.isStart) !== '1') return { kind: 'short' };
   const rotation = rotationFor(data.stopId);
-  if (rotation === null) return { kind: 'unknown-sector' };
-  return { kind: 'spin', stopId: wholeOf(data.stopId) as number, rotation, won: data.IsSucceed === true, luckyName: textOf(data.luckyName) };
+  const prize = { won: data.IsSucceed === true, luckyName: textOf(data.luckyName) };
+  if (rotation === null) return { kind: 'unknown-sector', ...prize };
+  return { kind: 'spin', stopId: wholeOf(data.stopId) as number, rotation, ...prize };
 }
+
+/** Said of a draw that named no prize. */
+export const NO_PRIZE_NAME = '谢谢参与';
 
 export function wheelResultDialog(spin: { won: boolean; luckyName: string }) {
   return spin.won
     ? { title: '恭喜', text: `恭喜你获得${spin.luckyName}`, image: 'caught' as const }
-    : { title: '很遗憾', text: spin.luckyName, image: 'notCaught' as const };
+    : { title: '很遗憾', text: spin.luckyName === '' ? NO_PRIZE_NAME : spin.luckyName, image: 'notCaught' as const };
 }
 
 export const WHEEL_RULES = '1、10个娃娃币可以转一次\n2、赢得娃娃币，可以在你的账户中查看\n3、赢得娃娃，可以在娃娃列表中查看\n';
@@ -95,6 +99,8 @@ export type WheelEffect =
   /** Jump the pointer to the top, then turn it to `rotation` in `ms` with a quadratic ease-out. */
   | { kind: 'animate'; rotation: number; ms: number }
   | { kind: 'refreshAccount' }
+  /** The winners list again: a prize just won belongs in it. */
+  | { kind: 'refreshWinners' }
   | { kind: 'navigate'; route: 'ChargePage' };
 
 export const initialWheel: WheelState = { phase: 'idle', rotation: 0, spin: null, rulesOpen: false };
@@ -118,13 +124,17 @@ export function stepWheel(state: WheelState, event: WheelEvent): { state: WheelS
         case 'short':
           return { state: { ...state, phase: 'short' }, effects: [] };
         case 'unknown-sector':
-          return { state: { ...state, phase: 'idle' }, effects: [{ kind: 'refreshAccount' }] };
+          // Paid all the same: the dialog tells what was drawn, the balance is read again.
+          return { state: { ...state, phase: 'result', spin: { won: spin.won, luckyName: spin.luckyName } }, effects: [{ kind: 'refreshAccount' }] };
         case 'failed':
-          return { state: { ...state, phase: 'idle' }, effects: [] };
+          // Its toast was shown; the spin may still have been paid, so the balance is read again.
+          return { state: { ...state, phase: 'idle' }, effects: [{ kind: 'refreshAccount' }] };
       }
     }
     case 'spinFinished':
-      return state.phase === 'spinning' ? { state: { ...state, phase: 'result' }, effects: [{ kind: 'refreshAccount' }] } : same;
+      return state.phase === 'spinning'
+        ? { state: { ...state, phase: 'result' }, effects: [{ kind: 'refreshAccount' }, { kind: 'refreshWinners' }] }
+        : same;
     case 'closeResult':
       if (state.phase !== 'result') return same;
       return event.again ? request(state) : { state: { ...state, phase: 'idle' }, effects: [] };

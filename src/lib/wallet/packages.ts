@@ -75,3 +75,14 @@ export function firstChargeBadge(firstRewardCoin: unknown): string | null {
 export function selectedPackage(packages: readonly ChargePackage[], index: number): ChargePackage | null {
   return Number.isInteger(index) && index >= 0 && index < packages.length ? packages[index] : null;
 }
+
+/**
+ * The bonus a paid package brought: its `rewardCoin`, plus the first-purchase bonus while the
+ * package still offered one (the hall credits both together). Text, as the dialog shows it.
+ */
+export function creditedBonus(pkg: Pick<ChargePackage, 'rewardCoin' | 'firstRewardCoin'>): string {
+  const reward = /^\d+$/.test(pkg.rewardCoin) ? Number(pkg.rewardCoin) : null;
+  const first = firstChargeBadge(pkg.firstRewardCoin) !== null && /^\d+$/.test(pkg.firstRewardCoin) ? Number(pkg.firstRewardCoin) : 0;
+  if (reward === null) return first > 0 ? String(first) : pkg.rewardCoin;
+  return String(reward + first);
+}

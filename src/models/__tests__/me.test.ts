@@ -38,7 +38,8 @@ describe('effects that keep the whole answer, failed ones included', () => {
     ['postApply', 'submitOrder', 'submitOrder', { orderType: 1, mipoId: '3,4', addrId: 2 }, undefined],
     ['createFeedback', 'createFeedback', 'createFeedback', { qName: 'n', title: '扣费错误', qContent: 'c' }, undefined],
     ['createUserAddr', 'createUserAddr', 'createUserAddr', { country: '中国', province: 'p', tel: '1' }, undefined],
-    ['updateUserAddr', 'updateUserAddr', 'updateUserAddr', { id: 5, province: 'p' }, '修改用户地址失败，请检查网络'],
+    // The editor says why a change failed, in the hall's words.
+    ['updateUserAddr', 'updateUserAddr', 'updateUserAddr', { id: 5, province: 'p' }, undefined],
     ['deleteUserAddr', 'deleteUserAddr', 'deleteUserAddr', { id: 5 }, '删除用户地址失败，请检查网络'],
     ['commitInvitateCode', 'commitInvitateCode', 'commitInvitateCode', { invitateCode: 'ABC' }, undefined],
     ['sendMessage', 'sendMessage', 'sendMessage', { phone: '13800000000' }, undefined],

@@ -86,8 +86,37 @@ describe('getUnsendMipo', () => {
     const s = store({ unSendmipoData: [doll(4)] });
     server.replies.set(PATH, ok([doll(5), null, 'x', doll(6)]));
     await s.dispatch('getUnsendMipo', { status: 1 });
-    expect(server.seen[0].params).toEqual({ status: 1 });
+    expect(server.seen[0].params).toEqual({ status: 1, page: 1, rows: 50 });
     expect(s.state().unSendmipoData).toEqual([doll(5), doll(6)]);
+  });
+
+  // The hall answers ten rows when asked for no page; the dialog must see them all.
+  const bag = (n: number) => Array.from({ length: n }, (_, i) => doll(n - i));
+  const pageOf = (all: unknown[]) => (params: unknown) => {
+    const { page, rows } = { page: 1, rows: 10, ...(params as object) } as { page: number; rows: number };
+    return ok(all.slice((page - 1) * rows, page * rows));
+  };
+  test.each([
+    ['14 stored dolls', bag(14), 14, 1],
+    ['exactly one full page and then none', bag(50), 50, 2],
+    ['more than a page', bag(120), 120, 3],
+  ])('%s: every one of them', async (_case, all, count, pages) => {
+    const s = store();
+    server.replies.set(PATH, pageOf(all));
+    const answer = await s.dispatch('getUnsendMipo', { status: 1 });
+    expect(s.state().unSendmipoData).toHaveLength(count);
+    expect((answer as { data: unknown[] }).data).toHaveLength(count);
+    expect(server.seen.map((r) => (r.params as { page: number }).page)).toEqual(Array.from({ length: pages }, (_, i) => i + 1));
+  });
+
+  test('a later page that fails keeps the previous stored dolls; a doll seen twice across pages is listed once', async () => {
+    const s = store({ unSendmipoData: [doll(4)] });
+    server.replies.set(PATH, (params: unknown) => ((params as { page: number }).page === 1 ? ok(bag(50)) : refused('1')));
+    await s.dispatch('getUnsendMipo', { status: 1 });
+    expect(s.state().unSendmipoData).toEqual([doll(4)]);
+    server.replies.set(PATH, (params: unknown) => ((params as { page: number }).page === 1 ? ok(bag(50)) : ok([doll(1), doll(77)])));
+    await s.dispatch('getUnsendMipo', { status: 1 });
+    expect(s.state().unSendmipoData).toHaveLength(51);
   });
 });
 

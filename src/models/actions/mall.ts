@@ -25,7 +25,7 @@ export interface MallState {
   exchangeGoodResult: Envelope | Record<string, never>;
   GoodsList: Goods[];
   ExchangeGoodList: ExchangeRecord[];
-  /** One state for both lists. */
+  /** One load state for both lists; each list keeps its own end (the screens' page counters). */
   mallrefreshState: LoadState;
   mallBannerImglist: Banner[];
 }
@@ -37,10 +37,11 @@ export const mallWire = {
   UPDATE_STATE: createAction<Partial<MallState>>('mall/UPDATE_STATE'),
   GOODSLIST_ADDPAGE: createAction<{ nextPage: Goods[] }>('mall/GOODSLIST_ADDPAGE'),
   EXCHANGEGOONDLIST_ADDPAGE: createAction<{ nextPage: ExchangeRecord[] }>('mall/EXCHANGEGOONDLIST_ADDPAGE'),
-  getGoodsList: createAction<MallPagePayload, void>('mall/getGoodsList'),
+  /** The answer; null when no load was asked for (an unknown `loadtype`). */
+  getGoodsList: createAction<MallPagePayload, Envelope | null>('mall/getGoodsList'),
   /** The answer of this request, whatever its result. */
   exchangeGood: createAction<{ goodsId: unknown }, Envelope>('mall/exchangeGood'),
-  getexchangeGoodList: createAction<MallPagePayload, void>('mall/getexchangeGoodList'),
+  getexchangeGoodList: createAction<MallPagePayload, Envelope | null>('mall/getexchangeGoodList'),
   getImgList: createAction<{ carouselType: number }, void>('mall/getImgList'),
 };
 

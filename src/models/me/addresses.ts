@@ -8,7 +8,8 @@ export const addressesEffects = {
 
   createUserAddr: keepAnswer(apiService.createUserAddr, 'createUserAddr'),
 
-  updateUserAddr: keepAnswer(apiService.updateUserAddr, 'updateUserAddr', '修改用户地址失败，请检查网络'),
+  // The editor says why a change was refused, in the hall's words where it gave them.
+  updateUserAddr: keepAnswer(apiService.updateUserAddr, 'updateUserAddr'),
 
   deleteUserAddr: keepAnswer(apiService.deleteUserAddr, 'deleteUserAddr', '删除用户地址失败，请检查网络'),
 } satisfies MeEffects;

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { Image, InteractionManager, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { outcomeOf } from '@contract/envelope';
 import {
@@ -12,7 +12,9 @@ import {
   Touchable,
 } from '@/components';
 import { RefreshableList } from '@/components/RefreshableList';
+import { initialExchange, stepExchange, type ExchangeDoll, type ExchangeEvent, type ExchangeState } from '@/lib/dollExchange';
 import { DOLL_TABS, EXCHANGE_BUTTON, SHIP_BUTTON, dollRowView, ruleLines } from '@/lib/dollRows';
+import { PageCounter } from '@/lib/paging';
 import { buildSendRows, selectedSendRows, toggleSendRow } from '@/lib/shippingRows';
 import type { RootState } from '@/models';
 import { meActions, mipoActions } from '@/models/actions';
@@ -39,15 +41,13 @@ const connector = connect(mapState);
 type Props = ConnectedProps<typeof connector> & Partial<ScreenProps>;
 
 type Tab = (typeof DOLL_TABS)[number]['tab'];
-type Dialog = 'none' | 'send' | 'ask' | 'result' | 'fail' | 'rules';
+type Dialog = 'none' | 'send' | 'fail' | 'rules';
 
 interface State {
   tab: Tab;
   dialog: Dialog;
-  /** The doll of an exchange. */
-  chosen: Doll | null;
-  /** The balance after the last exchange, for its result dialog. */
-  balance: unknown;
+  /** The exchange for coins: its question and result dialogs, one doll at a time. */
+  exchange: ExchangeState;
 }
 
 /** The account the answer brings, else the last known one (a failed request leaves it). */
@@ -58,17 +58,17 @@ function accountOf(answer: Envelope | undefined, known: Account): Account {
 
 /** The doll bag: three tabs of won dolls; a stored doll is shipped or exchanged for coins. */
 export class DollContainer extends BaseComponent<Props, State> {
-  private page = 1;
+  private pages = new PageCounter();
   private gone = false;
 
   constructor(props: Props) {
     super(props);
-    this.state = { ...this.state, tab: 1, dialog: 'none', chosen: null, balance: '' };
+    this.state = { ...this.state, tab: 1, dialog: 'none', exchange: initialExchange };
   }
 
   componentDidMount() {
-    this.page = 1;
-    void this.quietly(this.props.dispatch(mipoActions.getUserMerch({ page: 1, rows: ROWS, loadtype: 0 })));
+    const ticket = this.pages.first();
+    void this.pages.load(ticket, (page) => this.props.dispatch(mipoActions.getUserMerch({ page, rows: ROWS, loadtype: 0 })));
     void this.quietly(this.props.dispatch(meActions.getSysConfig2({ paramName: MIPO_EXPRESS_RULE })));
   }
 
@@ -94,17 +94,19 @@ export class DollContainer extends BaseComponent<Props, State> {
   selectTab = (tab: Tab) => {
     if (this.gone) return;
     this.setState({ tab });
-    this.page = 1;
-    void this.quietly(this.props.dispatch(mipoActions.getUserMerch({ status: this.status(tab), page: 1, rows: ROWS, loadtype: 0 })));
+    const ticket = this.pages.first();
+    void this.pages.load(ticket, (page) => this.props.dispatch(mipoActions.getUserMerch({ status: this.status(tab), page, rows: ROWS, loadtype: 0 })));
   };
 
   refresh = () => this.selectTab(this.state.tab);
 
   nextPage = () => {
     const { refreshState } = this.props;
-    if (refreshState !== LoadState.idle || this.dolls().length === 0) return;
-    this.page += 1;
-    void this.quietly(this.props.dispatch(mipoActions.getUserMerch({ status: this.status(this.state.tab), page: this.page, rows: ROWS, loadtype: 1 })));
+    if (refreshState !== LoadState.idle || this.dolls().length === 0 || this.pages.ended) return;
+    const ticket = this.pages.next();
+    if (!ticket) return;
+    const status = this.status(this.state.tab);
+    void this.pages.load(ticket, (page) => this.props.dispatch(mipoActions.getUserMerch({ status, page, rows: ROWS, loadtype: 1 })));
   };
 
   private dolls(): Doll[] {
@@ -146,25 +148,37 @@ export class DollContainer extends BaseComponent<Props, State> {
 
   openCharge = () => this.setState({ dialog: 'none' }, () => this.props.dispatch(NavigationActions.navigate({ routeName: 'ChargePage' })));
 
-  askExchange = (doll: Doll) => this.setState({ chosen: doll, dialog: 'ask' });
+  /** The exchange as stepped last; the state drawn may lag behind it within a tick. */
+  private exchanges: ExchangeState = initialExchange;
 
-  exchange = async () => {
-    const doll = this.state.chosen;
-    this.setState({ dialog: 'none' });
-    if (!doll) return;
+  private exchangeStep(event: ExchangeEvent) {
+    if (this.gone) return;
+    const step = stepExchange(this.exchanges, event);
+    this.exchanges = step.state;
+    const afterClose = step.effects.some((effect) => effect.kind === 'afterClose');
+    // The next dialog opens once the closing one has gone.
+    this.setState({ exchange: step.state }, afterClose ? () => InteractionManager.runAfterInteractions(() => this.exchangeStep({ type: 'resultGone' })) : undefined);
+    for (const effect of step.effects) {
+      if (effect.kind === 'toast') Common.toastShort(effect.text);
+      else if (effect.kind === 'exchange') void this.exchange(effect.doll);
+    }
+  }
+
+  askExchange = (doll: Doll) => this.exchangeStep({ type: 'choose', doll });
+
+  /** One doll's request; what it answers goes to that doll's own dialog. */
+  private exchange = async (doll: ExchangeDoll) => {
     const { dispatch } = this.props;
     const answer = await this.quietly(dispatch(meActions.exchangeApply({ mipoId: doll.id })));
-    if (this.gone) return;
     const outcome = outcomeOf(answer);
     if (outcome.kind !== 'success') {
       // The doll stays in storage; the hall says why.
-      Common.toastShort(outcome.errmsg || '网络出错');
+      this.exchangeStep({ type: 'answered', doll, ok: false, errmsg: outcome.errmsg });
       return;
     }
     void this.quietly(dispatch(mipoActions.getUnsendMipo({ status: 1 }))).then(() => this.selectTab(2));
     const account = await this.quietly(dispatch(meActions.getUserAccount({})));
-    if (this.gone) return;
-    this.setState({ dialog: 'result', balance: accountOf(account, this.props.userAccount).coinNum });
+    this.exchangeStep({ type: 'answered', doll, ok: true, balance: accountOf(account, this.props.userAccount).coinNum });
   };
 
   private renderTabs() {
@@ -236,7 +250,8 @@ export class DollContainer extends BaseComponent<Props, State> {
     );
 
   private renderDialogs() {
-    const { dialog, chosen, balance } = this.state;
+    const { dialog, exchange } = this.state;
+    const exchangeDoll = exchange.shown;
     const rules = ruleLines(this.props.rules.param_value);
     return (
       <>
@@ -258,8 +273,18 @@ export class DollContainer extends BaseComponent<Props, State> {
           }
         />
         <SendAlert modalVisible={dialog === 'send'} rows={this.props.sendStateData} onToggle={this.toggleRow} onClose={this.close} onConfirm={this.confirmSend} />
-        <ChangeDollAskAlert modalVisible={dialog === 'ask'} couldGetCoin={chosen?.couldGetCoin} onClose={this.close} onSure={() => void this.exchange()} />
-        <ChangeDollResultAlert modalVisible={dialog === 'result'} couldGetCoin={chosen?.couldGetCoin} coinNum={balance} onClose={this.close} />
+        <ChangeDollAskAlert
+          modalVisible={dialog === 'none' && exchange.dialog === 'ask'}
+          couldGetCoin={exchangeDoll?.couldGetCoin}
+          onClose={() => this.exchangeStep({ type: 'cancel' })}
+          onSure={() => this.exchangeStep({ type: 'confirm' })}
+        />
+        <ChangeDollResultAlert
+          modalVisible={dialog === 'none' && exchange.dialog === 'result'}
+          couldGetCoin={exchangeDoll?.couldGetCoin}
+          coinNum={exchange.balance}
+          onClose={() => this.exchangeStep({ type: 'closeResult' })}
+        />
         <SendFailAlert
           modalVisible={dialog === 'fail'}
           onClose={this.close}

@@ -3,15 +3,19 @@ import { Keyboard, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { succeeded } from '@contract/envelope';
 import { AddressView, BaseComponent, Input, NavigationBar, Touchable } from '@/components';
 import {
+  ADDRESS_LIMITS,
   EMPTY_ADDRESS_FORM,
   PHONE_MAX_LENGTH,
+  SAVE_FAILED,
   acceptPhoneChange,
   changedAddressParams,
   checkChangedAddress,
   checkNewAddress,
   newAddressParams,
   readAddressRecord,
+  limitText,
   regionPlaceholder,
+  saveRefusal,
   type AddressForm,
   type AddressRecord,
 } from '@/lib/addressForm';
@@ -96,8 +100,12 @@ export class NewAddressPage extends BaseComponent<Props, State> {
     } finally {
       this.saving = false;
     }
-    // A refused change has shown the model's toast; a refused new address stays open quietly.
-    if (this.gone || !succeeded(answer)) return;
+    if (this.gone) return;
+    if (!succeeded(answer)) {
+      // The hall's own words ("收货地址最多保存20个"); the editor stays open.
+      Common.toastShort(saveRefusal(answer, record ? SAVE_FAILED.update : SAVE_FAILED.create));
+      return;
+    }
     if (!record) Common.toastShort('创建地址成功');
     try {
       await dispatch(meActions.getUserAddr({}));
@@ -131,9 +139,10 @@ export class NewAddressPage extends BaseComponent<Props, State> {
               style={styles.input}
               accessibilityLabel="姓名"
               value={form.receiver}
+              maxLength={ADDRESS_LIMITS.receiver}
               placeholder={record ? record.receiver : undefined}
               placeholderTextColor={Style.TEXT_GRAY_HOLDER}
-              onChangeText={(receiver: string) => this.set({ receiver })}
+              onChangeText={(receiver: string) => this.set({ receiver: limitText(receiver, ADDRESS_LIMITS.receiver) })}
             />,
           )}
           {this.renderRow(
@@ -152,23 +161,23 @@ export class NewAddressPage extends BaseComponent<Props, State> {
           )}
         </View>
         <View style={styles.group}>
-          {this.renderRow(
-            '所在地区:',
-            <Touchable accessibilityRole="button" accessibilityLabel="选择所在地区" style={styles.regionButton} onPress={this.openPicker}>
-              <Text style={[styles.region, !form.regionChosen && styles.placeholder]} numberOfLines={1}>
-                {form.regionChosen ? region : record ? regionPlaceholder(record) : ''}
-              </Text>
-            </Touchable>,
-          )}
+          {/* The whole row opens the picker, its label too. */}
+          <Touchable accessibilityRole="button" accessibilityLabel="选择所在地区" style={[styles.row, styles.rowLine]} onPress={this.openPicker}>
+            <Text style={styles.label}>所在地区:</Text>
+            <Text style={[styles.region, !form.regionChosen && styles.placeholder]} numberOfLines={1}>
+              {form.regionChosen ? region : record ? regionPlaceholder(record) : ''}
+            </Text>
+          </Touchable>
           {this.renderRow(
             '详细地址:',
             <Input
               style={styles.input}
               accessibilityLabel="详细地址"
               value={form.detail}
+              maxLength={ADDRESS_LIMITS.detail}
               placeholder={record ? record.detail : '请填写详细地址，不少于五个字'}
               placeholderTextColor={Style.TEXT_GRAY_HOLDER}
-              onChangeText={(detail: string) => this.set({ detail })}
+              onChangeText={(detail: string) => this.set({ detail: limitText(detail, ADDRESS_LIMITS.detail) })}
             />,
             true,
           )}
@@ -199,8 +208,7 @@ const styles = StyleSheet.create({
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Style.LINE_GRAY_COLOR },
   label: { width: 80 * W, fontSize: 15, color: Style.TEXT_COLOR },
   input: { flex: 1, fontSize: 15, color: Style.TEXT_COLOR, padding: 0 },
-  regionButton: { flex: 1, height: '100%', justifyContent: 'center' },
-  region: { fontSize: 15, color: Style.TEXT_COLOR },
+  region: { flex: 1, fontSize: 15, color: Style.TEXT_COLOR },
   placeholder: { color: Style.TEXT_GRAY_HOLDER },
   save: {
     height: 46 * W,

@@ -20,7 +20,8 @@ import {
 import type { RootState } from '@/models';
 import type { ScreenProps } from '@/navigation/types';
 import { mallGameActions, meActions } from '@/models/actions';
-import { NavigationActions, Style } from '@/utils';
+import { isRecord } from '@/lib/games/read';
+import { Common, NavigationActions, Style } from '@/utils';
 import { useAppDispatch, useSlice } from '@/utils/connect';
 
 import { GameAlert } from './GameAlert';
@@ -32,8 +33,11 @@ type Reels = { H: MarqueeTextHandle | null; T: MarqueeTextHandle | null; U: Marq
 function JingcaiGameBody() {
   const dispatch = useAppDispatch();
   const gamesList = useSlice((state: RootState) => state.me.getGamesList);
-  // Taken once, when the screen is made.
-  const [gameId] = useState(() => guessingGameId(readGamesList(gamesList)));
+  // Taken when the screen is made; opened before the game hall had the list (a banner, a
+  // task), the screen asks for the list itself.
+  const [gameId, setGameId] = useState(() => guessingGameId(readGamesList(gamesList)));
+  const idRef = useRef(gameId);
+  const finding = useRef(false);
   const winners = readGuessWinners(useSlice((state: RootState) => state.mallGame.guessingPerson));
   const [game, setGame] = useState<GuessState>(initialGuess);
   const current = useRef(game);
@@ -43,7 +47,7 @@ function JingcaiGameBody() {
 
   const send = (event: GuessEvent) => {
     if (gone.current) return;
-    const step = stepGuess(current.current, event, gameId);
+    const step = stepGuess(current.current, event, idRef.current);
     current.current = step.state;
     setGame(step.state);
     step.effects.forEach(run);
@@ -64,10 +68,30 @@ function JingcaiGameBody() {
         // The reels start once the drawn digits are drawn.
         setSpinToken((t) => t + 1);
         return;
+      case 'refreshWinners':
+        void dispatch(mallGameActions.getGuessingPerson({ gameId: effect.gameId })).catch(() => undefined);
+        return;
       case 'navigate':
         void dispatch(NavigationActions.navigate({ routeName: effect.route }));
         return;
+      case 'findGame':
+        Common.toastShort(effect.notice);
+        findGame();
+        return;
     }
+  };
+
+  const findGame = () => {
+    if (finding.current || idRef.current !== null) return;
+    finding.current = true;
+    const found = (answer: unknown) => {
+      finding.current = false;
+      const id = guessingGameId(readGamesList(isRecord(answer) && answer.result === '0' ? answer.data : null));
+      if (gone.current || id === null) return;
+      idRef.current = id;
+      setGameId(id);
+    };
+    dispatch(meActions.getGamesList({})).then(found, () => found(null));
   };
 
   useEffect(() => {
@@ -79,14 +103,21 @@ function JingcaiGameBody() {
     }
   }, [spinToken]);
 
+  useEffect(
+    () => () => {
+      gone.current = true;
+    },
+    [],
+  );
+
   useEffect(() => {
     const afterOpening = InteractionManager.runAfterInteractions(() => {
       if (gameId !== null) void dispatch(mallGameActions.getGuessingPerson({ gameId })).catch(() => undefined);
+      else findGame();
     });
-    return () => {
-      afterOpening.cancel();
-      gone.current = true;
-    };
+    return () => afterOpening.cancel();
+    // `findGame` reads refs and stable values only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatch, gameId]);
 
   const view = guessView(game);
@@ -121,8 +152,8 @@ function JingcaiGameBody() {
             {group('A')}
             {group('B')}
           </View>
-          <Text style={styles.drawNote}>每个方块里的数字从0到9随意转换,竞猜成功娃娃币可以翻3倍</Text>
         </ImageBackground>
+        <Text style={styles.drawNote}>每个方块里的数字从0到9随意转换,竞猜成功娃娃币可以翻3倍</Text>
         <Text style={styles.heading}>
           猜这两组数字最后显示<Text style={styles.small}>（最低币数为10，可增加币数）</Text>
         </Text>
@@ -213,12 +244,13 @@ export default JingcaiGame;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { alignItems: 'center', paddingBottom: 24 },
-  drawPanel: { width: 355 * W, height: 205 * W, marginTop: 4, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 12 * W },
-  drawBox: { width: 280 * W, paddingVertical: 8, borderRadius: 8, borderWidth: 2, borderColor: '#ffcf5c', backgroundColor: 'rgba(0,0,0,0.25)', alignItems: 'center' },
+  // The picture's cream box runs from 46 to 190 of its 200: the reels sit in it, on nothing of their own.
+  drawPanel: { width: 355 * W, height: 205 * W, marginTop: 4, alignItems: 'center', justifyContent: 'center', paddingTop: 44 * W, paddingBottom: 12 * W },
+  drawBox: { alignItems: 'center' },
   groupLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
-  groupName: { color: '#fff', fontSize: 18, fontWeight: 'bold', marginRight: 8 },
+  groupName: { color: '#7A3E00', fontSize: 18, fontWeight: 'bold', marginRight: 8 },
   reelTile: { width: 48, height: 48, marginHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
-  drawNote: { marginTop: 8, color: '#fff', fontSize: 11 },
+  drawNote: { marginTop: 6, paddingHorizontal: 12, color: Style.TEXT_COLOR, fontSize: 11, textAlign: 'center' },
   heading: { marginTop: 10, fontSize: 15, color: Style.TEXT_COLOR, fontWeight: 'bold' },
   small: { fontSize: 11, color: Style.TEXT_GRAY_COLOR, fontWeight: 'normal' },
   betRow: { flexDirection: 'row', marginTop: 10, width: Style.windowWidth - 16, justifyContent: 'space-between' },

@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, ImageBackground, InteractionManager, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { createRefreshScheduler, WINNERS_REFRESH_MS } from '@/lib/games/refreshScheduler';
+import { createRefreshScheduler, WINNERS_REFRESH_MS, type RefreshScheduler } from '@/lib/games/refreshScheduler';
 import { realTimers, type Timers } from '@/lib/games/timers';
 import { readWheelWinners } from '@/lib/games/wheel';
 import type { RootState } from '@/models';
@@ -12,21 +12,33 @@ import { useAppDispatch, useSlice } from '@/utils/connect';
 const W = Style.WIDTH;
 const whenIdle = () => new Promise<void>((resolve) => void InteractionManager.runAfterInteractions(() => resolve()));
 
-/** The wheel's recent winners: fetched when shown and every 60 s while it stays shown. */
-export function WheelWinnerList({ timers = realTimers }: { timers?: Timers }) {
+/**
+ * The wheel's recent winners: fetched when shown and every 60 s while it stays shown, and at
+ * once whenever `refreshKey` changes (the screen raises it after the player's own spin).
+ */
+export function WheelWinnerList({ timers = realTimers, refreshKey = 0 }: { timers?: Timers; refreshKey?: number }) {
   const dispatch = useAppDispatch();
   const winners = readWheelWinners(useSlice((state: RootState) => state.me.getWinDetail));
+  const scheduler = useRef<RefreshScheduler | null>(null);
 
   useEffect(() => {
-    const scheduler = createRefreshScheduler({
+    const made = createRefreshScheduler({
       intervalMs: WINNERS_REFRESH_MS,
       timers,
       whenIdle,
       refresh: () => dispatch(meActions.getWinDetail({ typeId: 1 })),
     });
-    scheduler.show();
-    return () => scheduler.hide();
+    scheduler.current = made;
+    made.show();
+    return () => {
+      made.hide();
+      scheduler.current = null;
+    };
   }, [dispatch, timers]);
+
+  useEffect(() => {
+    if (refreshKey !== 0) scheduler.current?.refreshNow();
+  }, [refreshKey]);
 
   return (
     <ImageBackground source={Style.WinRecord} resizeMode="stretch" style={styles.panel}>
@@ -52,6 +64,7 @@ const styles = StyleSheet.create({
   list: { marginTop: 50 * W, marginBottom: 16 * W, marginHorizontal: 20 * W },
   row: { flexDirection: 'row', alignItems: 'center', height: 40 * W },
   avatar: { width: 28 * W, height: 28 * W, borderRadius: 14 * W },
-  name: { flex: 1, marginLeft: 8 * W, color: '#fff', fontSize: 13 },
-  prize: { maxWidth: 170 * W, color: '#ffe45c', fontSize: 13 },
+  // The panel's list area is white.
+  name: { flex: 1, marginLeft: 8 * W, color: Style.TEXT_COLOR, fontSize: 13 },
+  prize: { maxWidth: 170 * W, color: '#E8590C', fontSize: 13 },
 });

@@ -15,10 +15,12 @@ import { BaseComponent, Empty, EveryDayTaskAlert, RankingsModal, Touchable } fro
 import { RefreshableList } from '@/components/RefreshableList';
 import type { RootState } from '@/models';
 import { homepageActions, taskListOutcome } from '@/models/actions';
+import { dayOf, signInCheckDue, signInOutstanding, taskJump } from '@/lib/signInOffer';
 import { LoadState, type Banner, type Room, type Task } from '@/models/types';
+import { ScreenShownContext } from '@/navigation/screenShown';
 import type { ScreenProps } from '@/navigation/types';
 import { openLobbyFeed, type LobbyFeed } from '@/realtime/lobbyFeed';
-import { AppEvents, Config, NavigationActions, Storage, Style, connect } from '@/utils';
+import { AppEvents, NavigationActions, Style, connect } from '@/utils';
 import UpdatePrompt from '@/screens/settings/UpdatePrompt';
 import type { Subscription } from '@/utils/events';
 import { mark } from '@/utils/perfMarks';
@@ -32,6 +34,10 @@ const W = Style.WIDTH;
 const ROWS = 20;
 const BANNER_HEIGHT = 150 * W;
 const TYPE_BAR_HEIGHT = 60 * W;
+const TASK_BUTTON_BOTTOM = 24 * W;
+const TASK_BUTTON_HEIGHT = 72 * W;
+// The end of the list scrolls clear of the floating task button.
+const TASK_BUTTON_ROOM = TASK_BUTTON_BOTTOM + TASK_BUTTON_HEIGHT + 8 * W;
 
 // Last page asked for, per room-type selector, for the life of the process.
 const pageCounters = new Map<string, number>();
@@ -62,7 +68,13 @@ interface State {
 
 /** The lobby: banners, the room types and the live grid of machines. */
 export class HomeContainer extends BaseComponent<Props, State> {
+  // Whether the lobby is the screen on top: the sign-in waits until it is.
+  static override contextType = ScreenShownContext;
   private client: LobbyFeed | null = null;
+  private loaded = false;
+  private signCheckedDay: string | null = null;
+  private signCheckAgain = false;
+  private wasShown = true;
   private signListener: Subscription | null = null;
   private gone = false;
   private roomsMarked = false;
@@ -74,7 +86,12 @@ export class HomeContainer extends BaseComponent<Props, State> {
     this.state = { ...this.state, currentType: 0, rankingsModalState: false, signModalState: false, everyDayTaskState: false };
   }
 
+  private get shown(): boolean {
+    return this.context !== false;
+  }
+
   componentDidMount() {
+    this.wasShown = this.shown;
     this.signListener = AppEvents.addListener('signModal', () => this.setState({ signModalState: true }));
     InteractionManager.runAfterInteractions(() => {
       if (!this.gone) void this.firstLoad();
@@ -82,6 +99,11 @@ export class HomeContainer extends BaseComponent<Props, State> {
   }
 
   componentDidUpdate() {
+    if (this.shown !== this.wasShown) {
+      this.wasShown = this.shown;
+      if (this.shown && this.signCheckAgain) this.signCheckedDay = null;
+    }
+    this.checkSignIn();
     if (!this.roomsMarked && this.props.roomIds.length > 0) {
       this.roomsMarked = true;
       mark('mipo:lobby-first-rooms');
@@ -106,14 +128,31 @@ export class HomeContainer extends BaseComponent<Props, State> {
       const typeId = this.selector();
       return dispatch(homepageActions.resyncRoomList({ typeId, pages: pageCounters.get(typeId) ?? 1, rows: ROWS }));
     });
+    this.loaded = true;
+    this.checkSignIn();
+  }
+
+  /** At the first showing of each day: the calendar, when today's sign-in is still to do. */
+  private checkSignIn() {
+    if (!this.loaded || this.gone || !signInCheckDue(this.shown, this.signCheckedDay, Date.now())) return;
+    this.signCheckedDay = dayOf(Date.now());
+    void this.offerSignIn().then((asked) => {
+      // No answer: asked again when the lobby is next shown, not at every redraw.
+      this.signCheckAgain = !asked;
+    });
+  }
+
+  /** Asks the hall about today and opens the calendar if the sign-in is outstanding; false without an answer. */
+  private async offerSignIn(): Promise<boolean> {
+    let detail: unknown = null;
     try {
-      await dispatch(homepageActions.getSignDetail({}));
+      detail = await this.props.dispatch(homepageActions.getSignDetail({}));
     } catch {
-      return;
+      return false;
     }
-    if (this.gone || this.props.signDetail?.signStatus !== '0') return;
-    const user = await Storage.get<{ isFirstLogin?: unknown }>(Config.STORE_USER_OBJECT).catch(() => null);
-    if (!this.gone && user && user.isFirstLogin !== '1') this.setState({ signModalState: true });
+    if (detail == null) return false;
+    if (!this.gone && signInOutstanding(detail)) this.setState({ signModalState: true });
+    return true;
   }
 
   private selector(): string {
@@ -167,18 +206,25 @@ export class HomeContainer extends BaseComponent<Props, State> {
   };
 
   openTasks = async () => {
+    let answer;
     try {
-      await this.props.dispatch(homepageActions.getTaskList({}));
+      answer = await this.props.dispatch(homepageActions.getTaskList({}));
     } catch {
       return;
     }
-    if (!this.gone && taskListOutcome(this.props.taskData).kind === 'success') this.setState({ everyDayTaskState: true });
+    // This fetch's own outcome: a failed one leaves an earlier list in the slice.
+    if (!this.gone && answer && taskListOutcome(answer).kind === 'success') this.setState({ everyDayTaskState: true });
   };
 
   jumpToTask = (taskUrl: string) => {
-    // Close first, then navigate once the dialog is gone.
+    // Close first, then go once the dialog is gone. A task of the lobby itself (the sign-in)
+    // is done here: navigating to the lobby would do nothing.
+    const jump = taskJump(taskUrl, 'HomeContainer');
     this.setState({ everyDayTaskState: false }, () => {
-      InteractionManager.runAfterInteractions(() => this.props.dispatch(NavigationActions.navigate({ routeName: taskUrl })));
+      InteractionManager.runAfterInteractions(() => {
+        if (jump.kind === 'navigate') this.props.dispatch(NavigationActions.navigate({ routeName: jump.routeName }));
+        else if (jump.kind === 'own' && !this.gone) void this.offerSignIn();
+      });
     });
   };
 
@@ -215,6 +261,10 @@ export class HomeContainer extends BaseComponent<Props, State> {
                 style={selected ? styles.typeIconSelected : styles.typeIcon}
                 resizeMode="contain"
               />
+              {/* Every type is named under its picture: "全部"'s picture has no words of its own. */}
+              <Text numberOfLines={1} style={selected ? styles.typeNameSelected : styles.typeName}>
+                {String(type.className ?? '')}
+              </Text>
             </Touchable>
           );
         })}
@@ -351,12 +401,14 @@ const styles = StyleSheet.create({
   pagination: { width: 14 * W, height: 14 * W, marginHorizontal: 2 },
   typeBar: { width: Style.windowWidth, height: TYPE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 * W },
   typeButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  typeIcon: { width: 44 * W, height: 44 * W },
-  typeIconSelected: { width: 54 * W, height: 54 * W },
+  typeIcon: { width: 36 * W, height: 36 * W },
+  typeIconSelected: { width: 42 * W, height: 42 * W },
+  typeName: { marginTop: 1, fontSize: 11, color: Style.TEXT_GRAY_COLOR },
+  typeNameSelected: { marginTop: 1, fontSize: 11, fontWeight: 'bold', color: Style.MAIN_COLOR },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10 * W, height: ROW_HEIGHT, paddingTop: 8 * W },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 40 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 40, marginBottom: TASK_BUTTON_ROOM - 40 },
   footerText: { marginLeft: 6, fontSize: 12, color: Style.TEXT_GRAY_COLOR },
-  footerSpace: { height: 70 },
-  taskButton: { position: 'absolute', right: 6 * W, bottom: 24 * W },
-  taskImage: { width: 68 * W, height: 72 * W },
+  footerSpace: { height: TASK_BUTTON_ROOM },
+  taskButton: { position: 'absolute', right: 6 * W, bottom: TASK_BUTTON_BOTTOM },
+  taskImage: { width: 68 * W, height: TASK_BUTTON_HEIGHT },
 });

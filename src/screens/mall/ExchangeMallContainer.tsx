@@ -1,20 +1,22 @@
-import { Image, InteractionManager, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, Image, InteractionManager, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { succeeded } from '@contract/envelope';
 import type { ConnectedProps } from 'react-redux';
 
-import { BaseComponent, Empty, EveryDayTaskAlert, GradeMark, NavigationBar, PublicAlert, Touchable } from '@/components';
+import { BaseComponent, EveryDayTaskAlert, GradeMark, ListEmptyFace, NavigationBar, PublicAlert, Touchable } from '@/components';
 import { RefreshableList } from '@/components/RefreshableList';
+import { PageCounter } from '@/lib/paging';
 import { dialogOf, exchangeOutcome, MALL_DIALOGS, mallBannerJump, type MallDialog } from '@/lib/mallRules';
+import { signInOutstanding, taskJump } from '@/lib/signInOffer';
 import type { RootState } from '@/models';
 import { homepageActions, mallActions, meActions } from '@/models/actions';
 import type { Goods } from '@/models/mall';
 import { LoadState, type Banner, type Task } from '@/models/types';
 import type { ScreenProps } from '@/navigation/types';
 import { BannerCarousel } from '@/screens/lobby/BannerCarousel';
-import { Common, NavigationActions, Style, connect } from '@/utils';
+import { AppEvents, Common, NavigationActions, Style, connect } from '@/utils';
 
 import { GoodsCell } from './GoodsCell';
-import { LoadingFooter, mayLoadMore } from './LoadingFooter';
+import { LoadingFooter } from './LoadingFooter';
 
 const W = Style.WIDTH;
 const H = Style.HEIGHT;
@@ -37,6 +39,7 @@ interface State {
   /** The one mall dialog shown, if any. */
   dialog: MallDialog | null;
   everyDayTaskState: boolean;
+  goodsAnswered: boolean;
 }
 
 /** Each dialog's picture size, as drawn. */
@@ -56,12 +59,12 @@ const SHORTCUTS = [
 /** The exchange mall tab: banners, the player's balance and grade, ways to earn, the goods grid. */
 export class ExchangeMallContainer extends BaseComponent<Props, State> {
   private gone = false;
-  private page = 1;
+  private pages = new PageCounter();
   private exchanging = false;
 
   constructor(props: Props) {
     super(props);
-    this.state = { ...this.state, chosen: {}, dialog: null, everyDayTaskState: false };
+    this.state = { ...this.state, chosen: {}, dialog: null, everyDayTaskState: false, goodsAnswered: false };
   }
 
   componentDidMount() {
@@ -84,14 +87,25 @@ export class ExchangeMallContainer extends BaseComponent<Props, State> {
   }
 
   refresh = () => {
-    this.page = 1;
-    this.props.dispatch(mallActions.getGoodsList({ page: 1, rows: ROWS, loadtype: '0' }));
+    const loaded = this.pages.load(this.pages.first(), (page) => this.props.dispatch(mallActions.getGoodsList({ page, rows: ROWS, loadtype: '0' })));
+    this.answeredWhen(loaded);
   };
 
+  /** The grid shows its empty face only once a first answer has come. */
+  private answeredWhen(loading: unknown) {
+    if (this.state.goodsAnswered) return;
+    void Promise.resolve(loading)
+      .catch(() => undefined)
+      .then(() => {
+        if (!this.gone) this.setState({ goodsAnswered: true });
+      });
+  }
+
   private onEndReached = () => {
-    if (this.props.GoodsList.length === 0 || !mayLoadMore(this.props.mallrefreshState)) return;
-    this.page += 1;
-    this.props.dispatch(mallActions.getGoodsList({ page: this.page, rows: ROWS, loadtype: '1' }));
+    // The record list's end is not this list's: only the goods' own end stops it.
+    if (this.props.GoodsList.length === 0 || this.pages.ended) return;
+    const ticket = this.pages.next();
+    if (ticket) void this.pages.load(ticket, (page) => this.props.dispatch(mallActions.getGoodsList({ page, rows: ROWS, loadtype: '1' })));
   };
 
   private openBanner = (banner: Banner) => {
@@ -110,11 +124,27 @@ export class ExchangeMallContainer extends BaseComponent<Props, State> {
   };
 
   private jumpToTask = (taskUrl: string) => {
+    const jump = taskJump(taskUrl, 'ExchangeMallContainer');
     // Close first, then navigate once the dialog is gone.
     this.setState({ everyDayTaskState: false }, () => {
-      InteractionManager.runAfterInteractions(() => this.navigate(taskUrl));
+      InteractionManager.runAfterInteractions(() => {
+        if (jump.kind !== 'navigate') return;
+        this.navigate(jump.routeName);
+        // The lobby's task is its sign-in: its calendar opens there while today is still to do.
+        if (jump.routeName === 'HomeContainer') void this.signInOnLobby();
+      });
     });
   };
+
+  private async signInOnLobby() {
+    let detail: unknown = null;
+    try {
+      detail = await this.props.dispatch(homepageActions.getSignDetail({}));
+    } catch {
+      return;
+    }
+    if (signInOutstanding(detail)) AppEvents.emit('signModal');
+  }
 
   private shortcut = (title: (typeof SHORTCUTS)[number]['title']) => {
     if (title === '任务赚币') void this.openTasks();
@@ -175,9 +205,17 @@ export class ExchangeMallContainer extends BaseComponent<Props, State> {
           <Image source={icon ? { uri: icon } : Style.head} style={styles.avatar} />
           <View style={styles.playerMiddle}>
             <GradeMark userGrade={this.props.userAccount?.userGrade} />
-            <Text style={styles.coinLine}>
-              我的娃娃币：<Text style={styles.coin}>{coinNum === undefined || coinNum === null ? '' : String(coinNum)}</Text>
-            </Text>
+            {coinNum === undefined || coinNum === null ? (
+              // No number yet: a spinner where it will stand, not a label that reads as nothing.
+              <View style={styles.coinRow}>
+                <Text style={styles.coinLine}>我的娃娃币：</Text>
+                <ActivityIndicator size="small" color={Style.MAIN_COLOR} accessibilityLabel="加载中" />
+              </View>
+            ) : (
+              <Text style={styles.coinLine}>
+                我的娃娃币：<Text style={styles.coin}>{String(coinNum)}</Text>
+              </Text>
+            )}
           </View>
           <Touchable accessibilityRole="button" onPress={() => this.navigate('ChargePage')} style={styles.charge}>
             <Text style={styles.chargeText}>去充值</Text>
@@ -247,7 +285,7 @@ export class ExchangeMallContainer extends BaseComponent<Props, State> {
           renderItem={this.renderItem}
           ListHeaderComponent={this.renderHeader()}
           ListFooterComponent={<LoadingFooter state={this.props.mallrefreshState} />}
-          ListEmptyComponent={<Empty imageSource={Style.empty} />}
+          ListEmptyComponent={<ListEmptyFace answered={this.state.goodsAnswered} />}
           onRefresh={this.refresh}
           refreshing={this.props.mallrefreshState === LoadState.reloading}
           onEndReached={this.onEndReached}
@@ -277,6 +315,7 @@ const styles = StyleSheet.create({
   avatar: { width: 48 * W, height: 48 * W, borderRadius: 24 * W },
   playerMiddle: { flex: 1, marginLeft: 10 * W, alignItems: 'flex-start' },
   coinLine: { marginTop: 4, fontSize: 13, color: Style.TEXT_COLOR },
+  coinRow: { flexDirection: 'row', alignItems: 'center' },
   coin: { fontSize: 22, fontWeight: 'bold', color: '#ff8a00' },
   charge: { paddingHorizontal: 14 * W, height: 30 * W, borderRadius: 15 * W, backgroundColor: '#ff8a00', justifyContent: 'center' },
   chargeText: { fontSize: 14, color: '#fff', fontWeight: 'bold' },

@@ -3,6 +3,7 @@ import type { ConnectedProps } from 'react-redux';
 
 import { BaseComponent, NavigationBar } from '@/components';
 import { RefreshableList } from '@/components/RefreshableList';
+import { PageCounter } from '@/lib/paging';
 import type { RootState } from '@/models';
 import { mallActions } from '@/models/actions';
 import type { ExchangeRecord } from '@/models/mall';
@@ -10,7 +11,7 @@ import { LoadState } from '@/models/types';
 import type { ScreenProps } from '@/navigation/types';
 import { NavigationActions, Style, connect } from '@/utils';
 
-import { LoadingFooter, mayLoadMore } from './LoadingFooter';
+import { LoadingFooter } from './LoadingFooter';
 
 const W = Style.WIDTH;
 const ROWS = 10;
@@ -42,7 +43,7 @@ function RecordRow({ record }: { record: ExchangeRecord }) {
 /** The player's exchanges, ten a page; blank while there are none. */
 export class ExchangeRecordList extends BaseComponent<Props> {
   private gone = false;
-  private page = 1;
+  private pages = new PageCounter();
 
   componentDidMount() {
     InteractionManager.runAfterInteractions(() => {
@@ -56,14 +57,13 @@ export class ExchangeRecordList extends BaseComponent<Props> {
   }
 
   refresh = () => {
-    this.page = 1;
-    this.props.dispatch(mallActions.getexchangeGoodList({ page: 1, rows: ROWS, loadtype: '0' }));
+    void this.pages.load(this.pages.first(), (page) => this.props.dispatch(mallActions.getexchangeGoodList({ page, rows: ROWS, loadtype: '0' })));
   };
 
   private onEndReached = () => {
-    if (!mayLoadMore(this.props.mallrefreshState)) return;
-    this.page += 1;
-    this.props.dispatch(mallActions.getexchangeGoodList({ page: this.page, rows: ROWS, loadtype: '1' }));
+    if (this.pages.ended) return;
+    const ticket = this.pages.next();
+    if (ticket) void this.pages.load(ticket, (page) => this.props.dispatch(mallActions.getexchangeGoodList({ page, rows: ROWS, loadtype: '1' })));
   };
 
   private renderItem = ({ item }: ListRenderItemInfo<ExchangeRecord>) => <RecordRow record={item} />;

@@ -14,9 +14,6 @@ export function LoadingFooter({ state }: { state: unknown }) {
   );
 }
 
-/** Whether scrolling near the end may ask for the next page. */
-export const mayLoadMore = (state: unknown) => state !== LoadState.loadingMore && state !== LoadState.noMore;
-
 const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 40 },
   text: { marginLeft: 6, fontSize: 12, color: Style.TEXT_GRAY_COLOR },

@@ -9,7 +9,7 @@ import { QUEUE_TEXTS, type QueueSession } from '@/lib/machineQueue';
 import type { RootState } from '@/models';
 import { roomActions } from '@/models/actions';
 import type { Room } from '@/models/types';
-import { NavigationActions, Style } from '@/utils';
+import { Common, NavigationActions, Style } from '@/utils';
 import { useAppDispatch, useSlice } from '@/utils/connect';
 
 import { QueueStartArea, useStartArea } from './QueueStartArea';
@@ -145,6 +145,8 @@ const PlayingFace = memo(function PlayingFace({ session, secondsLeft }: { sessio
   );
 });
 
+export const MACHINE_BUSY = '机器正在使用中，请稍后再试';
+
 interface IdleFaceProps {
   session: GameSession;
   queue?: QueueSession;
@@ -169,11 +171,11 @@ const IdleFace = memo(function IdleFace({ session, queue, startBtdisable, starti
         <Touchable
           accessibilityRole="button"
           accessibilityLabel="开始游戏"
-          accessibilityState={{ disabled, busy: starting }}
+          // Not disabled while the machine is busy: a tap says so.
+          accessibilityState={{ busy: starting }}
           activeOpacity={disabled ? 1 : 0.8}
-          onPress={() => {
-            if (!disabled) session.start();
-          }}
+          // A tap on a busy machine says why nothing starts.
+          onPress={() => (disabled ? Common.toastShort(MACHINE_BUSY) : session.start())}
         >
           <ImageBackground
             testID={disabled ? 'startgame_no_bg' : 'startgame_bg'}

@@ -3,6 +3,9 @@ import { Image, ImageBackground, StyleSheet, Text, TextInput, View } from 'react
 import type { ConnectedProps } from 'react-redux';
 
 import { Touchable } from '@/components';
+import type { InfoDocumentKind } from '@/lib/infoDocuments';
+import { addBackListener } from '@/navigation/backButton';
+import { InfoDocument } from '@/screens/settings/InfoDocument';
 import { isWXAppInstalled, sendAuthRequest, showWeChatMissing } from '@/services/sdk';
 import { readDeviceFields } from '@/utils/deviceInfo';
 import type { RootState } from '@/models';
@@ -25,12 +28,15 @@ interface State {
   isPhoneLogin: boolean;
   PhoneNumber: string;
   PasswordNum: string;
+  /** The agreement or the privacy policy, read over the login screen (it stands outside the navigation). */
+  document: InfoDocumentKind | null;
 }
 
 const toMain = () => NavigationActions.reset({ index: 0, actions: [NavigationActions.navigate({ routeName: 'Main' })] });
 
 export class LoginPage extends Component<Props, State> {
-  state: State = { isPhoneLogin: false, PhoneNumber: '', PasswordNum: '' };
+  state: State = { isPhoneLogin: false, PhoneNumber: '', PasswordNum: '', document: null };
+  private documentBack: { remove(): void } | null = null;
 
   constructor(props: Props) {
     super(props);
@@ -142,13 +148,49 @@ export class LoginPage extends Component<Props, State> {
         )}
         <View style={styles.agreeRow}>
           <Image source={Style.agree} style={styles.agreeIcon} />
-          <Text style={styles.agreeText}>同意用户协议与隐私条款</Text>
+          <Text style={styles.agreeText}>
+            同意
+            <Text accessibilityRole="link" style={styles.agreeLink} onPress={() => this.openDocument('agreement')}>
+              用户协议
+            </Text>
+            与
+            <Text accessibilityRole="link" style={styles.agreeLink} onPress={() => this.openDocument('privacy')}>
+              隐私条款
+            </Text>
+          </Text>
         </View>
       </View>
     );
   }
 
+  private openDocument(document: InfoDocumentKind) {
+    this.documentBack?.remove();
+    // The back key (the browser's back button) closes the document before anything else.
+    this.documentBack = addBackListener(() => {
+      this.closeDocument();
+      return true;
+    });
+    this.setState({ document });
+  }
+
+  private closeDocument = () => {
+    this.documentBack?.remove();
+    this.documentBack = null;
+    this.setState({ document: null });
+  };
+
+  componentWillUnmount() {
+    this.documentBack?.remove();
+  }
+
   render() {
+    if (this.state.document !== null) {
+      return (
+        <ImageBackground source={Style.common_bg} style={styles.document} resizeMode="cover">
+          <InfoDocument kind={this.state.document} onBack={this.closeDocument} />
+        </ImageBackground>
+      );
+    }
     return (
       <ImageBackground source={Style.login_bgImg} style={styles.screen} resizeMode="cover">
         {this.state.isPhoneLogin ? this.renderPhoneForm() : this.renderEntry()}
@@ -175,6 +217,8 @@ const styles = StyleSheet.create({
   agreeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 * Style.HEIGHT },
   agreeIcon: { width: 14, height: 14, marginRight: 6 },
   agreeText: { fontSize: 12, color: Style.WHITE },
+  agreeLink: { textDecorationLine: 'underline' },
+  document: { flex: 1 },
   panel: {
     width: 315 * Style.WIDTH,
     marginBottom: 120 * Style.HEIGHT,

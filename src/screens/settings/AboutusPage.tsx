@@ -4,9 +4,10 @@ import { AccountItem, BaseComponent, NavigationBar } from '@/components';
 import type { ScreenProps } from '@/navigation/types';
 import { Common, Config, NavigationActions, Style } from '@/utils';
 
-/** Feedback, the agreement and, set apart, the version. */
+/** Feedback, the agreement, the privacy policy and, set apart, the version. */
 export class AboutusPage extends BaseComponent<ScreenProps> {
-  private open = (routeName: string) => this.props.navigation.dispatch(NavigationActions.navigate({ routeName }));
+  private open = (routeName: string, params?: { document: string }) =>
+    this.props.navigation.dispatch(NavigationActions.navigate({ routeName, params }));
 
   renderBody() {
     // The browser takes the Android version.
@@ -16,7 +17,8 @@ export class AboutusPage extends BaseComponent<ScreenProps> {
         <NavigationBar title="关于我们" leftClick={() => this.props.navigation.dispatch(NavigationActions.back())} />
         <View style={styles.panel}>
           <AccountItem title="用户反馈" hasline style={styles.row} onClick={() => this.open('FeedbackPage')} />
-          <AccountItem title="用户协议" style={styles.row} onClick={() => this.open('ProtocolPage')} />
+          <AccountItem title="用户协议" hasline style={styles.row} onClick={() => this.open('ProtocolPage')} />
+          <AccountItem title="隐私条款" style={styles.row} onClick={() => this.open('ProtocolPage', { document: 'privacy' })} />
         </View>
         <View style={styles.panel}>
           <AccountItem title="当前版本" style={styles.row} onClick={() => this.open('VersionPage')}>

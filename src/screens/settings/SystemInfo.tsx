@@ -4,6 +4,7 @@ import type { ConnectedProps } from 'react-redux';
 import { BaseComponent, NavigationBar } from '@/components';
 import { RefreshableList } from '@/components/RefreshableList';
 import { NOTICE_FOOTER_HEIGHT, NOTICE_LOADING, NOTICE_PAGE_ROWS, mayLoadMoreNotices, noticeRows, type NoticeRow } from '@/lib/noticeRows';
+import { PageCounter } from '@/lib/paging';
 import type { RootState } from '@/models';
 import { meActions } from '@/models/actions';
 import { NavigationActions, Style, connect } from '@/utils';
@@ -14,7 +15,7 @@ type Props = ConnectedProps<typeof connector>;
 
 /** The hall's notices, twenty a page; opening marks them all read. */
 export class SystemInfo extends BaseComponent<Props> {
-  private page = 1;
+  private pages = new PageCounter();
   private gone = false;
   /** Further pages wait for this opening's first page: one appended before it would be replaced. */
   private firstLoaded = false;
@@ -38,12 +39,8 @@ export class SystemInfo extends BaseComponent<Props> {
   }
 
   private async loadFirst() {
-    this.page = 1;
-    try {
-      await this.props.dispatch(meActions.getSysInformation({ loadtype: 0, rows: NOTICE_PAGE_ROWS, page: 1 }));
-    } catch {
-      // the list stays as it was
-    }
+    // A failed run leaves the list as it was.
+    await this.pages.load(this.pages.first(), (page) => this.props.dispatch(meActions.getSysInformation({ loadtype: 0, rows: NOTICE_PAGE_ROWS, page })));
   }
 
   private onRefresh = () => void this.loadFirst();
@@ -51,8 +48,9 @@ export class SystemInfo extends BaseComponent<Props> {
   private onEndReached = () => {
     const { refreshState } = this.props;
     if (!this.firstLoaded || refreshState === 1 || !mayLoadMoreNotices(refreshState)) return;
-    this.page += 1;
-    this.props.dispatch(meActions.getSysInformation({ loadtype: 1, rows: NOTICE_PAGE_ROWS, page: this.page })).catch(() => undefined);
+    // After the last page the same page is asked for again: notices may have come since.
+    const ticket = this.pages.next();
+    if (ticket) void this.pages.load(ticket, (page) => this.props.dispatch(meActions.getSysInformation({ loadtype: 1, rows: NOTICE_PAGE_ROWS, page })));
   };
 
   private renderItem: ListRenderItem<NoticeRow> = ({ item }) => (

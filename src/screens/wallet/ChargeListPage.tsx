@@ -1,12 +1,12 @@
 // The recharge records ("充值记录"): ten a page, pull down for the first page again, the
 // next page at the end of the list.
-import { succeeded } from '@contract/envelope';
 import { ActivityIndicator, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import type { ConnectedProps } from 'react-redux';
 
 import { BaseComponent, Empty, NavigationBar } from '@/components';
 import { RefreshableList } from '@/components/RefreshableList';
 import { rechargeFooterText, rechargePageRequest, rechargeRows, type RechargeRow } from '@/lib/wallet';
+import { PageCounter } from '@/lib/paging';
 import type { RootState } from '@/models';
 import { meActions } from '@/models/actions';
 import { LoadState } from '@/models/types';
@@ -20,8 +20,7 @@ type Props = ConnectedProps<typeof connector> & Partial<ScreenProps>;
 const W = Style.WIDTH;
 
 export class ChargeListPage extends BaseComponent<Props> {
-  /** The last page asked for; back to 1 with every first-page load. */
-  private page = 1;
+  private pages = new PageCounter();
   private rowCache: { source: unknown; rows: RechargeRow[] } | undefined;
 
   override componentDidMount() {
@@ -37,24 +36,15 @@ export class ChargeListPage extends BaseComponent<Props> {
   private back = () => this.props.dispatch(NavigationActions.back());
 
   private loadFirstPage = () => {
-    this.page = 1;
-    this.props.dispatch(meActions.getRechargeRecord(rechargePageRequest(1))).catch(() => undefined);
+    void this.pages.load(this.pages.first(), (page) => this.props.dispatch(meActions.getRechargeRecord(rechargePageRequest(page))));
   };
 
   private loadMore = async () => {
     const state = this.props.refreshState;
-    if (state === LoadState.reloading || state === LoadState.loadingMore || state === LoadState.noMore) return;
+    if (state === LoadState.reloading || state === LoadState.noMore || this.pages.ended) return;
     if (this.rows.length === 0) return;
-    const page = this.page + 1;
-    this.page = page;
-    let answer;
-    try {
-      answer = await this.props.dispatch(meActions.getRechargeRecord(rechargePageRequest(page)));
-    } catch {
-      answer = null;
-    }
-    // A page that did not come is asked for again next time, not skipped.
-    if (!succeeded(answer) && this.page === page) this.page = page - 1;
+    const ticket = this.pages.next();
+    if (ticket) await this.pages.load(ticket, (page) => this.props.dispatch(meActions.getRechargeRecord(rechargePageRequest(page))));
   };
 
   private renderRow = ({ item }: ListRenderItemInfo<RechargeRow>) => (

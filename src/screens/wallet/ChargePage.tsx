@@ -6,7 +6,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ConnectedProps } from 'react-redux';
 
 import { BaseComponent, NavigationBar, Touchable } from '@/components';
-import { ALIPAY, NO_PACKAGE_TOAST, ORDER_FAILED_TOAST, asText, payFailureOutcome, payResultOutcome, readAlipayOrder, readPackages, readWxOrder, selectedPackage, WECHAT_PAY, type ChargePackage, type PackageList, type PayMethod, type PayOutcome } from '@/lib/wallet';
+import { ALIPAY, creditedBonus, NO_PACKAGE_TOAST, ORDER_FAILED_TOAST, asText, payFailureOutcome, payResultOutcome, readAlipayOrder, PACKAGES_SHOWN, readPackages, readWxOrder, selectedPackage, WECHAT_PAY, type ChargePackage, type PackageList, type PayMethod, type PayOutcome } from '@/lib/wallet';
 import type { RootState } from '@/models';
 import { meActions } from '@/models/actions';
 import type { ScreenProps } from '@/navigation/types';
@@ -46,10 +46,15 @@ export class ChargePage extends BaseComponent<Props, State> {
 
   override componentDidMount() {
     const { dispatch } = this.props;
-    dispatch(meActions.getMeal({ page: 1, rows: 10 })).catch(() => undefined);
+    this.loadPackages();
     dispatch(meActions.getUserAccount({})).catch(() => undefined);
     setWxId(Config.WX_PAY_APP_ID);
     setAlipayScheme(Config.ALIPAY_APP_ID);
+  }
+
+  /** The hall's packages; again after each payment, so a first-purchase badge goes once it is spent. */
+  private loadPackages() {
+    this.props.dispatch(meActions.getMeal({ page: 1, rows: PACKAGES_SHOWN })).catch(() => undefined);
   }
 
   override componentWillUnmount() {
@@ -114,7 +119,9 @@ export class ChargePage extends BaseComponent<Props, State> {
     if (outcome.toast) Common.toastShort(outcome.toast);
     if (!outcome.done) return;
     this.props.dispatch(meActions.getUserAccount({})).catch(() => undefined);
-    if (!this.gone) this.setState({ successVisible: true, paid: pkg });
+    if (this.gone) return;
+    this.loadPackages();
+    this.setState({ successVisible: true, paid: pkg });
   }
 
   private closeSuccess = () => this.setState({ successVisible: false });
@@ -122,7 +129,9 @@ export class ChargePage extends BaseComponent<Props, State> {
   private choose = (again: boolean) => {
     const { paid, payMethod } = this.state;
     this.setState({ successVisible: false });
-    if (again && paid !== null && payMethod !== 0) void this.pay(payMethod, paid);
+    // The same package as the hall lists it now: its first-purchase bonus may be spent.
+    const fresh = paid === null ? null : (this.packages.find((p) => String(p.id) === String(paid.id)) ?? paid);
+    if (again && fresh !== null && payMethod !== 0) void this.pay(payMethod, fresh);
   };
 
   renderBody() {
@@ -156,7 +165,7 @@ export class ChargePage extends BaseComponent<Props, State> {
         <PaySuccessAlert
           visible={successVisible}
           coins={paid?.dollCoin ?? ''}
-          bonus={paid?.rewardCoin ?? ''}
+          bonus={paid ? creditedBonus(paid) : ''}
           balance={asText(this.props.userAccount.coinNum)}
           onClose={this.closeSuccess}
           onChoice={this.choose}

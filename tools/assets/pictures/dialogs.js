@@ -254,9 +254,10 @@ module.exports = [
 function wheelArt(p, cx, cy, r) {
   const colors = [P.red.main, P.gold.light, P.purple.main, P.gold.light, P.pink.main, P.gold.light, P.blue.main, P.gold.light];
   let t = circle(cx, cy + 3, r + 5, { fill: '#000', opacity: 0.15 }) + circle(cx, cy, r + 5, { fill: P.gold.main, stroke: '#fff', strokeWidth: 2 });
+  // Sector i centred on i * 45 degrees clockwise from the top, where the pointer stops for it.
   colors.forEach((c, i) => {
-    const a0 = ((i * 45 - 90) * Math.PI) / 180;
-    const a1 = (((i + 1) * 45 - 90) * Math.PI) / 180;
+    const a0 = ((i * 45 - 22.5 - 90) * Math.PI) / 180;
+    const a1 = (((i + 1) * 45 - 22.5 - 90) * Math.PI) / 180;
     t += path(`M${cx},${cy} L${cx + r * Math.cos(a0)},${cy + r * Math.sin(a0)} A${r},${r} 0 0 1 ${cx + r * Math.cos(a1)},${cy + r * Math.sin(a1)} Z`, { fill: c });
   });
   for (let i = 0; i < 12; i += 1) {

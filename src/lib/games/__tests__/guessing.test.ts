@@ -106,14 +106,17 @@ describe('a bet', () => {
     expect(guessView(a.state).winDialog).toBe(false);
     const b = run([{ type: 'unitsStopped', group: 'B' }], 2, a.state);
     expect(guessView(b.state)).toMatchObject({ winDialog: true, lossDialog: false });
+    // The player's own win is in the winners list the dialog sits over.
+    expect(b.effects).toEqual([{ kind: 'refreshWinners', gameId: 2 }]);
     const closed = run([{ type: 'closeDialog' }], 2, b.state).state;
     expect(closed).toMatchObject({ phase: 'choosing', currentBetoption: -1, currentMoneyRate: 2, digitsA: [0, 1, 2] });
     expect(guessView(closed)).toMatchObject({ SelectedState: false, SelectedCoinState: false });
   });
 
   test('equal units digits: group A\'s reel opens the loss dialog, once', () => {
-    const { state } = run([{ type: 'placeBet', index: 0 }, draw(15, 5, 0), { type: 'unitsStopped', group: 'A' }, { type: 'unitsStopped', group: 'B' }]);
+    const { state, effects } = run([{ type: 'placeBet', index: 0 }, draw(15, 5, 0), { type: 'unitsStopped', group: 'A' }, { type: 'unitsStopped', group: 'B' }]);
     expect(guessView(state)).toMatchObject({ winDialog: false, lossDialog: true });
+    expect(effects.filter((e) => e.kind === 'refreshWinners')).toEqual([{ kind: 'refreshWinners', gameId: 2 }]);
     expect(state.phase).toBe('result');
   });
 
@@ -137,10 +140,12 @@ describe('a bet', () => {
     expect(state).toMatchObject({ currentBetoption: 0, currentMoneyRate: 0 });
   });
 
-  test('a stake chosen resets the bet highlight; no guessing game in the list, no bet', () => {
+  test('a stake chosen resets the bet highlight; no guessing game in the list, no bet but a search for it', () => {
     expect(run([{ type: 'chooseStake', index: 1 }]).state).toMatchObject({ currentMoneyRate: 1, currentBetoption: -1 });
     expect(run([{ type: 'chooseStake', index: 5 }]).state.currentMoneyRate).toBe(0);
-    expect(run([{ type: 'placeBet', index: 0 }], null).effects).toEqual([]);
+    const none = run([{ type: 'placeBet', index: 0 }], null);
+    expect(none.effects).toEqual([{ kind: 'findGame', notice: '游戏信息加载中，请稍后再试' }]);
+    expect(none.state.phase).toBe('choosing');
   });
 });
 

@@ -2,7 +2,7 @@
 // client reports must fall inside what the hall believes, for a real player's pace.
 import { testHall, type TestHall } from '../../../../server/src/__tests__/harness';
 import { runCountdown } from '../countdown';
-import { initialNumberPlay, stepNumberPlay, type NumberEffect, type NumberEvent, type NumberPlayState } from '../numberPlay';
+import { initialNumberPlay, numberResultDialog, stepNumberPlay, type NumberEffect, type NumberEvent, type NumberPlayState } from '../numberPlay';
 import { ManualTimers, seededRandom } from './manualTimers';
 
 const T0 = Date.parse('2026-12-22T04:00:00Z');
@@ -74,7 +74,8 @@ test.each([
   ['a quick player on a good network', 300, 50, true, 30],
   ['a steady player on a slow network', 800, 400, true, 30],
   ['nine seconds of taps and a fair network', 1000, 200, true, 30],
-  ['a win whose commit reaches the hall after the ten seconds', 1050, 600, true, 0],
+  ['a win whose commit reaches the hall after the ten seconds', 1050, 600, true, 30],
+  ['a start answer slower than 3 s', 500, 3500, true, 30],
   ['too slow: the countdown runs out', 1200, 50, false, 0],
 ])('%s (tap every %i ms, %i ms each way): won %p, paid %i', async (_, tapMs, latencyMs, won, paid) => {
   const name = `节奏${tapMs}-${latencyMs}`;
@@ -85,6 +86,8 @@ test.each([
   expect(state.won).toBe(won);
   expect(state.phase).toBe('result');
   expect(state.rewardCoin ?? 0).toBe(won ? paid : 0);
+  // Drawn as a win exactly when the hall paid for it.
+  expect(numberResultDialog(state)?.image).toBe(paid > 0 ? 'caught' : 'notCaught');
   // the play's 10, the reward, and the day's mini-game task of 5
   expect(t.coins(name)).toBe(before - 10 + paid + 5);
 });

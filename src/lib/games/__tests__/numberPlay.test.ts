@@ -75,14 +75,17 @@ describe('a number-game play', () => {
     expect(numberView(state)).toMatchObject({ gameStarted: true, tilesEnabled: false });
   });
 
-  test.each([
-    ['a short balance opens its dialog', { result: '100', errmsg: '娃娃币余额不足' }, true],
-    ['a refusal leaves the start button', { result: '1', errmsg: '游戏不存在' }, false],
-    ['a network error leaves the start button', { result: 1, errmsg: '网络出错', data: {} }, false],
-    ['no answer at all', undefined, false],
-  ])('%s', (_, answer, short) => {
+  // A refusal says the hall's words (nothing was charged); a short balance has its dialog instead.
+  test.each<[string, unknown, boolean, NumberEffect[]]>([
+    ['a short balance opens its dialog', { result: '100', errmsg: '娃娃币余额不足' }, true, []],
+    ['a refusal leaves the start button', { result: '1', errmsg: '游戏不存在' }, false, [{ kind: 'notice', text: '游戏不存在' }]],
+    ['the day\'s wins used up', { result: '1', errmsg: '今日数字游戏奖励次数已用完，请明天再来' }, false, [{ kind: 'notice', text: '今日数字游戏奖励次数已用完，请明天再来' }]],
+    ['a refusal without words', { result: '1', data: {} }, false, []],
+    ['a network error leaves the start button', { result: 1, errmsg: '网络出错', data: {} }, false, [{ kind: 'notice', text: '网络出错' }]],
+    ['no answer at all', undefined, false, []],
+  ])('%s', (_, answer, short, notices) => {
     const { state, effects } = play([{ type: 'pressStart' }, { type: 'startAnswered', answer }]);
-    expect(effects).toEqual([{ kind: 'start' }, { kind: 'refreshAccount' }]);
+    expect(effects).toEqual([{ kind: 'start' }, { kind: 'refreshAccount' }, ...notices]);
     expect(state).toMatchObject({ phase: 'ready', balanceShort: short });
     expect(numberView(state)).toMatchObject({ startButtonShown: true, tilesEnabled: false });
   });
@@ -137,10 +140,18 @@ describe('a number-game play', () => {
     });
   });
 
-  test('a won play whose commit answer has no data names no coins', () => {
+  // A claimed win is drawn as one only when the hall's answer pays coins for it.
+  test.each<[string, unknown, ReturnType<typeof numberResultDialog>]>([
+    ['paid', { result: '0', errmsg: '', data: { rewardCoin: 30 } }, { title: '恭喜', text: '恭喜您获得30个娃娃币', image: 'caught' }],
+    ['refused by the hall, with its reason', { result: '0', errmsg: '超过游戏时间，本局不计奖励', data: { rewardCoin: 0 } }, { title: '很遗憾', text: '超过游戏时间，本局不计奖励', image: 'notCaught' }],
+    ['paid nothing, no reason given', { result: '0', errmsg: '', data: { rewardCoin: 0 } }, { title: '很遗憾', text: '本局未获得奖励', image: 'notCaught' }],
+    ['no play open on the hall', { result: '1', errmsg: '没有进行中的游戏', data: {} }, { title: '很遗憾', text: '没有进行中的游戏', image: 'notCaught' }],
+    ['the commit lost on the way', { result: 1, errmsg: '网络出错', data: {} }, { title: '很遗憾', text: '网络出错', image: 'notCaught' }],
+    ['no answer at all', {}, { title: '很遗憾', text: '本局未获得奖励', image: 'notCaught' }],
+  ])('a won play whose commit is %s', (_, answer, dialog) => {
     const s0 = initialNumberPlay(10, random);
-    const { state } = play([...started, ...targets(s0, 0, 9), { type: 'commitAnswered', answer: { result: 1, errmsg: '网络出错' } }], s0);
-    expect(numberResultDialog(state)?.text).toBe('恭喜您挑战成功');
+    const { state } = play([...started, ...targets(s0, 0, 9), { type: 'commitAnswered', answer }], s0);
+    expect(numberResultDialog(state)).toEqual(dialog);
   });
 
   test('leaving during a play sends no commit, then or later', () => {

@@ -109,3 +109,26 @@ test('shown again: refreshed at once, and the earlier showing\'s refresh arms no
   s.scheduler.show(); // already shown: nothing more
   expect(s.calls).toHaveLength(2);
 });
+
+test('refreshed at once on demand, the interval counted from there; nothing while hidden', async () => {
+  const s = setup();
+  s.scheduler.show();
+  await s.finish();
+  await s.tick(20_000);
+  s.scheduler.refreshNow();
+  expect(s.calls).toEqual([0, 20_000]);
+  expect(s.timers.count).toBe(0); // the old timer is gone
+  await s.finish();
+  await s.tick(59_999);
+  expect(s.calls).toEqual([0, 20_000]);
+  await s.tick(1);
+  expect(s.calls).toEqual([0, 20_000, 80_000]);
+  // Asked again while a refresh is under way: both complete, one timer follows.
+  s.scheduler.refreshNow();
+  await s.finish();
+  await s.finish();
+  expect(s.timers.count).toBe(1);
+  s.scheduler.hide();
+  s.scheduler.refreshNow();
+  expect(s.calls).toHaveLength(4);
+});

@@ -64,8 +64,8 @@ describe('a spin answer', () => {
     ['IsSucceed as a text is no win', { isStart: '1', stopId: 0, IsSucceed: 'true' }, { kind: 'spin', stopId: 0, rotation: 3600, won: false, luckyName: '' }],
     ['a short balance', { isStart: '0', errmsg: '娃娃币余额不足' }, { kind: 'short' }],
     ['any other isStart', { isStart: 2 }, { kind: 'short' }],
-    ['a stopId outside 0–7', { isStart: '1', stopId: 8, IsSucceed: true }, { kind: 'unknown-sector' }],
-    ['no stopId', { isStart: '1' }, { kind: 'unknown-sector' }],
+    ['a stopId outside 0–7', { isStart: '1', stopId: 8, IsSucceed: true, luckyName: '100个娃娃币' }, { kind: 'unknown-sector', won: true, luckyName: '100个娃娃币' }],
+    ['no stopId', { isStart: '1' }, { kind: 'unknown-sector', won: false, luckyName: '' }],
     ['the empty record of a failed request', {}, { kind: 'failed' }],
     ['nothing', undefined, { kind: 'failed' }],
   ])('%s', (_, data, spin) => {
@@ -97,7 +97,8 @@ describe('a spin', () => {
     expect(effects).toEqual([{ kind: 'spinRequest' }, { kind: 'animate', rotation: 3915, ms: 5000 }]);
     expect(state.phase).toBe('spinning');
     const done = run([{ type: 'spinFinished' }], state);
-    expect(done.effects).toEqual([{ kind: 'refreshAccount' }]);
+    // The prize just won belongs in the winners list under the dialog.
+    expect(done.effects).toEqual([{ kind: 'refreshAccount' }, { kind: 'refreshWinners' }]);
     expect(done.state.phase).toBe('result');
     expect(run([{ type: 'closeResult', again: true }], done.state).effects).toEqual([{ kind: 'spinRequest' }]);
     expect(run([{ type: 'closeResult', again: false }, { type: 'press' }], done.state).effects).toEqual([{ kind: 'spinRequest' }]);
@@ -114,13 +115,16 @@ describe('a spin', () => {
     expect(closed).toEqual({ state: { ...state, phase: 'idle' }, effects: [{ kind: 'navigate', route: 'ChargePage' }] });
   });
 
-  test.each<[string, unknown, WheelEffect[]]>([
-    ['a failed request (its toast shown)', {}, []],
-    ['a sector the face does not have: the balance is refreshed', { isStart: '1', stopId: 9 }, [{ kind: 'refreshAccount' }]],
-  ])('%s: back to idle, no dialog', (_, data, effects) => {
-    const { state, effects: out } = run(answered(data));
-    expect(state).toMatchObject({ phase: 'idle', rotation: 0 });
-    expect(out.slice(1)).toEqual(effects);
+  // Every paid spin ends in a dialog or a toast, and the balance is read from the hall again.
+  test.each<[string, unknown, WheelState['phase'], string | null]>([
+    ['a failed request (its toast shown)', {}, 'idle', null],
+    ['a sector the face does not have: the prize without a spin', { isStart: '1', stopId: 9, IsSucceed: true, luckyName: '100个娃娃币' }, 'result', '恭喜你获得100个娃娃币'],
+    ['no sector and no prize name', { isStart: '1', stopId: -1, IsSucceed: false, luckyName: '' }, 'result', '谢谢参与'],
+  ])('%s', (_, data, phase, text) => {
+    const { state, effects } = run(answered(data));
+    expect(state).toMatchObject({ phase, rotation: 0 });
+    expect(effects.slice(1)).toEqual([{ kind: 'refreshAccount' }]);
+    expect(state.spin ? wheelResultDialog(state.spin).text : null).toBe(text);
   });
 
   test('the rules dialog opens from idle only and keeps the pointer from spinning', () => {

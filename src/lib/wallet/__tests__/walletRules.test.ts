@@ -2,6 +2,7 @@
 import { Config } from '@/utils/settings';
 
 import {
+  creditedBonus,
   firstChargeBadge,
   identificationIdOf,
   payFailureOutcome,
@@ -38,6 +39,18 @@ describe('the "首充+" badge', () => {
   ])('firstRewardCoin %p: %p', (value, badge) => {
     expect(firstChargeBadge(value)).toBe(badge);
   });
+});
+
+test.each<[string, string, string, string]>([
+  ['a first purchase: its bonus with the first-purchase bonus', '0', '6', '6'],
+  ['both together', '20', '6', '26'],
+  ['bought before ("0")', '20', '0', '20'],
+  ['no first-purchase field', '20', '', '20'],
+  ['a first-purchase value that is no number counts nothing', '20', 'x', '20'],
+  ['no bonus at all', '', '', ''],
+  ['only the first-purchase bonus', '', '6', '6'],
+])('the bonus a paid package brought: %s', (_, rewardCoin, firstRewardCoin, bonus) => {
+  expect(creditedBonus({ rewardCoin, firstRewardCoin })).toBe(bonus);
 });
 
 describe('the package list', () => {

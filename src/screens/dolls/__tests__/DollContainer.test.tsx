@@ -85,6 +85,18 @@ test('a failed first page shows no dolls; a tab reloads from page 1 and the next
   ]);
 });
 
+test('a next page that failed is asked for again, not skipped', async () => {
+  await open();
+  mocked.getUserMerch.mockResolvedValueOnce(refused('网络出错')).mockResolvedValueOnce(ok([stored(2)]));
+  const list = screen.UNSAFE_getByType(require('react-native').FlatList);
+  for (let i = 0; i < 2; i++) {
+    fireEvent(list, 'onEndReached');
+    await settle();
+  }
+  expect(merchCalls().slice(1).map((p) => p?.page)).toEqual([2, 2]);
+  expect(screen.getByText('娃娃2')).toBeTruthy();
+});
+
 test('tabs tapped quickly: the last tab\'s dolls stay, whichever answer comes last', async () => {
   await open();
   const answers: Array<(v: unknown) => void> = [];
@@ -132,7 +144,7 @@ describe('shipping', () => {
     mocked.getUserMerch.mockResolvedValue(ok([stored(1), stored(2), stored(3)]));
     fireEvent.press(screen.getAllByText('申请寄送')[0]);
     await settle();
-    expect(mocked.getUserMerch).toHaveBeenLastCalledWith({ status: 1 });
+    expect(mocked.getUserMerch).toHaveBeenLastCalledWith({ status: 1, page: 1, rows: 50 });
     const rows = () => screen.getAllByRole('checkbox');
     expect(rows().map((r) => r.props.accessibilityLabel)).toEqual(['选择 娃娃2', '选择 娃娃1', '选择 娃娃3']);
     const ticked = () => rows().map((r) => r.props.accessibilityState?.checked);
@@ -171,6 +183,32 @@ describe('exchange', () => {
     expect(screen.getByText('寄存中')).toBeTruthy();
   });
 
+  test('a second doll chosen while the first one\'s exchange is on its way: each dialog speaks of its own doll', async () => {
+    mocked.getUserMerch.mockResolvedValue(ok([stored(1), stored(2, { couldGetCoin: 99 })]));
+    let answerA!: (v: unknown) => void;
+    mocked.changeDollToCoin.mockImplementationOnce(() => new Promise((resolve) => (answerA = resolve as (v: unknown) => void)));
+    mocked.userAccount.mockResolvedValue(ok({ coinNum: 130, payStatus: 0 }));
+    await open();
+    fireEvent.press(screen.getAllByText('兑换娃娃币')[0]);
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+    fireEvent.press(screen.getAllByText('兑换娃娃币')[1]);
+    await settle();
+    answerA(ok({ couldGetCoin: 30 }));
+    await settle();
+    expect(screen.getByText('30')).toBeTruthy();
+    expect(screen.queryByText('99')).toBeNull();
+    expect(mocked.changeDollToCoin.mock.calls).toEqual([[{ mipoId: 1 }]]);
+    // Closing A's result asks about B, whose exchange then goes out alone.
+    mocked.changeDollToCoin.mockResolvedValue(ok({ couldGetCoin: 99 }));
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+    expect(screen.getByText('99')).toBeTruthy();
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+    expect(mocked.changeDollToCoin.mock.calls).toEqual([[{ mipoId: 1 }], [{ mipoId: 2 }]]);
+  });
+
   test('a success shows tab 2 and the new balance', async () => {
     mocked.changeDollToCoin.mockResolvedValue(ok({ couldGetCoin: 30 }));
     mocked.userAccount.mockResolvedValue(ok({ coinNum: 130, payStatus: 0 }));
@@ -179,7 +217,7 @@ describe('exchange', () => {
     fireEvent.press(screen.getByText('确定'));
     await settle();
     expect(screen.getByText('130')).toBeTruthy();
-    expect(merchCalls()).toContainEqual({ status: 1 });
+    expect(merchCalls()).toContainEqual({ status: 1, page: 1, rows: 50 });
     expect(merchCalls().at(-1)).toEqual({ status: 2, page: 1, rows: 10, loadtype: 0 });
     expect(within(screen.getAllByRole('tab')[1]).getByText('我的兑换')).toBeTruthy();
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityState?.selected)).toEqual([false, true, false]);

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { RegionTable } from '@/lib/regionWheels';
 import * as api from '@/services/apiService';
@@ -103,7 +103,7 @@ describe('NewAddressPage', () => {
     expect(app.of('Navigation/BACK')).toHaveLength(1);
   });
 
-  test('a refused new address keeps the editor open without a word', async () => {
+  test('a refused new address says the hall\'s words and keeps the editor open', async () => {
     mocked.createUserAddr.mockResolvedValue(refused('收货地址最多保存20个'));
     await openEditor({ isaddAddress: true, title: '新增地址' });
     fireEvent.changeText(screen.getByLabelText('姓名'), '李四');
@@ -112,8 +112,25 @@ describe('NewAddressPage', () => {
     fireEvent.changeText(screen.getByLabelText('详细地址'), '新华路8号');
     fireEvent.press(screen.getByText('保存'));
     await settle();
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['收货地址最多保存20个']);
     expect(app.of('Navigation/BACK')).toHaveLength(0);
+  });
+
+  test('the fields stop where the hall does: 30 characters of name, 120 of street', async () => {
+    await openEditor({ isaddAddress: true, title: '新增地址' });
+    fireEvent.changeText(screen.getByLabelText('姓名'), '名'.repeat(31));
+    expect(screen.getByLabelText('姓名').props.value).toBe('名'.repeat(30));
+    fireEvent.changeText(screen.getByLabelText('详细地址'), '路'.repeat(125));
+    expect(screen.getByLabelText('详细地址').props.value).toBe('路'.repeat(120));
+  });
+
+  test('the region row\'s label opens the picker too', async () => {
+    await openEditor({ isaddAddress: true, title: '新增地址' });
+    fireEvent.press(screen.getByText('所在地区:'));
+    await settle();
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+    expect(screen.getByText('北京市北京市东城区')).toBeTruthy();
   });
 
   test('a change: a region the table does not know still opens, and saving untouched sends the record', async () => {
@@ -145,7 +162,7 @@ describe('NewAddressPage', () => {
     expect(mocked.updateUserAddr).not.toHaveBeenCalled();
   });
 
-  test('a change of the region and the name only keeps the other fields; a refusal shows the model toast', async () => {
+  test('a change of the region and the name only keeps the other fields; a refusal shows the hall\'s words', async () => {
     mocked.updateUserAddr.mockResolvedValue(refused('收货地址不存在'));
     await openEditor({ isaddAddress: false, title: '修改地址', modifyitem: RECORD });
     fireEvent.changeText(screen.getByLabelText('姓名'), '王五');
@@ -153,7 +170,7 @@ describe('NewAddressPage', () => {
     fireEvent.press(screen.getByText('保存'));
     await settle();
     expect(mocked.updateUserAddr).toHaveBeenCalledWith({ ...RECORD, receiver: '王五', province: '广东省', city: '广州市', area: '荔湾区' });
-    expect(toasts).toEqual(['修改用户地址失败，请检查网络']);
+    expect(toasts).toEqual(['收货地址不存在']);
     expect(app.of('Navigation/BACK')).toHaveLength(0);
   });
 });
@@ -170,6 +187,18 @@ describe('AddressListPage', () => {
     expect(screen.getByText('中国火星省奥林匹斯市山区一号环形山')).toBeTruthy();
     fireEvent.press(screen.getByText('张三'));
     expect(alerts).toEqual([]);
+  });
+
+  test('the loading face until the first answer, the empty face only once an empty list has come', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    mocked.getUserAddr.mockImplementation(() => new Promise((resolve) => (answer = resolve as (value: unknown) => void)));
+    await openList({ isChoose: false });
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.queryByLabelText('这里空空如也')).toBeNull();
+    await act(async () => answer(ok([])));
+    await settle();
+    expect(screen.getByLabelText('这里空空如也')).toBeTruthy();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
   });
 
   test('an address answer that is not a list keeps the list as it was', async () => {
@@ -191,7 +220,7 @@ describe('AddressListPage', () => {
     expect(mocked.submitOrder).toHaveBeenCalledWith({ orderType: 1, mipoId: '12,15,', addrId: 9 });
     expect(toasts).toEqual(['申请寄送成功']);
     expect(mocked.userAccount).toHaveBeenCalled();
-    expect(mocked.getUserMerch).toHaveBeenCalledWith({ status: 1 });
+    expect(mocked.getUserMerch).toHaveBeenCalledWith({ status: 1, page: 1, rows: 50 });
     expect(callback).toHaveBeenCalledTimes(1);
     expect(app.of('Navigation/BACK')).toHaveLength(1);
   });

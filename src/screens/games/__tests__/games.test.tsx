@@ -10,15 +10,36 @@ import { ManualTimers } from '@/lib/games/__tests__/manualTimers';
 import { mallGame } from '@/models/mallGame';
 import { me } from '@/models/me';
 import * as api from '@/services/apiService';
+import { Common } from '@/utils/Common';
 import type { Envelope } from '@/utils/request';
 import type { App, CreateAppOptions } from '../../../../app/store/createApp';
 
 import { CountdownTimer } from '../CountdownTimer';
+import JingcaiGame from '../JingcaiGame';
 import ShuziGame from '../ShuziGame';
 
 jest.mock('@/services/apiService');
 const mocked = jest.mocked(api);
 const ok = <D,>(data: D): Envelope<D> => ({ result: '0', errmsg: '', data });
+
+/** A game screen on a store of its own, with the navigation parameters given. */
+function mountGame(screenType: unknown, routeName: string, params: Record<string, unknown>) {
+  let create!: (options: CreateAppOptions) => App;
+  jest.isolateModules(() => {
+    create = require('../../../../app/store/createApp').createApp;
+  });
+  const store = create({ models: [me, mallGame] }).getStore();
+  const navigation = { state: { key: 'k', routeName, params }, dispatch: store.dispatch, navigate: jest.fn(), goBack: jest.fn() };
+  return render(createElement(Provider, { store: store as unknown as Store, children: createElement(screenType as never, { navigation } as never) }));
+}
+
+function resetServerAndRunInteractionsAtOnce() {
+  for (const fn of Object.values(mocked)) if (jest.isMockFunction(fn)) fn.mockReset();
+  jest.spyOn(InteractionManager, 'runAfterInteractions').mockImplementation(((task?: () => void) => {
+    task?.();
+    return { cancel: () => undefined, then: () => Promise.resolve(), done: () => undefined };
+  }) as unknown as typeof InteractionManager.runAfterInteractions);
+}
 
 async function settle(rounds = 6) {
   for (let i = 0; i < rounds; i++) await act(async () => void (await Promise.resolve()));
@@ -60,22 +81,10 @@ describe('CountdownTimer', () => {
 describe('ShuziGame', () => {
   const GAME = { gameId: 1, gameUrl: 'ShuziGame', gameIcon: '', gameTime: '10', gameDesc: '第一行||第二行' };
 
-  function open() {
-    let create!: (options: CreateAppOptions) => App;
-    jest.isolateModules(() => {
-      create = require('../../../../app/store/createApp').createApp;
-    });
-    const store = create({ models: [me, mallGame] }).getStore();
-    const navigation = { state: { key: 'k', routeName: 'ShuziGame', params: { gameitem: GAME } }, dispatch: store.dispatch, navigate: jest.fn(), goBack: jest.fn() };
-    return render(createElement(Provider, { store: store as unknown as Store, children: createElement(ShuziGame, { navigation } as never) }));
-  }
+  const open = () => mountGame(ShuziGame, 'ShuziGame', { gameitem: GAME });
 
   beforeEach(() => {
-    for (const fn of Object.values(mocked)) if (jest.isMockFunction(fn)) fn.mockReset();
-    jest.spyOn(InteractionManager, 'runAfterInteractions').mockImplementation(((task?: () => void) => {
-      task?.();
-      return { cancel: () => undefined, then: () => Promise.resolve(), done: () => undefined };
-    }) as unknown as typeof InteractionManager.runAfterInteractions);
+    resetServerAndRunInteractionsAtOnce();
     mocked.stratNumberGame.mockResolvedValue(ok({ playId: 7 }));
     mocked.commitNumberRusult.mockResolvedValue(ok({ rewardCoin: 0 }));
     mocked.userAccount.mockResolvedValue(ok({ coinNum: 90 }));
@@ -110,5 +119,44 @@ describe('ShuziGame', () => {
     fireEvent.press(screen.getByText('游戏说明'));
     expect(screen.getByText('第一行')).toBeTruthy();
     expect(screen.getByText('第二行')).toBeTruthy();
+  });
+});
+
+describe('JingcaiGame', () => {
+  beforeEach(() => {
+    resetServerAndRunInteractionsAtOnce();
+    mocked.getGuessingPerson.mockResolvedValue(ok([]));
+    mocked.userAccount.mockResolvedValue(ok({ coinNum: 90 }));
+    mocked.stratGuessingGame.mockResolvedValue({ result: '1', errmsg: '不行', data: {} });
+  });
+
+  const open = () => mountGame(JingcaiGame, 'JingcaiGame', {});
+
+  test('opened before the games list came, it asks for the list and bets on the game it names', async () => {
+    mocked.getGamesList.mockResolvedValue(ok([{ gameId: 1, gameUrl: 'ShuziGame' }, { gameId: 7, gameUrl: 'JingcaiGame' }]));
+    open();
+    await settle();
+    expect(mocked.getGamesList).toHaveBeenCalledTimes(1);
+    expect(mocked.getGuessingPerson).toHaveBeenCalledWith({ gameId: 7 });
+    fireEvent.press(screen.getByLabelText('A单B单'));
+    await settle();
+    expect(mocked.stratGuessingGame).toHaveBeenCalledWith({ gameId: 7, coin: 10, betId: 1 });
+  });
+
+  test('a list that does not come: a bet press says so and asks again', async () => {
+    mocked.getGamesList.mockResolvedValue({ result: 1, errmsg: '网络出错', data: {} });
+    open();
+    await settle();
+    mocked.getGamesList.mockResolvedValue(ok([{ gameId: 7, gameUrl: 'JingcaiGame' }]));
+    const toasts: string[] = [];
+    jest.spyOn(Common, 'toastShort').mockImplementation((text: string) => void toasts.push(text));
+    fireEvent.press(screen.getByLabelText('A单B单'));
+    await settle();
+    expect(toasts).toEqual(['游戏信息加载中，请稍后再试']);
+    expect(mocked.getGamesList).toHaveBeenCalledTimes(2);
+    expect(mocked.stratGuessingGame).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('A单B单'));
+    await settle();
+    expect(mocked.stratGuessingGame).toHaveBeenCalledWith({ gameId: 7, coin: 10, betId: 1 });
   });
 });

@@ -9,6 +9,8 @@ import { AppEvents } from '@/utils/events';
 import { emptyModel, type AnyAction } from '@/utils/model';
 import { Storage } from '@/utils/Storage';
 
+import { ScreenShownContext } from '@/navigation/screenShown';
+
 import HomeContainer from '../HomeContainer';
 
 jest.mock('@/services', () => ({
@@ -38,7 +40,7 @@ const store = createApp({
 const signDetail = (signStatus: string) =>
   ok({ signStatus, continueDays: 2, signRuleJsonList: [1, 2, 3, 4, 5, 6, 7].map((d) => ({ awardMonery: d * 5 })) });
 
-async function mount(opts: { list?: Room[]; signStatus?: string; banners?: unknown[]; user?: object | null } = {}) {
+async function mount(opts: { list?: Room[]; signStatus?: string; banners?: unknown[]; user?: object | null; shown?: boolean } = {}) {
   api.getImgList.mockResolvedValue(ok(opts.banners ?? []));
   api.getRoomTypeList.mockResolvedValue(ok([{ id: '7', className: '公仔', classIcon: 'a.png' }]));
   api.getRoomList.mockImplementation(async (p: { page: number; loadtype: number }) =>
@@ -50,12 +52,16 @@ async function mount(opts: { list?: Room[]; signStatus?: string; banners?: unkno
   const calendar = signDetail(opts.signStatus ?? '1').data;
   store.dispatch({ type: 'homepage/UPDATE_STATE', payload: { roomList: [], imglist: [], roomTypeList: [], loadstate: 0, signDetail: calendar } });
   seen.length = 0;
-  render(
-    <Provider store={store as never}>
-      <HomeContainer />
-    </Provider>,
+  const view = (shown: boolean) => (
+    <ScreenShownContext.Provider value={shown}>
+      <Provider store={store as never}>
+        <HomeContainer />
+      </Provider>
+    </ScreenShownContext.Provider>
   );
+  const { rerender } = render(view(opts.shown ?? true));
   await waitFor(() => expect(screen.getByLabelText('机器1')).toBeTruthy());
+  return { show: (shown: boolean) => rerender(view(shown)) };
 }
 
 const roomCalls = () => api.getRoomList.mock.calls.map(([p]) => p);
@@ -110,15 +116,77 @@ test('the sign-in calendar opens by itself when not signed in today', async () =
   await waitFor(() => expect(screen.getByLabelText('签到')).toBeTruthy());
 });
 
-test.each([
-  ['signed in already', '1', { authorization: 't', isFirstLogin: '0' }],
-  ['a first login', '0', { authorization: 't', isFirstLogin: '1' }],
-])('no calendar by itself for %s, but the event opens it', async (_label, signStatus, user) => {
-  await mount({ signStatus, user });
+test('no calendar by itself when signed in already, but the event opens it', async () => {
+  await mount({ signStatus: '1' });
   await act(async () => undefined);
   expect(screen.queryByLabelText('签到')).toBeNull();
   act(() => AppEvents.emit('signModal'));
   expect(screen.getByLabelText('签到')).toBeTruthy();
+});
+
+test('a first login: no calendar while the binding screen covers the lobby; it opens once the lobby shows', async () => {
+  const lobby = await mount({ signStatus: '0', user: { authorization: 't', isFirstLogin: '1' }, shown: false });
+  await act(async () => undefined);
+  expect(screen.queryByLabelText('签到')).toBeNull();
+  expect(api.getSignDetail).not.toHaveBeenCalled();
+  lobby.show(true);
+  await waitFor(() => expect(screen.getByLabelText('签到')).toBeTruthy());
+});
+
+test('left open overnight: the next day\'s first showing asks again; the same day does not', async () => {
+  jest.useFakeTimers({ now: new Date('2027-01-02T22:00:00').getTime(), doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  try {
+    const lobby = await mount({ signStatus: '1' });
+    await waitFor(() => expect(api.getSignDetail).toHaveBeenCalledTimes(1));
+    lobby.show(false);
+    lobby.show(true);
+    await act(async () => undefined);
+    expect(api.getSignDetail).toHaveBeenCalledTimes(1);
+    lobby.show(false);
+    jest.setSystemTime(new Date('2027-01-03T08:00:00'));
+    api.getSignDetail.mockResolvedValue(signDetail('0'));
+    lobby.show(true);
+    await waitFor(() => expect(screen.getByLabelText('签到')).toBeTruthy());
+    expect(api.getSignDetail).toHaveBeenCalledTimes(2);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+/** The daily tasks button with the hall's list (held in the slice too, as after an earlier opening). */
+function openTasks(taskList: object[]) {
+  const answer = ok({ taskList, extraAward: 50 });
+  api.getTaskList.mockResolvedValue(answer);
+  act(() => {
+    store.dispatch({ type: 'homepage/UPDATE_STATE', payload: { taskData: answer } });
+  });
+  fireEvent.press(screen.getByLabelText('每日任务'));
+}
+
+test.each<[string, string, string, boolean]>([
+  ['the sign-in task opens the calendar', 'HomeContainer', '0', true],
+  ['a lobby task after today\'s sign-in only closes the list', 'HomeContainer', '1', false],
+])('"去完成": %s', async (_, taskUrl, signStatus, calendar) => {
+  await mount({ signStatus: '1' });
+  await waitFor(() => expect(api.getSignDetail).toHaveBeenCalledTimes(1));
+  api.getSignDetail.mockResolvedValue(signDetail(signStatus));
+  openTasks([{ taskName: '每日签到', taskReward: 5, successCount: 0, taskCount: 1, taskUrl }]);
+  await waitFor(() => expect(screen.getByText('去完成')).toBeTruthy());
+  seen.length = 0;
+  fireEvent.press(screen.getByText('去完成'));
+  await waitFor(() => expect(api.getSignDetail).toHaveBeenCalledTimes(2));
+  await act(async () => undefined);
+  expect(screen.queryByText('去完成')).toBeNull();
+  expect(!!screen.queryByLabelText('签到')).toBe(calendar);
+  expect(seen.filter((a) => a.type === 'Navigation/NAVIGATE')).toEqual([]);
+});
+
+test('"去完成" of a task elsewhere goes there', async () => {
+  await mount();
+  openTasks([{ taskName: '转盘', taskReward: 5, successCount: 0, taskCount: 1, taskUrl: 'Luckdraw' }]);
+  await waitFor(() => expect(screen.getByText('去完成')).toBeTruthy());
+  fireEvent.press(screen.getByText('去完成'));
+  await waitFor(() => expect(seen.filter((a) => a.type === 'Navigation/NAVIGATE').map((a) => a.routeName)).toEqual(['Luckdraw']));
 });
 
 test('banners go where their jumpPath says', async () => {
@@ -185,4 +253,22 @@ test.each([
   await mount({ banners: Array.from({ length: n }, (_, i) => ({ iconPath: `${i}.png`, jumpPath: '', title: `横幅${i}` })) });
   await waitFor(() => expect(screen.getByTestId('banner-dots')).toBeTruthy());
   expect(screen.getByTestId('banner-dots').children).toHaveLength(n);
+});
+
+test('the daily tasks open on this fetch\'s own answer: after a failure, no dialog with the earlier list', async () => {
+  await mount();
+  api.getTaskList.mockResolvedValueOnce(ok({ taskList: [{ taskName: '玩一次幸运大转盘', taskReward: 5, successCount: 0, taskCount: 1, taskUrl: 'Luckdraw' }], extraAward: 20 }));
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('每日任务'));
+  });
+  await waitFor(() => expect(screen.getByText('玩一次幸运大转盘')).toBeTruthy());
+  fireEvent.press(screen.getByLabelText('关闭'));
+  await waitFor(() => expect(screen.queryByText('玩一次幸运大转盘')).toBeNull());
+  api.getTaskList.mockResolvedValueOnce({ result: 1, errmsg: '网络出错', data: {} });
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('每日任务'));
+  });
+  await waitFor(() => expect(api.getTaskList).toHaveBeenCalledTimes(2));
+  await act(async () => undefined);
+  expect(screen.queryByText('玩一次幸运大转盘')).toBeNull();
 });

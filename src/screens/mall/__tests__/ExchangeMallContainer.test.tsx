@@ -5,10 +5,11 @@ import { Provider } from 'react-redux';
 import { createApp } from '../../../../app/store/createApp';
 import homepage from '@/models/homepage';
 import { login } from '@/models/login';
-import mall, { type Goods } from '@/models/mall';
+import mall, { mallActions, type Goods } from '@/models/mall';
 import { me } from '@/models/me';
 import { apiService } from '@/services';
 import { Common } from '@/utils/Common';
+import { AppEvents } from '@/utils/events';
 import { emptyModel, type AnyAction } from '@/utils/model';
 
 import ExchangeMallContainer from '../ExchangeMallContainer';
@@ -16,7 +17,7 @@ import ExchangeRecordList from '../ExchangeRecordList';
 
 jest.mock('@/services', () => {
   const actual = jest.requireActual('@/services');
-  const ops = ['getGoodsList', 'exchangeGood', 'getexchangeGoodList', 'getImgList', 'userAccount', 'getTaskList'];
+  const ops = ['getGoodsList', 'exchangeGood', 'getexchangeGoodList', 'getImgList', 'userAccount', 'getTaskList', 'getSignDetail'];
   return { ...actual, apiService: { ...actual.apiService, ...Object.fromEntries(ops.map((op) => [op, jest.fn()])) } };
 });
 
@@ -165,6 +166,31 @@ describe('the grade mark in the player row', () => {
   });
 });
 
+test('before its first answer the mall shows its loading face and a spinner for the balance; an empty answer shows the empty face', async () => {
+  const answers: { goods?: (v: unknown) => void; account?: (v: unknown) => void } = {};
+  api.getImgList.mockResolvedValue(ok([]));
+  api.getGoodsList.mockImplementation(() => new Promise((resolve) => (answers.goods = resolve)));
+  api.userAccount.mockImplementation(() => new Promise((resolve) => (answers.account = resolve)));
+  store.dispatch({ type: 'mall/UPDATE_STATE', payload: { GoodsList: [], mallrefreshState: 0, mallBannerImglist: [] } });
+  store.dispatch({ type: 'me/UPDATE_STATE', payload: { userAccount: {} } });
+  render(
+    <Provider store={store as never}>
+      <ExchangeMallContainer />
+    </Provider>,
+  );
+  await waitFor(() => expect(answers.goods && answers.account).toBeTruthy());
+  expect(screen.getAllByLabelText('加载中')).toHaveLength(2);
+  expect(screen.queryByLabelText('这里空空如也')).toBeNull();
+  expect(screen.getByText('我的娃娃币：')).toBeTruthy();
+  await act(async () => {
+    answers.goods?.(ok([]));
+    answers.account?.(ok({ coinNum: 0, userGrade: 0 }));
+  });
+  await waitFor(() => expect(screen.getByLabelText('这里空空如也')).toBeTruthy());
+  expect(screen.queryByLabelText('加载中')).toBeNull();
+  expect(screen.getByText('我的娃娃币：0')).toBeTruthy();
+});
+
 test('paging: the next page near the end, nothing more after an empty page until a pull reloads', async () => {
   await mount();
   const list = screen.getByTestId('goodsList');
@@ -187,6 +213,32 @@ test('paging: the next page near the end, nothing more after an empty page until
   await waitFor(() => expect(pages()).toEqual(['1/0', '2/1', '1/0', '2/1']));
 });
 
+test.each([
+  ['a failed next page is asked for again', () => undefined, [{ result: 1, errmsg: '网络出错', data: {} }], ['1/0', '2/1', '2/1']],
+  [
+    'the record list\'s end does not stop the goods list',
+    () => store.dispatch(mallActions.getexchangeGoodList({ page: 2, rows: 10, loadtype: '1' })),
+    [ok(GOODS)],
+    ['1/0', '2/1', '3/1'],
+  ],
+])('paging: %s', async (_, before, page2, asked) => {
+  await mount();
+  api.getexchangeGoodList.mockResolvedValue(ok([]));
+  await act(async () => {
+    await before();
+  });
+  for (const answer of page2) api.getGoodsList.mockResolvedValueOnce(answer);
+  const list = screen.getByTestId('goodsList');
+  const pages = () => api.getGoodsList.mock.calls.map(([p]) => `${p.page}/${p.loadtype}`);
+  for (let i = 0; i < 2; i++) {
+    await act(async () => {
+      fireEvent(list, 'onEndReached');
+    });
+    await waitFor(() => expect(pages()).toHaveLength(2 + i));
+  }
+  expect(pages()).toEqual(asked);
+});
+
 test('"任务赚币" opens the daily tasks with the hall\'s list; a task\'s "去完成" opens its screen', async () => {
   await mount();
   api.getTaskList.mockResolvedValue(ok({ taskList: [{ taskName: '玩一次幸运大转盘', taskReward: 5, successCount: 0, taskCount: 1, taskUrl: 'Luckdraw' }], extraAward: 20 }));
@@ -199,6 +251,27 @@ test('"任务赚币" opens the daily tasks with the hall\'s list; a task\'s "去
   fireEvent.press(screen.getByLabelText('邀请赚币'));
   fireEvent.press(screen.getByLabelText('游戏赚币'));
   await waitFor(() => expect(navigations()).toEqual(['Luckdraw', 'MyInvitePage', 'GameHall']));
+});
+
+test.each<[string, boolean]>([
+  ['0', true],
+  ['1', false],
+])('the sign-in task leads to the lobby, whose calendar opens while today is still to do (signStatus %s)', async (signStatus, opens) => {
+  await mount();
+  const raised = jest.fn();
+  const listener = AppEvents.addListener('signModal', raised);
+  api.getSignDetail.mockResolvedValue(ok({ signStatus, continueDays: 0, signRuleJsonList: [] }));
+  api.getTaskList.mockResolvedValue(ok({ taskList: [{ taskName: '每日签到', taskReward: 5, successCount: 0, taskCount: 1, taskUrl: 'HomeContainer' }], extraAward: 20 }));
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('任务赚币'));
+  });
+  await waitFor(() => expect(screen.getByText('每日签到')).toBeTruthy());
+  fireEvent.press(screen.getByText('去完成'));
+  await waitFor(() => expect(api.getSignDetail).toHaveBeenCalled());
+  await act(async () => undefined);
+  listener.remove();
+  expect(navigations()).toEqual(['HomeContainer']);
+  expect(raised).toHaveBeenCalledTimes(opens ? 1 : 0);
 });
 
 describe('exchange records', () => {

@@ -107,6 +107,20 @@ test('any other server value keeps the WeChat button', () => {
   expect(screen.getByText('同意用户协议与隐私条款')).toBeTruthy();
 });
 
+test.each([
+  ['用户协议', '一、账号注册'],
+  ['隐私条款', '七、如何注销账号'],
+])('"%s" in the agreement line opens its document over the login screen; its back returns', (link, heading) => {
+  renderLogin();
+  fireEvent.press(screen.getByText(link));
+  expect(screen.getByRole('header', { name: link })).toBeTruthy();
+  expect(screen.getByText(new RegExp(heading))).toBeTruthy();
+  expect(screen.queryByLabelText('微信登录')).toBeNull();
+  fireEvent.press(screen.getByLabelText('返回'));
+  expect(screen.getByLabelText('微信登录')).toBeTruthy();
+  expect(screen.getByText('同意用户协议与隐私条款')).toBeTruthy();
+});
+
 test('a second tap while logging in opens no second authorisation', async () => {
   let answer!: (value: unknown) => void;
   (sendAuthRequest as jest.Mock).mockReturnValue(new Promise((resolve) => (answer = resolve)));

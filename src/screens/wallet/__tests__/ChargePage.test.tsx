@@ -217,6 +217,23 @@ describe('outcome codes', () => {
 });
 
 describe('the success dialog', () => {
+  test('a first purchase tells the first-purchase bonus; the badges follow the hall after it, also for "继续充值"', async () => {
+    await open();
+    // Once bought, the hall lists the package without its first-purchase bonus.
+    api.getMeal.mockResolvedValue(ok(MEALS.map((m) => (m.id === 1 ? { ...m, firstRewardCoin: '0' } : m))));
+    await pay('微信支付', '60币');
+    wxAnswers({ errCode: 0 });
+    await settle();
+    expect(screen.getByText(/恭喜您充60个娃娃币赠送6个充值成功/)).toBeTruthy();
+    expect(api.getMeal).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('首充+6')).toBeNull();
+    fireEvent.press(screen.getByText('继续充值'));
+    await settle();
+    wxAnswers({ errCode: 0 });
+    await settle();
+    expect(screen.getByText(/恭喜您充60个娃娃币赠送0个充值成功/)).toBeTruthy();
+  });
+
   test('"继续充值" after Alipay orders the same package with Alipay again, without another tap', async () => {
     await open();
     await pay('支付宝支付', '680币');
