@@ -185,7 +185,9 @@ describe('development pages', () => {
       req.on('error', reject);
       req.end('{}');
     });
-    expect(status).toBe(403);
+    // The rebound name is refused before any route: the hall answers only under its own names.
+    expect(status).toBe(421);
+    expect(t.coins('改名')).toBeLessThan(1000);
   });
 
   test('an order cannot be settled by a cross-site text/plain request', async () => {
