@@ -5,7 +5,7 @@
 import { outcomeOf } from '@contract/envelope';
 import { intOf, isRecord } from '@contract/read';
 
-import type { Timers } from './games/timers';
+import type { Timers } from '@/utils/timers';
 
 export interface QueueSnapshot {
   /** 1 is first; 0 not queued. */

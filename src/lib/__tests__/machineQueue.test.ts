@@ -1,5 +1,5 @@
 import { HEARTBEAT_MS, QueueSession, startArea, type QueueServices, type QueueSnapshot, type StartArea } from '../machineQueue';
-import { ManualTimers } from '../games/__tests__/manualTimers';
+import { ManualTimers } from '../miniGames/__tests__/manualTimers';
 
 const snap = (patch: Partial<QueueSnapshot>): QueueSnapshot => ({ place: 0, length: 0, turnSeconds: 0, pending: null, ...patch });
 

@@ -4,7 +4,8 @@ import { Image, ImageBackground, InteractionManager, StyleSheet, Text, View, typ
 import { ChatInputModal, ControlButton, MoneyNotEnoughAlert, ResultAlert, Timer, Touchable } from '@/components';
 import { prepareResultAlert, type ResultAlertTexts } from '@/components/ResultAlert';
 import { useAfterFrame } from '@/components/useAfterFrame';
-import type { GameKind, GameSession } from '@/game/GameSession';
+import type { GameSession } from '@/game/GameSession';
+import type { GameType } from '@/models/actions/room';
 import { QUEUE_TEXTS, type QueueSession } from '@/lib/machineQueue';
 import type { RootState } from '@/models';
 import { roomActions } from '@/models/actions';
@@ -32,7 +33,7 @@ const DIRECTIONS: { code: Direction; label: string; image: ImageSourcePropType; 
 ];
 
 /** The result dialog's texts: caught or not, after a paid game or a free trial. */
-function resultTexts(caught: boolean, gameType: GameKind): ResultAlertTexts {
+function resultTexts(caught: boolean, gameType: GameType): ResultAlertTexts {
   return {
     titleText: caught ? '恭喜你抓到了娃娃' : '差一点就抓到了',
     contenttext: caught ? '再战一局？' : '不要灰心，再战一局?',

@@ -1,7 +1,7 @@
 // The queue's services over the store: the room model's queue effects, the toast, and the turn's
 // alert (a sound, as the button-sound switch allows, and a buzz where the device has one).
 import { QueueSession, type QueueServices } from '@/lib/machineQueue';
-import { realTimers } from '@/lib/games/timers';
+import { realTimers } from '@/utils/timers';
 import type { RootState } from '@/models';
 import { roomActions } from '@/models/actions';
 import { Sound, SOUNDS } from '@/services/sound';
