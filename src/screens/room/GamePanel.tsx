@@ -1,10 +1,9 @@
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, ImageBackground, InteractionManager, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { ChatInputModal, ControlButton, MoneyNotEnoughAlert, ResultAlert, Timer, Touchable } from '@/components';
+import { MoneyNotEnoughAlert, ResultAlert, Touchable } from '@/components';
 import { prepareResultAlert, type ResultAlertTexts } from '@/components/ResultAlert';
-import { useAfterFrame } from '@/components/useAfterFrame';
-import type { GameSession } from '@/game/GameSession';
+import type { GameSession } from '@/room/GameSession';
 import type { GameType } from '@/models/actions/room';
 import { QUEUE_TEXTS, type QueueSession } from '@/lib/machineQueue';
 import type { RootState } from '@/models';
@@ -13,11 +12,15 @@ import type { Room } from '@/models/types';
 import { Common, NavigationActions, Style } from '@/utils';
 import { useAppDispatch, useSlice } from '@/utils/connect';
 
+import { ChatInputModal } from './ChatInputModal';
+import { ControlButton } from './ControlButton';
+import { Timer } from './Timer';
+import { useAfterFrame } from './useAfterFrame';
 import { QueueStartArea, useStartArea } from './QueueStartArea';
 
 export interface GamePanelProps {
   roomDetail: Room;
-  /** The room's game: the panel draws it and hands it the player's taps. */
+  /** The room's games (the room session's): the panel draws them and hands them the player's taps. */
   session: GameSession;
   /** The machine's queue: the start area offers it while the machine is busy. */
   queue?: QueueSession;
@@ -56,17 +59,11 @@ function GamePanel({ roomDetail, session, queue }: GamePanelProps) {
   const openChat = useCallback(() => setChatOpen(true), []);
   const openCharge = useCallback(() => dispatch(NavigationActions.navigate({ routeName: 'ChargePage' })), [dispatch]);
 
+  // The room session opens and ends the games; the panel lays the dialog's texts out once.
   useEffect(() => {
-    session.attach();
-    const afterOpening = InteractionManager.runAfterInteractions(() => {
-      session.open();
-      prepareResultAlert(ALL_RESULT_TEXTS);
-    });
-    return () => {
-      afterOpening.cancel();
-      session.dispose();
-    };
-  }, [session]);
+    const afterOpening = InteractionManager.runAfterInteractions(() => prepareResultAlert(ALL_RESULT_TEXTS));
+    return () => afterOpening.cancel();
+  }, []);
 
   const onChatClosed = (text?: string) => {
     if (typeof text === 'string' && text !== '') {
