@@ -2,6 +2,7 @@ import type { Db } from './db/schema';
 import type { FeedMessage } from '../../contract/feed';
 import type { Feed, MachineHall } from './contracts';
 import type { HallQueue } from './queue/HallQueue';
+import type { Replays } from './replays';
 import type { NativeUpdateServer } from './updates/nativeUpdates';
 import type { Logger } from './util/log';
 import { dayKey } from './util/time';
@@ -52,6 +53,8 @@ export interface Core {
   nativeUpdates: NativeUpdateServer;
   /** The machines' queues and reserved turns (in memory only). */
   queue: HallQueue;
+  /** The games' clips. */
+  replays: Replays;
 }
 
 export function abs(core: Core, path: string): string {

@@ -33,6 +33,7 @@ export function outQueue(params?: ApiParams<'outQueue'>) { return send('outQueue
 export function getQueue(params?: ApiParams<'getQueue'>) { return send('getQueue', params); }
 export function getMaster(params?: ApiParams<'getMaster'>) { return send('getMaster', params); }
 export function getRoomMusic(params?: ApiParams<'getRoomMusic'>) { return send('getRoomMusic', params); }
+export function getMyGames(params?: ApiParams<'getMyGames'>) { return send('getMyGames', params); }
 
 // Account, phone and invitations
 export function appLoginOut(params?: ApiParams<'appLoginOut'>) { return send('appLoginOut', params); }

@@ -9,7 +9,8 @@ import {
   type MachineHallOptions,
   type MachineSpec,
 } from '../contracts';
-import { Camera, type CameraOptions } from './Camera';
+import { Camera, CAMERA_HEIGHT, CAMERA_WIDTH, type CameraOptions } from './Camera';
+import { GameRecorder } from './Recorder';
 import { HlsOutput, type HlsOptions } from './HlsOutput';
 import { Machine, type MachineOptions } from './Machine';
 import { Relay } from './Relay';
@@ -23,6 +24,9 @@ interface Station {
   camera: Camera | null;
   /** The camera's picture as HLS (`live/<roomCode>.m3u8`), for the phones' system players. */
   hls: HlsOutput | null;
+  /** The recording of the game armed now (until its verdict); finished ones run their tail alone. */
+  recorder: GameRecorder | null;
+  tails: Set<GameRecorder>;
 }
 
 /** Knobs for tests and the bench; the hall itself runs on the defaults. */
@@ -103,7 +107,7 @@ export class ClawHall implements MachineHall {
             ...this.internals.hls,
           })
         : null;
-    const station: Station = { machine, camera, hls };
+    const station: Station = { machine, camera, hls, recorder: null, tails: new Set() };
     this.stations.set(spec.roomId, station);
     this.byRoomCode.set(spec.roomCode, station);
     try {
@@ -125,11 +129,58 @@ export class ClawHall implements MachineHall {
       this.log(`machine hall: no machine for room ${game.roomId}; game ${game.snapId} not armed`);
       return;
     }
-    station.machine.arm(game);
+    station.recorder?.abort(); // the machine drops that game unjudged
+    station.recorder = null;
+    const recorder = game.record ? this.startRecorder(station, game) : null;
+    station.recorder = recorder;
+    station.machine.arm({ ...game, onResult: (caught) => this.judged(station, recorder, caught, game) });
   }
 
   disarm(roomId: number): void {
-    this.stations.get(roomId)?.machine.disarm();
+    const station = this.stations.get(roomId);
+    if (!station) return;
+    station.recorder?.abort();
+    station.recorder = null;
+    station.machine.disarm();
+  }
+
+  private judged(station: Station, recorder: GameRecorder | null, caught: boolean, game: ArmedGame): void {
+    if (recorder) {
+      recorder.verdict();
+      if (station.recorder === recorder) station.recorder = null;
+    }
+    game.onResult(caught);
+  }
+
+  /** A recorder on the front camera; none (reported at once) without a camera. */
+  private startRecorder(station: Station, game: ArmedGame): GameRecorder | null {
+    const recording = game.record!;
+    const camera = station.camera;
+    if (!camera || this.closed) {
+      try {
+        recording.done(null);
+      } catch (err) {
+        this.log(`recorder: done failed: ${(err as Error).message}`);
+      }
+      return null;
+    }
+    const recorder: GameRecorder = new GameRecorder(
+      {
+        ...recording,
+        done: (clip) => {
+          station.tails.delete(recorder);
+          recording.done(clip);
+        },
+      },
+      {
+        attach: (sink) => camera.attach(sink),
+        width: this.internals.camera?.width ?? CAMERA_WIDTH,
+        height: this.internals.camera?.height ?? CAMERA_HEIGHT,
+        log: this.log,
+      },
+    );
+    station.tails.add(recorder);
+    return recorder;
   }
 
   handleHttp(req: IncomingMessage, res: ServerResponse): boolean {
@@ -194,6 +245,7 @@ export class ClawHall implements MachineHall {
     this.stations.clear();
     this.byRoomCode.clear();
     this.whep.close();
+    for (const station of stations) for (const recorder of [...station.tails]) recorder.abort();
     await Promise.all([
       this.relay.close(),
       ...stations.map((s) => s.hls?.close()),
