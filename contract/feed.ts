@@ -15,6 +15,11 @@ export const FeedKind = {
   joined: 3,
   /** Someone left the room: {userId, userName}. */
   left: 4,
+  /**
+   * A machine's queue changed: room {queueLength, userId of who holds the reserved turn (absent
+   * when nobody), turnMs left of it}; lobby {roomId, queueLength}.
+   */
+  queue: 5,
   /** A notice for everyone in the lobby: {text}. */
   notice: 9,
 } as const;

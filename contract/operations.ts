@@ -29,6 +29,8 @@ export interface RoomRecord {
   roomIcon: string;
   coinOnce: number;
   status: string;
+  /** People queued for the machine. */
+  queueLength: number;
 }
 export interface RoomPersonRecord {
   userId: number;
@@ -97,6 +99,12 @@ export interface RankingsRecord {
   totalList: RankedPlayerRecord[];
   weekList: RankedPlayerRecord[];
   dayList: RankedPlayerRecord[];
+}
+/** A player's place in a machine's queue: `queueNum` 0 when not in it; `turnMs` what is left of the player's reserved turn, 0 when it is not theirs. */
+export interface QueueRecord {
+  queueNum: number;
+  queueLength: number;
+  turnMs: number;
 }
 export interface MusicRecord {
   url: string;
@@ -294,6 +302,9 @@ export interface ApiOperations {
    */
   getGameState: Op<Partial<RoomRef> & { snapId?: string }, GameStateRecord>;
   setRoomBarrage: Op<RoomRef & { content: string }, Empty>;
+  enterQueue: Op<RoomRef, QueueRecord>;
+  outQueue: Op<RoomRef, QueueRecord>;
+  getQueue: Op<RoomRef, QueueRecord>;
   getMaster: Op<Empty, RankingsRecord>;
   getRoomMusic: Op<Empty, MusicRecord[]>;
   /** The player's own latest games, newest first; `userId`, when sent, must be the player's. */
@@ -393,6 +404,9 @@ export const API_OPERATIONS = {
   setRoomState: post('setRoomState.action'),
   getGameState: post('getGameState.action'),
   setRoomBarrage: post('setRoomBarrage.action'),
+  enterQueue: post('enterQueue.action'),
+  outQueue: post('outQueue.action'),
+  getQueue: post('getQueue.action'),
   getMaster: post('getRankList.action'),
   getRoomMusic: post('getRoomMusic.action'),
   getMyGames: post('getMyGameList.action'),

@@ -1,6 +1,7 @@
 import type { Db } from './db/schema';
 import type { FeedMessage } from '../../contract/feed';
 import type { Feed, MachineHall } from './contracts';
+import type { HallQueue } from './queue/HallQueue';
 import type { Replays } from './replays';
 import type { NativeUpdateServer } from './updates/nativeUpdates';
 import type { Logger } from './util/log';
@@ -50,6 +51,8 @@ export interface Core {
   devSmsCodes: Map<string, string>;
   /** The phone builds' update server. */
   nativeUpdates: NativeUpdateServer;
+  /** The machines' queues and reserved turns (in memory only). */
+  queue: HallQueue;
   /** The games' clips. */
   replays: Replays;
 }

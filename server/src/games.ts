@@ -45,6 +45,9 @@ export function findRoom(core: Core, roomId: number, roomCode?: string): RoomInf
   return room;
 }
 
+/** The answer every start gets while someone else has the machine (or its reserved turn). */
+export const BUSY = '机器正在游戏中，请稍候再试';
+
 function announceBusy(core: Core, room: RoomInfo, user: UserRow): void {
   publish(core, HOME_TOPIC, { type: FeedKind.machineStatus, content: { roomId: room.id, status: '1' } });
   publish(core, roomTopic(room.room_code), {
@@ -75,7 +78,9 @@ export function startGame(core: Core, user: UserRow, type: string, roomId: numbe
     const current = core.db.prepare("SELECT user_id FROM games WHERE room_id = ? AND state = 'playing'").get(room.id) as
       | { user_id: number }
       | undefined;
-    if (current) return refuse(current.user_id === user.id ? '您的游戏还未结束' : '机器正在游戏中，请稍候再试');
+    if (current) return refuse(current.user_id === user.id ? '您的游戏还未结束' : BUSY);
+    // The first queued player's reserved turn: nobody else claims the machine meanwhile.
+    if (!core.queue.mayStart(user.id, room.id)) return refuse(BUSY);
     if (paid) {
       if (!debit(core.db, user.id, room.coin_once, 'game')) return refuse('您当前余额不足，请充值');
     } else if (core.db.prepare('UPDATE users SET trial = trial - 1 WHERE id = ? AND trial >= 1').run(user.id).changes !== 1) {
@@ -88,6 +93,7 @@ export function startGame(core: Core, user: UserRow, type: string, roomId: numbe
     return { gameId: Number(info.lastInsertRowid) };
   })();
   if ('result' in claimed) return claimed;
+  core.queue.started(user.id);
 
   let replay: ReturnType<Core['replays']['start']> = null;
   try {
@@ -107,7 +113,7 @@ export function startGame(core: Core, user: UserRow, type: string, roomId: numbe
   } catch (err) {
     replay?.recording.done(null);
     // The machine would not take the game: give the try back and free the room.
-    endGame(core, snapId, 'failed', true);
+    if (endGame(core, snapId, 'failed', true)) core.queue.freed(room.id);
     core.log.error(`arm room=${room.id} failed: ${err instanceof Error ? err.message : String(err)}`);
     return refuse('机器故障，请稍后再试');
   }
@@ -166,6 +172,7 @@ export function finishGame(core: Core, snapId: string, caught: boolean): void {
     if (!game) return;
     const room = roomInfo(core, game.room_id)!;
     announceIdle(core, room);
+    core.queue.freed(room.id);
     if (caught) {
       const user = getUser(core.db, game.user_id);
       publish(core, HOME_TOPIC, { type: FeedKind.notice, content: { text: `恭喜${user.nick_name}在${room.room_name}房间抓中了${room.merch_name}！` } });
@@ -202,6 +209,7 @@ export function cancelGame(core: Core, user: UserRow, roomId: number): void {
   core.db.prepare('UPDATE games SET seen_at = ? WHERE snap_id = ?').run(core.now(), game.snap_id);
   core.machines.disarm(roomId);
   announceIdle(core, roomInfo(core, roomId)!);
+  core.queue.freed(roomId);
 }
 
 /** Frees machines whose game never got a verdict; the player gets the try back unless the claw went down. */
@@ -215,6 +223,7 @@ export function abandonStaleGames(core: Core, olderThan = core.now() - core.sett
     if (!endGame(core, g.snap_id, 'abandoned', true)) continue;
     core.machines.disarm(g.room_id);
     announceIdle(core, roomInfo(core, g.room_id)!);
+    core.queue.freed(g.room_id);
     core.log.warn(`game abandoned room=${g.room_id}`);
   }
   return stale.length;

@@ -23,6 +23,7 @@ import { seedIfEmpty } from './db/seed';
 import { abandonStaleGames, sweepPresence } from './games';
 import { hostCheck, ownHostNames } from './http/hostNames';
 import { requestHandler } from './http/server';
+import { HallQueue } from './queue/HallQueue';
 import { DEFAULT_NUMBER_WINS_PER_DAY } from './ops/miniGames';
 import { consoleLogger, type Logger } from './util/log';
 import { startBots, type Bots } from './sim/bots';
@@ -60,6 +61,8 @@ export interface HallOptions {
   machinePortBase?: number;
   sessionTtlMs?: number;
   gameTimeoutMs?: number;
+  /** The reserved turn of the first queued player when a machine frees (10 s). */
+  queueTurnMs?: number;
   /** Paid number-game wins per player and day (20). */
   numberWinsPerDay?: number;
   /** Automatic grab of a game that gets no grab command. */
@@ -262,7 +265,8 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
     now,
     (line) => log.warn(line),
   );
-  const c: Core = { db, feed, machines, log, settings, now, devSmsCodes: new Map(), nativeUpdates, replays };
+  const queue = new HallQueue({ db, feed, log, now, turnMs: options.queueTurnMs });
+  const c: Core = { db, feed, machines, log, settings, now, devSmsCodes: new Map(), nativeUpdates, replays, queue };
   const rooms = db.prepare('SELECT id, room_code, catch_rate, doll_count FROM rooms ORDER BY id').all() as Array<{
     id: number;
     room_code: string;
@@ -317,6 +321,7 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
       if (closed) return;
       closed = true;
       clearInterval(sweep);
+      queue.close();
       await bots?.stop();
       server.closeAllConnections();
       await new Promise((ok) => server.close(ok));

@@ -8,6 +8,7 @@ import type { Envelope } from '@/utils/request';
 import { defineModel, type EffectOps, type ModelAction } from '@/utils/model';
 
 import {
+  intOf,
   isRecord,
   LoadState,
   recordsOf,
@@ -24,6 +25,7 @@ import {
   type HomepageState,
   type RoomListPayload,
   type RoomResyncPayload,
+  type RoomQueuePayload,
   type RoomStatusPayload,
 } from './actions/homepage';
 
@@ -94,6 +96,14 @@ export const homepage = defineModel<HomepageState, typeof homepageWire>()({
       const roomList = state.roomList.slice();
       roomList[index] = { ...roomList[index], status };
       return { ...state, roomList, datetime };
+    },
+    UPDATE_ROOMLIST_QUEUE(state: HomepageState, { payload }: ModelAction<RoomQueuePayload>) {
+      const index = state.roomList.findIndex((room) => room.id === payload?.roomId);
+      const length = intOf(payload?.queueLength);
+      if (index < 0 || length === null || length < 0 || intOf(state.roomList[index].queueLength) === length) return state;
+      const roomList = state.roomList.slice();
+      roomList[index] = { ...roomList[index], queueLength: length };
+      return { ...state, roomList };
     },
   },
 

@@ -172,6 +172,17 @@ export const room = defineModel<RoomState, typeof roomWire>()({
       return res;
     },
 
+    // A machine's queue: the whole answer each time, the place and the turn in it.
+    *enterQueue({ payload }: ModelAction<RoomRef>, { call }: EffectOps) {
+      return (yield call(apiService.enterQueue, payload)) as Envelope;
+    },
+    *outQueue({ payload }: ModelAction<RoomRef>, { call }: EffectOps) {
+      return (yield call(apiService.outQueue, payload)) as Envelope;
+    },
+    *getQueue({ payload }: ModelAction<RoomRef>, { call }: EffectOps) {
+      return (yield call(apiService.getQueue, payload)) as Envelope;
+    },
+
     *cancelGame({ payload }: ModelAction<RoomRef & { state: 0 }>, { call }: EffectOps) {
       yield call(apiService.setRoomState, payload);
     },

@@ -56,6 +56,8 @@ export interface Room extends Extra {
   coinOnce?: string | number;
   /** "0" idle; any other value busy ("1" in play). */
   status?: string;
+  /** People queued for the machine. */
+  queueLength?: string | number;
   frontPlayUrl?: string;
   merchDescImg?: string;
   personList?: RoomPerson[];

@@ -30,6 +30,8 @@ export interface RoomFeedHandlers {
   onChatLine(line: ChatLine): void;
   /** The player now at the machine, or null when the machine became idle. */
   onGameUser(user: FeedContent | null): void;
+  /** The machine's queue changed: {queueLength, userId of the turn's holder, turnMs}. */
+  onQueue?(content: FeedContent): void;
   /**
    * The machine's status as the hall has it now ("0" idle, "1" in play), asked after the feed came
    * back: what it said meanwhile is lost, the end of a game included.
@@ -62,6 +64,8 @@ export function lobbyMessage(message: FeedMessage, handlers: LobbyFeedHandlers):
     if (status === null) return;
     noteStatusArrival(content.roomId);
     handlers.dispatch(homepageActions.roomStatus({ roomId: content.roomId, status }));
+  } else if (message.type === String(FeedKind.queue)) {
+    handlers.dispatch(homepageActions.roomQueue({ roomId: content.roomId, queueLength: content.queueLength }));
   } else if (message.type === String(FeedKind.notice) && typeof content.text === 'string' && content.text !== '') {
     handlers.showNotice(content.text);
   }
@@ -92,6 +96,9 @@ export function roomMessage(message: FeedMessage, handlers: RoomFeedHandlers): v
     case String(FeedKind.left):
       handlers.onChatLine({ ...content, type: 2 });
       handlers.dispatch(roomActions.personLeft(content));
+      return;
+    case String(FeedKind.queue):
+      handlers.onQueue?.(content);
       return;
   }
 }

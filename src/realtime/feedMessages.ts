@@ -15,12 +15,14 @@ const CATALOGUE: Record<FeedTopicKind, ReadonlyMap<string, { needsUser: boolean 
   lobby: new Map([
     [String(FeedKind.machineStatus), { needsUser: false }],
     [String(FeedKind.notice), { needsUser: false }],
+    [String(FeedKind.queue), { needsUser: false }],
   ]),
   room: new Map([
     [String(FeedKind.machineStatus), { needsUser: false }],
     [String(FeedKind.chat), { needsUser: false }],
     [String(FeedKind.joined), { needsUser: true }],
     [String(FeedKind.left), { needsUser: true }],
+    [String(FeedKind.queue), { needsUser: false }],
   ]),
 };
 

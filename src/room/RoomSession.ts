@@ -3,6 +3,7 @@
 // `GameSession` it owns). The store, the feed, the machine link, the sounds and the clock come
 // in from outside, so a test drives it with stand-ins and no module mocks.
 import { isRecord, text } from '@contract/read';
+import type { QueueSession } from '@/lib/machineQueue';
 import { roomActions, type RoomRef, type RoomState } from '@/models/actions/room';
 import type { Room, RoomPerson } from '@/models/types';
 import type { ChatLine, RoomFeedHandlers } from '@/realtime/feedHandlers';
@@ -51,6 +52,8 @@ export interface RoomSessionOptions {
   /** Takes the player off the screen (once the touch is over). */
   goBack(): void;
   clock?: Clock;
+  /** The machine's queue: told of each room entered and left, and of the feed's queue messages. */
+  queue?: QueueSession;
 }
 
 /** One room asked to enter, with its feed once the hall let us in. Answers for an older visit are dropped. */
@@ -68,6 +71,8 @@ type Listener = () => void;
 export class RoomSession {
   /** The room's games; the game panel draws it. */
   readonly game: GameSession;
+  /** The machine's queue, if it has one; the game panel's start area draws it. */
+  readonly queue: QueueSession | undefined;
   private snap: RoomSnapshot = { phase: 'shown', msgList: [], gameUser: NOBODY, backModalState: false, isUpdateRoom: false, visit: 0 };
   private readonly listeners = new Set<Listener>();
   /** The room the lobby opened, until the first enter. */
@@ -79,6 +84,7 @@ export class RoomSession {
 
   constructor(private readonly options: RoomSessionOptions) {
     const { dispatch, state } = options;
+    this.queue = options.queue;
     this.game = new GameSession({
       link: options.link,
       services: roomGameServices(
@@ -137,6 +143,7 @@ export class RoomSession {
     this.listeners.clear();
     visit?.client?.disconnect();
     this.game.dispose();
+    this.options.queue?.dispose();
     if (room) this.leave(room);
   }
 
@@ -250,12 +257,16 @@ export class RoomSession {
       },
       // Back after a drop: the machine's status as the hall has it now.
       machineStatus: () => dispatch(roomActions.machineStatus(refOf(visit.room))),
+      onQueue: (content) => {
+        if (current()) this.options.queue?.onFeed(content);
+      },
     });
     visit.client = client;
     this.set({ phase: 'in', gameUser: NOBODY });
     client.connect();
     // A game of the player's still running here (a reload), or ended unseen, comes back on screen.
     this.game.resume();
+    this.options.queue?.entered();
   }
 
   // The old room is left on the hall before the next is entered. Its feed closes first, so
@@ -268,6 +279,7 @@ export class RoomSession {
     this.visit = null;
     this.game.quit();
     this.game.abandon();
+    this.options.queue?.leaveRoom();
     this.set({ phase: 'switching', msgList: [], gameUser: NOBODY });
     if (leaving) await this.leave(leaving);
     if (this.snapshot().phase !== 'switching') return; // closed meanwhile

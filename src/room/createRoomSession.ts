@@ -7,6 +7,7 @@ import { Common } from '@/utils/Common';
 import type { AppDispatch } from '@/utils/model';
 
 import { GameSounds } from './GameSounds';
+import { roomQueue } from './queueServices';
 import { RoomSession } from './RoomSession';
 
 export interface RoomStore {
@@ -25,5 +26,6 @@ export function createRoomSession(store: RoomStore, goBack: () => void): RoomSes
     onBackGame: (listener) => AppEvents.addListener('backGame', listener),
     toast: (text) => Common.toastShort(text),
     goBack,
+    queue: roomQueue(store.dispatch, state),
   });
 }

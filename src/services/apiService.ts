@@ -29,6 +29,9 @@ export function outRoom(params?: ApiParams<'outRoom'>) { return send('outRoom', 
 export function setRoomState(params?: ApiParams<'setRoomState'>) { return send('setRoomState', params); }
 export function getGameState(params?: ApiParams<'getGameState'>) { return send('getGameState', params); }
 export function setRoomBarrage(params?: ApiParams<'setRoomBarrage'>) { return send('setRoomBarrage', params); }
+export function enterQueue(params?: ApiParams<'enterQueue'>) { return send('enterQueue', params); }
+export function outQueue(params?: ApiParams<'outQueue'>) { return send('outQueue', params); }
+export function getQueue(params?: ApiParams<'getQueue'>) { return send('getQueue', params); }
 export function getMaster(params?: ApiParams<'getMaster'>) { return send('getMaster', params); }
 export function getRoomMusic(params?: ApiParams<'getRoomMusic'>) { return send('getRoomMusic', params); }
 export function getMyGames(params?: ApiParams<'getMyGames'>) { return send('getMyGames', params); }

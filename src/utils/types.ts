@@ -56,3 +56,8 @@ export interface DeviceInfoService {
   /** An iPhone with the X-class screen (notch and home indicator); false elsewhere. */
   isIphoneX(): boolean;
 }
+
+/** A short buzz of the device where it has a vibrator (vibrate.native.ts / .web.ts). */
+export interface Vibrator {
+  vibrate(ms: number): void;
+}

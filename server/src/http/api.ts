@@ -129,6 +129,8 @@ export async function serveOperation(
     const header = req.headers.authorization;
     const token = typeof header === 'string' && header.trim() !== '' ? header.trim() : null;
     const user = resolveSession(core, token);
+    // Any call is a sign of life that keeps a queued player's place.
+    if (user) core.queue.seen(user.id);
     if (op.needsUser && !user) {
       answer = EXPIRED;
     } else {

@@ -72,8 +72,9 @@ export const authOps: Operation[] = [
   openOp({
     name: 'appLoginOut.action',
     schema: z.object({}),
-    handle({ core, token }) {
+    handle({ core, token, user }) {
       if (token) endSession(core, token);
+      if (user) core.queue.leave(user.id);
       return {};
     },
   }),
@@ -82,6 +83,7 @@ export const authOps: Operation[] = [
     schema: z.object({}),
     handle({ core, token, user }) {
       if (token) endSession(core, token);
+      core.queue.leave(user.id);
       core.log.info(`logout user=${user.id}`);
       return {};
     },

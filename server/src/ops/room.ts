@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { FeedKind, type AccountRecord, type RankedPlayerRecord, type RoomDetailRecord } from '../../../contract';
+import { FeedKind, type AccountRecord, type QueueRecord, type RankedPlayerRecord, type RoomDetailRecord } from '../../../contract';
+import type { Place } from '../queue/MachineQueues';
 import { livePath as livePathOf } from '../contracts';
 import { abs, avatarUrl, gradeOf, publish, roomTopic, type Core, type UserRow } from '../core';
 import { cancelGame, findRoom, gameState, startGame } from '../games';
@@ -67,6 +68,13 @@ function leaveRooms(core: Core, user: UserRow, keep: number | null): void {
   }
 }
 
+/** Taking a place at a free machine nobody waits for: no place, start instead. */
+export const FREE = '机器空闲，请直接开始游戏';
+
+function queueRecord(place: Place): QueueRecord {
+  return { queueNum: place.place, queueLength: place.length, turnMs: place.turnMs };
+}
+
 interface RankRow {
   id: number;
   nick_name: string;
@@ -95,6 +103,9 @@ export const roomOps: Operation[] = [
       const room = findRoom(core, p.roomId, p.roomCode);
       if (!room) return refuse('房间不存在');
       const now = core.now();
+      // Waiting at another machine ends with the room it is in.
+      const waitsAt = core.queue.roomOf(user.id);
+      if (waitsAt !== undefined && waitsAt !== room.id) core.queue.leave(user.id);
       const fresh = core.db.transaction(() => {
         leaveRooms(core, user, room.id);
         const had = core.db.prepare('SELECT 1 FROM presence WHERE room_id = ? AND user_id = ?').get(room.id, user.id);
@@ -126,9 +137,41 @@ export const roomOps: Operation[] = [
     handle({ core, user }, p) {
       const room = findRoom(core, p.roomId, p.roomCode);
       if (!room) return refuse('房间不存在');
+      core.queue.leave(user.id, room.id);
       const left = core.db.prepare('DELETE FROM presence WHERE room_id = ? AND user_id = ?').run(room.id, user.id).changes;
       if (left) publish(core, roomTopic(room.room_code), { type: FeedKind.left, content: { userId: user.id, userName: user.nick_name } });
       return {};
+    },
+  }),
+  userOp({
+    name: 'enterQueue.action',
+    schema: z.object(roomRef),
+    handle({ core, user }, p) {
+      const room = findRoom(core, p.roomId, p.roomCode);
+      if (!room) return refuse('房间不存在');
+      const playing = core.db.prepare("SELECT room_id FROM games WHERE user_id = ? AND state = 'playing'").pluck().get(user.id);
+      if (playing !== undefined) return refuse('您的游戏还未结束');
+      const joined = core.queue.join(user.id, room.id);
+      if (joined.kind === 'free') return refuse(FREE, queueRecord({ place: 0, length: 0, turnMs: 0 }));
+      return queueRecord(joined.place);
+    },
+  }),
+  userOp({
+    name: 'outQueue.action',
+    schema: z.object(roomRef),
+    handle({ core, user }, p) {
+      const room = findRoom(core, p.roomId, p.roomCode);
+      if (!room) return refuse('房间不存在');
+      core.queue.leave(user.id, room.id);
+      return queueRecord(core.queue.placeOf(user.id, room.id));
+    },
+  }),
+  userOp({
+    name: 'getQueue.action',
+    schema: z.object(roomRef),
+    handle({ core, user }, p) {
+      if (!findRoom(core, p.roomId, p.roomCode)) return refuse('房间不存在');
+      return queueRecord(core.queue.placeOf(user.id, p.roomId));
     },
   }),
   userOp({

@@ -27,6 +27,8 @@ export type RoomListPayload = {
 
 /** As the feed carries it: `status` "0" idle, anything else busy; a number is read as its text. */
 export type RoomStatusPayload = { roomId: unknown; status: unknown };
+/** As the feed carries it: how many wait for the machine. */
+export type RoomQueuePayload = { roomId: unknown; queueLength: unknown };
 
 /** The query of the rooms shown: its type and how many pages of `rows` are held. */
 export type RoomResyncPayload = { typeId: string; pages: number; rows: number };
@@ -37,6 +39,7 @@ export const homepageWire = {
   UPDATE_STATE: createAction<Partial<HomepageState>>('homepage/UPDATE_STATE'),
   ROOM_ADDPAGE: createAction<{ nextPage: Room[] }>('homepage/ROOM_ADDPAGE'),
   UPDATE_ROOMLIST_STATUS: createAction<RoomStatusPayload>('homepage/UPDATE_ROOMLIST_STATUS'),
+  UPDATE_ROOMLIST_QUEUE: createAction<RoomQueuePayload>('homepage/UPDATE_ROOMLIST_QUEUE'),
   ROOMLIST_RESYNC: createAction<{ rooms: Room[] }>('homepage/ROOMLIST_RESYNC'),
   /** After the live feed was away: the marks of the rooms shown, fresh from the hall. */
   resyncRoomList: createAction<RoomResyncPayload, void>('homepage/resyncRoomList'),
@@ -61,6 +64,7 @@ export const homepageActions = {
   resyncRoomList: homepageWire.resyncRoomList,
   /** The feed's status of one room ("0" idle, "1" in play). */
   roomStatus: homepageWire.UPDATE_ROOMLIST_STATUS,
+  roomQueue: homepageWire.UPDATE_ROOMLIST_QUEUE,
 };
 
 export const selectHomepage = (state: { homepage: HomepageState }): HomepageState => state.homepage;

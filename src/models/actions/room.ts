@@ -63,6 +63,10 @@ export const roomWire = {
   getGameState: createAction<Partial<RoomRef> & { snapId?: string }, Envelope>('room/getGameState'),
   /** The machine's status ("0" idle, "1" in play) as the hall has it now; null without an answer. */
   machineStatus: createAction<RoomRef, string | null>('room/machineStatus'),
+  /** A place in the machine's queue taken, left or read: the whole answer. */
+  enterQueue: createAction<RoomRef, Envelope>('room/enterQueue'),
+  outQueue: createAction<RoomRef, Envelope>('room/outQueue'),
+  getQueue: createAction<RoomRef, Envelope>('room/getQueue'),
   /** The balance record as the server has it now, into `userAccount`. */
   getUserAccount: createAction<RoomRef, void>('room/getUserAccount'),
   sendMessage: createAction<RoomRef & { content: string }, void>('room/sendMessage'),
@@ -79,6 +83,9 @@ export const roomActions = {
   cancelGame: roomWire.cancelGame,
   getGameState: roomWire.getGameState,
   machineStatus: roomWire.machineStatus,
+  enterQueue: roomWire.enterQueue,
+  outQueue: roomWire.outQueue,
+  getQueue: roomWire.getQueue,
   getUserAccount: roomWire.getUserAccount,
   sendMessage: roomWire.sendMessage,
   getSameRoomList: roomWire.getSameRoomList,

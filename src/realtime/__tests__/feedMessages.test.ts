@@ -28,6 +28,8 @@ describe('decoding', () => {
     ['a status that is no text is left out', 'lobby', '{"type":1,"content":{"roomId":3,"status":{"toString":1}}}', { type: '1', content: { roomId: 3 } }],
     ['a name that is no text is left out', 'room', '{"type":2,"content":{"userName":["x"],"msg":"hi"}}', { type: '2', content: { msg: 'hi' } }],
     ['an arrival whose userId is no text', 'room', '{"type":3,"content":{"userId":{"a":1}}}', null],
+    ['a queue on the room topic', 'room', '{"type":5,"content":{"queueLength":2,"userId":8,"turnMs":9000}}', { type: '5', content: { queueLength: 2, userId: 8, turnMs: 9000 } }],
+    ['a queue on the lobby topic', 'lobby', '{"type":5,"content":{"roomId":4,"queueLength":3}}', { type: '5', content: { roomId: 4, queueLength: 3 } }],
   ])('%s', (_label, kind, payload, expected) => {
     expect(decodeFeedMessage(kind, payload)).toEqual(expected);
   });

@@ -9,6 +9,9 @@ import type { MachinePort } from '@/realtime/types';
 import type { AnyAction, AppDispatch } from '@/utils/model';
 import type { Envelope } from '@/utils/request';
 
+import { QueueSession } from '@/lib/machineQueue';
+import { ManualTimers } from '@/lib/miniGames/__tests__/manualTimers';
+
 import { LEFT_GAME_TEXT, type Clock } from '../GameSession';
 import { RoomSession } from '../RoomSession';
 
@@ -70,7 +73,7 @@ function standInStore() {
   return { room, dispatch, answers, hold, sent, types: () => actions.map((action) => action.type) };
 }
 
-function setup() {
+function setup(queue?: QueueSession) {
   const store = standInStore();
   const feeds: { userCode: string; roomCode: string; handlers: RoomFeedHandlers; connected: boolean; disconnected: boolean }[] = [];
   const link = { opened: [] as number[], written: [] as string[], texts: new Set<(data: unknown) => void>() };
@@ -101,8 +104,9 @@ function setup() {
     toast: (text) => void toasts.push(text),
     goBack: () => void goneBack++,
     clock,
+    queue,
   });
-  const say = (feed: (typeof feeds)[number], type: '1' | '2' | '3' | '4', content: FeedContent) => roomMessage({ type, content }, feed.handlers);
+  const say = (feed: (typeof feeds)[number], type: '1' | '2' | '3' | '4' | '5', content: FeedContent) => roomMessage({ type, content }, feed.handlers);
   const machineSays = (text: string) => link.texts.forEach((listener) => listener(text));
   async function opened(room: Room = ROOM1) {
     session.show(room, '3');
@@ -411,4 +415,34 @@ describe('coming back to a game', () => {
     await expect(t.feeds[0].handlers.machineStatus?.()).resolves.toBe('0');
     expect(t.store.sent('room/machineStatus')).toEqual([{ roomId: 1, roomCode: 'R1' }]);
   });
+});
+
+test("the machine's queue: asked in each room entered, told its feed's queue messages, given up on a switch and on closing", async () => {
+  const calls: string[] = [];
+  const room = () => ({ roomId: 1, roomCode: 'R1' });
+  let place = 0;
+  const answer = (op: string, placeAfter?: number) => (where: { roomCode?: string }) => {
+    calls.push(`${op} ${String(where.roomCode)}`);
+    if (placeAfter !== undefined) place = placeAfter;
+    return Promise.resolve(ok({ queueNum: place, queueLength: 2, turnMs: 0 }));
+  };
+  const queue = new QueueSession(
+    { room, enterQueue: answer('enter', 2), outQueue: answer('out', 0), getQueue: answer('get'), machineFree: () => undefined, toast: () => undefined, alert: () => undefined },
+    new ManualTimers(),
+  );
+  const t = setup(queue);
+  await t.opened();
+  expect(calls).toEqual(['get R1']);
+  queue.join();
+  await flush();
+  t.say(t.feeds[0], '5', { queueLength: 1 });
+  await flush();
+  expect(calls).toEqual(['get R1', 'enter R1', 'get R1']);
+  t.session.switchTo(ROOM2);
+  expect(calls.at(-1)).toBe('out R1');
+  await flush();
+  t.say(t.feeds[0], '5', { queueLength: 1 }); // the room left behind says nothing more
+  expect(queue.snapshot().place).toBe(0);
+  t.session.close();
+  expect(t.session.queue?.snapshot().place).toBe(0);
 });

@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
+import { intOf } from '@contract/read';
 import { Touchable } from '@/components';
 import type { Room } from '@/models/types';
 import { Style } from '@/utils';
@@ -24,6 +25,7 @@ const NO_ROOM: Room = {};
 function RoomCellView({ index, onOpen }: Props) {
   const room = useSlice((state: RootState) => state.homepage.roomList[index] ?? NO_ROOM);
   const idle = room.status === '0';
+  const waiting = intOf(room.queueLength) ?? 0;
   const shown = useRef(room.status);
   useLayoutEffect(() => {
     if (shown.current !== room.status) noteStatusDrawn(room.id);
@@ -33,6 +35,7 @@ function RoomCellView({ index, onOpen }: Props) {
     <Touchable accessibilityRole="button" accessibilityLabel={String(room.roomName ?? '')} onPress={() => onOpen(room)} style={styles.cell}>
       <ImageBackground source={Style.home_item_bg} style={styles.card} resizeMode="stretch">
         <Image source={{ uri: String(room.roomIcon ?? '') }} style={styles.picture} resizeMode="cover" />
+        {!idle && waiting > 0 ? <Text style={styles.queue}>{`${waiting}人排队`}</Text> : null}
         <Text style={styles.name} numberOfLines={1}>
           {String(room.roomName ?? '')}
         </Text>
@@ -68,6 +71,18 @@ const styles = StyleSheet.create({
   cell: { width: CELL_WIDTH, height: ROW_HEIGHT - 8 * W },
   card: { flex: 1, padding: 6 * W, overflow: 'hidden', borderRadius: 10 },
   picture: { width: CELL_WIDTH - 12 * W, height: 148 * W, borderRadius: 8, backgroundColor: Style.BACKGROUND_GRAY },
+  queue: {
+    position: 'absolute',
+    top: 12 * W,
+    right: 12 * W,
+    paddingHorizontal: 6 * W,
+    borderRadius: 9 * W,
+    overflow: 'hidden',
+    fontSize: 11,
+    lineHeight: 18 * W,
+    color: Style.WHITE,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
   name: { fontSize: 14, fontWeight: '600', color: Style.TEXT_COLOR, marginTop: 6 * W },
   infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 * W },
   price: { width: 76 * W, height: 22 * W, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 * W },

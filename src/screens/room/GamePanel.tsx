@@ -5,6 +5,7 @@ import { MoneyNotEnoughAlert, ResultAlert, Touchable } from '@/components';
 import { prepareResultAlert, type ResultAlertTexts } from '@/components/ResultAlert';
 import type { GameSession } from '@/room/GameSession';
 import type { GameType } from '@/models/actions/room';
+import { QUEUE_TEXTS, type QueueSession } from '@/lib/machineQueue';
 import type { RootState } from '@/models';
 import { roomActions } from '@/models/actions';
 import type { Room } from '@/models/types';
@@ -17,11 +18,14 @@ import { ControlButton } from './ControlButton';
 import { ReconnectMark } from './ReconnectMark';
 import { Timer } from './Timer';
 import { useAfterFrame } from './useAfterFrame';
+import { QueueStartArea, useStartArea } from './QueueStartArea';
 
 export interface GamePanelProps {
   roomDetail: Room;
   /** The room's games (the room session's): the panel draws them and hands them the player's taps. */
   session: GameSession;
+  /** The machine's queue: the start area offers it while the machine is busy. */
+  queue?: QueueSession;
 }
 
 type Direction = 1 | 2 | 3 | 4;
@@ -45,7 +49,7 @@ function resultTexts(caught: boolean, gameType: GameType): ResultAlertTexts {
 const ALL_RESULT_TEXTS = [resultTexts(true, '1'), resultTexts(false, '2')];
 
 /** The panel under the video: a view of the room's game session, with the chat input. */
-function GamePanel({ roomDetail, session }: GamePanelProps) {
+function GamePanel({ roomDetail, session, queue }: GamePanelProps) {
   const dispatch = useAppDispatch();
   const startBtdisable = useSlice((state: RootState) => state.room.startBtdisable);
   const userAccount = useSlice((state: RootState) => state.room.userAccount);
@@ -87,6 +91,7 @@ function GamePanel({ roomDetail, session }: GamePanelProps) {
       ) : (
         <IdleFace
           session={session}
+          queue={queue}
           startBtdisable={startBtdisable}
           starting={game.phase === 'starting'}
           price={roomDetail.coinOnce ?? ''}
@@ -166,6 +171,7 @@ export const MACHINE_BUSY = '机器正在使用中，请稍后再试';
 
 interface IdleFaceProps {
   session: GameSession;
+  queue?: QueueSession;
   startBtdisable: boolean;
   starting: boolean;
   price: string | number;
@@ -174,31 +180,37 @@ interface IdleFaceProps {
   onCharge: () => void;
 }
 
-const IdleFace = memo(function IdleFace({ session, startBtdisable, starting, price, balance, onChat, onCharge }: IdleFaceProps) {
+const IdleFace = memo(function IdleFace({ session, queue, startBtdisable, starting, price, balance, onChat, onCharge }: IdleFaceProps) {
+  const area = useStartArea(queue, startBtdisable);
+  // Someone plays, or holds the reserved turn; during our own turn the machine is ours.
+  const disabled = area.kind === 'turn' ? false : startBtdisable || area.kind !== 'start';
   return (
     <View style={styles.idle}>
       <Touchable accessibilityRole="button" accessibilityLabel="聊天" onPress={onChat} style={styles.side}>
         <Image source={Style.icon_comment} resizeMode="contain" style={styles.comment} />
       </Touchable>
-      <Touchable
-        accessibilityRole="button"
-        accessibilityLabel="开始游戏"
-        // Not disabled while the machine is busy: a tap says so.
-        accessibilityState={{ busy: starting }}
-        activeOpacity={startBtdisable ? 1 : 0.8}
-        // A tap on a busy machine says why nothing starts.
-        onPress={() => (startBtdisable ? Common.toastShort(MACHINE_BUSY) : session.start())}
-      >
-        <ImageBackground
-          testID={startBtdisable ? 'startgame_no_bg' : 'startgame_bg'}
-          source={startBtdisable ? Style.startgame_no_bg : Style.startgame_bg}
-          resizeMode="stretch"
-          style={styles.start}
+      <View style={styles.startArea}>
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel="开始游戏"
+          // Not disabled while the machine is busy: a tap says so.
+          accessibilityState={{ busy: starting }}
+          activeOpacity={disabled ? 1 : 0.8}
+          // A tap on a busy machine says why nothing starts.
+          onPress={() => (disabled ? Common.toastShort(MACHINE_BUSY) : session.start())}
         >
-          <Text style={styles.startTitle}>开始游戏</Text>
-          <Text style={styles.startPrice}>{`${price}娃娃币/次`}</Text>
-        </ImageBackground>
-      </Touchable>
+          <ImageBackground
+            testID={disabled ? 'startgame_no_bg' : 'startgame_bg'}
+            source={disabled ? Style.startgame_no_bg : Style.startgame_bg}
+            resizeMode="stretch"
+            style={styles.start}
+          >
+            <Text style={styles.startTitle}>{area.kind === 'turn' ? QUEUE_TEXTS.turn(area.seconds) : '开始游戏'}</Text>
+            <Text style={styles.startPrice}>{`${price}娃娃币/次`}</Text>
+          </ImageBackground>
+        </Touchable>
+        {queue && (area.kind === 'join' || area.kind === 'queued') ? <QueueStartArea area={area} queue={queue} /> : null}
+      </View>
       <Touchable accessibilityRole="button" accessibilityLabel="充值" onPress={onCharge} style={styles.charge}>
         <Text style={styles.chargeTitle}>充值</Text>
         <Text style={styles.chargeBalance} numberOfLines={1}>{`剩余${balance}`}</Text>
@@ -219,6 +231,7 @@ const styles = StyleSheet.create({
   idle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 * W },
   side: { width: 76 * W, height: 62 * W, alignItems: 'flex-start', justifyContent: 'center' },
   comment: { width: 44 * W, height: 44 * W },
+  startArea: { alignItems: 'center' },
   start: { width: 160 * W, height: 62 * W, alignItems: 'center', justifyContent: 'center' },
   startTitle: { fontSize: 17, fontWeight: 'bold', color: Style.WHITE },
   startPrice: { fontSize: 12, color: Style.WHITE, marginTop: 2 },

@@ -232,7 +232,7 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
       <View style={styles.screen}>
         <ScrollView ref={this.scroll} showsVerticalScrollIndicator={false} style={styles.flex}>
           {this.renderLive()}
-          <GamePanel roomDetail={roomDetail} session={this.session.game} />
+          <GamePanel roomDetail={roomDetail} session={this.session.game} queue={this.session.queue} />
           <SameDollStrip updateRoom={this.updateRoom} />
           {this.renderTabs()}
         </ScrollView>

@@ -97,6 +97,21 @@ test('an odd number of rooms leaves one cell in the last row, and a status messa
   expect(screen.getAllByText('游戏中')).toHaveLength(1);
 });
 
+test('a busy machine shows how many wait for it; a free one, or nobody waiting, shows no count', async () => {
+  await mount({ list: rooms(1, 3) });
+  act(() => {
+    store.dispatch({ type: 'homepage/UPDATE_ROOMLIST_STATUS', payload: { roomId: 2, status: '1' } });
+    store.dispatch({ type: 'homepage/UPDATE_ROOMLIST_QUEUE', payload: { roomId: 2, queueLength: 3 } });
+    store.dispatch({ type: 'homepage/UPDATE_ROOMLIST_QUEUE', payload: { roomId: 3, queueLength: 2 } });
+    store.dispatch({ type: 'homepage/UPDATE_ROOMLIST_QUEUE', payload: { roomId: 1, queueLength: 'x' } });
+  });
+  expect(screen.getAllByText(/人排队$/).map((node) => node.props.children)).toEqual(['3人排队']);
+  act(() => {
+    store.dispatch({ type: 'homepage/UPDATE_ROOMLIST_QUEUE', payload: { roomId: 2, queueLength: 0 } });
+  });
+  expect(screen.queryAllByText(/人排队$/)).toHaveLength(0);
+});
+
 test('the sign-in calendar opens by itself when not signed in today', async () => {
   await mount({ signStatus: '0' });
   await waitFor(() => expect(screen.getByLabelText('签到')).toBeTruthy());

@@ -1,0 +1,32 @@
+// The queue's services over the store: the room model's queue effects, the toast, and the turn's
+// alert (a sound, as the button-sound switch allows, and a buzz where the device has one).
+import { QueueSession, type QueueServices } from '@/lib/machineQueue';
+import { realTimers } from '@/utils/timers';
+import type { RootState } from '@/models';
+import { roomActions } from '@/models/actions';
+import { Sound, SOUNDS } from '@/services/sound';
+import { Common } from '@/utils/Common';
+import type { AppDispatch } from '@/utils/model';
+import { vibrator } from '@/utils/vibrate';
+
+export function roomQueue(dispatch: AppDispatch, state: () => RootState): QueueSession {
+  const services: QueueServices = {
+    room: () => {
+      const { id, roomCode } = state().room.roomDetail;
+      return { roomId: id, roomCode: typeof roomCode === 'string' ? roomCode : undefined };
+    },
+    enterQueue: (room) => dispatch(roomActions.enterQueue(room)),
+    outQueue: (room) => dispatch(roomActions.outQueue(room)),
+    getQueue: (room) => dispatch(roomActions.getQueue(room)),
+    machineFree: () => {
+      if (state().room.startBtdisable) dispatch(roomActions.machineBusy(false));
+    },
+    toast: (text) => Common.toastShort(text),
+    alert: () => {
+      vibrator.vibrate(400);
+      if (state().me.userSettings?.CLICK_MUSIC === false) return;
+      const sound: Sound = new Sound(SOUNDS.click, { onLoad: (ok) => (ok ? sound.play() : sound.release()), onEnd: () => sound.release() });
+    },
+  };
+  return new QueueSession(services, realTimers);
+}
