@@ -55,6 +55,8 @@ export interface Room extends Extra {
   /** "0" idle; any other value busy ("1" in play). */
   status?: string;
   frontPlayUrl?: string;
+  /** The side camera; absent when the machine has only the front one. */
+  sidePlayUrl?: string;
   merchDescImg?: string;
   personList?: RoomPerson[];
   roomPersonNum?: string | number;

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { FeedKind, type AccountRecord, type RankedPlayerRecord, type RoomDetailRecord } from '../../../contract';
-import { livePath as livePathOf } from '../contracts';
+import { livePath as livePathOf, sideLivePath } from '../contracts';
 import { abs, avatarUrl, gradeOf, publish, roomTopic, type Core, type UserRow } from '../core';
 import { cancelGame, findRoom, startGame } from '../games';
 import { refuse, userOp, type Operation } from '../http/operations';
@@ -38,9 +38,12 @@ function roomDetail(core: Core, roomId: number): RoomDetailRecord {
        WHERE g.room_id = ? AND g.state = 'caught' ORDER BY g.ended_at DESC LIMIT 20`,
     )
     .all(roomId) as Array<{ nick_name: string; icon_no: number; ended_at: number }>;
+  const side = core.db.prepare('SELECT side_camera FROM rooms WHERE id = ?').pluck().get(roomId) === 1;
   return {
     ...roomRecord(core, room),
     frontPlayUrl: core.settings.httpBase + livePathOf(room.room_code),
+    // Only a machine with a side camera names one.
+    ...(side ? { sidePlayUrl: core.settings.httpBase + sideLivePath(room.room_code) } : {}),
     merchDescImg: abs(core, room.desc_img),
     personList: people.slice(0, 20).map((u) => person(core, u)),
     roomPersonNum: people.length,
