@@ -1,10 +1,12 @@
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, ImageBackground, InteractionManager, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { ChatInputModal, ControlButton, MoneyNotEnoughAlert, ResultAlert, Timer, Touchable } from '@/components';
 import { prepareResultAlert, type ResultAlertTexts } from '@/components/ResultAlert';
 import { useAfterFrame } from '@/components/useAfterFrame';
 import type { GameKind, GameSession } from '@/game/GameSession';
+import type { CameraChoice } from '@/lib/cameraSwitch';
+import { HeldButtons, type ScreenDirection } from '@/lib/steering';
 import type { RootState } from '@/models';
 import { roomActions } from '@/models/actions';
 import type { Room } from '@/models/types';
@@ -15,16 +17,18 @@ export interface GamePanelProps {
   roomDetail: Room;
   /** The room's game: the panel draws it and hands it the player's taps. */
   session: GameSession;
+  /** The camera on screen: the direction buttons move the claw the way they point in it. */
+  cameras?: CameraChoice;
 }
 
-type Direction = 1 | 2 | 3 | 4;
-
-const DIRECTIONS: { code: Direction; label: string; image: ImageSourcePropType; style: 'left' | 'up' | 'down' | 'right' }[] = [
-  { code: 2, label: '向左', image: Style.icon_playleft, style: 'left' },
-  { code: 3, label: '向前', image: Style.icon_playtop, style: 'up' },
-  { code: 4, label: '向后', image: Style.icon_playbottom, style: 'down' },
-  { code: 1, label: '向右', image: Style.icon_playright, style: 'right' },
+const DIRECTIONS: { label: string; image: ImageSourcePropType; style: ScreenDirection }[] = [
+  { label: '向左', image: Style.icon_playleft, style: 'left' },
+  { label: '向前', image: Style.icon_playtop, style: 'up' },
+  { label: '向后', image: Style.icon_playbottom, style: 'down' },
+  { label: '向右', image: Style.icon_playright, style: 'right' },
 ];
+
+const FRONT_ONLY = () => 'front' as const;
 
 /** The result dialog's texts: caught or not, after a paid game or a free trial. */
 function resultTexts(caught: boolean, gameType: GameKind): ResultAlertTexts {
@@ -38,7 +42,7 @@ function resultTexts(caught: boolean, gameType: GameKind): ResultAlertTexts {
 const ALL_RESULT_TEXTS = [resultTexts(true, '1'), resultTexts(false, '2')];
 
 /** The panel under the video: a view of the room's game session, with the chat input. */
-function GamePanel({ roomDetail, session }: GamePanelProps) {
+function GamePanel({ roomDetail, session, cameras }: GamePanelProps) {
   const dispatch = useAppDispatch();
   const startBtdisable = useSlice((state: RootState) => state.room.startBtdisable);
   const userAccount = useSlice((state: RootState) => state.room.userAccount);
@@ -78,7 +82,7 @@ function GamePanel({ roomDetail, session }: GamePanelProps) {
   return (
     <View style={styles.panel}>
       {playing ? (
-        <PlayingFace session={session} secondsLeft={game.secondsLeft} />
+        <PlayingFace session={session} secondsLeft={game.secondsLeft} cameras={cameras} />
       ) : (
         <IdleFace
           session={session}
@@ -113,17 +117,20 @@ function GamePanel({ roomDetail, session }: GamePanelProps) {
 
 // The two faces draw only what they show: the machine freed at a game's end (the start button's
 // face) redraws neither the controls nor the dialog.
-const PlayingFace = memo(function PlayingFace({ session, secondsLeft }: { session: GameSession; secondsLeft: number }) {
+const PlayingFace = memo(function PlayingFace({ session, secondsLeft, cameras }: { session: GameSession; secondsLeft: number; cameras?: CameraChoice }) {
+  const held = useRef(new HeldButtons()).current;
+  // Read at the press, not drawn: a switch of the camera needs no new face.
+  const shown = cameras ? () => cameras.snapshot().shown : FRONT_ONLY;
   return (
     <View style={styles.playing}>
       <Timer timeLast={secondsLeft} secondsLeft={secondsLeft} style={styles.timer} />
       <View style={styles.cross}>
-        {DIRECTIONS.map(({ code, label, image, style }) => (
+        {DIRECTIONS.map(({ label, image, style }) => (
           <ControlButton
-            key={code}
+            key={style}
             accessibilityLabel={label}
-            onPressIn={() => session.press(code)}
-            onPress={() => session.release(code)}
+            onPressIn={() => session.press(held.press(shown(), style))}
+            onPress={() => session.release(held.release(shown(), style))}
             style={[styles.arrow, styles[style]]}
           >
             <Image source={image} resizeMode="contain" style={styles.arrowImage} />

@@ -4,11 +4,13 @@ import { FlatList, Image, ImageBackground, InteractionManager, ScrollView, Style
 import { ReactReduxContext, type ConnectedProps } from 'react-redux';
 
 import { BaseComponent, RankingsModal, Touchable } from '@/components';
-import { LinkQualityMark } from '@/components/live/LinkQualityMark';
+import { RoomCameras } from '@/components/live/RoomCameras';
+import { stopOnClose } from '@/components/live/RoomLiveVideo';
 import type { LiveViewHandle } from '@/components/live/types';
 import { GameSession } from '@/game/GameSession';
 import { GameSounds } from '@/game/GameSounds';
 import { roomGameServices } from '@/game/roomServices';
+import { CameraChoice } from '@/lib/cameraSwitch';
 import type { RootState } from '@/models';
 import { roomActions } from '@/models/actions';
 import type { Room, RoomPerson } from '@/models/types';
@@ -21,7 +23,6 @@ import { AppEvents, Style, connect } from '@/utils';
 import { BackModal } from './BackModal';
 import GamePanel from './GamePanel';
 import { GrabRecordList } from './GrabRecordList';
-import { RoomLiveVideo, stopOnClose } from '@/components/live/RoomLiveVideo';
 import { SameDollStrip } from './SameDollStrip';
 
 type Params = { roomDetail?: Room; typeId?: string };
@@ -112,6 +113,8 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
   private readonly scroll = createRef<ScrollView>();
   private readonly chat = createRef<FlatList<ChatLine>>();
   private readonly video = createRef<LiveViewHandle>();
+  /** Which camera is on screen; the game panel steers by it. */
+  private readonly cameras = new CameraChoice();
   /** The player at the machine, as the room's feed last said. */
   private readonly gameUser = new PlayerBox();
   private gone = false;
@@ -377,17 +380,18 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
       <ImageBackground source={Style.common_bg} resizeMode="cover" style={styles.live} accessibilityLabel="直播画面" testID="room-live">
         {!roomLoadFinish ? <Image source={Style.roomLiveLoading} resizeMode="contain" style={styles.loading} /> : null}
         {url !== '' ? (
-          <RoomLiveVideo
+          <RoomCameras
             key={url}
             ref={this.video}
-            url={url}
+            frontUrl={url}
+            sideUrl={typeof roomDetail.sidePlayUrl === 'string' ? roomDetail.sidePlayUrl : ''}
+            choice={this.cameras}
             style={styles.video}
             onStartLoading={this.onVideoLoading}
             onEndLoading={this.onVideoLoaded}
           />
         ) : null}
         <CurrentPlayer box={this.gameUser} />
-        <LinkQualityMark url={url} />
         {this.renderChat()}
       </ImageBackground>
     );
@@ -438,7 +442,7 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
       <View style={styles.screen}>
         <ScrollView ref={this.scroll} showsVerticalScrollIndicator={false} style={styles.flex}>
           {this.renderLive()}
-          <GamePanel roomDetail={roomDetail} session={this.session} />
+          <GamePanel roomDetail={roomDetail} session={this.session} cameras={this.cameras} />
           <SameDollStrip updateRoom={this.updateRoom} />
           {this.renderTabs()}
         </ScrollView>
