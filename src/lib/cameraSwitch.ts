@@ -63,7 +63,7 @@ export function stepCameras(state: CameraState, event: CameraEvent): CameraState
       const retry = target === 'side' && state.sideFailed ? { sideFailed: false } : {};
       const running = playingCameras(state).includes(target);
       if (running && state.drawn[target]) return { ...state, ...retry, shown: target };
-      return { ...state, ...retry, incoming: target, unseenStopped: { ...state.unseenStopped, [target]: false } };
+      return { ...state, ...retry, incoming: target };
     }
     case 'drawn': {
       const drawn = { ...state.drawn, [event.angle]: true };
@@ -85,9 +85,10 @@ export function stepCameras(state: CameraState, event: CameraEvent): CameraState
       };
     }
     case 'fellBack': {
+      // The camera on screen (or coming) plays on; it only stops once it is off screen.
       const seen = event.angle === state.shown || event.angle === state.incoming;
-      if (seen || !state.preload) return state;
-      return { ...state, unseenStopped: { ...state.unseenStopped, [event.angle]: true }, drawn: { ...state.drawn, [event.angle]: false } };
+      const unseenStopped = { ...state.unseenStopped, [event.angle]: true };
+      return seen ? { ...state, unseenStopped } : { ...state, unseenStopped, drawn: { ...state.drawn, [event.angle]: false } };
     }
   }
 }

@@ -112,17 +112,18 @@ export function RoomCameras({ frontUrl, sideUrl, choice, style, onStartLoading, 
 
 const styles = StyleSheet.create({
   stack: { position: 'absolute', top: 0, left: 0, zIndex: 0 },
-  // Over the video's right side, above the chat's corner and clear of the link mark.
+  // A pill under the link mark, at the picture's top right corner, where the claw seldom is.
   switch: {
     position: 'absolute',
-    right: 10,
-    top: 116,
-    width: 44,
+    right: 8,
+    top: 112,
+    height: 28,
+    flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 4,
-    borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    paddingHorizontal: 8,
+    borderRadius: 14,
+    backgroundColor: 'rgba(0,0,0,0.45)',
   },
-  switchIcon: { width: 30, height: 30 },
-  switchText: { color: '#fff', fontSize: 10, marginTop: 1 },
+  switchIcon: { width: 20, height: 20, marginRight: 4 },
+  switchText: { color: '#fff', fontSize: 11 },
 });

@@ -22,6 +22,14 @@ describe('the camera switch', () => {
     ['a refused WebRTC of the hidden side stops it', true, true, [drawn('front'), { type: 'fellBack', angle: 'side' }], 'front', ['front']],
     ['... and a tap starts it again', true, true, [{ type: 'fellBack', angle: 'side' }, tap], 'front', ['side', 'front']],
     ['a fallback of the shown camera keeps it', true, true, [{ type: 'fellBack', angle: 'front' }], 'front', ['side', 'front']],
+    [
+      '... until it is off screen',
+      true,
+      true,
+      [{ type: 'fellBack', angle: 'front' }, drawn('front'), drawn('side'), tap],
+      'side',
+      ['side'],
+    ],
   ])('%s', (_name, hasSide, preload, events, shown, players) => {
     const state = run(initialCameras(hasSide, preload), events);
     expect(state.shown).toBe(shown);
