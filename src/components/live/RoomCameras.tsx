@@ -1,10 +1,12 @@
 // The room's live window: the machine's front camera and, where it has one, its side camera, with
 // the button that switches between them and the link-quality mark of the camera on screen.
+// Relative imports: the live views' test page is bundled without the app's aliases.
 import { useEffect, useImperativeHandle, useRef, useSyncExternalStore, type Ref } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { playingCameras, type CameraAngle, type CameraChoice } from '@/lib/cameraSwitch';
-import { Common, Style } from '@/utils';
+import { playingCameras, type CameraAngle, type CameraChoice } from '../../lib/cameraSwitch';
+import { Common } from '../../utils/Common';
+import { Style } from '../../utils/Style';
 
 import { Touchable } from '../Touchable';
 import { preloadsOtherCamera } from './cameraPreload';
