@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { Hall } from '../server/src/index';
 import { ClawHall, createMachineHall } from '../server/src/realtime/MachineHall';
-import { launchBrowser, phonePage, shooter } from './support/browser';
+import { hold, launchBrowser, phonePage, shooter } from './support/browser';
 import { startTestHall } from './support/hall';
 import { apiPlayer, devCall, openLobbyAs } from './support/login';
 
@@ -117,15 +117,6 @@ const CLAW_COLUMN = `async (png) => {
 async function clawColumn(page: Page): Promise<number> {
   const png = await page.getByTestId('room-live').screenshot();
   return page.evaluate(`(${CLAW_COLUMN})(${JSON.stringify(png.toString('base64'))})`) as Promise<number>;
-}
-
-async function hold(page: Page, label: string, ms: number) {
-  const box = await page.getByLabel(label, { exact: true }).boundingBox();
-  if (!box) throw new Error(`${label} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await sleep(ms);
-  await page.mouse.up();
 }
 
 test('both cameras over WebRTC: a switch during a game is never without a picture, and the side view steers as it shows', async () => {

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { Hall } from '../server/src/index';
 import { ClawHall, createMachineHall } from '../server/src/realtime/MachineHall';
-import { launchBrowser, phonePage, shooter, videoPlaying } from './support/browser';
+import { hold, launchBrowser, phonePage, shooter, videoPlaying } from './support/browser';
 import { startTestHall } from './support/hall';
 import { apiPlayer, devCall, openLobbyAs } from './support/login';
 
@@ -72,16 +72,6 @@ async function clawMovesInPicture(page: Page, roomId: number, of: Hall = hall) {
   await sleep(500);
   expect(machineOf(roomId, of).view().x).toBeCloseTo(x1, 5);
   expect(await pictureChange(page, before, after)).toBeGreaterThan(0.002);
-}
-
-/** Keeps a direction button pressed for `ms`. */
-async function hold(page: Page, label: string, ms: number) {
-  const box = await page.getByLabel(label, { exact: true }).boundingBox();
-  if (!box) throw new Error(`${label} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await sleep(ms);
-  await page.mouse.up();
 }
 
 // Plain JavaScript for the page: Jest's transform must not rewrite what runs in the browser.
