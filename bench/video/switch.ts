@@ -115,6 +115,42 @@ async function switchTimes(browser: Browser, page0: LiveViewPage, served: Served
   }
 }
 
+// From the page's first script to each camera's first frame; null for a camera not on the page.
+const FIRST_FRAMES = `new Promise((resolve) => {
+  const seen = {};
+  const tick = () => {
+    for (const angle of ['front', 'side']) {
+      const v = document.querySelector('[data-testid="camera-' + angle + '"] video');
+      if (seen[angle] === undefined && v && v.readyState >= 2 && v.videoWidth > 0) seen[angle] = performance.now();
+    }
+    if (seen.front !== undefined && (seen.side !== undefined || performance.now() > 15000)) resolve(seen);
+    else requestAnimationFrame(tick);
+  };
+  tick();
+})`;
+
+/**
+ * The room's opening with the side received too (two WHEP sessions at once) against the front
+ * alone: what the second connection costs the first picture.
+ */
+async function openingTimes(browser: Browser, page0: LiveViewPage, served: Served) {
+  const alone: number[] = [];
+  const withSide: number[] = [];
+  const sides: number[] = [];
+  for (let i = 0; i < Math.max(3, Math.round(SWITCHES / 4)); i++) {
+    for (const both of [false, true]) {
+      // The encoders warm, as for a player entering a watched room; the page is new each time.
+      const { context, page } = await phonePage(browser);
+      await page.goto(`${page0.url}?view=cameras&url=${encodeURIComponent(front(served, both ? 'B1' : 'B2'))}&side=${both ? encodeURIComponent(side(served)) : ''}`);
+      const seen = (await page.evaluate(FIRST_FRAMES)) as { front: number; side?: number };
+      (both ? withSide : alone).push(seen.front);
+      if (both && seen.side !== undefined) sides.push(seen.side);
+      await context.close();
+    }
+  }
+  return { alone, withSide, sides };
+}
+
 /** CPU ticks (1/100 s) of a process, 0 when it is gone. */
 function ticksOf(pid: number | undefined): number {
   if (!pid) return 0;
@@ -208,6 +244,12 @@ async function main(): Promise<void> {
       const { times, empty, path } = await switchTimes(browser, page0, served);
       lines.push(`${name}, path ${path}: tap to the other camera drawn (n=${times.length}): p50 ${ms(pct(times, 0.5))}, p90 ${ms(pct(times, 0.9))}; frames without a picture ${empty}`);
       if (served === webrtc) headline = `switch to the other camera drawn, WebRTC: p90 ${ms(pct(times, 0.9))} (aim ≤ 50 ms)`;
+    }
+    {
+      const { alone, withSide, sides } = await openingTimes(browser, page0, webrtc);
+      lines.push(
+        `opening, page to first frame: front alone p50 ${ms(pct(alone, 0.5))}; with the side as a second connection: front p50 ${ms(pct(withSide, 0.5))}, side p50 ${ms(pct(sides, 0.5))} (n=${alone.length})`,
+      );
     }
     {
       const { one, both } = await costs(browser, page0, webrtc, root);
