@@ -5,9 +5,14 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** The value as a text; '' for nothing (undefined or null). */
+/** The value as a text; '' for nothing (undefined or null) and for a value that cannot be one (`{toString: 1}`). */
 export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  if (value === undefined || value === null) return '';
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
 }
 
 /** A text or finite number as a text, else the fallback (a record or a list is no text). */

@@ -7,7 +7,8 @@ const ROOT = resolve(__dirname, '../..');
 export const WEB_DIR = join(ROOT, '.tmp', 'web-e2e');
 const STAMP = join(WEB_DIR, '.built-from');
 const LOCK = join(ROOT, '.tmp', 'web-e2e.lock');
-const SOURCES = ['app', 'src', 'contract', 'package.json', 'app.config.ts', 'babel.config.js'];
+// patches: a changed patch of an installed package changes the build too.
+const SOURCES = ['app', 'src', 'contract', 'patches', 'package.json', 'app.config.ts', 'babel.config.js'];
 
 function newestChange(path: string): number {
   const stat = statSync(path);

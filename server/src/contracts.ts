@@ -25,7 +25,45 @@ export interface FeedOptions {
   externalBroker?: string;
   /** Whether a room code names one of the hall's rooms (room topics of others are refused). */
   isRoom?: (roomCode: string) => boolean;
+  /** Time-outs and caps of the embedded broker's listener; see `DEFAULT_BROKER_LIMITS`. */
+  limits?: Partial<BrokerLimits>;
+  /** Whether the upgrade's Host header names the hall (development mode checks it); default any. */
+  acceptHost?: (host: string | undefined) => boolean;
 }
+
+export interface BrokerLimits {
+  /** The upgrade request's headers must be in within this. */
+  headersTimeoutMs: number;
+  /** The whole upgrade request must be in within this. */
+  requestTimeoutMs: number;
+  /** How often Node looks for requests past those two. */
+  timeoutCheckMs: number;
+  /** Open connections of the broker's port in all, upgraded or not; a further one is closed at once. */
+  maxConnections: number;
+  /** Player connections one address may hold; a further upgrade is answered 503. */
+  connectionsPerAddress: number;
+  /**
+   * Connections between their upgrade and their accepted CONNECT, over every address; a further
+   * upgrade is answered 503 without a handshake, so a flood of connections that open and close
+   * costs the hall's thread a refusal each rather than a handshake and a client each.
+   */
+  maxConnecting: number;
+  /** A connection must send its MQTT CONNECT within this. */
+  connectTimeoutMs: number;
+  /** Longest keepalive (seconds) a player may ask for; 0 (none) or more is refused in the CONNACK. */
+  keepaliveLimitS: number;
+}
+
+export const DEFAULT_BROKER_LIMITS: BrokerLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 15_000,
+  timeoutCheckMs: 1000,
+  maxConnections: 4096,
+  connectionsPerAddress: 512,
+  maxConnecting: 128,
+  connectTimeoutMs: 10_000,
+  keepaliveLimitS: 120,
+};
 
 /** What the live side needs to know about a room's machine. */
 export interface MachineSpec {
@@ -78,17 +116,20 @@ export interface MachineHallOptions {
   ffmpegPath?: string;
   /** Automatic grab when a game gets no catch command, in ms. */
   grabTimeoutMs?: number;
-  /** A machine or relay connection with no traffic this long is closed (default 60 s). */
+  /** A machine or relay connection with no command of the armed game this long is closed (default 60 s). */
   idleTimeoutMs?: number;
   /** Open connections one address may hold on one machine (default 16). */
   machineConnectionsPerAddress?: number;
   /** Open relay connections one address may hold (default 64). */
   relayConnectionsPerAddress?: number;
+  /** A link beyond those shares has this long to show the armed game's snapId (default 10 s). */
+  linkGraceMs?: number;
 }
 
 export const DEFAULT_IDLE_TIMEOUT_MS = 60_000;
 export const DEFAULT_MACHINE_CONNECTIONS_PER_ADDRESS = 16;
 export const DEFAULT_RELAY_CONNECTIONS_PER_ADDRESS = 64;
+export const DEFAULT_LINK_GRACE_MS = 10_000;
 
 /** The camera URL of a machine, as answered in frontPlayUrl. */
 export function livePath(roomCode: string): string {

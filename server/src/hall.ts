@@ -3,7 +3,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import {
+  DEFAULT_BROKER_LIMITS,
   DEFAULT_IDLE_TIMEOUT_MS,
+  DEFAULT_LINK_GRACE_MS,
   DEFAULT_MACHINE_CONNECTIONS_PER_ADDRESS,
   DEFAULT_RELAY_CONNECTIONS_PER_ADDRESS,
   type Feed,
@@ -15,6 +17,7 @@ import type { Core, HallSettings } from './core';
 import { openDatabase, type Db } from './db/schema';
 import { seedIfEmpty } from './db/seed';
 import { abandonStaleGames, sweepPresence } from './games';
+import { hostCheck, ownHostNames } from './http/hostNames';
 import { requestHandler } from './http/server';
 import { DEFAULT_NUMBER_WINS_PER_DAY } from './ops/miniGames';
 import { consoleLogger, type Logger } from './util/log';
@@ -44,6 +47,11 @@ export interface HallOptions {
   nativeUpdates?: string | null;
   /** Development stand-ins (WeChat, cashiers, SMS). Default on. */
   dev?: boolean;
+  /**
+   * Further names the hall answers under in development (besides 127.0.0.1, localhost and
+   * `host`); a request with another Host header is answered 421.
+   */
+  hostNames?: string[];
   /** First port of the machines' TCP endpoints (room i gets base + i - 1); default free ports. */
   machinePortBase?: number;
   sessionTtlMs?: number;
@@ -68,10 +76,19 @@ export interface HallLimits {
   requestTimeoutMs: number;
   /** How often Node looks for requests past those time-outs. */
   timeoutCheckMs: number;
-  /** Machine and relay connections silent this long are closed. */
+  /** Machine and relay connections that sent no command of the armed game this long are closed. */
   idleTimeoutMs: number;
   machineConnectionsPerAddress: number;
   relayConnectionsPerAddress: number;
+  /** A link beyond those shares is let in this long to show the armed game, then closed. */
+  linkGraceMs: number;
+  /** Open connections of the embedded broker's port in all. */
+  brokerConnections: number;
+  brokerConnectionsPerAddress: number;
+  /** A broker connection must send its MQTT CONNECT within this. */
+  brokerConnectTimeoutMs: number;
+  /** Longest MQTT keepalive (seconds) the broker takes; none (0) or a longer one is refused. */
+  brokerKeepaliveLimitS: number;
 }
 
 export const DEFAULT_LIMITS: HallLimits = {
@@ -81,6 +98,11 @@ export const DEFAULT_LIMITS: HallLimits = {
   idleTimeoutMs: DEFAULT_IDLE_TIMEOUT_MS,
   machineConnectionsPerAddress: DEFAULT_MACHINE_CONNECTIONS_PER_ADDRESS,
   relayConnectionsPerAddress: DEFAULT_RELAY_CONNECTIONS_PER_ADDRESS,
+  linkGraceMs: DEFAULT_LINK_GRACE_MS,
+  brokerConnections: DEFAULT_BROKER_LIMITS.maxConnections,
+  brokerConnectionsPerAddress: DEFAULT_BROKER_LIMITS.connectionsPerAddress,
+  brokerConnectTimeoutMs: DEFAULT_BROKER_LIMITS.connectTimeoutMs,
+  brokerKeepaliveLimitS: DEFAULT_BROKER_LIMITS.keepaliveLimitS,
 };
 
 export interface Hall {
@@ -125,6 +147,8 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
   if (webRoot && !existsSync(join(webRoot, 'index.html'))) log.warn(`web build ${webRoot} has no index.html`);
 
   const limits: HallLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const dev = options.dev ?? true;
+  const ownHost = dev ? hostCheck(ownHostNames(host, options.hostNames)) : () => true;
   // A slow or stalled request body must not hold its connection for Node's 300 s.
   const server = createServer({
     headersTimeout: limits.headersTimeoutMs,
@@ -135,11 +159,21 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
   let core: Core | null = null;
   let handler: ReturnType<typeof requestHandler> | null = null;
   server.on('request', (req, res) => {
+    if (!ownHost(req.headers.host)) {
+      res.writeHead(421, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' });
+      res.end(JSON.stringify({ error: '不允许的主机名' }));
+      return;
+    }
     if (handler) return handler(req, res);
     res.writeHead(503, { 'Content-Type': 'application/json; charset=utf-8' });
     res.end(JSON.stringify({ result: '1', errmsg: '服务启动中，请稍后', data: {} }));
   });
   server.on('upgrade', (req, socket, head) => {
+    if (!ownHost(req.headers.host)) {
+      socket.on('error', () => socket.destroy());
+      socket.end('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     if (core?.machines.handleUpgrade(req, socket, head)) return;
     socket.destroy();
   });
@@ -159,13 +193,31 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
     idleTimeoutMs: limits.idleTimeoutMs,
     machineConnectionsPerAddress: limits.machineConnectionsPerAddress,
     relayConnectionsPerAddress: limits.relayConnectionsPerAddress,
+    linkGraceMs: limits.linkGraceMs,
   };
   let feed: Feed;
   let machines: MachineHall;
   try {
     const roomByCode = db.prepare('SELECT 1 FROM rooms WHERE room_code = ?').pluck();
     const isRoom = (roomCode: string) => roomByCode.get(roomCode) !== undefined;
-    feed = options.feed ?? (await createFeed({ host, port: options.mqttPort ?? 9001, externalBroker: options.broker, isRoom }));
+    feed =
+      options.feed ??
+      (await createFeed({
+        host,
+        port: options.mqttPort ?? 9001,
+        externalBroker: options.broker,
+        isRoom,
+        acceptHost: ownHost,
+        limits: {
+          headersTimeoutMs: limits.headersTimeoutMs,
+          requestTimeoutMs: limits.requestTimeoutMs,
+          timeoutCheckMs: limits.timeoutCheckMs,
+          maxConnections: limits.brokerConnections,
+          connectionsPerAddress: limits.brokerConnectionsPerAddress,
+          connectTimeoutMs: limits.brokerConnectTimeoutMs,
+          keepaliveLimitS: limits.brokerKeepaliveLimitS,
+        },
+      }));
   } catch (err) {
     await new Promise((ok) => server.close(ok));
     db.close();
@@ -185,7 +237,7 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
 
   const settings: HallSettings = {
     httpBase,
-    dev: options.dev ?? true,
+    dev,
     sessionTtlMs: options.sessionTtlMs ?? 7 * 86_400_000,
     gameTimeoutMs: options.gameTimeoutMs ?? 90_000,
     numberWinsPerDay: options.numberWinsPerDay ?? DEFAULT_NUMBER_WINS_PER_DAY,

@@ -12,7 +12,7 @@ import {
 
 import { Style } from '@/utils/Style';
 
-import { Empty } from './Empty';
+import { ListEmptyFace } from './ListEmptyFace';
 import { RefreshableList } from './RefreshableList';
 
 export interface ListContainerProps<ItemT> extends Omit<FlatListProps<ItemT>, 'data'> {
@@ -22,6 +22,8 @@ export interface ListContainerProps<ItemT> extends Omit<FlatListProps<ItemT>, 'd
   onLoadMore?: () => void;
   hasmore?: boolean;
   isBottonShow?: boolean;
+  /** False until the list's first answer: the loading face, not the empty one. */
+  answered?: boolean;
   /** Told false when the list is touched and true when its drag or fling ends. */
   outSideScrollViewshouldScrollenabled?: (enabled: boolean) => void;
 }
@@ -57,6 +59,7 @@ export function ListContainer<ItemT>({
   onLoadMore,
   hasmore,
   isBottonShow,
+  answered = true,
   outSideScrollViewshouldScrollenabled: setOuterScroll,
   onTouchStart,
   onScrollBeginDrag,
@@ -87,7 +90,7 @@ export function ListContainer<ItemT>({
       onEndReached={onEndReached}
       onEndReachedThreshold={0.1}
       ListFooterComponent={isBottonShow ? <Footer hasmore={hasmore} /> : null}
-      ListEmptyComponent={<Empty imageSource={Style.empty} onClick={onRefresh} />}
+      ListEmptyComponent={<ListEmptyFace answered={answered} />}
       onTouchStart={(event: GestureResponderEvent) => {
         setOuterScroll?.(false);
         onTouchStart?.(event);

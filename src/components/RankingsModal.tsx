@@ -37,7 +37,11 @@ export function GradeMark({ userGrade }: { userGrade: unknown }) {
   if (mark.kind === 'image') {
     return <Image accessibilityLabel="VIP" source={Style[mark.image]} resizeMode="contain" style={styles.vipImage} />;
   }
-  return <Text style={mark.kind === 'text' ? styles.vipOrange : styles.vipGrey}>{gradeMarkText(mark)}</Text>;
+  return (
+    <View style={[styles.vipPill, mark.kind === 'text' ? styles.vipPillOrange : styles.vipPillGrey]}>
+      <Text style={mark.kind === 'text' ? styles.vipOrange : styles.vipGrey}>{gradeMarkText(mark)}</Text>
+    </View>
+  );
 }
 
 // Before the first load the slice holds an empty list, which has no tabs.
@@ -152,9 +156,14 @@ const styles = StyleSheet.create({
   placeLabel: { width: 66 * W, height: 24 * W, marginTop: -8 * W },
   podiumName: { maxWidth: 88 * W, fontSize: 12, color: Style.TEXT_COLOR, marginTop: 2 * W },
   podiumCount: { fontSize: 12, color: Style.TEXT_GRAY_COLOR, marginTop: 2 * W },
-  vipImage: { width: 36 * W, height: 14 * W, marginVertical: 1 },
-  vipOrange: { fontSize: 11, fontWeight: 'bold', color: '#FF8A00' },
-  vipGrey: { fontSize: 11, fontWeight: 'bold', color: Style.GRAY_COLOR },
+  // The pictures' own size: smaller, their white text cannot be read.
+  vipImage: { width: 48, height: 18 },
+  // The text marks sit in a pill of the pictures' height, so every grade reads as a mark.
+  vipPill: { height: 18, paddingHorizontal: 6, borderRadius: 9, borderWidth: 1, justifyContent: 'center' },
+  vipPillOrange: { borderColor: '#E86A00', backgroundColor: '#FFF4E6' },
+  vipPillGrey: { borderColor: '#8A8FA3', backgroundColor: '#F2F2F6' },
+  vipOrange: { fontSize: 11, fontWeight: 'bold', color: '#D35F00' },
+  vipGrey: { fontSize: 11, fontWeight: 'bold', color: '#6B7085' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

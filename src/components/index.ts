@@ -15,6 +15,7 @@ export { ImageTextButton } from './ImageTextButton';
 export type { ImageTextButtonProps } from './ImageTextButton';
 export { Empty } from './Empty';
 export type { EmptyProps } from './Empty';
+export { ListEmptyFace } from './ListEmptyFace';
 export { ListContainer } from './ListContainer';
 export type { ListContainerProps } from './ListContainer';
 export { AccountItem } from './AccountItem';

@@ -49,8 +49,9 @@ const RECONNECT = { reconnect: true, reconnectDelay: 500, maxReconnectAttempts: 
 export function playableGame(data: unknown): { settings: MachineLinkSettings; snapId: string } | null {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
   const game = data as { ip?: unknown; port?: unknown; snapId?: unknown };
-  const port = intOf(typeof game.port === 'number' ? game.port : String(game.port ?? ''));
-  const address = game.ip === undefined || game.ip === null ? '' : String(game.ip);
+  // Only texts and numbers are read: String() of a hostile object throws inside the start's answer.
+  const port = intOf(game.port);
+  const address = typeof game.ip === 'string' ? game.ip.trim() : '';
   const snapId = game.snapId;
   if (address === '' || port === null || port <= 0 || port > 65535) return null;
   if ((typeof snapId !== 'string' && typeof snapId !== 'number') || String(snapId) === '') return null;

@@ -83,6 +83,35 @@ describe('pictures', () => {
     // The large PNG pictures are drawn in plain JavaScript on first request: slow on a busy machine.
   }, 30_000);
 
+  // The figure's own colour is the fill it uses most (fur on ears, head and body).
+  const dominantHue = (svg: string): number => {
+    const counts = new Map<number, number>();
+    for (const [, h, , l] of svg.matchAll(/fill="hsl\((\d+),(\d+)%,(\d+)%\)"/g)) {
+      if (Number(l) < 90) counts.set(Number(h) % 360, (counts.get(Number(h) % 360) ?? 0) + 1);
+    }
+    return [...counts.entries()].sort((a, b) => b[1] - a[1])[0][0];
+  };
+  test.each([
+    ['粉红兔兔', 1, [320, 360]],
+    ['小黄鸭', 6, [40, 60]],
+    ['小恐龙', 9, [90, 150]],
+    ['海豚抱枕', 10, [190, 230]],
+    ['草莓熊', 12, [335, 360]],
+  ])('%s is drawn in the colour of its name', async (_name, id, [from, to]) => {
+    for (const path of [`/img/item/${id}.svg`, `/img/item/${id}/desc.svg`]) {
+      const hue = dominantHue(await (await t.raw(path)).text());
+      expect(hue).toBeGreaterThanOrEqual(from);
+      expect(hue).toBeLessThanOrEqual(to);
+    }
+  });
+
+  test('each daily task has a picture of its own, and none is a tick that reads as done', async () => {
+    const ids = t.hall.db.prepare('SELECT id FROM tasks').pluck().all() as number[];
+    const pictures = await Promise.all(ids.map(async (id) => (await t.raw(`/img/task/${id}.svg`)).text()));
+    expect(new Set(pictures).size).toBe(ids.length);
+    for (const picture of pictures) expect(picture).not.toContain('l12 12 l24 -26');
+  });
+
   test('every picture a list names is served', async () => {
     const token = await t.login('看图');
     const urls: string[] = [];
@@ -156,7 +185,9 @@ describe('development pages', () => {
       req.on('error', reject);
       req.end('{}');
     });
-    expect(status).toBe(403);
+    // The rebound name is refused before any route: the hall answers only under its own names.
+    expect(status).toBe(421);
+    expect(t.coins('改名')).toBeLessThan(1000);
   });
 
   test('an order cannot be settled by a cross-site text/plain request', async () => {

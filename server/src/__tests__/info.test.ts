@@ -1,3 +1,4 @@
+import { askAgent, KEPT_PER_VISITOR, QUESTIONS_PER_MINUTE, TOO_FAST } from '../dev/servicePages';
 import { FEEDBACK_TOO_SHORT } from '../ops/account';
 import { testHall, type TestHall } from './harness';
 
@@ -142,6 +143,34 @@ describe('customer-service chat', () => {
 
   test('a bad visitor id reads no history', async () => {
     expect((await json('webim/messages?visitor=x')).status).toBe(400);
+  });
+
+  describe('a flood', () => {
+    // Each case starts in a minute of its own.
+    beforeEach(() => void (t.clock.now += 61_000));
+
+    test.each([
+      ['one visitor', QUESTIONS_PER_MINUTE.visitor, () => 'flood_one_0000'],
+      ['ever new visitor ids from one address', QUESTIONS_PER_MINUTE.address, (i: number) => `flood_many_${i}_0000`],
+    ])('of questions from %s is refused past the limit, and taken again a minute later', async (_name, limit, visitorAt) => {
+      const statuses: number[] = [];
+      for (let i = 0; i <= limit; i++) statuses.push((await post('webim/messages', { visitor: visitorAt(i), text: '你好' })).status);
+      expect(statuses.slice(0, limit).every((s) => s === 200)).toBe(true);
+      const refused = await post('webim/messages', { visitor: visitorAt(limit + 1), text: '你好' });
+      expect(refused).toEqual({ status: 429, body: { error: TOO_FAST } });
+      t.clock.now += 61_000;
+      expect((await post('webim/messages', { visitor: visitorAt(limit + 2), text: '你好' })).status).toBe(200);
+    });
+
+    test('a visitor keeps only the newest lines, and the page reads the last 100', async () => {
+      const flooder = 'flood_kept_0000';
+      for (let i = 0; i < KEPT_PER_VISITOR; i++) askAgent(t.hall.core, flooder, 'hall-service', `问题${i}`);
+      const kept = t.hall.db.prepare('SELECT COUNT(*) FROM service_messages WHERE visitor = ?').pluck().get(flooder);
+      expect(kept).toBe(KEPT_PER_VISITOR);
+      const history = (await json(`webim/messages?visitor=${flooder}`)).body.messages as Array<{ text: string }>;
+      expect(history).toHaveLength(100);
+      expect(history[history.length - 2].text).toBe(`问题${KEPT_PER_VISITOR - 1}`);
+    });
   });
 });
 

@@ -15,7 +15,7 @@ const start = (limits: HallOptions['limits']) =>
   startHall({ httpPort: 0, mqttPort: 0, data: ':memory:', web: null, log: silentLogger, limits });
 
 beforeAll(async () => {
-  hall = await start({ headersTimeoutMs: 300, requestTimeoutMs: 600, timeoutCheckMs: 50, machineConnectionsPerAddress: 2, relayConnectionsPerAddress: 2 });
+  hall = await start({ headersTimeoutMs: 300, requestTimeoutMs: 600, timeoutCheckMs: 50, machineConnectionsPerAddress: 2, relayConnectionsPerAddress: 2, linkGraceMs: 300 });
   idleHall = await start({ idleTimeoutMs: 300 });
 });
 afterEach(() => open.splice(0).forEach((s) => s.destroy()));
@@ -51,7 +51,7 @@ function connect(port: number) {
 test('a request body that never finishes is answered 408 and its connection closed', async () => {
   const slow = connect(httpPort());
   await slow.ready;
-  slow.socket.write('POST /mipo/api/getRoomList.action HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{');
+  slow.socket.write('POST /mipo/api/getRoomList.action HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{');
   await slow.closed;
   expect(slow.received()).toMatch(/^HTTP\/1\.1 408/);
 });
@@ -59,7 +59,7 @@ test('a request body that never finishes is answered 408 and its connection clos
 test('headers that never finish close the connection', async () => {
   const slow = connect(httpPort());
   await slow.ready;
-  slow.socket.write('GET /health HTTP/1.1\r\nHost: x\r\n');
+  slow.socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n');
   await slow.closed;
 });
 
@@ -78,7 +78,7 @@ test('one address holds at most its share of a machine', async () => {
   let firstClosed = false;
   void first.closed.then(() => (firstClosed = true));
   const third = connect(port);
-  await third.closed; // refused at once
+  await third.closed; // it showed no game within its grace
   expect(firstClosed).toBe(false);
   // Once one goes, a new one is taken again.
   first.socket.destroy();
@@ -96,7 +96,8 @@ test('one address holds at most its share of the relay', async () => {
   const url = relayUrl(hall, 3);
   const a = await openWs(url);
   const b = await openWs(url);
-  await expect(openWs(url)).rejects.toThrow(/503/);
+  const beyond = await openWs(url); // let in on grace, closed when it shows no game
+  await new Promise((resolve) => beyond.once('close', resolve));
   a.close();
   // The slot comes back once the hall has seen the link close.
   let c: WebSocket | null = null;

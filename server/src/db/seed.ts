@@ -12,25 +12,25 @@ export const ROOM_TYPES = [
   { id: '4', name: '精品好物' },
 ];
 
-/** shape: what the picture generator draws for the item. */
+/** shape and colour (hue, saturation %, lightness %): what the picture generator draws for the item. */
 export const MERCH = [
-  { id: 1, name: '粉红兔兔', shape: 'rabbit', coin: 80 },
-  { id: 2, name: '呆萌小熊', shape: 'bear', coin: 90 },
-  { id: 3, name: '招财小猫', shape: 'cat', coin: 100 },
-  { id: 4, name: '柴犬抱枕', shape: 'dog', coin: 120 },
-  { id: 5, name: '彩虹独角兽', shape: 'unicorn', coin: 150 },
-  { id: 6, name: '小黄鸭', shape: 'duck', coin: 60 },
-  { id: 7, name: '企鹅宝宝', shape: 'penguin', coin: 90 },
-  { id: 8, name: '熊猫团团', shape: 'panda', coin: 110 },
-  { id: 9, name: '小恐龙', shape: 'dino', coin: 100 },
-  { id: 10, name: '海豚抱枕', shape: 'dolphin', coin: 130 },
-  { id: 11, name: '星星兔', shape: 'rabbit', coin: 200 },
-  { id: 12, name: '草莓熊', shape: 'bear', coin: 180 },
-  { id: 21, name: '萌趣保温杯', shape: 'cup', coin: 0 },
-  { id: 22, name: '蓝牙耳机', shape: 'headphones', coin: 0 },
-  { id: 23, name: '卡通充电宝', shape: 'battery', coin: 0 },
-  { id: 24, name: '豪华大礼盒', shape: 'gift', coin: 0 },
-];
+  { id: 1, name: '粉红兔兔', shape: 'rabbit', coin: 80, color: [340, 80, 80] },
+  { id: 2, name: '呆萌小熊', shape: 'bear', coin: 90, color: [28, 45, 58] },
+  { id: 3, name: '招财小猫', shape: 'cat', coin: 100, color: [32, 90, 70] },
+  { id: 4, name: '柴犬抱枕', shape: 'dog', coin: 120, color: [26, 80, 62] },
+  { id: 5, name: '彩虹独角兽', shape: 'unicorn', coin: 150, color: [285, 55, 88] },
+  { id: 6, name: '小黄鸭', shape: 'duck', coin: 60, color: [48, 100, 62] },
+  { id: 7, name: '企鹅宝宝', shape: 'penguin', coin: 90, color: [210, 25, 30] },
+  { id: 8, name: '熊猫团团', shape: 'panda', coin: 110, color: [0, 0, 97] },
+  { id: 9, name: '小恐龙', shape: 'dino', coin: 100, color: [120, 50, 58] },
+  { id: 10, name: '海豚抱枕', shape: 'dolphin', coin: 130, color: [205, 75, 62] },
+  { id: 11, name: '星星兔', shape: 'starRabbit', coin: 200, color: [255, 60, 80] },
+  { id: 12, name: '草莓熊', shape: 'strawberryBear', coin: 180, color: [350, 80, 68] },
+  { id: 21, name: '萌趣保温杯', shape: 'cup', coin: 0, color: [180, 55, 62] },
+  { id: 22, name: '蓝牙耳机', shape: 'headphones', coin: 0, color: [215, 70, 62] },
+  { id: 23, name: '卡通充电宝', shape: 'battery', coin: 0, color: [140, 55, 55] },
+  { id: 24, name: '豪华大礼盒', shape: 'gift', coin: 0, color: [0, 75, 60] },
+] satisfies ReadonlyArray<{ id: number; name: string; shape: string; coin: number; color: [number, number, number] }>;
 
 export const ROOMS = [
   { merch: 1, type: '1', coin: 10, rate: 0.3 },

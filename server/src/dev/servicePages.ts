@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
 import type { Core } from '../core';
 import { readBody, sendJson } from '../http/api';
+import { RateWindow } from '../util/rateWindow';
 import { formatTime } from '../util/time';
 import { AGENT_GREETING, agentReply } from './serviceAgent';
 import { sameOriginPost } from './sameOrigin';
@@ -14,6 +15,13 @@ export const CHAT_PAGE = '/webim/im.html';
 export const CHAT_MESSAGES = '/webim/messages';
 export const MAX_QUESTION = 200;
 const HISTORY = 100;
+/** The tester's list of every conversation: the newest lines only. */
+const ALL_HISTORY = 1000;
+/** Lines kept per visitor; older ones go as new ones come. */
+export const KEPT_PER_VISITOR = 500;
+/** Questions a visitor may ask a minute, and all visitors of one address together. */
+export const QUESTIONS_PER_MINUTE = { visitor: 10, address: 60 };
+export const TOO_FAST = '发送太频繁，请稍后再试';
 
 const visitorId = z.string().regex(/^[A-Za-z0-9_-]{8,64}$/);
 const configId = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/).catch('hall-service');
@@ -41,11 +49,12 @@ function toMessage(r: Row): ServiceMessage {
   return { id: r.id, visitor: r.visitor, configId: r.config_id, sender: r.sender, text: r.text, time: formatTime(r.created_at) };
 }
 
-/** Every stored line, oldest first; one visitor's only when given. */
-export function serviceMessages(core: Core, visitor?: string): ServiceMessage[] {
+/** The newest stored lines, oldest first (the last 1000; one visitor's only when given). */
+export function serviceMessages(core: Core, visitor?: string, limit = visitor ? KEPT_PER_VISITOR : ALL_HISTORY): ServiceMessage[] {
+  // Read from the newest end through the index: a flooded history is never loaded whole.
   const rows = visitor
-    ? core.db.prepare('SELECT * FROM service_messages WHERE visitor = ? ORDER BY id').all(visitor)
-    : core.db.prepare('SELECT * FROM service_messages ORDER BY id').all();
+    ? core.db.prepare('SELECT * FROM (SELECT * FROM service_messages WHERE visitor = ? ORDER BY id DESC LIMIT ?) ORDER BY id').all(visitor, limit)
+    : core.db.prepare('SELECT * FROM (SELECT * FROM service_messages ORDER BY id DESC LIMIT ?) ORDER BY id').all(limit);
   return (rows as Row[]).map(toMessage);
 }
 
@@ -60,6 +69,12 @@ export function askAgent(core: Core, visitor: string, config: string, text: stri
       insert.run(visitor, config, 'visitor', text, now).lastInsertRowid,
       insert.run(visitor, config, 'agent', agentReply(text), now).lastInsertRowid,
     ];
+    // Only the newest lines of a visitor are kept.
+    core.db
+      .prepare(
+        'DELETE FROM service_messages WHERE visitor = ? AND id <= (SELECT id FROM service_messages WHERE visitor = ? ORDER BY id DESC LIMIT 1 OFFSET ?)',
+      )
+      .run(visitor, visitor, KEPT_PER_VISITOR);
     return ids.map((id) => toMessage(core.db.prepare('SELECT * FROM service_messages WHERE id = ?').get(id) as Row));
   })();
 }
@@ -75,6 +90,25 @@ async function postedMessage(req: IncomingMessage): Promise<{ visitor: string; c
   return parsed.success ? parsed.data : null;
 }
 
+/** A refusal for asking too fast comes this much later: a flooder on a kept-alive connection then asks once a second. */
+export const TOO_FAST_DELAY_MS = 1000;
+
+const limiters = new WeakMap<Core, { visitor: RateWindow; address: RateWindow }>();
+
+function limiterOf(core: Core): { visitor: RateWindow; address: RateWindow } {
+  let limiter = limiters.get(core);
+  if (!limiter) {
+    limiter = { visitor: new RateWindow(QUESTIONS_PER_MINUTE.visitor, 60_000), address: new RateWindow(QUESTIONS_PER_MINUTE.address, 60_000) };
+    limiters.set(core, limiter);
+  }
+  return limiter;
+}
+
+function refuseTooFast(req: IncomingMessage, res: ServerResponse): void {
+  req.resume();
+  setTimeout(() => sendJson(res, 429, { error: TOO_FAST }), TOO_FAST_DELAY_MS).unref();
+}
+
 /** Handles /webim/...; false when the path is none of the chat's. */
 export async function serveServiceChat(core: Core, req: IncomingMessage, res: ServerResponse, path: string, q: URLSearchParams): Promise<boolean> {
   const route = `${req.method ?? 'GET'} ${path}`;
@@ -85,15 +119,18 @@ export async function serveServiceChat(core: Core, req: IncomingMessage, res: Se
   if (route === `GET ${CHAT_MESSAGES}`) {
     const visitor = visitorId.safeParse(q.get('visitor'));
     if (!visitor.success) return sendJson(res, 400, { error: '访客编号无效' }), true;
-    sendJson(res, 200, { messages: serviceMessages(core, visitor.data).slice(-HISTORY) });
+    sendJson(res, 200, { messages: serviceMessages(core, visitor.data, HISTORY) });
     return true;
   }
   if (route === `POST ${CHAT_MESSAGES}`) {
     if (!sameOriginPost(core, req) || !String(req.headers['content-type'] ?? '').includes('json')) {
       return sendJson(res, 403, { error: '不允许的请求' }), true;
     }
+    // The address first, before the body is even read: a flood under ever new visitor ids is held there.
+    if (!limiterOf(core).address.allow(req.socket.remoteAddress ?? '', core.now())) return refuseTooFast(req, res), true;
     const message = await postedMessage(req);
     if (!message) return sendJson(res, 400, { error: '消息无效' }), true;
+    if (!limiterOf(core).visitor.allow(message.visitor, core.now())) return refuseTooFast(req, res), true;
     sendJson(res, 200, { messages: askAgent(core, message.visitor, message.configId, message.text) });
     return true;
   }
@@ -128,8 +165,8 @@ try{const r=await fetch(${JSON.stringify(CHAT_MESSAGES)}+'?visitor='+visitor);if
 document.getElementById('f').onsubmit=async(e)=>{e.preventDefault();const q=input.value.trim();if(!q||send.disabled)return;
 send.disabled=true;line(q,'m me');input.value='';
 try{const r=await fetch(${JSON.stringify(CHAT_MESSAGES)},{method:'POST',headers:{'Content-Type':'application/json'},body:JSON.stringify({visitor,configId,text:q})});
-if(!r.ok)throw new Error(String(r.status));(await r.json()).messages.filter(m=>m.sender==='agent').forEach(show);}
-catch(err){log.removeChild(log.lastChild);input.value=q;line('发送失败，请检查网络后重试','note');}
+const answer=await r.json().catch(()=>({}));if(!r.ok)throw {shown:answer.error};answer.messages.filter(m=>m.sender==='agent').forEach(show);}
+catch(err){log.removeChild(log.lastChild);input.value=q;line((err&&typeof err.shown==='string'&&err.shown)||'发送失败，请检查网络后重试','note');}
 finally{send.disabled=false;input.focus();}};
 load();
 </script></body></html>`);

@@ -9,8 +9,7 @@ export interface Picture {
 }
 
 const WHITE: Rgb = [255, 255, 255];
-// The wheel face's prize marks: a doll's head, a coin's face.
-export const DOLL = hsl(200, 0.7, 0.6);
+// The wheel face's coin mark (a doll prize is drawn in its own colour, prizeColour).
 export const COIN = hsl(42, 1, 0.7);
 
 function quanbu(): Buffer {
@@ -42,6 +41,30 @@ export interface PrizeRow {
   merch_id: number | null;
 }
 
+/** The colour a doll prize is drawn in on the wheel: the catalogue's colour of that doll. */
+export function prizeColour(merchId: number): Rgb {
+  const [h, sat, light] = merchLook(merchId).tone;
+  return hsl(h, sat / 100, light / 100);
+}
+
+/** A doll prize on the wheel: a duck as a duck, anything else as a bear. */
+function prizeFigure(c: Canvas, x: number, y: number, merchId: number): void {
+  const fur = prizeColour(merchId);
+  const eye: Rgb = [60, 60, 60];
+  if (merchLook(merchId).shape === 'duck') {
+    c.circle(x + 4, y + 12, 24, fur);
+    c.circle(x - 6, y - 16, 17, fur);
+    c.rect(x - 34, y - 16, 18, 9, hsl(28, 1, 0.58), 4);
+    c.circle(x - 10, y - 21, 3, eye);
+    return;
+  }
+  c.circle(x, y + 6, 26, fur);
+  c.circle(x - 18, y - 18, 10, fur);
+  c.circle(x + 18, y - 18, 10, fur);
+  c.circle(x - 8, y, 3, eye);
+  c.circle(x + 8, y, 3, eye);
+}
+
 /** The sector of the face under a pointer angle: sector k is centred on k*45 degrees clockwise from the top. */
 export function faceSector(deg: number): number {
   return Math.floor((((deg + 22.5) % 360) + 360) % 360 / 45);
@@ -68,9 +91,7 @@ export function turntableCanvas(prizes: readonly PrizeRow[]): Canvas {
     const x = cx + 185 * Math.sin(a);
     const y = cx - 185 * Math.cos(a);
     if (p.merch_id !== null) {
-      c.circle(x, y + 6, 26, DOLL);
-      c.circle(x - 18, y - 18, 10, DOLL);
-      c.circle(x + 18, y - 18, 10, DOLL);
+      prizeFigure(c, x, y, p.merch_id);
     } else if (p.coin > 0) {
       c.circle(x, y - 18, 20, hsl(42, 1, 0.55));
       c.circle(x, y - 18, 13, COIN);
@@ -103,8 +124,10 @@ function wheelBanner(): Buffer {
 
 const cache = new Map<string, Picture>();
 
-function merchShape(id: number): string {
-  return MERCH.find((m) => m.id === id)?.shape ?? 'bear';
+/** How the catalogue's item looks; an item added later is a bear in a colour of its own. */
+function merchLook(id: number): { shape: string; tone: svg.Tone } {
+  const known = MERCH.find((m) => m.id === id);
+  return known ? { shape: known.shape, tone: known.color } : { shape: 'bear', tone: svg.toneOf(svg.hueOf(id)) };
 }
 
 /** The picture at `path` (e.g. "/img/room/3.svg"), or null when there is none. */
@@ -134,21 +157,23 @@ function draw(core: Core, path: string): Picture | null {
   if (path === '/img/other/zhuanpan_banner.png') return asPng(wheelBanner());
   if ((m = path.match(/^\/img\/roomtype\/(\d{1,6})\.svg$/))) {
     const t = db.prepare('SELECT class_name FROM room_types WHERE id = ?').get(m[1]) as { class_name: string } | undefined;
-    return t ? asSvg(svg.typeIcon(t.class_name, Number(m[1]))) : null;
+    return t ? asSvg(svg.typeIcon(Number(m[1]))) : null;
   }
   if ((m = path.match(/^\/img\/room\/(\d{1,9})\.svg$/))) {
     const r = db.prepare('SELECT room_name, merch_id FROM rooms WHERE id = ?').get(Number(m[1])) as
       | { room_name: string; merch_id: number }
       | undefined;
-    return r ? asSvg(svg.roomPicture(r.room_name, merchShape(r.merch_id), r.merch_id)) : null;
+    if (!r) return null;
+    const look = merchLook(r.merch_id);
+    return asSvg(svg.roomPicture(r.room_name, look.shape, look.tone));
   }
   if ((m = path.match(/^\/img\/item\/(\d{1,9})(\/desc)?\.svg$/))) {
     const it = db.prepare('SELECT id, name, could_get_coin FROM merch WHERE id = ?').get(Number(m[1])) as
       | { id: number; name: string; could_get_coin: number }
       | undefined;
     if (!it) return null;
-    const shape = merchShape(it.id);
-    return asSvg(m[2] ? svg.itemDescription(it.name, shape, it.id, it.could_get_coin) : svg.itemPicture(shape, it.id));
+    const { shape, tone } = merchLook(it.id);
+    return asSvg(m[2] ? svg.itemDescription(it.name, shape, tone, it.could_get_coin) : svg.itemPicture(shape, tone));
   }
   if ((m = path.match(/^\/img\/banner\/(\d{1,9})\.svg$/))) {
     const b = db.prepare('SELECT title FROM banners WHERE id = ?').get(Number(m[1])) as { title: string } | undefined;
@@ -156,10 +181,15 @@ function draw(core: Core, path: string): Picture | null {
   }
   if ((m = path.match(/^\/img\/avatar\/(\d{1,9})\.svg$/))) return asSvg(svg.avatar(Number(m[1])));
   if ((m = path.match(/^\/img\/game\/(\d{1,9})\.svg$/))) {
-    const g = db.prepare('SELECT game_name FROM mini_games WHERE game_id = ?').get(Number(m[1])) as { game_name: string } | undefined;
-    return g ? asSvg(svg.tile(g.game_name, Number(m[1]))) : null;
+    const g = db.prepare('SELECT game_name, game_url FROM mini_games WHERE game_id = ?').get(Number(m[1])) as
+      | { game_name: string; game_url: string }
+      | undefined;
+    return g ? asSvg(svg.tile(g.game_name, g.game_url, Number(m[1]))) : null;
   }
-  if ((m = path.match(/^\/img\/task\/(\d{1,9})\.svg$/))) return asSvg(svg.taskIcon(Number(m[1])));
+  if ((m = path.match(/^\/img\/task\/(\d{1,9})\.svg$/))) {
+    const t = db.prepare('SELECT kind FROM tasks WHERE id = ?').get(Number(m[1])) as { kind: string } | undefined;
+    return asSvg(svg.taskIcon(t?.kind ?? '', Number(m[1])));
+  }
   if ((m = path.match(/^\/img\/share\/(U[0-9A-F]{1,20})\.svg$/))) {
     const u = db.prepare('SELECT invitate_code FROM users WHERE user_code = ?').get(m[1]) as { invitate_code: string } | undefined;
     return u ? asSvg(svg.sharePoster(u.invitate_code)) : null;

@@ -1,8 +1,10 @@
-import type { IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import mqtt from 'mqtt';
-import { WebSocketServer, createWebSocketStream, type WebSocket } from 'ws';
-import type { Feed, FeedMessage, FeedOptions } from '../contracts';
+import { WebSocketServer, createWebSocketStream } from 'ws';
+import { DEFAULT_BROKER_LIMITS, type BrokerLimits, type Feed, type FeedMessage, type FeedOptions } from '../contracts';
+import { AddressCap } from './addressCap';
 import { WebSocketDuplex } from './WebSocketDuplex';
 import { requireEsm } from './loadEsm';
 import type * as AedesModule from 'aedes' with { 'resolution-mode': 'import' };
@@ -51,10 +53,15 @@ export function encodeFeedMessage(topic: string, message: FeedMessage): Buffer {
 
 async function startEmbedded(options: FeedOptions, coalesce: boolean): Promise<Feed> {
   const { Aedes } = requireEsm<typeof AedesModule>('aedes');
+  const limits: BrokerLimits = { ...DEFAULT_BROKER_LIMITS, ...options.limits };
   const broker = await Aedes.createBroker({
     // Room client ids are "rc_" + userCode + "_" + a 13-digit time + "_" + 16 hex: past the
     // 23 characters MQTT 3.1 allowed, which aedes enforces for that version.
     maxClientsIdLength: 256,
+    // A socket that never says CONNECT, or asks for no keepalive and then stays silent, would
+    // hold its descriptor for ever.
+    connectTimeout: limits.connectTimeoutMs,
+    keepaliveLimit: limits.keepaliveLimitS,
     // Players only listen: the hall's own publish does not pass through here,
     // so every PUBLISH (and will) from a connection is refused and the
     // connection dropped.
@@ -73,29 +80,64 @@ async function startEmbedded(options: FeedOptions, coalesce: boolean): Promise<F
     },
   });
   broker.on('clientError', () => {}); // a dropped player is not the hall's error
+  // Connections whose CONNECT the broker has not accepted yet.
+  const connecting = new Map<unknown, () => void>();
+  broker.on('client', (client) => connecting.get(client)?.());
 
-  const wss = new WebSocketServer({
-    host: options.host,
-    port: options.port,
-    maxPayload: MAX_FRAME_BYTES,
-    perMessageDeflate: false,
+  // The WebSocket's own HTTP listener, with the time-outs of the hall's: slow headers are not held.
+  const server = createServer({
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionsCheckingInterval: limits.timeoutCheckMs,
   });
-  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
-    const stream = coalesce ? new WebSocketDuplex(ws) : createWebSocketStream(ws);
-    stream.on('error', () => stream.destroy());
-    broker.handle(stream, req);
+  server.maxConnections = limits.maxConnections;
+  server.on('request', (_req, res) => {
+    res.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8', Upgrade: 'websocket' }).end('只接受 WebSocket');
+  });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false });
+  const perAddress = new AddressCap(limits.connectionsPerAddress);
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    if (options.acceptHost && !options.acceptHost(req.headers.host)) return refuseUpgrade(socket, '421 Misdirected Request');
+    const address = req.socket.remoteAddress;
+    if (connecting.size >= limits.maxConnecting || !perAddress.take(address)) return refuseUpgrade(socket, '503 Service Unavailable');
+    let key: unknown = {};
+    let settled = false;
+    const connected = () => {
+      if (settled) return;
+      settled = true;
+      connecting.delete(key);
+    };
+    connecting.set(key, connected);
+    socket.once('close', () => {
+      perAddress.release(address);
+      connected();
+    });
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const stream = coalesce ? new WebSocketDuplex(ws) : createWebSocketStream(ws);
+      stream.on('error', () => stream.destroy());
+      const client = broker.handle(stream, req);
+      // From here on the broker's client names the connection.
+      connecting.delete(key);
+      key = client;
+      if (!settled) connecting.set(client, connected);
+    });
   });
   try {
     await new Promise<void>((resolve, reject) => {
-      wss.once('listening', resolve);
-      wss.once('error', reject);
+      server.once('error', reject);
+      server.listen(options.port, options.host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
   } catch (err) {
     await new Promise<void>((resolve) => broker.close(() => resolve()));
     throw err;
   }
+  server.on('error', () => {});
   wss.on('error', () => {});
-  const port = (wss.address() as AddressInfo).port;
+  const port = (server.address() as AddressInfo).port;
   const host = options.host === '0.0.0.0' || options.host === '::' || !options.host ? '127.0.0.1' : options.host;
   let closing: Promise<void> | null = null;
 
@@ -114,11 +156,17 @@ async function startEmbedded(options: FeedOptions, coalesce: boolean): Promise<F
       closing ??= (async () => {
         for (const ws of wss.clients) ws.terminate();
         await new Promise<void>((resolve) => wss.close(() => resolve()));
+        server.closeAllConnections();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
         await new Promise<void>((resolve) => broker.close(() => resolve()));
       })();
       return closing;
     },
   };
+}
+
+function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
 /** The WebSocket URL players use for an outside broker; credentials never go out with it. */

@@ -1,6 +1,6 @@
 import net from 'node:net';
-import { DEFAULT_IDLE_TIMEOUT_MS, DEFAULT_MACHINE_CONNECTIONS_PER_ADDRESS, type ArmedGame, type MachineEndpoint, type MachineSpec } from '../contracts';
-import { AddressCap } from './addressCap';
+import { DEFAULT_IDLE_TIMEOUT_MS, DEFAULT_LINK_GRACE_MS, DEFAULT_MACHINE_CONNECTIONS_PER_ADDRESS, type ArmedGame, type MachineEndpoint, type MachineSpec } from '../contracts';
+import { AddressCap, addressKey } from './addressCap';
 import { Claw, layDolls, seededRandom, type ClawView } from './Claw';
 import { JsonTextSplitter } from './JsonTextSplitter';
 import { tcpLink, type PlayerLink } from './PlayerLink';
@@ -11,9 +11,14 @@ const HOST = '127.0.0.1';
 
 export interface MachineOptions {
   grabTimeoutMs?: number;
-  /** A connection silent this long in both directions is closed; longer than a whole game. */
+  /** A link that sent no command of the armed game this long is closed; longer than a whole game. */
   idleTimeoutMs?: number;
   connectionsPerAddress?: number;
+  /**
+   * A link beyond its address's share is let in for this long to show the armed game's snapId (a
+   * command of the game); it stays when it does, and is closed when it does not.
+   */
+  graceMs?: number;
   random?: () => number;
   now?: () => number;
   log?: (line: string) => void;
@@ -26,6 +31,15 @@ interface Game {
   grabTimer: NodeJS.Timeout | null;
   grabbing: boolean;
   over: boolean;
+}
+
+/** A player's link as the machine keeps it. */
+interface LinkState {
+  address: string | undefined;
+  /** Let in beyond the address's share: it must show the armed game within the grace. */
+  onGrace: boolean;
+  /** Closes the link when no command of the armed game came for this long. */
+  idle: NodeJS.Timeout;
 }
 
 /** A slot a link is taken into later (the relay asks before it upgrades); used or cancelled once. */
@@ -43,13 +57,17 @@ export class Machine {
   readonly spec: MachineSpec;
   readonly claw: Claw;
   private readonly server: net.Server;
-  private readonly links = new Set<PlayerLink>();
+  /** Open links in the order they came (the oldest gives way first). */
+  private readonly links = new Map<PlayerLink, LinkState>();
   private closed = false;
   private game: Game | null = null;
   private phaseTimer: NodeJS.Timeout | null = null;
   private readonly grabTimeoutMs: number;
   private readonly idleTimeoutMs: number;
   private readonly perAddress: AddressCap;
+  /** Links let in beyond the share, on grace: as many again per address, the newest taking an old one's place. */
+  private readonly onGrace: AddressCap;
+  private readonly graceMs: number;
   private readonly now: () => number;
   private readonly log: (line: string) => void;
   private endpointValue: MachineEndpoint | null = null;
@@ -63,7 +81,10 @@ export class Machine {
     const t = options.grabTimeoutMs;
     this.grabTimeoutMs = t !== undefined && Number.isFinite(t) && t >= 0 ? t : DEFAULT_GRAB_TIMEOUT_MS;
     this.idleTimeoutMs = options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
-    this.perAddress = new AddressCap(options.connectionsPerAddress ?? DEFAULT_MACHINE_CONNECTIONS_PER_ADDRESS);
+    const share = options.connectionsPerAddress ?? DEFAULT_MACHINE_CONNECTIONS_PER_ADDRESS;
+    this.perAddress = new AddressCap(share);
+    this.onGrace = new AddressCap(Math.max(1, share));
+    this.graceMs = options.graceMs ?? DEFAULT_LINK_GRACE_MS;
     const dolls = layDolls(spec.dollCount, seededRandom(`${spec.roomId}:${spec.roomCode}`));
     this.claw = new Claw(dolls, { catchRate: spec.catchRate, random: options.random }, this.now());
     this.claw.onOutcome = (caught) => this.finish(caught);
@@ -123,53 +144,84 @@ export class Machine {
     this.dropGame();
     if (this.phaseTimer) clearTimeout(this.phaseTimer);
     this.phaseTimer = null;
-    for (const link of [...this.links]) link.destroy();
+    for (const link of [...this.links.keys()]) link.destroy();
     this.links.clear();
     if (!this.server.listening) return;
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
-  /** A player's link, taken in as a TCP connection is; refused (destroyed) when its address holds its share. */
+  /** A player's link, taken in as a TCP connection is; false (the link destroyed) when the machine is closed. */
   attach(link: PlayerLink): boolean {
     if (this.reserve(link.remoteAddress)?.attach(link)) return true;
     link.destroy();
     return false;
   }
 
-  /** A slot for a link from the address; null when the address holds its share or the machine is closed. */
-  reserve(address: string | undefined): LinkReservation | null {
-    if (this.closed || !this.perAddress.take(address)) return null;
+  /**
+   * A slot for a link from the address; null when the machine is closed. An address that holds its
+   * share (or a caller whose own share is full, `beyondShare`) still gets one, on grace: the
+   * current game's player may be the one knocking, and is never shut out by idle links.
+   */
+  reserve(address: string | undefined, { beyondShare = false } = {}): LinkReservation | null {
+    if (this.closed) return null;
+    const onGrace = beyondShare || !this.perAddress.take(address);
+    if (onGrace) this.makeGraceRoom(address);
     let done = false;
     return {
       attach: (link) => {
         if (done) throw new Error('reservation already used');
         done = true;
         if (this.closed) {
-          this.perAddress.release(address);
+          this.releaseSlot(address, onGrace);
           return false;
         }
-        this.open(link, address);
+        this.open(link, address, onGrace);
         return true;
       },
       cancel: () => {
         if (done) return;
         done = true;
-        this.perAddress.release(address);
+        this.releaseSlot(address, onGrace);
       },
     };
   }
 
-  private open(link: PlayerLink, address: string | undefined): void {
-    this.links.add(link);
-    link.setIdleTimeout(this.idleTimeoutMs, () => link.destroy());
+  /** Takes a grace slot for the address; when all are taken, its oldest link on grace gives its slot up. */
+  private makeGraceRoom(address: string | undefined): void {
+    if (this.onGrace.take(address)) return;
+    const key = addressKey(address);
+    const oldest = [...this.links].find(([, state]) => state.onGrace && addressKey(state.address) === key);
+    if (!oldest) {
+      this.onGrace.force(address); // every grace slot is a reservation still on its way
+      return;
+    }
+    // Forgotten first, so its close does not give back the slot the new link takes over.
+    this.links.delete(oldest[0]);
+    clearTimeout(oldest[1].idle);
+    oldest[0].destroy();
+  }
+
+  private releaseSlot(address: string | undefined, onGrace: boolean): void {
+    (onGrace ? this.onGrace : this.perAddress).release(address);
+  }
+
+  private open(link: PlayerLink, address: string | undefined, onGrace: boolean): void {
+    // Idle is measured in commands of the armed game, not in bytes: a space now and then keeps
+    // nothing open.
+    const idle = setTimeout(() => link.destroy(), onGrace ? this.graceMs : this.idleTimeoutMs);
+    idle.unref();
+    this.links.set(link, { address, onGrace, idle });
     const splitter = new JsonTextSplitter();
     link.open({
       onData: (chunk) => {
         for (const text of splitter.push(chunk)) this.handle(text, link);
       },
       onClose: () => {
-        if (!this.links.delete(link)) return;
-        this.perAddress.release(address);
+        const state = this.links.get(link);
+        if (!state) return;
+        this.links.delete(link);
+        clearTimeout(state.idle);
+        this.releaseSlot(address, state.onGrace);
         const game = this.game;
         if (game?.players.delete(link) && game.players.size === 0 && !game.grabbing) {
           // The player's link is gone: stop the claw rather than let it run to a wall.
@@ -177,6 +229,32 @@ export class Machine {
         }
       },
     });
+  }
+
+  /** The link showed the armed game: it stays open for the idle time, and off grace it holds a slot of the share. */
+  private played(link: PlayerLink): void {
+    const state = this.links.get(link);
+    if (!state) return;
+    if (state.onGrace) {
+      state.onGrace = false;
+      this.onGrace.release(state.address);
+      if (!this.perAddress.take(state.address)) {
+        this.oldestIdleLink(state.address)?.destroy();
+        this.perAddress.force(state.address); // released with the link given way
+      }
+      clearTimeout(state.idle);
+      state.idle = setTimeout(() => link.destroy(), this.idleTimeoutMs);
+      state.idle.unref();
+    } else state.idle.refresh();
+  }
+
+  /** The address's oldest link within its share that has not played the armed game. */
+  private oldestIdleLink(address: string | undefined): PlayerLink | undefined {
+    const key = addressKey(address);
+    for (const [link, state] of this.links) {
+      if (!state.onGrace && addressKey(state.address) === key && !this.game?.players.has(link)) return link;
+    }
+    return undefined;
   }
 
   private handle(text: string, link: PlayerLink): void {
@@ -188,6 +266,7 @@ export class Machine {
     }
     this.counts.accepted++;
     game.players.add(link);
+    this.played(link);
     const now = this.now();
     switch (command.kind) {
       case 'press':

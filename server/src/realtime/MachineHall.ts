@@ -97,6 +97,7 @@ export class ClawHall implements MachineHall {
     const machine = new Machine(spec, {
       idleTimeoutMs: this.options.idleTimeoutMs,
       connectionsPerAddress: this.options.machineConnectionsPerAddress,
+      graceMs: this.options.linkGraceMs,
       ...this.internals.machine,
       grabTimeoutMs: this.options.grabTimeoutMs,
       log: this.log,

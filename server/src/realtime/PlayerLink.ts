@@ -21,8 +21,6 @@ export interface PlayerLink {
   destroy(): void;
   /** Starts the link's events; called once. */
   open(handlers: PlayerLinkHandlers): void;
-  /** Runs `onIdle` once the link is silent in both directions this long. */
-  setIdleTimeout(ms: number, onIdle: () => void): void;
 }
 
 /** A phone's TCP socket as a player link. */
@@ -42,9 +40,6 @@ export function tcpLink(socket: net.Socket): PlayerLink {
     open: ({ onData, onClose }) => {
       socket.on('data', onData);
       socket.once('close', onClose);
-    },
-    setIdleTimeout: (ms, onIdle) => {
-      socket.setTimeout(ms, onIdle);
     },
   };
 }

@@ -15,7 +15,7 @@ export interface RelayLimits {
 
 /** What the relay needs of a machine: a slot for a link from an address, taken before the upgrade. */
 export interface RelayTarget {
-  reserve(address: string | undefined): LinkReservation | null;
+  reserve(address: string | undefined, options?: { beyondShare?: boolean }): LinkReservation | null;
 }
 
 const MAX_FRAME_BYTES = 64 * 1024;
@@ -53,11 +53,11 @@ export class Relay {
       return;
     }
     const address = req.socket.remoteAddress;
-    if (!this.perAddress.take(address)) {
-      refuse(socket, '503 Service Unavailable', '');
-      return;
-    }
-    const slot = machine.reserve(address);
+    // Beyond the address's share the page is still let in, on the machine's grace: it may be the
+    // current game's player, and idle pages must not shut him out.
+    const beyondShare = !this.perAddress.take(address);
+    if (beyondShare) this.perAddress.force(address);
+    const slot = machine.reserve(address, { beyondShare });
     if (!slot) {
       this.perAddress.release(address);
       refuse(socket, '503 Service Unavailable', '');
@@ -130,7 +130,7 @@ class WebSocketLink implements PlayerLink {
     this.handlers = handlers;
   }
 
-  setIdleTimeout(ms: number, onIdle: () => void): void {
+  private setIdleTimeout(ms: number, onIdle: () => void): void {
     if (this.gone) return;
     const timer = setTimeout(onIdle, ms);
     timer.unref();

@@ -13,19 +13,42 @@ import {
   type RtpPacket,
 } from 'werift';
 import type { Camera, VideoSample, VideoSink } from './Camera';
+import { addressKey } from './addressCap';
 
 export const WHEP_SUFFIX = '.whep';
 const H264_CLOCK = 90; // ticks per millisecond
 const MAX_OFFER_BYTES = 64 * 1024;
 const PACKETS_PER_TURN = 4;
+/** A receive-only browser offer is some 100 lines; werift's work grows with every line and section. */
+const MAX_OFFER_LINES = 500;
 
 export interface WhepOptions {
   /** Sessions the hall keeps at once, over every camera; the next offer is refused with 503. */
   maxSessions?: number;
+  /** Sessions one client (address) keeps at once, connected or not. */
+  sessionsPerClient?: number;
+  /** Sessions not connected yet, over every client: each holds sockets and timers for nothing. */
+  maxPending?: number;
+  /** Sessions one client keeps waiting for their peer. */
+  pendingPerClient?: number;
   /** A session whose peer has not connected by then is dropped. */
   connectTimeoutMs?: number;
+  /** Pages of these origins may signal (CORS); default the loopback pages of the web build. */
+  allowOrigin?: (origin: string) => boolean;
   log?: (line: string) => void;
 }
+
+type WhepLimits = Required<Pick<WhepOptions, 'maxSessions' | 'sessionsPerClient' | 'maxPending' | 'pendingPerClient' | 'connectTimeoutMs'>>;
+
+export const DEFAULT_WHEP_LIMITS: WhepLimits = {
+  maxSessions: 200,
+  sessionsPerClient: 32,
+  maxPending: 32,
+  pendingPerClient: 4,
+  connectTimeoutMs: 8000,
+};
+
+const LOOPBACK_PAGE = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 
 export class WhepError extends Error {
   constructor(
@@ -92,7 +115,7 @@ class WhepSession {
   private packetizer: H264Packetizer | null = null;
   /** Pictures go out once the peer is connected, from a keyframe on. */
   private started = false;
-  private connected = false;
+  connected = false;
   private closed = false;
   private connectTimer: NodeJS.Timeout | null = null;
   /** Packets waiting for their turn: a keyframe is dozens, each encrypted and sent in JavaScript. */
@@ -102,6 +125,9 @@ class WhepSession {
   constructor(
     readonly pc: RTCPeerConnection,
     private readonly feed: SampleFeed,
+    /** The client's address and the WHEP address it was offered on: only that one ends it. */
+    readonly client: string,
+    readonly resource: string,
     private readonly onClosed: (session: WhepSession) => void,
     connectTimeoutMs: number,
   ) {
@@ -184,15 +210,16 @@ class WhepSession {
 export class WhepHall {
   private readonly sessions = new Map<string, WhepSession>();
   private readonly feeds = new Map<Camera, SampleFeed>();
-  private readonly maxSessions: number;
-  private readonly connectTimeoutMs: number;
+  private readonly limits: WhepLimits;
+  private readonly allowOrigin: (origin: string) => boolean;
   private readonly log: (line: string) => void;
   private closed = false;
 
   constructor(options: WhepOptions = {}) {
-    this.maxSessions = options.maxSessions ?? 200;
-    this.connectTimeoutMs = options.connectTimeoutMs ?? 15_000;
-    this.log = options.log ?? ((line) => console.warn(line));
+    const { allowOrigin, log, ...limits } = options;
+    this.limits = { ...DEFAULT_WHEP_LIMITS, ...definedOnly(limits) };
+    this.allowOrigin = allowOrigin ?? ((origin) => LOOPBACK_PAGE.test(origin));
+    this.log = log ?? ((line) => console.warn(line));
   }
 
   get sessionCount(): number {
@@ -204,9 +231,7 @@ export class WhepHall {
    * and the browsers' CORS preflight. A POST needs the camera; null answers 503.
    */
   handle(req: IncomingMessage, res: ServerResponse, camera: Camera | null, resource: string, session: string | null): void {
-    // The page may come from another origin (the web build in development).
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Expose-Headers', 'Location');
+    this.allowPage(req, res);
     const allowed = session === null ? 'POST, OPTIONS' : 'DELETE, OPTIONS';
     if (req.method === 'OPTIONS') {
       res.writeHead(204, { 'Access-Control-Allow-Methods': allowed, 'Access-Control-Allow-Headers': 'Content-Type', 'Access-Control-Max-Age': '600' });
@@ -215,12 +240,20 @@ export class WhepHall {
       if (camera) void this.answer(req, res, camera, resource);
       else answerText(res, 503, '直播暂不可用');
     } else if (session !== null && req.method === 'DELETE') {
-      if (this.end(session)) res.writeHead(200).end();
+      if (this.end(session, resource)) res.writeHead(200).end();
       else answerText(res, 404, '没有这个会话');
     } else {
       res.setHeader('Allow', allowed);
       answerText(res, 405, `只支持 ${allowed.split(',')[0]}`);
     }
+  }
+
+  /** CORS for the web build's own pages only: another site must not open sessions in a visitor's name. */
+  private allowPage(req: IncomingMessage, res: ServerResponse): void {
+    const origin = req.headers.origin;
+    res.setHeader('Vary', 'Origin');
+    res.setHeader('Access-Control-Expose-Headers', 'Location');
+    if (origin && this.allowOrigin(origin)) res.setHeader('Access-Control-Allow-Origin', origin);
   }
 
   private async answer(req: IncomingMessage, res: ServerResponse, camera: Camera, resource: string): Promise<void> {
@@ -231,9 +264,10 @@ export class WhepHall {
       return;
     }
     try {
-      const { id, answer } = await this.offer(camera, await readBody(req, MAX_OFFER_BYTES));
+      const client = addressKey(req.socket.remoteAddress);
+      const { id, answer } = await this.offer(camera, await readBody(req, MAX_OFFER_BYTES), { client, resource });
       if (res.destroyed) {
-        this.end(id);
+        this.end(id, resource);
         return;
       }
       res.writeHead(201, { 'Content-Type': 'application/sdp', Location: `${resource}/${id}`, 'Cache-Control': 'no-store' });
@@ -246,12 +280,10 @@ export class WhepHall {
   }
 
   /** Answers an SDP offer for a camera; the session's id names its resource. */
-  async offer(camera: Camera, offerSdp: string): Promise<{ id: string; answer: string }> {
+  async offer(camera: Camera, offerSdp: string, from: { client: string; resource: string } = { client: '', resource: '' }): Promise<{ id: string; answer: string }> {
     if (this.closed) throw new WhepError(503, '直播服务已关闭');
-    if (Buffer.byteLength(offerSdp) > MAX_OFFER_BYTES) throw new WhepError(413, 'SDP 太长');
-    if (!/^v=0\r?\n/.test(offerSdp) || !/^m=video /m.test(offerSdp)) throw new WhepError(400, '不是含视频的 SDP offer');
-    if (!/^a=rtpmap:\d+ H264\/90000/im.test(offerSdp)) throw new WhepError(406, '对方不支持 H.264');
-    if (this.sessions.size >= this.maxSessions) throw new WhepError(503, '观看人数已满');
+    checkViewerOffer(offerSdp);
+    this.makeRoomFor(from.client);
     let feed = this.feeds.get(camera);
     if (!feed) {
       feed = new SampleFeed(camera);
@@ -263,8 +295,12 @@ export class WhepHall {
       // Loopback is left out of the gathering by default; a hall on one machine needs it.
       iceAdditionalHostAddresses: ['127.0.0.1'],
       iceUseTcp: false,
+      // A lite agent only answers the browser's checks: it sends STUN to no address an offer
+      // names, and gathers no server-reflexive candidate (werift asks a public STUN server for
+      // one otherwise, and waited 5 s per offer for it once the lookups backed up).
+      iceLite: true,
     });
-    const session = new WhepSession(pc, feed, (gone) => this.sessions.delete(gone.id), this.connectTimeoutMs);
+    const session = new WhepSession(pc, feed, from.client, from.resource, (gone) => this.sessions.delete(gone.id), this.limits.connectTimeoutMs);
     this.sessions.set(session.id, session);
     try {
       await pc.setRemoteDescription({ type: 'offer', sdp: offerSdp });
@@ -286,10 +322,39 @@ export class WhepHall {
     }
   }
 
-  /** Ends a session; false when there is none of that id. */
-  end(id: string): boolean {
+  /**
+   * Takes a place for a new session of the client, or refuses with 503. Sessions waiting for their
+   * peer are counted apart: a client may keep only a few waiting, and when the hall's waiting ones
+   * are all taken, the oldest of the client with the most gives way, so one client's unanswered
+   * offers never shut out another client's viewer.
+   */
+  private makeRoomFor(client: string): void {
+    const { maxSessions, sessionsPerClient, maxPending, pendingPerClient } = this.limits;
+    const mine = [...this.sessions.values()].filter((s) => s.client === client);
+    if (mine.length >= sessionsPerClient) throw new WhepError(503, '观看人数已满');
+    if (mine.filter((s) => !s.connected).length >= pendingPerClient) throw new WhepError(503, '观看请求过多，请稍后再试');
+    const pending = [...this.sessions.values()].filter((s) => !s.connected);
+    if (pending.length >= maxPending) this.oldestOfBusiestClient(pending)?.close();
+    if (this.sessions.size >= maxSessions) {
+      // Full of connected viewers: the page plays the FLV stream instead.
+      const waiting = [...this.sessions.values()].find((s) => !s.connected);
+      if (!waiting) throw new WhepError(503, '观看人数已满');
+      waiting.close();
+    }
+  }
+
+  private oldestOfBusiestClient(pending: WhepSession[]): WhepSession | undefined {
+    const byClient = new Map<string, WhepSession[]>();
+    for (const s of pending) byClient.set(s.client, [...(byClient.get(s.client) ?? []), s]);
+    let busiest: WhepSession[] = [];
+    for (const list of byClient.values()) if (list.length > busiest.length) busiest = list;
+    return busiest[0]; // the map keeps the sessions in the order they came
+  }
+
+  /** Ends a session offered on `resource` (any, when not given); false when there is none. */
+  end(id: string, resource?: string): boolean {
     const session = this.sessions.get(id);
-    if (!session) return false;
+    if (!session || (resource !== undefined && session.resource !== resource)) return false;
     session.close();
     return true;
   }
@@ -299,6 +364,28 @@ export class WhepHall {
     for (const session of [...this.sessions.values()]) session.close();
     this.feeds.clear();
   }
+}
+
+/**
+ * What a receive-only viewer sends: one video section that receives (a browser's offer for a
+ * recvonly transceiver). Anything else is refused before werift sees it: it opened an ICE transport
+ * and two sockets for each of an offer's sections, and a few hundred of them held the hall's thread.
+ */
+export function checkViewerOffer(sdp: string): void {
+  if (Buffer.byteLength(sdp) > MAX_OFFER_BYTES) throw new WhepError(413, 'SDP 太长');
+  const lines = sdp.split(/\r?\n/);
+  if (lines[lines.length - 1] === '') lines.pop();
+  if (lines[0] !== 'v=0' || !lines.every((line) => /^[a-z]=/.test(line))) throw new WhepError(400, '不是含视频的 SDP offer');
+  if (lines.length > MAX_OFFER_LINES) throw new WhepError(400, 'SDP offer 行数太多');
+  const sections = lines.filter((line) => line.startsWith('m='));
+  if (sections.length !== 1 || !sections[0].startsWith('m=video ')) throw new WhepError(400, '只接受一路接收视频');
+  const media = lines.slice(lines.indexOf(sections[0]));
+  if (!media.includes('a=recvonly')) throw new WhepError(400, '只接受一路接收视频');
+  if (!media.some((line) => /^a=rtpmap:\d+ H264\/90000/i.test(line))) throw new WhepError(406, '对方不支持 H.264');
+}
+
+function definedOnly<T extends object>(record: T): Partial<T> {
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
 
 function answerText(res: ServerResponse, status: number, text: string): void {

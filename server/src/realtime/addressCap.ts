@@ -6,15 +6,21 @@ export class AddressCap {
 
   /** Takes a slot for the address; false when it already holds the maximum. */
   take(address: string | undefined): boolean {
-    const key = keyOf(address);
+    const key = addressKey(address);
     const n = this.open.get(key) ?? 0;
     if (n >= this.max) return false;
     this.open.set(key, n + 1);
     return true;
   }
 
+  /** Counts a slot the address takes whatever it holds (a link let in beyond the share). */
+  force(address: string | undefined): void {
+    const key = addressKey(address);
+    this.open.set(key, (this.open.get(key) ?? 0) + 1);
+  }
+
   release(address: string | undefined): void {
-    const key = keyOf(address);
+    const key = addressKey(address);
     const n = (this.open.get(key) ?? 0) - 1;
     if (n > 0) this.open.set(key, n);
     else this.open.delete(key);
@@ -23,7 +29,7 @@ export class AddressCap {
 
 // A player reaches a machine over IPv4 and may reach the relay on a dual-stack listener, which
 // names the same address as IPv4-mapped IPv6: both count as one.
-function keyOf(address: string | undefined): string {
+export function addressKey(address: string | undefined): string {
   if (!address) return '';
   return address.startsWith('::ffff:') && address.includes('.') ? address.slice(7) : address;
 }

@@ -20,9 +20,24 @@ export function identificationIdOf(data: unknown): string | null {
 export function replaceChargeMessage(identificationId: string): NewsMessage {
   return {
     type: 'news',
-    webpageUrl: `${Config.REPLACE_CHARGE_PAGE_URL}${encodeURIComponent(identificationId)}`,
+    webpageUrl: `${Config.REPLACE_CHARGE_PAGE_URL}${encodeURIComponent(wellFormed(identificationId))}`,
     title: Config.REPLACE_CHARGE_TITLE,
     description: Config.REPLACE_CHARGE_DESCRIPTION,
     thumbImage: Config.REPLACE_CHARGE_THUMB_URL,
   };
+}
+
+/** The text with each lone surrogate (which encodeURIComponent throws on) as U+FFFD; a non-text as none. */
+function wellFormed(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  let out = '';
+  for (let i = 0; i < value.length; i++) {
+    const unit = value.charCodeAt(i);
+    const next = value.charCodeAt(i + 1);
+    if (unit >= 0xd800 && unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      out += value[i] + value[i + 1];
+      i++;
+    } else out += unit >= 0xd800 && unit <= 0xdfff ? '\ufffd' : value[i];
+  }
+  return out;
 }

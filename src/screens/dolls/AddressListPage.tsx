@@ -24,6 +24,8 @@ type Props = ConnectedProps<typeof connector> & Partial<ScreenProps<Params>>;
 interface State {
   /** The reason of a refused shipping request; null while no failure is shown. */
   failure: string | null;
+  /** The first list has come (or failed): until then the list shows its loading face. */
+  answered: boolean;
 }
 
 const nothing = () => undefined;
@@ -36,12 +38,18 @@ export class AddressListPage extends BaseComponent<Props, State> {
 
   constructor(props: Props) {
     super(props);
-    this.state = { ...this.state, failure: null };
+    this.state = { ...this.state, failure: null, answered: false };
   }
 
   componentDidMount() {
     InteractionManager.runAfterInteractions(() => {
-      if (!this.gone) this.props.dispatch(meActions.getUserAddr({})).catch(nothing);
+      if (this.gone) return;
+      void this.props
+        .dispatch(meActions.getUserAddr({}))
+        .catch(nothing)
+        .then(() => {
+          if (!this.gone) this.setState({ answered: true });
+        });
     });
   }
 
@@ -165,6 +173,7 @@ export class AddressListPage extends BaseComponent<Props, State> {
           renderItem={this.renderCard}
           onRefresh={nothing}
           onLoadMore={nothing}
+          answered={this.state.answered}
         />
         <Touchable accessibilityRole="button" style={styles.add} onPress={this.add}>
           <Text style={styles.addText}>新增收货地址</Text>

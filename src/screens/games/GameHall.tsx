@@ -10,7 +10,9 @@ import { Config, NavigationActions, Style } from '@/utils';
 import { useAppDispatch, useSlice } from '@/utils/connect';
 
 const W = Style.WIDTH;
-const BLOCK_W = Style.windowWidth - HALL_TILE.blockInset;
+// The tiles' sizes are design points, scaled like every other: unscaled, two tiles overflowed
+// the block at 320 wide and sat left of centre at 414.
+const BLOCK_W = Style.windowWidth - HALL_TILE.blockInset * W;
 
 /** Tiles are named by their game, for screen readers and tests. */
 const GAME_NAMES: Record<string, string> = { ShuziGame: '数字游戏', JingcaiGame: '竞猜', Luckdraw: '幸运转盘' };
@@ -28,7 +30,7 @@ function GameHallBody() {
   const games = readGamesList(rawList);
   const places = hallTilePlaces(games.length);
   const rows = Math.ceil(games.length / 2);
-  const panelHeight = Math.max(HALL_TILE.top + rows * (HALL_TILE.height + HALL_TILE.gapBelow), 145 * W + 120);
+  const panelHeight = Math.max((HALL_TILE.top + rows * (HALL_TILE.height + HALL_TILE.gapBelow)) * W, 145 * W + 120);
 
   const open = (index: number) => {
     const route = tileRoute(games[index]);
@@ -52,7 +54,7 @@ function GameHallBody() {
               accessibilityRole="button"
               accessibilityLabel={GAME_NAMES[game.gameUrl] ?? game.gameUrl}
               onPress={() => open(i)}
-              style={[styles.tile, { left: places[i].left, top: places[i].top }]}
+              style={[styles.tile, { left: places[i].left * W, top: places[i].top * W }]}
             >
               <Image source={game.gameIcon ? { uri: game.gameIcon } : Style.home_item_bg} resizeMode="contain" style={styles.tileImage} />
             </Touchable>
@@ -79,6 +81,6 @@ const styles = StyleSheet.create({
   panel: { marginHorizontal: 10 * W, borderRadius: 10, backgroundColor: '#f2f2f2', alignItems: 'center' },
   banner: { width: 340 * W, height: 120 * W, marginTop: 10 * W, borderRadius: 8 },
   block: { position: 'absolute', top: 0, bottom: 0, width: BLOCK_W, left: (Style.windowWidth - 20 * W - BLOCK_W) / 2 },
-  tile: { position: 'absolute', width: HALL_TILE.width, height: HALL_TILE.height },
-  tileImage: { width: HALL_TILE.width, height: HALL_TILE.height },
+  tile: { position: 'absolute', width: HALL_TILE.width * W, height: HALL_TILE.height * W },
+  tileImage: { width: HALL_TILE.width * W, height: HALL_TILE.height * W },
 });

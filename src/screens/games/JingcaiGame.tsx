@@ -152,8 +152,8 @@ function JingcaiGameBody() {
             {group('A')}
             {group('B')}
           </View>
-          <Text style={styles.drawNote}>每个方块里的数字从0到9随意转换,竞猜成功娃娃币可以翻3倍</Text>
         </ImageBackground>
+        <Text style={styles.drawNote}>每个方块里的数字从0到9随意转换,竞猜成功娃娃币可以翻3倍</Text>
         <Text style={styles.heading}>
           猜这两组数字最后显示<Text style={styles.small}>（最低币数为10，可增加币数）</Text>
         </Text>
@@ -244,12 +244,13 @@ export default JingcaiGame;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { alignItems: 'center', paddingBottom: 24 },
-  drawPanel: { width: 355 * W, height: 205 * W, marginTop: 4, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 12 * W },
-  drawBox: { width: 280 * W, paddingVertical: 8, borderRadius: 8, borderWidth: 2, borderColor: '#ffcf5c', backgroundColor: 'rgba(0,0,0,0.25)', alignItems: 'center' },
+  // The picture's cream box runs from 46 to 190 of its 200: the reels sit in it, on nothing of their own.
+  drawPanel: { width: 355 * W, height: 205 * W, marginTop: 4, alignItems: 'center', justifyContent: 'center', paddingTop: 44 * W, paddingBottom: 12 * W },
+  drawBox: { alignItems: 'center' },
   groupLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
-  groupName: { color: '#fff', fontSize: 18, fontWeight: 'bold', marginRight: 8 },
+  groupName: { color: '#7A3E00', fontSize: 18, fontWeight: 'bold', marginRight: 8 },
   reelTile: { width: 48, height: 48, marginHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
-  drawNote: { marginTop: 8, color: '#fff', fontSize: 11 },
+  drawNote: { marginTop: 6, paddingHorizontal: 12, color: Style.TEXT_COLOR, fontSize: 11, textAlign: 'center' },
   heading: { marginTop: 10, fontSize: 15, color: Style.TEXT_COLOR, fontWeight: 'bold' },
   small: { fontSize: 11, color: Style.TEXT_GRAY_COLOR, fontWeight: 'normal' },
   betRow: { flexDirection: 'row', marginTop: 10, width: Style.windowWidth - 16, justifyContent: 'space-between' },

@@ -13,6 +13,9 @@ import { useAppDispatch, useSlice } from '@/utils/connect';
 
 import { WheelWinnerList } from './WheelWinnerList';
 
+// The game's name as the game hall lists it.
+const TITLE = '幸运大转盘';
+
 const W = Style.WIDTH;
 const TYPE_ID = 1;
 
@@ -94,12 +97,12 @@ export default function Luckdraw() {
     <ImageBackground source={Style.LuckdrawBg} resizeMode="stretch" style={styles.screen}>
       {!ready ? (
         <View style={styles.screen}>
-          <NavigationBar title="" leftClick={back} />
+          <NavigationBar title={TITLE} leftClick={back} />
           <Empty imageSource={Style.homeLoading} accessibilityLabel="加载中" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
-          <NavigationBar title="" leftClick={back} />
+          <NavigationBar title={TITLE} leftClick={back} />
           <ImageBackground source={{ uri: Config.LUCKDRAW_URL }} resizeMode="contain" style={styles.face}>
             <Touchable
               accessibilityRole="button"
@@ -109,6 +112,10 @@ export default function Luckdraw() {
               onPress={() => send({ type: 'press' })}
             >
               <Animated.Image testID="wheel-needle" source={Style.needle} resizeMode="contain" style={[styles.needle, { transform: [{ rotate: angle }] }]} />
+              {/* The pointer turns; its label stays upright over the hub. */}
+              <View style={styles.hub} pointerEvents="none">
+                <Text style={styles.hubText}>抽奖</Text>
+              </View>
             </Touchable>
           </ImageBackground>
           <View style={styles.badges}>
@@ -161,6 +168,16 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center' },
   face: { width: 348 * W, height: 348 * W, marginTop: 10, alignItems: 'center', justifyContent: 'center' },
   needle: { width: 144 * W, height: 144 * W },
+  // The hub of the pointer's picture: a circle of 64 around its centre.
+  hub: { position: 'absolute', left: 0, top: 0, width: 144 * W, height: 144 * W, alignItems: 'center', justifyContent: 'center' },
+  hubText: {
+    fontSize: 21 * W,
+    fontWeight: 'bold',
+    color: '#fff',
+    textShadowColor: '#B3213B',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
   badges: { flexDirection: 'row', width: 348 * W, justifyContent: 'space-between', marginTop: 10 },
   badge: { width: 165 * W, height: 56 * W, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: '#fff', fontSize: 13 },

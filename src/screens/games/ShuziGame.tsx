@@ -41,6 +41,7 @@ function ShuziGameBody({ gameitem }: { gameitem: unknown }) {
   const translateY = useRef(new Animated.Value(0)).current;
   const [countdown, setCountdown] = useState<{ key: number; initialMs: number; interval: number } | null>(null);
   const [explainOpen, setExplainOpen] = useState(false);
+  const [explainTextHeight, setExplainTextHeight] = useState(0);
 
   const send = useCallback(
     (event: NumberEvent) => {
@@ -183,12 +184,12 @@ function ShuziGameBody({ gameitem }: { gameitem: unknown }) {
       <OptimizationAlert
         modalVisible={explainOpen}
         ImageBg={Style.gamexplain}
-        ImageBgStyle={styles.explain}
+        ImageBgStyle={explainFrame(explainTextHeight)}
         modalDiss={() => setExplainOpen(false)}
         cancel={() => setExplainOpen(false)}
         leftBtnText="确定"
         ContextView={
-          <View style={styles.explainBody}>
+          <View style={styles.explainBody} onLayout={(event) => setExplainTextHeight(event.nativeEvent.layout.height)}>
             {lines.map((line, i) => (
               <Text key={i} style={styles.explainLine}>
                 {line}
@@ -219,6 +220,18 @@ export class ShuziGame extends BaseComponent<ScreenProps<Params>> {
 
 export default ShuziGame;
 
+// The rules frame (300 by 340) is stretched to fit its lines; its header, ribbon included, takes
+// the top 82/340 of whatever height it gets, so the lines start that far down.
+const EXPLAIN_HEADER = 82 / 340;
+const EXPLAIN_MIN_HEIGHT = (290 * W * 340) / 300;
+// Under the lines: the dialog's button row (30 + 38 design points high) and the bottom margin.
+const EXPLAIN_BELOW = 68 * Style.HEIGHT + 20 * W;
+
+function explainFrame(textHeight: number) {
+  const height = Math.max(EXPLAIN_MIN_HEIGHT, (textHeight + EXPLAIN_BELOW) / (1 - EXPLAIN_HEADER));
+  return { width: 290 * W, height, paddingTop: height * EXPLAIN_HEADER };
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   stage: { flex: 1, alignItems: 'center' },
@@ -237,7 +250,6 @@ const styles = StyleSheet.create({
   tileImage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   digit: { color: '#fff', fontSize: Math.min(55, TILE_W), fontWeight: 'bold' },
   start: { marginTop: 10, width: 180 * W, height: 60 * W },
-  explain: { width: 290 * W, minHeight: 300 * W, paddingTop: 70 * W, paddingBottom: 20 * W },
   explainBody: { width: 230 * W },
   explainLine: { fontSize: 14, color: Style.TEXT_GRAY_COLOR, lineHeight: 22 },
 });

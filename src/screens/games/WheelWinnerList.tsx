@@ -64,6 +64,7 @@ const styles = StyleSheet.create({
   list: { marginTop: 50 * W, marginBottom: 16 * W, marginHorizontal: 20 * W },
   row: { flexDirection: 'row', alignItems: 'center', height: 40 * W },
   avatar: { width: 28 * W, height: 28 * W, borderRadius: 14 * W },
-  name: { flex: 1, marginLeft: 8 * W, color: '#fff', fontSize: 13 },
-  prize: { maxWidth: 170 * W, color: '#ffe45c', fontSize: 13 },
+  // The panel's list area is white.
+  name: { flex: 1, marginLeft: 8 * W, color: Style.TEXT_COLOR, fontSize: 13 },
+  prize: { maxWidth: 170 * W, color: '#E8590C', fontSize: 13 },
 });

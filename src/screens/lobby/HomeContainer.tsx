@@ -34,6 +34,10 @@ const W = Style.WIDTH;
 const ROWS = 20;
 const BANNER_HEIGHT = 150 * W;
 const TYPE_BAR_HEIGHT = 60 * W;
+const TASK_BUTTON_BOTTOM = 24 * W;
+const TASK_BUTTON_HEIGHT = 72 * W;
+// The end of the list scrolls clear of the floating task button.
+const TASK_BUTTON_ROOM = TASK_BUTTON_BOTTOM + TASK_BUTTON_HEIGHT + 8 * W;
 
 // Last page asked for, per room-type selector, for the life of the process.
 const pageCounters = new Map<string, number>();
@@ -257,6 +261,10 @@ export class HomeContainer extends BaseComponent<Props, State> {
                 style={selected ? styles.typeIconSelected : styles.typeIcon}
                 resizeMode="contain"
               />
+              {/* Every type is named under its picture: "全部"'s picture has no words of its own. */}
+              <Text numberOfLines={1} style={selected ? styles.typeNameSelected : styles.typeName}>
+                {String(type.className ?? '')}
+              </Text>
             </Touchable>
           );
         })}
@@ -393,12 +401,14 @@ const styles = StyleSheet.create({
   pagination: { width: 14 * W, height: 14 * W, marginHorizontal: 2 },
   typeBar: { width: Style.windowWidth, height: TYPE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 * W },
   typeButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  typeIcon: { width: 44 * W, height: 44 * W },
-  typeIconSelected: { width: 54 * W, height: 54 * W },
+  typeIcon: { width: 36 * W, height: 36 * W },
+  typeIconSelected: { width: 42 * W, height: 42 * W },
+  typeName: { marginTop: 1, fontSize: 11, color: Style.TEXT_GRAY_COLOR },
+  typeNameSelected: { marginTop: 1, fontSize: 11, fontWeight: 'bold', color: Style.MAIN_COLOR },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10 * W, height: ROW_HEIGHT, paddingTop: 8 * W },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 40 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 40, marginBottom: TASK_BUTTON_ROOM - 40 },
   footerText: { marginLeft: 6, fontSize: 12, color: Style.TEXT_GRAY_COLOR },
-  footerSpace: { height: 70 },
-  taskButton: { position: 'absolute', right: 6 * W, bottom: 24 * W },
-  taskImage: { width: 68 * W, height: 72 * W },
+  footerSpace: { height: TASK_BUTTON_ROOM },
+  taskButton: { position: 'absolute', right: 6 * W, bottom: TASK_BUTTON_BOTTOM },
+  taskImage: { width: 68 * W, height: TASK_BUTTON_HEIGHT },
 });

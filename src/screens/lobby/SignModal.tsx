@@ -63,7 +63,8 @@ export class SignModal extends Component<Props, State> {
     return (
       <View key={i} style={styles.dayColumn}>
         <ImageBackground source={signed ? Style.signDayBgSele : Style.signDayBg} style={styles.dayCell} resizeMode="stretch">
-          <Image source={Style.v} style={[styles.tick, !signed && styles.tickOff]} />
+          {/* Only a signed day carries the tick, so signed and unsigned days read apart at a glance. */}
+          {signed ? <Image source={Style.v} style={styles.tick} /> : <View style={styles.tick} />}
           <Text style={[styles.dayAward, signed ? styles.dayAwardOn : styles.dayAwardOff]}>{`${rule?.awardMonery ?? 0}个`}</Text>
         </ImageBackground>
         <Text style={styles.dayLabel}>{DAY_LABELS[i]}</Text>
@@ -138,7 +139,6 @@ const styles = StyleSheet.create({
   dayColumn: { alignItems: 'center', marginHorizontal: 4 * W },
   dayCell: { width: 64 * W, height: 76 * W, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 8 * W },
   tick: { width: 18 * W, height: 18 * W, marginBottom: 6 * W },
-  tickOff: { opacity: 0.25 },
   dayAward: { fontSize: 12, fontWeight: '600' },
   dayAwardOn: { color: Style.WHITE },
   dayAwardOff: { color: Style.GRAY_COLOR },

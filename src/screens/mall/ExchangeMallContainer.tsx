@@ -1,8 +1,8 @@
-import { Image, InteractionManager, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, Image, InteractionManager, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { succeeded } from '@contract/envelope';
 import type { ConnectedProps } from 'react-redux';
 
-import { BaseComponent, Empty, EveryDayTaskAlert, GradeMark, NavigationBar, PublicAlert, Touchable } from '@/components';
+import { BaseComponent, EveryDayTaskAlert, GradeMark, ListEmptyFace, NavigationBar, PublicAlert, Touchable } from '@/components';
 import { RefreshableList } from '@/components/RefreshableList';
 import { PageCounter } from '@/lib/paging';
 import { dialogOf, exchangeOutcome, MALL_DIALOGS, mallBannerJump, type MallDialog } from '@/lib/mallRules';
@@ -39,6 +39,7 @@ interface State {
   /** The one mall dialog shown, if any. */
   dialog: MallDialog | null;
   everyDayTaskState: boolean;
+  goodsAnswered: boolean;
 }
 
 /** Each dialog's picture size, as drawn. */
@@ -63,7 +64,7 @@ export class ExchangeMallContainer extends BaseComponent<Props, State> {
 
   constructor(props: Props) {
     super(props);
-    this.state = { ...this.state, chosen: {}, dialog: null, everyDayTaskState: false };
+    this.state = { ...this.state, chosen: {}, dialog: null, everyDayTaskState: false, goodsAnswered: false };
   }
 
   componentDidMount() {
@@ -86,8 +87,19 @@ export class ExchangeMallContainer extends BaseComponent<Props, State> {
   }
 
   refresh = () => {
-    void this.pages.load(this.pages.first(), (page) => this.props.dispatch(mallActions.getGoodsList({ page, rows: ROWS, loadtype: '0' })));
+    const loaded = this.pages.load(this.pages.first(), (page) => this.props.dispatch(mallActions.getGoodsList({ page, rows: ROWS, loadtype: '0' })));
+    this.answeredWhen(loaded);
   };
+
+  /** The grid shows its empty face only once a first answer has come. */
+  private answeredWhen(loading: unknown) {
+    if (this.state.goodsAnswered) return;
+    void Promise.resolve(loading)
+      .catch(() => undefined)
+      .then(() => {
+        if (!this.gone) this.setState({ goodsAnswered: true });
+      });
+  }
 
   private onEndReached = () => {
     // The record list's end is not this list's: only the goods' own end stops it.
@@ -193,9 +205,17 @@ export class ExchangeMallContainer extends BaseComponent<Props, State> {
           <Image source={icon ? { uri: icon } : Style.head} style={styles.avatar} />
           <View style={styles.playerMiddle}>
             <GradeMark userGrade={this.props.userAccount?.userGrade} />
-            <Text style={styles.coinLine}>
-              我的娃娃币：<Text style={styles.coin}>{coinNum === undefined || coinNum === null ? '' : String(coinNum)}</Text>
-            </Text>
+            {coinNum === undefined || coinNum === null ? (
+              // No number yet: a spinner where it will stand, not a label that reads as nothing.
+              <View style={styles.coinRow}>
+                <Text style={styles.coinLine}>我的娃娃币：</Text>
+                <ActivityIndicator size="small" color={Style.MAIN_COLOR} accessibilityLabel="加载中" />
+              </View>
+            ) : (
+              <Text style={styles.coinLine}>
+                我的娃娃币：<Text style={styles.coin}>{String(coinNum)}</Text>
+              </Text>
+            )}
           </View>
           <Touchable accessibilityRole="button" onPress={() => this.navigate('ChargePage')} style={styles.charge}>
             <Text style={styles.chargeText}>去充值</Text>
@@ -265,7 +285,7 @@ export class ExchangeMallContainer extends BaseComponent<Props, State> {
           renderItem={this.renderItem}
           ListHeaderComponent={this.renderHeader()}
           ListFooterComponent={<LoadingFooter state={this.props.mallrefreshState} />}
-          ListEmptyComponent={<Empty imageSource={Style.empty} />}
+          ListEmptyComponent={<ListEmptyFace answered={this.state.goodsAnswered} />}
           onRefresh={this.refresh}
           refreshing={this.props.mallrefreshState === LoadState.reloading}
           onEndReached={this.onEndReached}
@@ -295,6 +315,7 @@ const styles = StyleSheet.create({
   avatar: { width: 48 * W, height: 48 * W, borderRadius: 24 * W },
   playerMiddle: { flex: 1, marginLeft: 10 * W, alignItems: 'flex-start' },
   coinLine: { marginTop: 4, fontSize: 13, color: Style.TEXT_COLOR },
+  coinRow: { flexDirection: 'row', alignItems: 'center' },
   coin: { fontSize: 22, fontWeight: 'bold', color: '#ff8a00' },
   charge: { paddingHorizontal: 14 * W, height: 30 * W, borderRadius: 15 * W, backgroundColor: '#ff8a00', justifyContent: 'center' },
   chargeText: { fontSize: 14, color: '#fff', fontWeight: 'bold' },

@@ -10,7 +10,7 @@ import { HeldButtons, type ScreenDirection } from '@/lib/steering';
 import type { RootState } from '@/models';
 import { roomActions } from '@/models/actions';
 import type { Room } from '@/models/types';
-import { NavigationActions, Style } from '@/utils';
+import { Common, NavigationActions, Style } from '@/utils';
 import { useAppDispatch, useSlice } from '@/utils/connect';
 
 export interface GamePanelProps {
@@ -146,6 +146,8 @@ const PlayingFace = memo(function PlayingFace({ session, secondsLeft, cameras }:
   );
 });
 
+export const MACHINE_BUSY = '机器正在使用中，请稍后再试';
+
 interface IdleFaceProps {
   session: GameSession;
   startBtdisable: boolean;
@@ -165,9 +167,11 @@ const IdleFace = memo(function IdleFace({ session, startBtdisable, starting, pri
       <Touchable
         accessibilityRole="button"
         accessibilityLabel="开始游戏"
-        accessibilityState={{ disabled: startBtdisable, busy: starting }}
+        // Not disabled while the machine is busy: a tap says so.
+        accessibilityState={{ busy: starting }}
         activeOpacity={startBtdisable ? 1 : 0.8}
-        onPress={() => session.start()}
+        // A tap on a busy machine says why nothing starts.
+        onPress={() => (startBtdisable ? Common.toastShort(MACHINE_BUSY) : session.start())}
       >
         <ImageBackground
           testID={startBtdisable ? 'startgame_no_bg' : 'startgame_bg'}

@@ -61,10 +61,14 @@ function chatText(line: ChatLine): string {
 
 // The chat list's props stay the same objects, so a redraw of the page leaves the list alone.
 const chatKey = (_line: ChatLine, index: number) => String(index);
+// The bubble is a view around the text: a clamped text with padding of its own shows the top of its
+// next line in the padding.
 const renderChatLine = ({ item }: { item: ChatLine }) => (
-  <Text style={[styles.chatLine, item.type === 0 ? null : styles.chatNotice]} numberOfLines={2}>
-    {chatText(item)}
-  </Text>
+  <View style={styles.chatBubble}>
+    <Text style={[styles.chatLine, item.type === 0 ? null : styles.chatNotice]} numberOfLines={2}>
+      {chatText(item)}
+    </Text>
+  </View>
 );
 
 /** Who plays at the machine; its mark over the video redraws alone when that changes. */
@@ -393,6 +397,8 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
         ) : null}
         <CurrentPlayer box={this.gameUser} />
         {this.renderChat()}
+        {/* Over the video and scrolled with it, so it never covers the panel, the strip or the tabs. */}
+        {this.renderHeader()}
       </ImageBackground>
     );
   }
@@ -446,7 +452,6 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
           <SameDollStrip updateRoom={this.updateRoom} />
           {this.renderTabs()}
         </ScrollView>
-        {this.renderHeader()}
         <RankingsModal modalVisible={rankingsModalState} onConfirm={() => this.setState({ rankingsModalState: false })} />
         <BackModal
           modalVisible={backModalState}
@@ -519,17 +524,15 @@ const styles = StyleSheet.create({
   chatBox: { position: 'absolute', left: 8 * W, bottom: 8 * W, width: 220 * W, maxHeight: 160 * W },
   chatToggle: { width: 32 * W, height: 32 * W },
   chatList: { maxHeight: 120 * W, marginTop: 4 * W },
-  chatLine: {
+  chatBubble: {
     alignSelf: 'flex-start',
     marginTop: 3 * W,
     paddingHorizontal: 8 * W,
     paddingVertical: 2 * W,
     borderRadius: 10,
-    overflow: 'hidden',
-    fontSize: 12,
-    color: Style.WHITE,
     backgroundColor: 'rgba(0,0,0,0.35)',
   },
+  chatLine: { fontSize: 12, lineHeight: 17, color: Style.WHITE },
   chatNotice: { color: Style.YELLOW_COLOR },
   chatFooter: { height: 8 * W },
   tabs: { marginTop: 8 * W, backgroundColor: Style.WHITE, minHeight: 200 * W },

@@ -184,6 +184,8 @@ export class IhponeBind extends BaseComponent<Props, State> {
         <NavigationBar
           title="绑定手机"
           leftIsHidden={this.isFromLogin}
+          // Without the back icon the bar leaves its slot out; the title keeps to the centre.
+          textStyle={this.isFromLogin ? styles.titleWithoutBack : undefined}
           leftClick={() => this.props.dispatch(NavigationActions.back())}
           rightTitle={!bound && this.isFromLogin ? '跳过' : ''}
           rightClick={!bound && this.isFromLogin ? () => this.props.dispatch(toMain()) : undefined}
@@ -206,11 +208,13 @@ const W = Style.WIDTH;
 const H = Style.HEIGHT;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  titleWithoutBack: { marginLeft: 80 * Style.WIDTH },
   body: { alignItems: 'center', paddingTop: 20 * H },
   panel: { width: 345 * W, borderRadius: 10, backgroundColor: Style.WHITE, paddingHorizontal: 15 * W },
   row: { flexDirection: 'row', alignItems: 'center', height: 54 * H },
   prefix: { fontSize: 15, color: Style.TEXT_COLOR, marginRight: 12 * W },
-  input: { flex: 1, fontSize: 15, color: Style.TEXT_COLOR, padding: 0 },
+  // A browser's field does not shrink below its own width without it, pushing the code button out of the panel at 320.
+  input: { flex: 1, minWidth: 0, fontSize: 15, color: Style.TEXT_COLOR, padding: 0 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: Style.LINE_GRAY_COLOR },
   codeButton: { width: 104 * W, height: 34 * W, alignItems: 'center', justifyContent: 'center' },
   codeButtonText: { fontSize: 13, color: Style.WHITE, fontWeight: '600' },

@@ -51,7 +51,8 @@ const styles = StyleSheet.create({
   coinCountSelected: { color: Style.WHITE },
   small: { marginTop: 4, fontSize: 12, color: Style.TEXT_GRAY_COLOR },
   priceBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  price: { fontSize: 15, fontWeight: 'bold', color: Style.TEXT_COLOR },
+  // The price column narrows with the window; a four-figure price still fits it at 320.
+  price: { fontSize: 15 * Math.min(1, W), fontWeight: 'bold', color: Style.TEXT_COLOR },
   white: { color: Style.WHITE },
   badge: {
     position: 'absolute',

@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Style.BACKGROUND_GRAY },
   content: { paddingBottom: 30 * W },
   banner: { width: 375 * W, height: 160 * W },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 * W, paddingTop: 16 * W },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: 10 * W, paddingTop: 16 * W },
   chip: {
     width: 100 * W,
     height: 58 * W,

@@ -1,5 +1,6 @@
 // What the recharge screens make of an order record and of the two cashiers' answers.
-import { text } from '@contract/read';
+// Only texts and numbers are read: String() of a hostile object throws.
+import { textOf as text } from '@contract/read';
 import type { AlipayResult, PayRequest } from './types';
 
 /** The WeChat Pay request, field by field from the server's order record. */
@@ -23,9 +24,14 @@ export interface PayOutcome {
   toast?: string;
 }
 
-/** WeChat Pay: 0 done, -1 failed, -2 cancelled; any other code shows nothing. */
+const WX_CODES = new Map<unknown, number>([[0, 0], ['0', 0], [-1, -1], ['-1', -1], [-2, -2], ['-2', -2]]);
+
+/**
+ * WeChat Pay: 0 done, -1 failed, -2 cancelled, as a number or its plain text; any other code
+ * ("00", 0.5, [0], an object) shows nothing, and is never taken as paid.
+ */
 export function wxPayOutcome(errCode: unknown): PayOutcome {
-  const code = parseInt(String(errCode), 10);
+  const code = WX_CODES.get(errCode);
   if (code === 0) return { done: true };
   if (code === -1) return { done: false, toast: '支付失败' };
   if (code === -2) return { done: false, toast: '支付取消' };
@@ -43,7 +49,7 @@ const ALIPAY_TOASTS = new Map<string, string>([
 
 /** Alipay: "9000" done; the known codes have their own toast, anything else (or nothing) the general one. */
 export function alipayOutcome(result: AlipayResult | null | undefined): PayOutcome {
-  const status = result?.resultStatus == null ? '' : String(result.resultStatus);
+  const status = result !== null && typeof result === 'object' ? text(result.resultStatus) : '';
   if (status === '9000') return { done: true };
   return { done: false, toast: ALIPAY_TOASTS.get(status) ?? '其他失败原因' };
 }

@@ -184,14 +184,13 @@ module.exports = [
     key: 'needle',
     w: 144,
     h: 144,
-    note: 'wheel pointer, pointing up at 0 degrees; "抽奖" drawn in its hub',
+    note: 'wheel pointer, pointing up at 0 degrees; its hub is left plain: the screen writes "抽奖" over it, upright while the pointer turns',
     draw: (p) =>
       path('M72,4 L94,56 H50 Z', { fill: p.lin([P.red.light, P.red.main, P.red.dark], 'h'), stroke: '#fff', strokeWidth: 3, strokeLinejoin: 'round' }) +
       circle(72, 75, 41, { fill: P.gold.deep, opacity: 0.5 }) +
       circle(72, 72, 41, { fill: p.lin([P.gold.light, P.gold.main, P.orange.main], 'v'), stroke: '#fff', strokeWidth: 3 }) +
       circle(72, 72, 32, { fill: p.lin([P.red.light, P.red.main], 'v') }) +
-      ellipse(72, 56, 20, 9, { fill: '#fff', opacity: 0.3 }) +
-      text('抽奖', 72, 72, { size: 22, fill: '#fff', outline: P.red.dark, outlineWidth: 3 }),
+      ellipse(72, 56, 20, 9, { fill: '#fff', opacity: 0.3 }),
   },
   {
     key: 'level_cleared_bg',

@@ -120,7 +120,7 @@ module.exports = [
       path('M0,0 H64 V5 H0 Z', { fill: '#fff', opacity: 0.22 }),
   },
   vipBadge(4, { light: '#9AA0FF', main: '#6A5CF0', deep: '#3C2FA8' }, 'grade mark VIP4 (drawn in)'),
-  vipBadge(5, { light: '#FFD66B', main: '#FF9A1F', deep: '#B86200' }, 'grade mark VIP5 (drawn in)'),
+  vipBadge(5, { light: '#FFA53D', main: '#E86A00', deep: '#9C4600' }, 'grade mark VIP5 (drawn in)'),
   vipBadge(6, { light: '#FF8AC2', main: '#E0307A', deep: '#961C52' }, 'grade mark VIP6 (drawn in)'),
   {
     key: 'vipP1',

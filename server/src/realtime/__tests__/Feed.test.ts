@@ -1,4 +1,6 @@
+import net from 'node:net';
 import mqtt, { type MqttClient } from 'mqtt';
+import WebSocket from 'ws';
 import type { Feed, FeedMessage } from '../../contracts';
 import { createFeed } from '../Feed';
 import { externalFeedUrl } from '../Feed';
@@ -126,6 +128,102 @@ describe('embedded feed', () => {
   test('a port in use is reported, not swallowed', async () => {
     const port = Number(new URL(feed.url).port);
     await expect(createFeed({ host: '127.0.0.1', port })).rejects.toThrow(/EADDRINUSE/);
+  });
+});
+
+describe('embedded broker under hoarding and stalling clients', () => {
+  let feed: Feed;
+  const sockets: Array<{ destroy(): void }> = [];
+  afterEach(async () => {
+    sockets.splice(0).forEach((s) => s.destroy());
+    await feed.close();
+  });
+
+  const start = (limits: Parameters<typeof createFeed>[0]['limits'], acceptHost?: (host: string | undefined) => boolean) =>
+    createFeed({ host: '127.0.0.1', port: 0, limits, acceptHost }).then((f) => (feed = f));
+  const port = () => Number(new URL(feed.url).port);
+
+  /** A WebSocket that opens and then says nothing; resolves with its upgrade status and its end. */
+  function silentSocket(localAddress?: string, headers?: Record<string, string>) {
+    const ws = new WebSocket(feed.url, 'mqtt', { localAddress, headers });
+    sockets.push({ destroy: () => ws.terminate() });
+    ws.on('error', () => undefined);
+    const status = new Promise<number>((resolve) => {
+      ws.once('open', () => resolve(101));
+      ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    });
+    const closed = new Promise<void>((resolve) => ws.once('close', () => resolve()));
+    return { status, closed };
+  }
+
+  function rawSocket() {
+    const socket = net.connect(port(), '127.0.0.1');
+    sockets.push(socket);
+    socket.on('error', () => undefined);
+    socket.resume();
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    const ready = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    return { socket, closed, ready };
+  }
+
+  test('one address holds at most its share; another address still gets in', async () => {
+    await start({ connectionsPerAddress: 3 });
+    const first = [silentSocket(), silentSocket(), silentSocket()];
+    expect(await Promise.all(first.map((s) => s.status))).toEqual([101, 101, 101]);
+    expect(await silentSocket().status).toBe(503);
+    expect(await silentSocket('127.0.0.2').status).toBe(101);
+  });
+
+  test('connections beyond the port\'s total are closed at once', async () => {
+    await start({ maxConnections: 3 });
+    const held = [rawSocket(), rawSocket(), rawSocket()];
+    await Promise.all(held.map((s) => s.ready));
+    await rawSocket().closed;
+  });
+
+  test('connections not yet past their CONNECT are capped in all; a connected player no longer counts', async () => {
+    await start({ maxConnecting: 2 });
+    const players = await Promise.all([0, 1].map((i) => mqtt.connectAsync(feed.url, { clientId: `rc_p${i}`, keepalive: 30, reconnectPeriod: 0 })));
+    const silent = [silentSocket(), silentSocket('127.0.0.2')];
+    expect(await Promise.all(silent.map((s) => s.status))).toEqual([101, 101]);
+    expect(await silentSocket('127.0.0.3').status).toBe(503);
+    sockets[0].destroy();
+    await silent[0].closed;
+    let status = 0;
+    for (let i = 0; i < 50 && status !== 101; i++) status = await silentSocket('127.0.0.3').status;
+    expect(status).toBe(101);
+    await Promise.all(players.map((p) => p.endAsync()));
+  });
+
+  test('a socket that never sends CONNECT is closed', async () => {
+    await start({ connectTimeoutMs: 200 });
+    const socket = silentSocket();
+    expect(await socket.status).toBe(101);
+    await socket.closed;
+  });
+
+  test('headers that never finish close the connection', async () => {
+    await start({ headersTimeoutMs: 200, requestTimeoutMs: 300, timeoutCheckMs: 50 });
+    const slow = rawSocket();
+    await slow.ready;
+    slow.socket.write('GET /mqtt HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\n');
+    await slow.closed;
+  });
+
+  test.each([
+    ['no keepalive', 0],
+    ['a keepalive of an hour', 3600],
+  ])('%s is refused in the CONNACK', async (_name, keepalive) => {
+    await start({});
+    await expect(mqtt.connectAsync(feed.url, { clientId: 'rc_idle', keepalive, reconnectPeriod: 0 })).rejects.toMatchObject({ code: 6 });
+    const player = await mqtt.connectAsync(feed.url, { clientId: 'rc_player', keepalive: 30, reconnectPeriod: 0 });
+    await player.endAsync();
+  });
+
+  test('an upgrade under a name the hall does not answer to is refused before it opens', async () => {
+    await start({}, (host) => host?.startsWith('127.0.0.1:') ?? false);
+    expect(await silentSocket(undefined, { Host: `rebound.example:${port()}` }).status).toBe(421);
+    expect(await silentSocket().status).toBe(101);
   });
 });
 

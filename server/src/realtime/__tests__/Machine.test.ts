@@ -167,7 +167,6 @@ function memoryLink(remoteAddress: string) {
     open: (h) => {
       handlers = h;
     },
-    setIdleTimeout: () => {},
   };
   return { link, written, send: (text: string) => handlers?.onData(text) };
 }
@@ -198,21 +197,72 @@ describe('attached links', () => {
     expect(late.link.destroyed).toBe(true);
   });
 
-  test('a reserved slot counts against its address until it is used or cancelled', () => {
-    const machine = new Machine(spec, { connectionsPerAddress: 1, log: () => {} });
+  test('a reserved slot counts against its address until it is used or cancelled; beyond the share a link comes on grace', async () => {
+    const machine = new Machine(spec, { connectionsPerAddress: 1, graceMs: 100, log: () => {} });
     const slot = machine.reserve('10.0.0.5');
     expect(slot).not.toBeNull();
-    expect(machine.reserve('10.0.0.5')).toBeNull();
-    expect(machine.reserve('::ffff:10.0.0.5')).toBeNull(); // the same host on a dual-stack listener
-    expect(machine.reserve('10.0.0.6')).not.toBeNull();
-    slot!.cancel();
-    const again = machine.reserve('10.0.0.5')!;
     const page = memoryLink('10.0.0.5');
-    expect(again.attach(page.link)).toBe(true);
-    expect(machine.attach(memoryLink('10.0.0.5').link)).toBe(false);
+    const onGrace = memoryLink('::ffff:10.0.0.5'); // the same host on a dual-stack listener
+    expect(machine.attach(onGrace.link)).toBe(true);
+    expect(slot!.attach(page.link)).toBe(true);
+    await until(() => onGrace.link.destroyed, 'the link beyond the share closed after its grace');
+    expect(page.link.destroyed).toBe(false);
+    expect(machine.attach(memoryLink('10.0.0.6').link)).toBe(true); // another address: its own share
     page.link.destroy();
-    expect(machine.connectionCount).toBe(0);
-    expect(machine.attach(memoryLink('10.0.0.5').link)).toBe(true);
-    void machine.close();
+    expect(machine.connectionCount).toBe(1);
+    await machine.close();
+    expect(machine.reserve('10.0.0.7')).toBeNull();
+  });
+});
+
+describe('idle links and the current game\'s player', () => {
+  const spec = { roomId: 1, roomCode: 'M1', catchRate: 0, dollCount: 3 };
+  let machine: Machine;
+  afterEach(() => machine.close());
+
+  test('idle links holding an address\'s share never shut out the armed game\'s player', async () => {
+    machine = new Machine(spec, { connectionsPerAddress: 2, graceMs: 150, grabTimeoutMs: 60_000, log: () => {} });
+    const idle = [memoryLink('10.0.0.5'), memoryLink('10.0.0.5')];
+    for (const l of idle) expect(machine.attach(l.link)).toBe(true);
+    const verdicts: boolean[] = [];
+    machine.arm({ roomId: 1, snapId: 'G', onResult: (caught) => verdicts.push(caught) });
+    const player = memoryLink('10.0.0.5');
+    const stranger = memoryLink('10.0.0.5');
+    expect(machine.attach(player.link)).toBe(true);
+    expect(machine.attach(stranger.link)).toBe(true);
+    player.send(command('G', 'left', 1));
+    // The player took the oldest idle link's place; the stranger showed no game and is gone.
+    expect([idle[0].link.destroyed, idle[1].link.destroyed]).toEqual([true, false]);
+    await until(() => stranger.link.destroyed, 'the link that showed no game closed');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(player.link.destroyed).toBe(false);
+    player.send(command('G', 'catchme', 1));
+    await until(() => verdicts.length === 1, 'the verdict');
+    expect(player.written).toEqual(['{"result":0}\n']);
+  });
+
+  test('grace links beyond the share: the newest takes the oldest\'s place', () => {
+    machine = new Machine(spec, { connectionsPerAddress: 1, graceMs: 60_000, log: () => {} });
+    const links = Array.from({ length: 4 }, () => memoryLink('10.0.0.5'));
+    for (const l of links) expect(machine.attach(l.link)).toBe(true);
+    expect(links.map((l) => l.link.destroyed)).toEqual([false, true, true, false]);
+    expect(machine.connectionCount).toBe(2);
+  });
+
+  test.each<[string, boolean, (snapId: string) => string]>([
+    ['a space now and then', true, () => ' '],
+    ['commands of another game', true, () => command('OTHER', 'left', 2)],
+    ['commands of the armed game', false, (snapId) => command(snapId, 'left', 2)],
+  ])('a link that sends %s: closed as idle %p', async (_name, closed, text) => {
+    machine = new Machine(spec, { idleTimeoutMs: 200, grabTimeoutMs: 60_000, log: () => {} });
+    machine.arm({ roomId: 1, snapId: 'G', onResult: () => undefined });
+    const link = memoryLink('10.0.0.5');
+    machine.attach(link.link);
+    const started = Date.now();
+    while (Date.now() - started < 600 && !link.link.destroyed) {
+      link.send(text('G'));
+      await new Promise((resolve) => setTimeout(resolve, 40));
+    }
+    expect(link.link.destroyed).toBe(closed);
   });
 });

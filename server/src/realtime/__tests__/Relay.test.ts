@@ -155,16 +155,17 @@ describe('browser relay', () => {
     expect(machine().connectionCount).toBe(0);
   });
 
-  test("the machine's cap counts relay links by the player's address and a full one refuses before the upgrade", async () => {
-    await restartHall({ machineConnectionsPerAddress: 1 });
+  test("the machine's cap counts relay links by the player's address; a page beyond it comes on grace", async () => {
+    await restartHall({ machineConnectionsPerAddress: 1, linkGraceMs: 200 });
     const first = await openPage(OTHER_PLAYER);
     await openTcp(); // another address: its own share
     await until(() => machine().connectionCount === 2, 'page and phone taken');
 
-    // The page's address holds its share, over the relay or over TCP.
-    expect(await openRelay(undefined, OTHER_PLAYER).refusal).toBe(503);
+    // The page's address holds its share, over the relay or over TCP: a further link shows no game and is closed.
+    const late = await openPage(OTHER_PLAYER);
     const phone = await openTcp(OTHER_PLAYER);
-    await until(() => phone.socket.destroyed, 'second link of the address refused');
+    await until(() => phone.socket.destroyed, 'the phone beyond the share closed after its grace');
+    expect(await late.closed).toBe(1000);
     expect(machine().connectionCount).toBe(2);
 
     first.ws.close();
@@ -172,25 +173,43 @@ describe('browser relay', () => {
     await openPage(OTHER_PLAYER);
   });
 
+  test("idle pages holding the relay's share never shut out the armed game's player", async () => {
+    await restartHall({ relayConnectionsPerAddress: 2, linkGraceMs: 200 });
+    const idle = [await openPage(), await openPage()];
+    const verdicts: boolean[] = [];
+    hall.arm({ roomId: 1, snapId: 'G', onResult: (caught) => verdicts.push(caught) });
+    const player = await openPage();
+    player.ws.send(command('G', 'catchme', 1));
+    await until(() => verdicts.length === 1, 'the verdict');
+    await until(() => player.texts.length === 1, 'the result on the page');
+    expect(player.texts).toEqual(['{"result":0}\n']);
+    const stranger = await openPage();
+    expect(await stranger.closed).toBe(1000);
+    expect(idle.map((p) => p.ws.readyState)).toEqual([WebSocket.OPEN, WebSocket.OPEN]);
+  });
+
   // Silent in both directions this long, a link is closed: by the machine (a closing handshake,
   // 1000) or by the relay's own time-out (the socket ended: 1006). Traffic keeps it open.
   test.each([
-    ["the machine's", { idleTimeoutMs: 60_000 }, { idleTimeoutMs: 1000 }, 1000],
-    ["the relay's", { idleTimeoutMs: 1000 }, { idleTimeoutMs: 60_000 }, 1006],
-  ])('%s idle time-out closes a silent page', async (_name, options, machineOptions, code) => {
+    ["the machine's", { idleTimeoutMs: 60_000 }, { idleTimeoutMs: 1000 }, 1000, 'G'],
+    ["the relay's", { idleTimeoutMs: 1000 }, { idleTimeoutMs: 60_000 }, 1006, 'NO-GAME'],
+  ])('%s idle time-out closes a silent page', async (_name, options, machineOptions, code, snapId) => {
     await restartHall(options, { machine: machineOptions });
     jest.useFakeTimers({
       doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval'],
     });
     try {
+      // The machine counts commands of the armed game; the relay counts any traffic.
+      hall.arm({ roomId: 1, snapId: 'G', onResult: () => undefined });
       const { ws, closed } = await openPage();
-      const text = command('NO-GAME', 'left', 1);
+      const text = command(snapId, 'left', 2);
+      const seen = () => machine().counts.accepted + machine().counts.ignored;
       jest.advanceTimersByTime(900);
       ws.send(text);
-      await until(() => machine().counts.ignored === 1, 'first text');
+      await until(() => seen() === 1, 'first text');
       jest.advanceTimersByTime(900); // 1.8 s open, 0.9 s silent
       ws.send(text);
-      await until(() => machine().counts.ignored === 2, 'second text on the same link');
+      await until(() => seen() === 2, 'second text on the same link');
       jest.advanceTimersByTime(1000);
       expect(await closed).toBe(code);
       await until(() => machine().connectionCount === 0, 'the machine saw the link go');

@@ -1,3 +1,4 @@
+import dgram from 'node:dgram';
 import http from 'node:http';
 import type net from 'node:net';
 import { H264RtpPayload, MediaStreamTrack, RTCPeerConnection, useH264 as h264Codec, useVP8 as vp8Codec, type RtpPacket } from 'werift';
@@ -19,6 +20,7 @@ let base: string;
 async function startHall(internals: HallInternals = {}) {
   hall = await createMachineHall({ httpBase: 'http://127.0.0.1/', ffmpegPath: ffmpeg ?? undefined }, { camera: { lingerMs: 100 }, log: () => undefined, ...internals });
   await hall.addMachine({ roomId: 1, roomCode: 'R1', catchRate: 0, dollCount: 4 });
+  await hall.addMachine({ roomId: 2, roomCode: 'R2', catchRate: 0, dollCount: 4 });
   server = http.createServer((req, res) => {
     if (!hall.handleHttp(req, res)) res.writeHead(418).end();
   });
@@ -46,6 +48,30 @@ async function receiver(codec = h264Codec()) {
 
 const post = (path: string, body: string, type = 'application/sdp') =>
   fetch(base + path, { method: 'POST', headers: { 'Content-Type': type }, body });
+
+/** A POST of an offer from another loopback address, standing for another client. */
+function postFrom(localAddress: string, path: string, body: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(base + path, { method: 'POST', localAddress, headers: { 'Content-Type': 'application/sdp' }, agent: false }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** The offer with its one video section repeated, each a section of its own. */
+function manySections(offer: string, count: number): string {
+  const [head, section] = offer.split(/^(?=m=)/m);
+  const short = section
+    .split('\r\n')
+    .filter((line) => /^(m=|c=|a=(mid|recvonly|rtpmap:\d+ H264|ice-ufrag|ice-pwd|fingerprint|setup|rtcp-mux))/.test(line))
+    .join('\r\n');
+  return head + Array.from({ length: count }, (_, i) => `${short.replace(/a=mid:\S+/, `a=mid:${i}`)}\r\n`).join('');
+}
 
 const nalTypes = (packet: RtpPacket) => {
   const payload = H264RtpPayload.deSerialize(packet.payload);
@@ -124,6 +150,94 @@ maybe('WebRTC with WHEP', () => {
     const res = await fetch(`${base}live/R1.flv`, { method: 'HEAD' });
     expect(res.status).toBe(200);
     expect(hall.camera(1)?.running).toBe(false);
+  });
+});
+
+maybe('WebRTC offers from a hostile page', () => {
+  beforeEach(() => startHall({ whep: { maxSessions: 20 } }));
+  afterEach(() => stopHall());
+
+  test.each<[string, (offer: string) => string]>([
+    ['200 video sections (the burst that froze the hall)', (offer) => manySections(offer, 200)],
+    ['two video sections', (offer) => manySections(offer, 2)],
+    ['an audio section beside the video', (offer) => `${offer}m=audio 9 UDP/TLS/RTP/SAVPF 111\r\na=mid:a\r\na=recvonly\r\na=rtpmap:111 opus/48000/2\r\n`],
+    ['a data channel beside the video', (offer) => `${offer}m=application 9 UDP/DTLS/SCTP webrtc-datachannel\r\na=mid:d\r\n`],
+    ['a video section that sends', (offer) => offer.replace('a=recvonly', 'a=sendrecv')],
+    ['a line that is no SDP line', (offer) => `${offer}hello\r\n`],
+    ['thousands of lines in the one section', (offer) => offer + 'a=x-filler\r\n'.repeat(3000)],
+  ])('%s is refused with 400 and opens no session', async (_name, make) => {
+    const peer = await receiver();
+    const burst = await Promise.all(Array.from({ length: 10 }, () => post(whepPath('R1'), make(peer.offer))));
+    expect(burst.map((r) => r.status)).toEqual(Array(10).fill(400));
+    expect(hall.whep.sessionCount).toBe(0);
+    // A viewer right after the burst gets the camera.
+    const answer = await post(whepPath('R1'), peer.offer);
+    expect(answer.status).toBe(201);
+    await peer.pc.setRemoteDescription({ type: 'answer', sdp: await answer.text() });
+    await until(() => keyframes(peer.packets) > 0, 'the viewer\'s keyframe', 20_000);
+    await peer.pc.close();
+  });
+
+  test('one client\'s unconnected offers leave room for another client\'s viewer', async () => {
+    const offers = await Promise.all(Array.from({ length: 8 }, () => receiver()));
+    const flood: number[] = [];
+    for (let i = 0; i < 40; i++) flood.push((await postFrom('127.0.0.2', whepPath('R1'), offers[i % offers.length].offer)).status);
+    expect(flood.filter((status) => status === 201).length).toBeLessThan(20);
+    expect(flood).toContain(503);
+    const viewer = await receiver();
+    const answer = await post(whepPath('R1'), viewer.offer);
+    expect(answer.status).toBe(201);
+    await viewer.pc.setRemoteDescription({ type: 'answer', sdp: await answer.text() });
+    await until(() => keyframes(viewer.packets) > 0, 'the viewer\'s keyframe', 20_000);
+    await Promise.all([viewer.pc.close(), ...offers.map((o) => o.pc.close())]);
+  });
+
+  test('when every waiting place is taken, the client with the most gives way', async () => {
+    await stopHall();
+    await startHall({ whep: { maxPending: 4, pendingPerClient: 4 } });
+    const offers = await Promise.all(Array.from({ length: 4 }, () => receiver()));
+    for (const o of offers) expect((await postFrom('127.0.0.2', whepPath('R1'), o.offer)).status).toBe(201);
+    const viewer = await receiver();
+    expect((await postFrom('127.0.0.3', whepPath('R2'), viewer.offer)).status).toBe(201);
+    expect(hall.whep.sessionCount).toBe(4);
+    await Promise.all([viewer.pc.close(), ...offers.map((o) => o.pc.close())]);
+  });
+
+  test('a session is ended only through the address it was offered on', async () => {
+    const peer = await receiver();
+    const answer = await post(whepPath('R1'), peer.offer);
+    const location = answer.headers.get('location')!;
+    const id = location.slice(location.lastIndexOf('/') + 1);
+    expect((await fetch(`${base}${whepPath('R2')}/${id}`, { method: 'DELETE' })).status).toBe(404);
+    expect(hall.whep.sessionCount).toBe(1);
+    expect((await fetch(base + location.slice(1), { method: 'DELETE' })).status).toBe(200);
+    expect(hall.whep.sessionCount).toBe(0);
+    await peer.pc.close();
+  });
+
+  test.each<[string, string | null]>([
+    ['http://localhost:8081', 'http://localhost:8081'],
+    ['http://127.0.0.1:19006', 'http://127.0.0.1:19006'],
+    ['https://rebound.example', null],
+    ['http://localhost.example:8081', null],
+  ])('the preflight from %s allows %s', async (origin, allowed) => {
+    const res = await fetch(base + whepPath('R1'), { method: 'OPTIONS', headers: { Origin: origin } });
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+
+  test('the hall sends no connectivity check to an address the offer names', async () => {
+    const trap = dgram.createSocket('udp4');
+    let checks = 0;
+    trap.on('message', () => void checks++);
+    await new Promise<void>((resolve) => trap.bind(0, '127.0.0.2', resolve));
+    const peer = await receiver();
+    const candidate = `a=candidate:1 1 udp 2130706431 127.0.0.2 ${trap.address().port} typ host\r\n`;
+    const answer = await post(whepPath('R1'), peer.offer.replace('a=recvonly\r\n', `a=recvonly\r\n${candidate}`));
+    expect(answer.status).toBe(201);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(checks).toBe(0);
+    trap.close();
+    await peer.pc.close();
   });
 });
 

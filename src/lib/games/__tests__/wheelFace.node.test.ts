@@ -3,7 +3,7 @@
 import { inflateSync } from 'node:zlib';
 
 import { testHall, type TestHall } from '../../../../server/src/__tests__/harness';
-import { COIN, DOLL } from '../../../../server/src/media/pictures';
+import { COIN, prizeColour } from '../../../../server/src/media/pictures';
 import { rotationFor, SECTORS } from '../wheel';
 
 let t: TestHall;
@@ -53,7 +53,7 @@ test('each sector is centred on its stop, with the prize of the table in that or
     expect({ sector: prize.sector, same: near(at(lx, ly), at(rx, ry)) }).toEqual({ sector: prize.sector, same: true });
     // Under the pointer, the mark of this sector's prize.
     const [x, y] = point(stop, 185);
-    const mark = prize.merch_id !== null ? near(at(x, y + 6), DOLL) : prize.coin > 0 ? near(at(x, y - 18), COIN) : at(x - 14, y).every((v) => v >= 215);
+    const mark = prize.merch_id !== null ? near(at(x, y + 6), prizeColour(prize.merch_id)) : prize.coin > 0 ? near(at(x, y - 18), COIN) : at(x - 14, y).every((v) => v >= 215);
     expect({ sector: prize.sector, mark }).toEqual({ sector: prize.sector, mark: true });
   }
 }, 30_000);

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { RegionTable } from '@/lib/regionWheels';
 import * as api from '@/services/apiService';
@@ -187,6 +187,18 @@ describe('AddressListPage', () => {
     expect(screen.getByText('中国火星省奥林匹斯市山区一号环形山')).toBeTruthy();
     fireEvent.press(screen.getByText('张三'));
     expect(alerts).toEqual([]);
+  });
+
+  test('the loading face until the first answer, the empty face only once an empty list has come', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    mocked.getUserAddr.mockImplementation(() => new Promise((resolve) => (answer = resolve as (value: unknown) => void)));
+    await openList({ isChoose: false });
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.queryByLabelText('这里空空如也')).toBeNull();
+    await act(async () => answer(ok([])));
+    await settle();
+    expect(screen.getByLabelText('这里空空如也')).toBeTruthy();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
   });
 
   test('an address answer that is not a list keeps the list as it was', async () => {

@@ -166,6 +166,31 @@ describe('the grade mark in the player row', () => {
   });
 });
 
+test('before its first answer the mall shows its loading face and a spinner for the balance; an empty answer shows the empty face', async () => {
+  const answers: { goods?: (v: unknown) => void; account?: (v: unknown) => void } = {};
+  api.getImgList.mockResolvedValue(ok([]));
+  api.getGoodsList.mockImplementation(() => new Promise((resolve) => (answers.goods = resolve)));
+  api.userAccount.mockImplementation(() => new Promise((resolve) => (answers.account = resolve)));
+  store.dispatch({ type: 'mall/UPDATE_STATE', payload: { GoodsList: [], mallrefreshState: 0, mallBannerImglist: [] } });
+  store.dispatch({ type: 'me/UPDATE_STATE', payload: { userAccount: {} } });
+  render(
+    <Provider store={store as never}>
+      <ExchangeMallContainer />
+    </Provider>,
+  );
+  await waitFor(() => expect(answers.goods && answers.account).toBeTruthy());
+  expect(screen.getAllByLabelText('加载中')).toHaveLength(2);
+  expect(screen.queryByLabelText('这里空空如也')).toBeNull();
+  expect(screen.getByText('我的娃娃币：')).toBeTruthy();
+  await act(async () => {
+    answers.goods?.(ok([]));
+    answers.account?.(ok({ coinNum: 0, userGrade: 0 }));
+  });
+  await waitFor(() => expect(screen.getByLabelText('这里空空如也')).toBeTruthy());
+  expect(screen.queryByLabelText('加载中')).toBeNull();
+  expect(screen.getByText('我的娃娃币：0')).toBeTruthy();
+});
+
 test('paging: the next page near the end, nothing more after an empty page until a pull reloads', async () => {
   await mount();
   const list = screen.getByTestId('goodsList');

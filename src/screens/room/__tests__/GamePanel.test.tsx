@@ -138,13 +138,14 @@ describe('start', () => {
     expect(transports).toHaveLength(1);
   });
 
-  test('while another player is at the machine the button is grey and takes no taps', async () => {
+  test('while another player is at the machine the button is grey, starts nothing and says the machine is in use', async () => {
     mocked.enterRoom.mockResolvedValue(ok(enteredRoom({ status: '1' })));
     await openRoom();
     expect(screen.getByTestId('startgame_no_bg')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('开始游戏'));
     await settle();
     expect(mocked.startGame).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('机器正在使用中，请稍后再试');
   });
 
   test.each<[string, Envelope, string]>([
