@@ -122,7 +122,8 @@ test('settings, information pages and the private-room form', async () => {
   await page.reload();
   await page.getByLabel('设置', { exact: true }).first().waitFor();
   await fromBanner(page, '设置');
-  await expect(switchOf(page, '背景音乐').isChecked()).resolves.toBe(false);
+  // The screen reads the stored switches after its first draw (its code may have come just now).
+  await page.getByRole('switch', { name: '背景音乐', checked: false }).waitFor();
   await expect(switchOf(page, '按钮音效').isChecked()).resolves.toBe(true);
   await back(page);
   const reloaded = await playOnce(page);

@@ -1,18 +1,45 @@
 #!/usr/bin/env node
-// Builds the web client (and its compressed copies), then runs the hall simulator, which serves that build:
-// the whole product opens at http://127.0.0.1:8080/. Extra arguments go to the hall.
-const { spawn, spawnSync } = require('node:child_process');
+// Builds the web client, then runs the hall simulator, which serves that build: the whole
+// product opens at the address printed last. While the build is made one short line tells how
+// far it is; its own output is shown only when it fails. Extra arguments go to the hall.
+const { spawn } = require('node:child_process');
 const path = require('node:path');
 
+const { buildWeb } = require('./build-web');
+
 const root = path.resolve(__dirname, '..');
-const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const tty = process.stdout.isTTY;
+const started = Date.now();
+const seconds = () => `${Math.round((Date.now() - started) / 1000)} s`;
 
-const build = spawnSync(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], { cwd: root, stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
-// Brotli and gzip copies of the build, so the hall serves it compressed.
-const packed = spawnSync(bin('tsx'), ['server/src/http/precompress.ts', 'dist'], { cwd: root, stdio: 'inherit' });
-if (packed.status !== 0) process.exit(packed.status ?? 1);
+let stage = 'starting';
+const show = () => {
+  const line = `building the web client: ${stage} (${seconds()})`;
+  if (tty) process.stdout.write(`\r\x1b[K${line}`);
+  else console.log(line);
+};
+const ticker = tty ? setInterval(show, 1000) : null;
 
-const hall = spawn(bin('tsx'), ['server/src/main.ts', '--web', 'dist', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => hall.kill(signal));
-hall.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+buildWeb('dist', (name) => {
+  stage = name;
+  show();
+}).then(
+  () => {
+    if (ticker) clearInterval(ticker);
+    const done = `web client built in ${seconds()}`;
+    if (tty) process.stdout.write(`\r\x1b[K${done}\n`);
+    else console.log(done);
+    const hall = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts', '--web', 'dist', ...process.argv.slice(2)], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => hall.kill(signal));
+    hall.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  },
+  (error) => {
+    if (ticker) clearInterval(ticker);
+    if (tty) process.stdout.write('\n');
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

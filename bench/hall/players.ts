@@ -16,6 +16,8 @@ export interface PlayersSetup {
   players: number;
   /** The players' HTTP client: Node's own (the default), or fetch as the bench used before. */
   client: 'http' | 'fetch';
+  /** How long the players play; a player still without its games then stops. */
+  seconds: number;
 }
 
 /** The client the bench's players used at first; kept to compare figures with older runs. */
@@ -23,7 +25,7 @@ const fetchTransport: Transport = async (url, headers, body) => (await fetch(url
 
 export type PlayersMessage =
   | { type: 'ready' }
-  | { type: 'done'; latencies: number[]; resultTimes: number[]; games: number; refusals: number };
+  | { type: 'done'; latencies: number[]; resultTimes: number[]; games: number; refusals: number; lost: number };
 
 async function run(setup: PlayersSetup, port: NonNullable<typeof parentPort>): Promise<void> {
   const { base, rooms } = setup;
@@ -48,10 +50,12 @@ async function run(setup: PlayersSetup, port: NonNullable<typeof parentPort>): P
   await go;
 
   const directions: Direction[] = ['left', 'right', 'forward', 'backward'];
-  const deadline = Date.now() + 240_000;
+  const deadline = Date.now() + setup.seconds * 1000;
   const resultTimes: number[] = [];
   let games = 0;
   let refusals = 0;
+  /** Games started that ended without their result (the machine link broke, no verdict). */
+  let lost = 0;
   await Promise.all(
     sims.map(async (player, k) => {
       const i = setup.first + k;
@@ -64,8 +68,15 @@ async function run(setup: PlayersSetup, port: NonNullable<typeof parentPort>): P
         const room = idle.length ? idle[(i + attempt++) % idle.length] : rooms[i % rooms.length];
         const ref = { roomId: room.id, roomCode: room.roomCode };
         await player.call('api', 'enterRoom.action', ref);
-        const outcome = await player.play(room, setup.holdMs, directions[(i + done) % 4]);
-        await player.call('api', 'outRoom.action', ref);
+        let outcome: Awaited<ReturnType<SimPlayer['play']>>;
+        try {
+          outcome = await player.play(room, setup.holdMs, directions[(i + done) % 4]);
+        } catch {
+          lost++;
+          continue;
+        } finally {
+          await player.call('api', 'outRoom.action', ref);
+        }
         if ('caught' in outcome) {
           done++;
           games++;
@@ -77,7 +88,7 @@ async function run(setup: PlayersSetup, port: NonNullable<typeof parentPort>): P
       }
     }),
   );
-  const message: PlayersMessage = { type: 'done', latencies: sims.flatMap((p) => p.latencies), resultTimes, games, refusals };
+  const message: PlayersMessage = { type: 'done', latencies: sims.flatMap((p) => p.latencies), resultTimes, games, refusals, lost };
   port.postMessage(message);
 }
 

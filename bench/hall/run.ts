@@ -4,6 +4,9 @@
 // not count as the hall's.
 // Prints plain figures, the headline (HTTP answer p99) last.
 //   npx tsx bench/hall/run.ts [--players 200] [--games 1] [--hold 200] [--viewers N per machine] [--threads 4]
+//     [--ramp 200,500,1000,2000,4000: a fresh hall per step, more players each playing for
+//      --seconds (60), until the HTTP p99 passes 20 ms or a started game loses its result; prints
+//      each step and the knee last]  [--seconds N: how long the players play (240)]
 //     [--retry 1000: ms before a player who found every machine busy looks again]
 //     [--fetch: the players call through fetch, as the bench did at first, instead of node:http]
 // A call is timed in its player's thread, from the call to its parsed answer, so the figure also
@@ -118,13 +121,29 @@ async function startPlayers(setup: PlayersSetup): Promise<{ go: () => Promise<Ex
   };
 }
 
-async function main(): Promise<void> {
-  const players = flag('players', 200);
-  const gamesEach = flag('games', 1);
-  const holdMs = flag('hold', 200);
-  const retryMs = flag('retry', 1000);
-  const threads = Math.max(1, Math.min(players, flag('threads', 4)));
-  const client = process.argv.includes('--fetch') ? 'fetch' : 'http';
+interface StepOptions {
+  players: number;
+  gamesEach: number;
+  holdMs: number;
+  retryMs: number;
+  threads: number;
+  client: 'fetch' | 'http';
+  /** Camera viewers per machine; by default one per player, spread over the machines. */
+  viewers?: number;
+  seconds: number;
+}
+
+interface StepFigures {
+  lines: string[];
+  games: number;
+  lost: number;
+  p99: number;
+}
+
+/** One run on a fresh hall: every player plays its games while the cameras are watched. */
+async function runStep(o: StepOptions): Promise<StepFigures> {
+  const { players, gamesEach, holdMs, retryMs, client } = o;
+  const threads = Math.max(1, Math.min(players, o.threads));
   const hall = await startHallProcess();
   const base = hall.base;
   try {
@@ -134,7 +153,7 @@ async function main(): Promise<void> {
     });
     await scout.login();
     const rooms = (await scout.call('api', 'getRoomList.action', { page: 1, rows: 50 })).data as RoomSummary[];
-    const viewersEach = flag('viewers', Math.ceil(players / rooms.length));
+    const viewersEach = o.viewers ?? Math.ceil(players / rooms.length);
     const camera = { bytes: 0, streams: 0 };
     const stops: (() => void)[] = [];
     for (const room of rooms) {
@@ -147,7 +166,7 @@ async function main(): Promise<void> {
       Array.from({ length: threads }, (_, t) => {
         const first = Math.floor((t * players) / threads);
         const count = Math.floor(((t + 1) * players) / threads) - first;
-        return startPlayers({ base, first, count, gamesEach, holdMs, retryMs, rooms, players, client });
+        return startPlayers({ base, first, count, gamesEach, holdMs, retryMs, rooms, players, client, seconds: o.seconds });
       }),
     );
     await sleep(1000); // encoders up and streaming before the clock starts
@@ -161,24 +180,71 @@ async function main(): Promise<void> {
     const resultTimes = results.flatMap((r) => r.resultTimes);
     const games = results.reduce((n, r) => n + r.games, 0);
     const refusals = results.reduce((n, r) => n + r.refusals, 0);
-
-    console.log(`players ${players} in ${threads} threads, looking again ${retryMs} ms after a busy machine`);
-    console.log(`players' http client ${client === 'fetch' ? 'fetch' : 'node:http'}`);
-    console.log(`machines ${rooms.length}`);
-    console.log(`camera viewers ${stops.length} (${viewersEach} per machine), streams opened ${camera.streams}`);
-    console.log(`camera kB per second per viewer ${(videoBytes / 1024 / seconds / Math.max(1, stops.length)).toFixed(1)}`);
-    console.log(`games ${games}`);
-    console.log(`busy refusals ${refusals}`);
-    console.log(`http answers ${latencies.length}`);
-    console.log(`http answers per second ${(latencies.length / seconds).toFixed(0)}`);
-    console.log(`grab to result p50 ms ${percentile(resultTimes, 50).toFixed(1)}`);
-    console.log(`grab to result p99 ms ${percentile(resultTimes, 99).toFixed(1)}`);
-    console.log(`games per second ${(games / seconds).toFixed(2)}`);
-    console.log(`http p50 ms ${percentile(latencies, 50).toFixed(2)}`);
-    console.log(`http p99 ms ${percentile(latencies, 99).toFixed(2)}`);
+    const lost = results.reduce((n, r) => n + r.lost, 0);
+    const p99 = percentile(latencies, 99);
+    return {
+      games,
+      lost,
+      p99,
+      lines: [
+        `players ${players} in ${threads} threads, looking again ${retryMs} ms after a busy machine`,
+        `players' http client ${client === 'fetch' ? 'fetch' : 'node:http'}`,
+        `machines ${rooms.length}`,
+        `camera viewers ${stops.length} (${viewersEach} per machine), streams opened ${camera.streams}`,
+        `camera kB per second per viewer ${(videoBytes / 1024 / seconds / Math.max(1, stops.length)).toFixed(1)}`,
+        `games ${games} of ${players * gamesEach} asked for in ${o.seconds} s; games lost (started, no result) ${lost}`,
+        `busy refusals ${refusals}`,
+        `http answers ${latencies.length}`,
+        `http answers per second ${(latencies.length / seconds).toFixed(0)}`,
+        `grab to result p50 ms ${percentile(resultTimes, 50).toFixed(1)}`,
+        `grab to result p99 ms ${percentile(resultTimes, 99).toFixed(1)}`,
+        `games per second ${(games / seconds).toFixed(2)}`,
+        `http p50 ms ${percentile(latencies, 50).toFixed(2)}`,
+        `http p99 ms ${p99.toFixed(2)}`,
+      ],
+    };
   } finally {
     await hall.stop();
   }
+}
+
+/** The HTTP p99 a hall may reach and still be said to hold its players. */
+const P99_LIMIT_MS = 20;
+
+async function main(): Promise<void> {
+  const ramp = process.argv.indexOf('--ramp');
+  const base: Omit<StepOptions, 'players'> = {
+    // On the ramp every player keeps playing for the step's time: the load stays up to the end.
+    gamesEach: flag('games', ramp < 0 ? 1 : 1000),
+    seconds: flag('seconds', ramp < 0 ? 240 : 60),
+    holdMs: flag('hold', 200),
+    retryMs: flag('retry', 1000),
+    threads: flag('threads', 4),
+    client: process.argv.includes('--fetch') ? 'fetch' : 'http',
+    viewers: process.argv.includes('--viewers') ? flag('viewers', 0) : undefined,
+  };
+  if (ramp < 0) {
+    const step = await runStep({ ...base, players: flag('players', 200) });
+    for (const line of step.lines) console.log(line);
+    return;
+  }
+  // Step by step until the hall no longer holds: p99 over the limit, or a game lost. Twelve
+  // machines serve some games a second whatever the players, so a player left waiting is no loss.
+  const steps = (process.argv[ramp + 1] ?? '200,500,1000,2000,4000').split(',').map(Number);
+  if (steps.some((n) => !Number.isInteger(n) || n <= 0)) throw new Error('--ramp needs whole numbers, e.g. 200,500,1000');
+  let knee: number | null = null;
+  const table: string[] = [];
+  for (const players of steps) {
+    // A thread of players per 250, so the players' own work does not make the figure.
+    const step = await runStep({ ...base, players, threads: Math.max(base.threads, Math.ceil(players / 250)) });
+    const holds = step.p99 <= P99_LIMIT_MS && step.lost === 0;
+    table.push(`${players} players: http p99 ${step.p99.toFixed(2)} ms, games ${step.games}, lost ${step.lost}${holds ? '' : ' - does not hold'}`);
+    console.log(table[table.length - 1]);
+    if (!holds) break;
+    knee = players;
+  }
+  console.log(`limit: http p99 <= ${P99_LIMIT_MS} ms and no game lost`);
+  console.log(`knee (most players held) ${knee ?? `below ${steps[0]}`}`);
 }
 
 main().catch((err: unknown) => {

@@ -115,6 +115,26 @@ class Cameras {
   }
 }
 
+// Plain JavaScript for the page: notes when each WebRTC step of a start is done (the answer in,
+// ICE connected, DTLS connected, the track), from the moment the view is given its URL.
+const NOTE_WEBRTC_STEPS = `(() => {
+  const Native = RTCPeerConnection;
+  window.__steps = [];
+  const note = (name) => window.__steps.push([name, performance.now() - (window.__t0 || 0)]);
+  window.RTCPeerConnection = function (...args) {
+    const pc = new Native(...args);
+    pc.addEventListener('iceconnectionstatechange', () => pc.iceConnectionState === 'connected' && note('ICE connected'));
+    pc.addEventListener('connectionstatechange', () => pc.connectionState === 'connected' && note('DTLS connected'));
+    pc.addEventListener('track', () => note('track'));
+    const setRemote = pc.setRemoteDescription.bind(pc);
+    pc.setRemoteDescription = (d) => (note('answer in'), setRemote(d));
+    return pc;
+  };
+  window.RTCPeerConnection.prototype = Native.prototype;
+})()`;
+const WEBRTC_STEPS = ['answer in', 'ICE connected', 'DTLS connected', 'track'];
+const webrtcSteps: Record<string, number[]> = {};
+
 /** Gives the page's view a URL; resolves with the milliseconds to the first frame shown. */
 async function firstFrame(page: Page, url: string): Promise<number> {
   return page.evaluate(
@@ -123,6 +143,7 @@ async function firstFrame(page: Page, url: string): Promise<number> {
         const video = document.querySelector('video');
         if (!video) return reject(new Error('no video element'));
         const t0 = performance.now();
+        (window as unknown as { __t0: number }).__t0 = t0;
         video.requestVideoFrameCallback(() => resolve(performance.now() - t0));
         window.livePage!.setUrl(streamUrl);
         setTimeout(() => reject(new Error('no frame in 20 s')), 20_000);
@@ -148,6 +169,7 @@ function holdStream(url: string): Promise<ClientRequest> {
 
 async function openPage(browser: Browser, page0: LiveViewPage, url = '') {
   const { context, page } = await phonePage(browser);
+  await page.addInitScript(NOTE_WEBRTC_STEPS);
   await page.goto(`${page0.url}?url=${encodeURIComponent(url)}`);
   await page.waitForFunction(() => window.livePage !== undefined);
   return { context, page };
@@ -164,6 +186,10 @@ async function startTimes(browser: Browser, page0: LiveViewPage, cameras: Camera
       if (held) await sleep(1500); // encoder well under way
       const { context, page } = await openPage(browser, page0);
       (kind === 'cold' ? cold : warm).push(await firstFrame(page, cameras.url(path, name)));
+      if (path === 'webrtc' && kind === 'warm') {
+        const steps = (await page.evaluate('window.__steps')) as [string, number][];
+        for (const [step, at] of steps) (webrtcSteps[step] ??= []).push(at);
+      }
       const shown = await livePathOf(page);
       if (shown !== path) throw new Error(`asked for ${path}, the view played ${shown}`);
       await context.close();
@@ -330,6 +356,10 @@ async function main(): Promise<void> {
       const { cold, warm } = await startTimes(browser, page0, cameras, path);
       lines[path].push(`first frame, encoder cold (n=${cold.length}): median ${ms(median(cold))}, p90 ${ms(p90(cold))}`);
       lines[path].push(`first frame, encoder warm (n=${warm.length}): median ${ms(median(warm))}, p90 ${ms(p90(warm))}`);
+      if (path === 'webrtc') {
+        const steps = WEBRTC_STEPS.map((step) => `${step} ${ms(median(webrtcSteps[step] ?? []))}`).join(', ');
+        lines[path].push(`  warm start, each step done at (medians): ${steps}`);
+      }
     }
     for (const path of PATHS) {
       const { samples, missed } = await latency(browser, page0, cameras, jumps, path);

@@ -8,7 +8,7 @@ export const WEB_DIR = join(ROOT, '.tmp', 'web-e2e');
 const STAMP = join(WEB_DIR, '.built-from');
 const LOCK = join(ROOT, '.tmp', 'web-e2e.lock');
 // patches: a changed patch of an installed package changes the build too.
-const SOURCES = ['app', 'src', 'contract', 'patches', 'package.json', 'app.config.ts', 'babel.config.js'];
+const SOURCES = ['app', 'src', 'contract', 'patches', 'public', 'scripts/build-web.js', 'package.json', 'app.config.ts', 'babel.config.js'];
 
 function newestChange(path: string): number {
   const stat = statSync(path);
@@ -49,12 +49,7 @@ export function ensureWebBuild(): Promise<string> {
   return withLock(() => {
     const stamp = sourceStamp();
     if (existsSync(STAMP) && readFileSync(STAMP, 'utf8') === stamp) return WEB_DIR;
-    execFileSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', WEB_DIR], {
-      cwd: ROOT,
-      stdio: 'pipe',
-      env: { ...process.env, CI: '1' },
-    });
-    execFileSync(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/http/precompress.ts', WEB_DIR], { cwd: ROOT, stdio: 'pipe' });
+    execFileSync(process.execPath, [join(ROOT, 'scripts', 'build-web.js'), WEB_DIR], { cwd: ROOT, stdio: 'pipe' });
     writeFileSync(STAMP, stamp);
     return WEB_DIR;
   });

@@ -85,6 +85,8 @@ async function main(): Promise<void> {
   console.log(`hall mqtt  ${hall.mqttUrl}`);
   if (hall.core.settings.dev) console.log(`hall dev   ${hall.httpUrl}dev/wechat/authorize`);
   for (const line of certificateLines(hall)) console.log(line);
+  // The one line a newcomer needs comes last, alone, so it is easy to find and to copy.
+  if (options.web) console.log(`\nopen the client in a browser:\n${hall.httpUrl}`);
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;

@@ -1,12 +1,12 @@
-// The two documents the information pages show: the user agreement and the privacy policy.
-import { PRIVACY_POLICY } from './privacyPolicy';
-import { USER_AGREEMENT } from './userAgreement';
-
+// The two documents the information pages show: the user agreement and the privacy policy. Their
+// texts are long (`infoTexts.ts`), so the web build fetches them when one is first opened.
 export type InfoDocumentKind = 'agreement' | 'privacy';
 
-export const INFO_DOCUMENTS: Record<InfoDocumentKind, { title: string; text: string }> = {
-  agreement: { title: '用户协议', text: USER_AGREEMENT },
-  privacy: { title: '隐私条款', text: PRIVACY_POLICY },
+export type InfoTexts = Record<InfoDocumentKind, string>;
+
+export const INFO_TITLES: Record<InfoDocumentKind, string> = {
+  agreement: '用户协议',
+  privacy: '隐私条款',
 };
 
 /** The document a route's `document` parameter names; the agreement for anything else. */

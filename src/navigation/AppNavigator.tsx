@@ -1,7 +1,7 @@
 // Draws the navigation tree held in the `router` slice: the root stack, the main stack inside
 // `Main`, the tab bar inside `HomeNavigator`. Screens get `navigation` bound to their route, and
 // the store through `ScreenStore`: only what is on top redraws as the store changes.
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppDispatch } from '@/utils/model';
@@ -9,7 +9,9 @@ import type { AppDispatch } from '@/utils/model';
 import { createNavigation } from './createNavigation';
 import { ROOT_STACK, type NavigatorSpec } from './routes';
 import { ScreenStore } from './ScreenStore';
-import { optionsFor, screenFor } from './screenOptions';
+import { PREFETCH_EVERY_SCREEN, whenIdle } from './prefetch';
+import { optionsFor, preloadScreens, screenFor } from './screenOptions';
+import { SCREENS } from './screens';
 import { StackHeader } from './StackHeader';
 import { StackView } from './StackView';
 import { TabView } from './TabView';
@@ -22,6 +24,7 @@ interface NavigatorProps {
 }
 
 export function AppNavigator({ state, dispatch }: { state: NavigationState; dispatch: AppDispatch }) {
+  useEffect(() => (PREFETCH_EVERY_SCREEN ? whenIdle(() => void preloadScreens(Object.keys(SCREENS))) : undefined), []);
   return <NavigatorView spec={ROOT_STACK} node={state} dispatch={dispatch} />;
 }
 
@@ -40,9 +43,20 @@ function NavigatorView({ spec, node, dispatch }: NavigatorProps) {
     );
   };
   if (spec.kind === 'tabs') {
-    return <TabView routes={node.routes} index={node.index} dispatch={dispatch} renderScene={renderScene} optionsFor={optionsFor} />;
+    return (
+      <>
+        <PrefetchWhenIdle routeNames={spec.routeNames} />
+        <TabView routes={node.routes} index={node.index} dispatch={dispatch} renderScene={renderScene} optionsFor={optionsFor} />
+      </>
+    );
   }
   return <StackView routes={node.routes} index={node.index} renderScene={renderScene} />;
+}
+
+/** The tabs' screens are fetched while the first one (the lobby) is idle. */
+function PrefetchWhenIdle({ routeNames }: { routeNames: readonly string[] }) {
+  useEffect(() => whenIdle(() => void preloadScreens(routeNames)), [routeNames]);
+  return null;
 }
 
 interface SceneProps {

@@ -1,3 +1,4 @@
+import { isLazy } from './lazyScreen';
 import { SCREENS } from './screens';
 import type { NavigationRoute, ScreenEntry, ScreenOptions } from './types';
 
@@ -11,4 +12,12 @@ export function optionsFor(route: NavigationRoute): ScreenOptions {
   if (!entry) return {};
   const { screen, ...options } = entry;
   return { ...options, ...screen.navigationOptions };
+}
+
+/** Fetches the code of these routes' screens ahead, one after another. */
+export async function preloadScreens(routeNames: readonly string[]): Promise<void> {
+  for (const name of routeNames) {
+    const screen = screenFor(name)?.screen;
+    if (screen && isLazy(screen)) await screen.preload();
+  }
 }

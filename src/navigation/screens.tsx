@@ -1,40 +1,22 @@
 // Which screen draws each route (a screen's own static `navigationOptions` win over these).
-// A route added before its screen can draw `placeholderScreen` (./PlaceholderScreen) meanwhile.
-import AccountContainer from '@/screens/account/AccountContainer';
-import InputInvitePage from '@/screens/account/InputInvitePage';
-import MyInvitePage from '@/screens/account/MyInvitePage';
-import AddressListPage from '@/screens/dolls/AddressListPage';
-import DollContainer from '@/screens/dolls/DollContainer';
-import NewAddressPage from '@/screens/dolls/NewAddressPage';
-import GameHall from '@/screens/games/GameHall';
-import JingcaiGame from '@/screens/games/JingcaiGame';
-import Luckdraw from '@/screens/games/Luckdraw';
-import ShuziGame from '@/screens/games/ShuziGame';
-import VipCenter from '@/screens/games/VipCenter';
+// The start path (login, phone binding, the lobby, the room) is in the first download; every
+// other screen is fetched when its route is first drawn, and its face (title, back button) is
+// named here for the moment before. A route added before its screen can draw `placeholderScreen`
+// (./PlaceholderScreen) meanwhile.
 import HomeContainer from '@/screens/lobby/HomeContainer';
-import ExchangeMallContainer from '@/screens/mall/ExchangeMallContainer';
-import ExchangeRecordList from '@/screens/mall/ExchangeRecordList';
-import NewRoomPage from '@/screens/room/NewRoomPage';
 import RoomDetailPage from '@/screens/room/RoomDetailPage';
 import IhponeBind from '@/screens/session/IhponeBind';
 import LoginPage from '@/screens/session/LoginPage';
-import WechatPage from '@/screens/session/WechatPage';
-import AboutusPage from '@/screens/settings/AboutusPage';
-import CustomService from '@/screens/settings/CustomService';
-import FeedbackPage from '@/screens/settings/FeedbackPage';
-import ProtocolPage from '@/screens/settings/ProtocolPage';
-import SettingPage from '@/screens/settings/SettingPage';
-import SystemInfo from '@/screens/settings/SystemInfo';
-import VersionPage from '@/screens/settings/VersionPage';
-import ChargeListPage from '@/screens/wallet/ChargeListPage';
-import ChargePage from '@/screens/wallet/ChargePage';
-import ReplaceCharge from '@/screens/wallet/ReplaceCharge';
-import ReplaceChargeList from '@/screens/wallet/ReplaceChargeList';
 import { Style } from '@/utils/Style';
 
+import { lazyScreen } from './lazyScreen';
 import type { ScreenRouteName } from './routes';
+import { textParam } from './ScreenFace';
 import { tabIcon } from './TabIcon';
 import type { ScreenEntry } from './types';
+
+const page = (title: Parameters<typeof lazyScreen>[1]['title']) => ({ title, back: true });
+const tab = (title: string) => ({ title, back: false });
 
 export const SCREENS: Record<ScreenRouteName, ScreenEntry> = {
   LoginWeChart: { screen: LoginPage },
@@ -45,44 +27,44 @@ export const SCREENS: Record<ScreenRouteName, ScreenEntry> = {
     tabBarIcon: tabIcon(Style.icon_home_active, Style.icon_home_unactive, '首页'),
   },
   GameHall: {
-    screen: GameHall,
+    screen: lazyScreen(() => import('@/screens/games/GameHall'), tab('游戏大厅')),
     tabBarLabel: '赚币',
     tabBarIcon: tabIcon(Style.icon_luck_active, Style.icon_luck_unactive, '赚币'),
   },
   ExchangeMallContainer: {
-    screen: ExchangeMallContainer,
+    screen: lazyScreen(() => import('@/screens/mall/ExchangeMallContainer'), tab('兑换商城')),
     tabBarLabel: '商城',
     tabBarIcon: tabIcon(Style.icon_exchange_active, Style.icon_exchange_unactive, '商城'),
   },
   AccountContainer: {
-    screen: AccountContainer,
+    screen: lazyScreen(() => import('@/screens/account/AccountContainer'), tab('我的')),
     tabBarLabel: '我的',
     tabBarIcon: tabIcon(Style.icon_account_active, Style.icon_account_unactive, '我的'),
   },
 
   IhponeBind: { screen: IhponeBind },
-  WechatPage: { screen: WechatPage },
   RoomDetailPage: { screen: RoomDetailPage },
-  NewRoomPage: { screen: NewRoomPage },
-  ChargePage: { screen: ChargePage },
-  MyInvitePage: { screen: MyInvitePage },
-  InputInvitePage: { screen: InputInvitePage },
-  SettingPage: { screen: SettingPage },
-  AddressListPage: { screen: AddressListPage },
-  NewAddressPage: { screen: NewAddressPage },
-  ChargeListPage: { screen: ChargeListPage },
-  AboutusPage: { screen: AboutusPage },
-  FeedbackPage: { screen: FeedbackPage },
-  VersionPage: { screen: VersionPage },
-  ProtocolPage: { screen: ProtocolPage },
-  CustomService: { screen: CustomService },
-  SystemInfo: { screen: SystemInfo },
-  VipCenter: { screen: VipCenter },
-  Luckdraw: { screen: Luckdraw },
-  ExchangeRecordList: { screen: ExchangeRecordList },
-  DollContainer: { screen: DollContainer },
-  ReplaceCharge: { screen: ReplaceCharge },
-  ReplaceChargeList: { screen: ReplaceChargeList },
-  ShuziGame: { screen: ShuziGame },
-  JingcaiGame: { screen: JingcaiGame },
+  WechatPage: { screen: lazyScreen(() => import('@/screens/session/WechatPage'), page('wechatLogin')) },
+  NewRoomPage: { screen: lazyScreen(() => import('@/screens/room/NewRoomPage'), page('创建包房')) },
+  ChargePage: { screen: lazyScreen(() => import('@/screens/wallet/ChargePage'), page('充值娃娃币')) },
+  MyInvitePage: { screen: lazyScreen(() => import('@/screens/account/MyInvitePage'), page('我的邀请码')) },
+  InputInvitePage: { screen: lazyScreen(() => import('@/screens/account/InputInvitePage'), page('输入邀请码')) },
+  SettingPage: { screen: lazyScreen(() => import('@/screens/settings/SettingPage'), page('设置')) },
+  AddressListPage: { screen: lazyScreen(() => import('@/screens/dolls/AddressListPage'), page('地址列表')) },
+  NewAddressPage: { screen: lazyScreen(() => import('@/screens/dolls/NewAddressPage'), page(textParam('title', '新增地址'))) },
+  ChargeListPage: { screen: lazyScreen(() => import('@/screens/wallet/ChargeListPage'), page('充值记录')) },
+  AboutusPage: { screen: lazyScreen(() => import('@/screens/settings/AboutusPage'), page('关于我们')) },
+  FeedbackPage: { screen: lazyScreen(() => import('@/screens/settings/FeedbackPage'), page('用户反馈')) },
+  VersionPage: { screen: lazyScreen(() => import('@/screens/settings/VersionPage'), page('版本更新')) },
+  ProtocolPage: { screen: lazyScreen(() => import('@/screens/settings/ProtocolPage'), page('用户协议')) },
+  CustomService: { screen: lazyScreen(() => import('@/screens/settings/CustomService'), page(textParam('title', ''))) },
+  SystemInfo: { screen: lazyScreen(() => import('@/screens/settings/SystemInfo'), page('系统通知')) },
+  VipCenter: { screen: lazyScreen(() => import('@/screens/games/VipCenter'), page('VIP 会员俱乐部')) },
+  Luckdraw: { screen: lazyScreen(() => import('@/screens/games/Luckdraw'), page('')) },
+  ExchangeRecordList: { screen: lazyScreen(() => import('@/screens/mall/ExchangeRecordList'), page('兑换记录')) },
+  DollContainer: { screen: lazyScreen(() => import('@/screens/dolls/DollContainer'), page('我的娃娃')) },
+  ReplaceCharge: { screen: lazyScreen(() => import('@/screens/wallet/ReplaceCharge'), page('代充')) },
+  ReplaceChargeList: { screen: lazyScreen(() => import('@/screens/wallet/ReplaceChargeList'), page('爱的足迹')) },
+  ShuziGame: { screen: lazyScreen(() => import('@/screens/games/ShuziGame'), page('数字游戏')) },
+  JingcaiGame: { screen: lazyScreen(() => import('@/screens/games/JingcaiGame'), page('竞猜')) },
 };

@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // The start command as a developer runs it: prints its URLs, answers, stops on a signal.
@@ -37,4 +39,19 @@ test('an unknown flag is refused with the usage text', async () => {
   const hall = run(['--nope']);
   expect(await hall.exited).toBe(2);
   expect(hall.output()).toContain('未知参数 --nope');
+}, 30_000);
+
+test('serving a web build, it ends with the address to open, alone on the last line', async () => {
+  const web = mkdtempSync(join(tmpdir(), 'hall-main-web-'));
+  writeFileSync(join(web, 'index.html'), '<!doctype html><title>client</title>');
+  const hall = run(['--http-port', '0', '--mqtt-port', '0', '--data', ':memory:', '--web', web]);
+  try {
+    const [, url] = await hall.line(/hall http\s+(http:\/\/127\.0\.0\.1:\d+\/)/);
+    await hall.line(new RegExp(`\n${url.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}\n$`));
+    expect(hall.output().trimEnd().split('\n').at(-1)).toBe(url);
+  } finally {
+    hall.child.kill('SIGTERM');
+    await hall.exited;
+    rmSync(web, { recursive: true, force: true });
+  }
 }, 30_000);

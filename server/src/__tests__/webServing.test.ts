@@ -43,6 +43,7 @@ beforeAll(async () => {
   writeFileSync(join(web, ...BUNDLE.slice(1).split('/')), CODE);
   writeFileSync(join(web, 'index.html'), `<!doctype html><head><title>client</title></head><script src="${BUNDLE}"></script>`);
   writeFileSync(join(web, 'notes.txt'), 'x'.repeat(4000));
+  writeFileSync(join(web, 'sw.js'), `self.addEventListener('fetch', () => undefined); // ${'x'.repeat(2000)}`);
   await precompressBuild(web);
   t = await testHall({ web });
 });
@@ -82,6 +83,7 @@ describe('the web build, compressed once', () => {
     ['a content-hashed bundle is kept for good', BUNDLE, 'public, max-age=31536000, immutable'],
     ['the page is checked every time', '/', 'no-cache'],
     ['the build manifest is checked every time', '/web-update/manifest.json', 'no-cache'],
+    ['the service worker is checked at every start', '/sw.js', 'no-cache'],
   ])('%s, and a copy still current answers 304', async (_name, path, cache) => {
     const first = await get(path, { 'Accept-Encoding': 'gzip' });
     expect(first.status).toBe(200);

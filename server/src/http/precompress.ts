@@ -10,7 +10,7 @@ const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
 /** Kinds worth compressing; pictures and sounds are compressed already. */
-export const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.map', '.svg', '.txt', '.ttf', '.wasm']);
+export const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.map', '.svg', '.txt', '.ttf', '.wasm', '.webmanifest']);
 /** Below this a compressed copy saves less than its headers cost. */
 const MIN_BYTES = 1024;
 

@@ -11,6 +11,7 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -91,7 +92,8 @@ export function answeredNotModified(req: IncomingMessage, res: ServerResponse, e
 const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
 function cacheControl(path: string): string {
-  if (path.endsWith('.html')) return 'no-cache';
+  // The service worker is checked at each start, so a new build's worker is found at once.
+  if (path.endsWith('.html') || basename(path) === 'sw.js') return 'no-cache';
   return isContentHashed(path) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
 }
 

@@ -26,6 +26,8 @@ export const KEYFRAME_EVERY_MS = 500;
 const DEFAULT_LINGER_MS = 3000;
 /** A viewer this far behind is dropped rather than buffered without end. */
 const MAX_VIEWER_BACKLOG = 2 * 1024 * 1024;
+/** FLV viewers written to per turn of the event loop (see `fanOut`). */
+const VIEWERS_PER_TURN = 64;
 
 /** One place the encoded picture goes: a muxer, its options, and a file or pipe. */
 export interface EncoderOutput {
@@ -127,6 +129,9 @@ interface Encoder {
  */
 export class Camera {
   private readonly viewers = new Set<CameraViewer>();
+  /** Output not yet written to every viewer it is for, oldest first. */
+  private readonly rounds: { parts: Buffer[]; viewers: CameraViewer[]; next: number; open: boolean }[] = [];
+  private fanning: NodeJS.Immediate | null = null;
   private readonly sinks = new Set<VideoSink>();
   private encoder: Encoder | null = null;
   private frameTimer: NodeJS.Timeout | null = null;
@@ -202,6 +207,9 @@ export class Camera {
       Connection: 'close',
     });
     this.viewers.add(res);
+    // Pieces gathering for the others now are in the cache this viewer gets; later ones are its too.
+    const gathering = this.rounds[this.rounds.length - 1];
+    if (gathering) gathering.open = false;
     res.on('close', () => this.leave(res));
     if (!this.encoder) this.start();
     else this.sendCached(res);
@@ -212,6 +220,7 @@ export class Camera {
     this.lingerTimer = null;
     for (const res of this.viewers) res.destroy();
     this.viewers.clear();
+    this.dropRounds();
     this.endSinks();
     await this.stop();
   }
@@ -296,17 +305,56 @@ export class Camera {
       void this.stop();
       return;
     }
-    if (firstHeader && this.reader.header) {
-      for (const res of this.viewers) this.send(res, this.reader.header);
-    }
+    const out: Buffer[] = [];
+    if (firstHeader && this.reader.header) out.push(this.reader.header);
     for (const tag of tags) {
       if (tag.type === TAG_SCRIPT && !this.metadata) this.metadata = tag;
       else if (tag.sequenceHeader) this.sequenceHeader = tag;
       else if (tag.keyframe) this.gop = [tag];
       else if (this.gop.length) this.gop.push(tag);
-      for (const res of this.viewers) this.send(res, tag.bytes);
+      out.push(tag.bytes);
       if (this.sinks.size > 0) this.toSinks(tag);
     }
+    if (out.length > 0 && this.viewers.size > 0) this.fanOut(out.length === 1 ? out[0] : Buffer.concat(out));
+  }
+
+  /**
+   * Writes a piece of output to the viewers there now, some at a time: with a thousand viewers,
+   * one picture written to all at once held the hall's thread for milliseconds, and the players'
+   * requests waited behind it. While the viewers are still being written to, the pieces that come
+   * gather into one round, so a busy thread writes fewer, larger pieces. A viewer who comes
+   * meanwhile has had the pieces so far from the cache, and closes the gathering round to the next.
+   */
+  private fanOut(bytes: Buffer): void {
+    const last = this.rounds[this.rounds.length - 1];
+    if (last && last.open && last.next === 0) last.parts.push(bytes);
+    else this.rounds.push({ parts: [bytes], viewers: [...this.viewers], next: 0, open: true });
+    if (!this.fanning) this.fanning = setImmediate(this.drainRounds);
+  }
+
+  private readonly drainRounds = (): void => {
+    this.fanning = null;
+    let budget = VIEWERS_PER_TURN;
+    while (budget > 0 && this.rounds.length > 0) {
+      const round = this.rounds[0];
+      if (round.open) {
+        round.open = false;
+        if (round.parts.length > 1) round.parts = [Buffer.concat(round.parts)];
+      }
+      const bytes = round.parts[0];
+      const end = Math.min(round.viewers.length, round.next + budget);
+      for (let i = round.next; i < end; i++) this.send(round.viewers[i], bytes);
+      budget -= end - round.next;
+      round.next = end;
+      if (round.next >= round.viewers.length) this.rounds.shift();
+    }
+    if (this.rounds.length > 0) this.fanning = setImmediate(this.drainRounds);
+  };
+
+  private dropRounds(): void {
+    this.rounds.length = 0;
+    if (this.fanning) clearImmediate(this.fanning);
+    this.fanning = null;
   }
 
   private toSinks(tag: FlvTag): void {
@@ -353,6 +401,7 @@ export class Camera {
     this.frameTimer = null;
     this.reap(encoder);
     // Viewers see the stream end and may retry; a later viewer starts a new encoder.
+    this.dropRounds();
     for (const res of this.viewers) res.end();
     this.viewers.clear();
     this.endSinks();

@@ -298,6 +298,8 @@ export class WhepHall {
       // A lite agent only answers the browser's checks: it sends STUN to no address an offer
       // names, and gathers no server-reflexive candidate (werift asks a public STUN server for
       // one otherwise, and waited 5 s per offer for it once the lookups backed up).
+      // It is also connected at the browser's first nominated check, not after its own check list
+      // has run out (20 ms per pair).
       iceLite: true,
     });
     const session = new WhepSession(pc, feed, from.client, from.resource, (gone) => this.sessions.delete(gone.id), this.limits.connectTimeoutMs);
@@ -306,6 +308,7 @@ export class WhepHall {
       await pc.setRemoteDescription({ type: 'offer', sdp: offerSdp });
       const video = pc.getTransceivers().find((t) => t.kind === 'video');
       if (!video) throw new WhepError(400, '不是含视频的 SDP offer');
+      answerAsDtlsServer(video, offerSdp);
       session.useTransceiver(video);
       if (feed.record) session.configure(feed.record);
       await pc.setLocalDescription(await pc.createAnswer());
@@ -412,6 +415,16 @@ function readBody(req: IncomingMessage, limit: number): Promise<string> {
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
+}
+
+/**
+ * The hall takes the DTLS server's side (the answer's `a=setup:passive`), so the browser sends its
+ * first handshake message as soon as ICE connects. As the client, werift waits a fixed 100 ms
+ * before its first message, which was most of WebRTC's first frame.
+ */
+function answerAsDtlsServer(transceiver: RTCRtpTransceiver, offerSdp: string): void {
+  // An offer that must be the server itself (`a=setup:passive`) keeps werift the client.
+  if (transceiver.dtlsTransport.role === 'auto' && !/^a=setup:passive/m.test(offerSdp)) transceiver.dtlsTransport.role = 'server';
 }
 
 /** Waits until the answer holds every local candidate (no trickle: one POST, one answer). */

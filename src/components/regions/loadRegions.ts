@@ -1,16 +1,9 @@
 import type { RegionTable } from '@/lib/regionWheels';
+import { chunk } from '@/utils/chunk';
 
-// The table is about 60 kB of text: it is fetched when a picker first opens (its own
-// chunk in the web build), then kept.
-let pending: Promise<RegionTable> | null = null;
+// The table is about 60 kB of text: it is fetched when a picker first opens, then kept.
+const regions = chunk(() => import('./regionTable').then((m) => m.REGIONS));
 
 export function loadRegions(): Promise<RegionTable> {
-  if (!pending) {
-    pending = import('./regionTable').then((m) => m.REGIONS);
-    // A failed fetch (the browser went offline) may be tried again at the next opening.
-    pending.catch(() => {
-      pending = null;
-    });
-  }
-  return pending;
+  return regions.load();
 }

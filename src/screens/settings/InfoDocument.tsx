@@ -1,21 +1,39 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationBar } from '@/components';
-import { INFO_DOCUMENTS, type InfoDocumentKind } from '@/lib/infoDocuments';
+import { Button, Empty, NavigationBar } from '@/components';
+import { INFO_TITLES, type InfoDocumentKind } from '@/lib/infoDocuments';
 import { Style } from '@/utils';
+import { useChunk } from '@/utils/chunk';
 
-/** A document of the information pages: its title bar, and the text on a translucent panel. */
+import { infoTexts } from './infoTexts';
+
+/**
+ * A document of the information pages: its title bar, and the text on a translucent panel. The
+ * text may still be on its way (the loading picture) or have failed to come (a retry button).
+ */
 export function InfoDocument({ kind, onBack }: { kind: InfoDocumentKind; onBack: () => void }) {
-  const { title, text } = INFO_DOCUMENTS[kind];
+  const { value: texts, failed, retry } = useChunk(infoTexts);
+
+  let body;
+  if (texts) {
+    body = (
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.text}>{texts[kind]}</Text>
+        <View style={styles.end} />
+      </ScrollView>
+    );
+  } else if (failed) {
+    body = (
+      <View style={styles.failed}>
+        <Text style={styles.text}>加载失败，请检查网络</Text>
+        <Button text="重新加载" onPress={retry} />
+      </View>
+    );
+  } else body = <Empty imageSource={Style.homeLoading} accessibilityLabel="加载中" />;
   return (
     <View style={styles.screen}>
-      <NavigationBar title={title} leftClick={onBack} />
-      <View style={styles.panel}>
-        <ScrollView contentContainerStyle={styles.content}>
-          <Text style={styles.text}>{text}</Text>
-          <View style={styles.end} />
-        </ScrollView>
-      </View>
+      <NavigationBar title={INFO_TITLES[kind]} leftClick={onBack} />
+      <View style={styles.panel}>{body}</View>
     </View>
   );
 }
@@ -28,4 +46,5 @@ const styles = StyleSheet.create({
   content: { padding: 14 * W },
   text: { fontSize: 12, lineHeight: 19, color: Style.TEXT_GRAY_COLOR },
   end: { height: 50 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
 });

@@ -135,6 +135,23 @@ withFfmpeg('camera stream', () => {
     await until(() => !sideCamera.running, 'the side encoder stopped after its last viewer', 10_000);
   });
 
+  test('viewers coming while a picture is still being written to the others get each picture once, in order', async () => {
+    // More viewers than are written to in one turn, coming one after another while the stream runs.
+    const url = `${base}/${'live/' + encodeURIComponent('机房 1') + '.flv'}`;
+    const viewers: Viewer[] = [await view(url)];
+    await until(() => videoTags(viewers[0].bytes()).some((t) => t.keyframe), 'the stream under way', 15_000);
+    for (let i = 0; i < 150; i++) viewers.push(await view(url));
+    await until(() => viewers.every((v) => videoTags(v.bytes()).length >= 8), 'pictures for every viewer', 20_000);
+    const time = (tag: FlvTag) => (tag.bytes[7] << 24) | (tag.bytes[4] << 16) | (tag.bytes[5] << 8) | tag.bytes[6];
+    for (const v of viewers) {
+      const pictures = videoTags(v.bytes()).filter((t) => !t.sequenceHeader);
+      expect(pictures[0].keyframe).toBe(true);
+      const times = pictures.map(time);
+      expect(times.filter((t, i) => i > 0 && t <= times[i - 1])).toEqual([]);
+    }
+    for (const v of viewers) v.leave();
+  });
+
   test.each([
     ['the side camera of a machine without one', `/live/${encodeURIComponent('机房 1')}@side.flv`, 404],
     ['its side WebRTC', `/live/${encodeURIComponent('机房 1')}@side.whep`, 404],

@@ -119,6 +119,23 @@ maybe('WebRTC with WHEP', () => {
     await Promise.all([peer.pc.close(), late.pc.close()]);
   });
 
+  // The browser offers either role; the hall then serves DTLS, so the browser's handshake starts
+  // at once. An offer that must serve itself gets the client.
+  test.each([
+    ['actpass', 'passive'],
+    ['active', 'passive'],
+    ['passive', 'active'],
+  ])('an offer with a=setup:%s is answered with a=setup:%s, and the picture comes', async (offered, answered) => {
+    const peer = await receiver();
+    const answer = await post(whepPath('R1'), peer.offer.replace(/^a=setup:\w+/gm, `a=setup:${offered}`));
+    expect(answer.status).toBe(201);
+    const sdp = await answer.text();
+    expect(sdp.match(/^a=setup:(\w+)/m)?.[1]).toBe(answered);
+    await peer.pc.setRemoteDescription({ type: 'answer', sdp });
+    await until(() => keyframes(peer.packets) > 0, 'a keyframe', 20_000);
+    await peer.pc.close();
+  });
+
   test.each([
     ['a body that is not SDP', 'POST', whepPath('R1'), 'hello', 'application/sdp', 400],
     ['no SDP content type', 'POST', whepPath('R1'), 'v=0\r\nm=video 9 UDP/TLS/RTP/SAVPF 96\r\n', 'text/plain', 415],
