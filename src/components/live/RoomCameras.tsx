@@ -95,7 +95,8 @@ export function RoomCameras({ frontUrl, sideUrl, choice, style, onStartLoading, 
           );
         })}
       </View>
-      <LinkQualityMark url={shownUrl} />
+      {/* The picture's delay is the shown camera's; the round trip is the hall's, whichever camera. */}
+      <LinkQualityMark url={shownUrl} probeUrl={frontUrl} />
       {state.hasSide ? (
         <Touchable
           accessibilityRole="button"
