@@ -374,5 +374,8 @@ test('a window made narrower and shorter keeps the lobby whole, edge to edge and
   }
   expect(Math.abs(bar!.y + bar!.height - 568)).toBeLessThan(1.5);
   expect(Math.abs(bar!.width - 320)).toBeLessThan(1.5);
+  // A tap lands where the zoomed card is drawn.
+  await page.getByLabel(room, exact).click();
+  await page.getByLabel('开始游戏').waitFor();
   await context.close();
 });

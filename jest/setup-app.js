@@ -19,3 +19,7 @@ jest.mock('expo-secure-store', () => {
 
 // expo-video's player is native; a stand-in records sources and replays statuses.
 jest.mock('expo-video', () => require('./expoVideo'));
+
+// The Android preset has no native toast module: a toast would throw and turn a failure path
+// that toasts into a rejection no phone shows. Toasts are recorded instead.
+jest.mock('@/utils/toast', () => ({ toastPlatform: { showToast: jest.fn(), showAlert: jest.fn() } }));

@@ -16,6 +16,7 @@ import { Worker } from 'node:worker_threads';
 import { RTCPeerConnection, useH264 as h264Codec } from 'werift';
 import WebSocket from 'ws';
 import { SimPlayer, commandText, sleep } from '../../server/src/sim/player';
+import { manySections } from '../../server/src/sim/offers';
 
 const ROOT = join(__dirname, '..', '..');
 const HEALTH_EVERY_MS = 25;
@@ -269,15 +270,6 @@ function postOffer(url: string, sdp: string, localAddress: string): Promise<numb
   });
 }
 
-/** The offer's one video section repeated, each a section of its own (some 60 KB for 200). */
-function manySections(offer: string, count: number): string {
-  const [head, section] = offer.split(/^(?=m=)/m);
-  const short = section
-    .split('\r\n')
-    .filter((line) => /^(m=|c=|a=(mid|recvonly|rtpmap:\d+ H264|ice-ufrag|ice-pwd|fingerprint|setup|rtcp-mux))/.test(line))
-    .join('\r\n');
-  return head + Array.from({ length: count }, (_, i) => `${short.replace(/a=mid:\S+/, `a=mid:${i}`)}\r\n`).join('');
-}
 
 function tally(statuses: number[]): string {
   const counts = new Map<number, number>();

@@ -4,17 +4,20 @@ import { hostileValue, randomText, seededRandom } from '../../jest/seededRandom'
 import { isSuccess, outcomeOf, succeeded } from '@contract/envelope';
 import { intOf as contractIntOf, numberOf as contractNumberOf, recordsOf, text, textOf as contractTextOf, wholeOf as contractWholeOf } from '@contract/read';
 import { accountProfile, balanceText, loggedOut, noticeMarkImage } from '@/lib/accountRules';
-import { readAddressList, readAddressRecord } from '@/lib/addressForm';
+import { readAddressList, readAddressRecord, saveRefusal } from '@/lib/addressForm';
 import { dollId, dollRowView, ruleLines } from '@/lib/dollRows';
 import { feedbackPayload, feedbackSent } from '@/lib/feedbackRules';
 import { readGamesList } from '@/lib/games/gamesList';
 import { readBetAnswer, readGuessWinners, reelDigit } from '@/lib/games/guessing';
 import { dataOf, numberOf, resultOf as gameResultOf, textOf, wholeOf } from '@/lib/games/read';
 import { privilegeCells, vipBadge } from '@/lib/games/vip';
-import { readSpin, readWheelWinners, rotationFor, wheelReady } from '@/lib/games/wheel';
+import { initialNumberPlay, numberResultDialog, stepNumberPlay } from '@/lib/games/numberPlay';
+import { readSpin, readWheelWinners, rotationFor, spinAnswerData, wheelReady } from '@/lib/games/wheel';
 import { gradeMarkOf, gradeOf } from '@/lib/gradeMark';
 import { exchangeOutcome, goodsLimitLabel, mallBannerJump } from '@/lib/mallRules';
 import { mayLoadMoreNotices, noticeRows } from '@/lib/noticeRows';
+import { pageOutcome } from '@/lib/paging';
+import { signInOutstanding, taskJump } from '@/lib/signInOffer';
 import { readSoundSettings, withSoundSetting } from '@/lib/soundSettings';
 import { ALIPAY, payResultOutcome, WECHAT_PAY } from '@/lib/wallet/outcomes';
 import { readAlipayOrder, readWxOrder } from '@/lib/wallet/orders';
@@ -23,10 +26,14 @@ import { rechargeFooterText, rechargeRowKey, rechargeRows } from '@/lib/wallet/r
 import { identificationIdOf, readFriendPackages, replaceChargeMessage } from '@/lib/wallet/replaceCharge';
 import { webPageTarget } from '@/lib/webPageUrl';
 import { firstOpenFlag } from '@/models/app';
+import { taskListOutcome } from '@/models/actions/homepage';
 import { intOf } from '@/models/types';
 import { playableGame, resultOf } from '@/realtime/machineProtocol';
 import { isNewerPackage, newPackageUrl } from '@/services/hotUpdate/versionCheck';
 import { alipayOutcome, payRequestFrom, wxPayOutcome } from '@/services/sdk/payResults';
+
+const numberStarting = { ...initialNumberPlay(10, () => 0.5), phase: 'starting' as const };
+const numberWinCommitting = { ...initialNumberPlay(10, () => 0.5), phase: 'committing' as const, won: true };
 
 const READERS: Array<[string, (value: unknown) => unknown]> = [
   ['isSuccess', isSuccess],
@@ -96,11 +103,19 @@ const READERS: Array<[string, (value: unknown) => unknown]> = [
   ['newPackageUrl', newPackageUrl],
   ['payResultOutcome (WeChat)', (v) => payResultOutcome(WECHAT_PAY, v)],
   ['payResultOutcome (Alipay)', (v) => payResultOutcome(ALIPAY, v)],
+  ['pageOutcome', pageOutcome],
+  ['signInOutstanding', signInOutstanding],
+  ['taskJump', (v) => taskJump(v, 'HomeContainer')],
+  ['taskListOutcome', (v) => taskListOutcome(v as never)],
+  ['saveRefusal', (v) => saveRefusal(v, '创建地址失败，请检查网络')],
+  ['spinAnswerData', spinAnswerData],
+  ['number game start answer', (v) => stepNumberPlay(numberStarting, { type: 'startAnswered', answer: v }, () => 0.5)],
+  ['number game commit answer of a win', (v) => numberResultDialog(stepNumberPlay(numberWinCommitting, { type: 'commitAnswered', answer: v }, () => 0.5).state)],
 ];
 
 /** A record of hostile fields under the names the readers look for. */
 function hostileRecord(random: () => number): Record<string, unknown> {
-  const names = ['ip', 'port', 'snapId', 'errCode', 'resultStatus', 'identificationId', 'result', 'data', 'id', 'price', 'list', 'rows', 'stopId', 'flag', 'downloadUrl'];
+  const names = ['ip', 'port', 'snapId', 'errCode', 'resultStatus', 'identificationId', 'result', 'data', 'id', 'price', 'list', 'rows', 'stopId', 'flag', 'downloadUrl', 'errmsg', 'rewardCoin', 'signStatus', 'isStart', 'luckyName'];
   const record: Record<string, unknown> = {};
   for (let n = 1 + ((random() * 4) | 0); n > 0; n--) record[names[(random() * names.length) | 0]] = hostileValue(random, 1);
   return record;

@@ -26,10 +26,14 @@ export class PageCounter {
   private round = 0;
   private onTheWay: PageTicket | null = null;
   private end = false;
+  /** Where the list stood before the latest reload: a reload that fails leaves those pages shown. */
+  private before = { loaded: 1, end: false };
 
   /** A reload: the counter starts again at page 1. */
   first(): PageTicket {
     this.round += 1;
+    // A reload over one still on its way keeps what the list showed before that one.
+    if (this.onTheWay?.page !== 1) this.before = { loaded: this.loaded, end: this.end };
     this.loaded = 1;
     this.end = false;
     this.onTheWay = { page: 1, round: this.round };
@@ -50,6 +54,7 @@ export class PageCounter {
     const outcome = pageOutcome(answer);
     if (outcome === 'end') this.end = true;
     else if (outcome === 'rows') this.loaded = ticket.page;
+    else if (ticket.page === 1) ({ loaded: this.loaded, end: this.end } = this.before);
   }
 
   /** This list's own end: an answer with no rows came for it since its last reload. */

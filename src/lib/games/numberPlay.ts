@@ -59,12 +59,14 @@ export const GAME_INFO_BAD = '游戏信息有误，请返回重试';
 /** Said of a claimed win whose commit brought no coins and no reason. */
 export const UNPAID_WIN_TEXT = '本局未获得奖励';
 
+/** The hall's own words in an answer; '' when it gave none. */
+const hallWords = (answer: unknown): string => (isRecord(answer) ? textOf(answer.errmsg) : '');
+
 /** A claimed win counts as one only when the hall's answer pays coins for it. */
 function unpaidReason(answer: unknown): string | null {
   const reward = numberOf(dataOf(answer).rewardCoin);
   if (resultOf(answer) === '0' && reward !== null && reward > 0) return null;
-  const said = isRecord(answer) ? textOf(answer.errmsg) : '';
-  return said !== '' ? said : UNPAID_WIN_TEXT;
+  return hallWords(answer) || UNPAID_WIN_TEXT;
 }
 
 export interface Step {
@@ -132,7 +134,7 @@ export function stepNumberPlay(state: NumberPlayState, event: NumberEvent, rando
         return { state: { ...state, phase: 'playing' }, effects };
       }
       // A refusal says why (the day's wins used up, say); nothing was charged.
-      const said = isRecord(event.answer) ? textOf(event.answer.errmsg) : '';
+      const said = hallWords(event.answer);
       if (result !== '100' && said !== '') effects.push({ kind: 'notice', text: said });
       return { state: { ...state, phase: 'ready', balanceShort: result === '100' }, effects };
     }

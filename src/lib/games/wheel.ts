@@ -124,8 +124,11 @@ export function stepWheel(state: WheelState, event: WheelEvent): { state: WheelS
         case 'short':
           return { state: { ...state, phase: 'short' }, effects: [] };
         case 'unknown-sector':
-          // Paid all the same: the dialog tells what was drawn, the balance is read again.
-          return { state: { ...state, phase: 'result', spin: { won: spin.won, luckyName: spin.luckyName } }, effects: [{ kind: 'refreshAccount' }] };
+          // Paid all the same: the dialog tells what was drawn, the balance and the winners are read again.
+          return {
+            state: { ...state, phase: 'result', spin: { won: spin.won, luckyName: spin.luckyName } },
+            effects: [{ kind: 'refreshAccount' }, { kind: 'refreshWinners' }],
+          };
         case 'failed':
           // Its toast was shown; the spin may still have been paid, so the balance is read again.
           return { state: { ...state, phase: 'idle' }, effects: [{ kind: 'refreshAccount' }] };

@@ -5,6 +5,7 @@ import { H264RtpPayload, MediaStreamTrack, RTCPeerConnection, useH264 as h264Cod
 import { whepPath } from '../../contracts';
 import { createMachineHall, type ClawHall, type HallInternals } from '../MachineHall';
 import { findFfmpeg } from '../findExecutable';
+import { manySections } from '../../sim/offers';
 import { until } from './helpers';
 
 const ffmpeg = findFfmpeg(undefined);
@@ -63,15 +64,6 @@ function postFrom(localAddress: string, path: string, body: string): Promise<{ s
   });
 }
 
-/** The offer with its one video section repeated, each a section of its own. */
-function manySections(offer: string, count: number): string {
-  const [head, section] = offer.split(/^(?=m=)/m);
-  const short = section
-    .split('\r\n')
-    .filter((line) => /^(m=|c=|a=(mid|recvonly|rtpmap:\d+ H264|ice-ufrag|ice-pwd|fingerprint|setup|rtcp-mux))/.test(line))
-    .join('\r\n');
-  return head + Array.from({ length: count }, (_, i) => `${short.replace(/a=mid:\S+/, `a=mid:${i}`)}\r\n`).join('');
-}
 
 const nalTypes = (packet: RtpPacket) => {
   const payload = H264RtpPayload.deSerialize(packet.payload);

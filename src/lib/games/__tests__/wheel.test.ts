@@ -116,14 +116,16 @@ describe('a spin', () => {
   });
 
   // Every paid spin ends in a dialog or a toast, and the balance is read from the hall again.
-  test.each<[string, unknown, WheelState['phase'], string | null]>([
-    ['a failed request (its toast shown)', {}, 'idle', null],
-    ['a sector the face does not have: the prize without a spin', { isStart: '1', stopId: 9, IsSucceed: true, luckyName: '100个娃娃币' }, 'result', '恭喜你获得100个娃娃币'],
-    ['no sector and no prize name', { isStart: '1', stopId: -1, IsSucceed: false, luckyName: '' }, 'result', '谢谢参与'],
-  ])('%s', (_, data, phase, text) => {
+  // A drawn result also reads the winners again: the prize may be in it.
+  const drawn: WheelEffect[] = [{ kind: 'refreshAccount' }, { kind: 'refreshWinners' }];
+  test.each<[string, unknown, WheelState['phase'], string | null, WheelEffect[]]>([
+    ['a failed request (its toast shown)', {}, 'idle', null, [{ kind: 'refreshAccount' }]],
+    ['a sector the face does not have: the prize without a spin', { isStart: '1', stopId: 9, IsSucceed: true, luckyName: '100个娃娃币' }, 'result', '恭喜你获得100个娃娃币', drawn],
+    ['no sector and no prize name', { isStart: '1', stopId: -1, IsSucceed: false, luckyName: '' }, 'result', '谢谢参与', drawn],
+  ])('%s', (_, data, phase, text, after) => {
     const { state, effects } = run(answered(data));
     expect(state).toMatchObject({ phase, rotation: 0 });
-    expect(effects.slice(1)).toEqual([{ kind: 'refreshAccount' }]);
+    expect(effects.slice(1)).toEqual(after);
     expect(state.spin ? wheelResultDialog(state.spin).text : null).toBe(text);
   });
 

@@ -5,6 +5,7 @@ import { createApp } from '../../../../app/store/createApp';
 import homepage from '@/models/homepage';
 import type { Room } from '@/models/types';
 import { apiService } from '@/services';
+import { Common } from '@/utils/Common';
 import { AppEvents } from '@/utils/events';
 import { emptyModel, type AnyAction } from '@/utils/model';
 import { Storage } from '@/utils/Storage';
@@ -250,10 +251,13 @@ test('the daily tasks open on this fetch\'s own answer: after a failure, no dial
   fireEvent.press(screen.getByLabelText('关闭'));
   await waitFor(() => expect(screen.queryByText('玩一次幸运大转盘')).toBeNull());
   api.getTaskList.mockResolvedValueOnce({ result: 1, errmsg: '网络出错', data: {} });
+  const toast = jest.spyOn(Common, 'toastShort').mockImplementation(() => undefined);
   await act(async () => {
     fireEvent.press(screen.getByLabelText('每日任务'));
   });
-  await waitFor(() => expect(api.getTaskList).toHaveBeenCalledTimes(2));
-  await act(async () => undefined);
+  // The failure's toast comes as the fetch ends; the press is judged right after it.
+  await waitFor(() => expect(toast).toHaveBeenCalledWith('请检查网络'));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+  toast.mockRestore();
   expect(screen.queryByText('玩一次幸运大转盘')).toBeNull();
 });
