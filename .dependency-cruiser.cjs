@@ -40,6 +40,28 @@ module.exports = {
       to: { path: '^src/screens/', ...code },
     },
     {
+      name: 'features-apart',
+      comment:
+        "A feature's screens and parts import no other feature's folder; what two features draw lives in the kit. The lobby draws the version check's prompt.",
+      severity: 'error',
+      from: { path: '^src/screens/([^/]+)/' },
+      to: { path: '^src/screens/', pathNot: ['^src/screens/$1/', '^src/screens/settings/UpdatePrompt\\.tsx$'], ...code },
+    },
+    {
+      name: 'claw-game-apart-from-mini-games',
+      comment: 'The claw game and the mini-games share only the clock of the common module.',
+      severity: 'error',
+      from: { path: '^src/game/' },
+      to: { path: '^src/(lib/miniGames|screens/games)/', ...code },
+    },
+    {
+      name: 'mini-games-apart-from-claw-game',
+      comment: 'The mini-games and their screens know nothing of the claw game.',
+      severity: 'error',
+      from: { path: '^src/(lib/miniGames|screens/games)/' },
+      to: { path: '^src/game/', ...code },
+    },
+    {
       name: 'server-through-models',
       comment: 'Only models call the service catalogue; screens, components, the game and the feed dispatch.',
       severity: 'error',

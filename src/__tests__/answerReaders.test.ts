@@ -7,12 +7,12 @@ import { accountProfile, balanceText, loggedOut, noticeMarkImage } from '@/lib/a
 import { readAddressList, readAddressRecord, saveRefusal } from '@/lib/addressForm';
 import { dollId, dollRowView, ruleLines } from '@/lib/dollRows';
 import { feedbackPayload, feedbackSent } from '@/lib/feedbackRules';
-import { readGamesList } from '@/lib/games/gamesList';
-import { readBetAnswer, readGuessWinners, reelDigit } from '@/lib/games/guessing';
-import { dataOf, numberOf, resultOf as gameResultOf, textOf, wholeOf } from '@/lib/games/read';
-import { privilegeCells, vipBadge } from '@/lib/games/vip';
-import { initialNumberPlay, numberResultDialog, stepNumberPlay } from '@/lib/games/numberPlay';
-import { readSpin, readWheelWinners, rotationFor, spinAnswerData, wheelReady } from '@/lib/games/wheel';
+import { readGamesList } from '@/lib/miniGames/gamesList';
+import { readBetAnswer, readGuessWinners, reelDigit } from '@/lib/miniGames/guessing';
+import { dataOf, numberOf, resultOf as gameResultOf, textOf, wholeOf } from '@/lib/miniGames/read';
+import { privilegeCells, vipBadge } from '@/lib/miniGames/vip';
+import { initialNumberPlay, numberResultDialog, stepNumberPlay } from '@/lib/miniGames/numberPlay';
+import { readSpin, readWheelWinners, rotationFor, spinAnswerData, wheelReady } from '@/lib/miniGames/wheel';
 import { gradeMarkOf, gradeOf } from '@/lib/gradeMark';
 import { exchangeOutcome, goodsLimitLabel, mallBannerJump } from '@/lib/mallRules';
 import { mayLoadMoreNotices, noticeRows } from '@/lib/noticeRows';

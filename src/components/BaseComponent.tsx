@@ -1,5 +1,5 @@
 import { PureComponent, type ReactNode } from 'react';
-import { ActivityIndicator, ImageBackground, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ImageBackground, InteractionManager, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { Common } from '@/utils/Common';
 import { Style } from '@/utils/Style';
@@ -35,6 +35,7 @@ const IPHONE_X_INSETS = { paddingTop: 44, paddingBottom: 34 };
 export abstract class BaseComponent<P = object, S = object> extends PureComponent<P, BaseState & S> {
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
   private removed = false;
+  private opening: { cancel(): void }[] = [];
 
   constructor(props: P) {
     super(props);
@@ -65,10 +66,21 @@ export abstract class BaseComponent<P = object, S = object> extends PureComponen
     }, TOP_TOAST_MS);
   }
 
+  /** Runs `task` once the screen's opening transition has finished, unless the screen has gone by then. */
+  protected runAfterOpening(task: () => void): void {
+    this.opening.push(
+      InteractionManager.runAfterInteractions(() => {
+        if (!this.removed) task();
+      }),
+    );
+  }
+
   override componentWillUnmount(): void {
     this.removed = true;
     clearTimeout(this.toastTimer);
     this.toastTimer = undefined;
+    for (const pending of this.opening) pending.cancel();
+    this.opening = [];
   }
 
   override render(): ReactNode {

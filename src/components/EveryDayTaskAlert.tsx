@@ -1,8 +1,9 @@
-import { FlatList, Image, ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Task } from '@/models/types';
 import { Style } from '@/utils/Style';
 
+import { DialogLayer } from './DialogLayer';
 import { Touchable } from './Touchable';
 
 export interface EveryDayTaskAlertProps {
@@ -58,25 +59,22 @@ export function EveryDayTaskAlert({ modalVisible, modalDiss, everyDayTaskData, e
   if (!modalVisible) return null;
   const tasks = Array.isArray(everyDayTaskData) ? everyDayTaskData : [];
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={modalDiss}>
-      <View style={styles.veil}>
-        <ImageBackground source={Style.EveryDayTaskBg} style={styles.panel} resizeMode="stretch">
-          <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={modalDiss} style={styles.close} />
-          <FlatList
-            style={styles.list}
-            data={tasks}
-            keyExtractor={(_task, index) => String(index)}
-            renderItem={({ item }) => <TaskRow task={item} onGo={jumpToTask} />}
-          />
-          <Text style={styles.extra}>{`每日任务全部完成将额外奖励${String(extraAward ?? 0)}个娃娃币`}</Text>
-        </ImageBackground>
-      </View>
-    </Modal>
+    <DialogLayer onRequestClose={modalDiss} veilColor="rgba(0,0,0,0.6)">
+      <ImageBackground source={Style.EveryDayTaskBg} style={styles.panel} resizeMode="stretch">
+        <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={modalDiss} style={styles.close} />
+        <FlatList
+          style={styles.list}
+          data={tasks}
+          keyExtractor={(_task, index) => String(index)}
+          renderItem={({ item }) => <TaskRow task={item} onGo={jumpToTask} />}
+        />
+        <Text style={styles.extra}>{`每日任务全部完成将额外奖励${String(extraAward ?? 0)}个娃娃币`}</Text>
+      </ImageBackground>
+    </DialogLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
   panel: { width: 315 * W, height: 420 * W, alignItems: 'center', paddingTop: 78 * W, paddingBottom: 16 * W },
   close: { position: 'absolute', top: 10 * W, left: 250 * W, width: 50 * W, height: 50 * W, zIndex: 2 },
   list: { flexGrow: 0, height: 270 * W, width: 300 * W },

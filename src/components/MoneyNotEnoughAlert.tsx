@@ -1,7 +1,8 @@
-import { ImageBackground, Modal, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { Style } from '@/utils/Style';
 
+import { DialogLayer } from './DialogLayer';
 import { ImageTextButton } from './ImageTextButton';
 import { useCloseOnRemoval } from './useCloseOnRemoval';
 
@@ -18,40 +19,37 @@ export function MoneyNotEnoughAlert({ modalVisible, onConfirm, rightBtnClick }: 
 
   if (!modalVisible) return null;
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={() => onConfirm?.()}>
+    <DialogLayer onRequestClose={() => onConfirm?.()}>
       {/* A tap on the veil does nothing. */}
-      <View style={styles.veil}>
-        <ImageBackground source={Style.moneyNotEnoughModal} resizeMode="stretch" style={styles.art}>
-          <View style={styles.body}>
-            <Text style={styles.line}>您的娃娃币余额不足，</Text>
-            <Text style={styles.line}>马上去充值</Text>
-            <View style={styles.buttons}>
-              <ImageTextButton
-                text="取消"
-                accessibilityLabel="取消"
-                source={Style.backModalBG}
-                style={styles.button}
-                textStyle={styles.buttonText}
-                onPress={() => onConfirm?.()}
-              />
-              <ImageTextButton
-                text="充值"
-                accessibilityLabel="充值"
-                source={Style.backModalBG}
-                style={styles.button}
-                textStyle={styles.buttonText}
-                onPress={() => rightBtnClick?.()}
-              />
-            </View>
+      <ImageBackground source={Style.moneyNotEnoughModal} resizeMode="stretch" style={styles.art}>
+        <View style={styles.body}>
+          <Text style={styles.line}>您的娃娃币余额不足，</Text>
+          <Text style={styles.line}>马上去充值</Text>
+          <View style={styles.buttons}>
+            <ImageTextButton
+              text="取消"
+              accessibilityLabel="取消"
+              source={Style.backModalBG}
+              style={styles.button}
+              textStyle={styles.buttonText}
+              onPress={() => onConfirm?.()}
+            />
+            <ImageTextButton
+              text="充值"
+              accessibilityLabel="充值"
+              source={Style.backModalBG}
+              style={styles.button}
+              textStyle={styles.buttonText}
+              onPress={() => rightBtnClick?.()}
+            />
           </View>
-        </ImageBackground>
-      </View>
-    </Modal>
+        </View>
+      </ImageBackground>
+    </DialogLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   art: { width: 280 * Style.WIDTH, height: 250 * Style.WIDTH },
   body: { position: 'absolute', top: 110 * Style.WIDTH, left: 0, right: 0, alignItems: 'center' },
   line: { fontSize: 15, color: Style.TEXT_COLOR, lineHeight: 22 },

@@ -1,22 +1,12 @@
 import type { ReactNode } from 'react';
-import {
-  ImageBackground,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-  type ModalProps,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ImageBackground, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Style } from '@/utils/Style';
 
+import { DialogLayer } from './DialogLayer';
 import { Touchable } from './Touchable';
 
-export interface OptimizationAlertProps extends Omit<ModalProps, 'visible' | 'transparent' | 'onRequestClose' | 'children'> {
+export interface OptimizationAlertProps {
   modalVisible: boolean;
   modalDiss?: () => void;
   ImageBg?: ImageSourcePropType;
@@ -50,31 +40,24 @@ export function OptimizationAlert({
   rightBtnText,
   cancel,
   Confirm,
-  ...rest
 }: OptimizationAlertProps) {
   if (!modalVisible) return null;
   const dismiss = () => modalDiss?.();
   return (
-    <Modal animationType="slide" {...rest} transparent visible onRequestClose={dismiss}>
-      {/* A press anywhere but on a button closes; the back key does too (onRequestClose). */}
-      <Pressable accessible={false} onPress={dismiss} style={styles.layer}>
-        <View style={styles.dim}>
-          <ImageBackground source={ImageBg} resizeMode="stretch" style={[styles.panel, ImageBgStyle]}>
-            {ContextView}
-            <View style={[styles.buttons, Confirm ? styles.twoButtons : styles.oneButton]}>
-              <AlertButton text={leftBtnText} onPress={cancel} />
-              {Confirm ? <AlertButton text={rightBtnText} onPress={Confirm} /> : null}
-            </View>
-          </ImageBackground>
+    // A press anywhere but on a button closes; the back key does too.
+    <DialogLayer onRequestClose={dismiss} onPressVeil={dismiss} veilColor="rgba(0,0,0,0.6)">
+      <ImageBackground source={ImageBg} resizeMode="stretch" style={[styles.panel, ImageBgStyle]}>
+        {ContextView}
+        <View style={[styles.buttons, Confirm ? styles.twoButtons : styles.oneButton]}>
+          <AlertButton text={leftBtnText} onPress={cancel} />
+          {Confirm ? <AlertButton text={rightBtnText} onPress={Confirm} /> : null}
         </View>
-      </Pressable>
-    </Modal>
+      </ImageBackground>
+    </DialogLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1 },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
   panel: { alignItems: 'center' },
   buttons: { width: 272 * Style.WIDTH, marginTop: 30 * Style.HEIGHT, flexDirection: 'row', alignItems: 'center' },
   twoButtons: { justifyContent: 'space-evenly' },

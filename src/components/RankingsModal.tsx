@@ -1,6 +1,6 @@
 import { text } from '@contract/read';
 import { useEffect, useState } from 'react';
-import { Image, ImageBackground, Modal, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { gradeMarkOf as gradeMark, gradeMarkText } from '@/lib/gradeMark';
 import type { RankedPlayer, Rankings } from '@/models/types';
@@ -8,6 +8,7 @@ import { roomActions, selectRoom } from '@/models/actions/room';
 import { useAppDispatch, useSlice } from '@/utils/connect';
 import { Style } from '@/utils/Style';
 
+import { DialogLayer } from './DialogLayer';
 import { Touchable } from './Touchable';
 import { useCloseOnRemoval } from './useCloseOnRemoval';
 
@@ -90,53 +91,50 @@ function RankingsDialog({ onConfirm }: Pick<RankingsModalProps, 'onConfirm'>) {
   const list = listOf(rankings, TABS[tab].list);
   const [first, second, third] = list;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => onConfirm?.()}>
-      <View style={styles.veil}>
-        <ImageBackground source={Style.rankingsModal} resizeMode="stretch" style={styles.panel}>
-          <View style={styles.tabs}>
-            {TABS.map(({ title }, index) => (
-              <Touchable
-                key={title}
-                accessibilityRole="tab"
-                accessibilityLabel={title}
-                accessibilityState={{ selected: index === tab }}
-                onPress={() => setTab(index)}
-                style={styles.tab}
-              >
-                <Text style={index === tab ? styles.tabOn : styles.tabOff}>{title}</Text>
-                {index === tab ? <View style={styles.underline} /> : null}
-              </Touchable>
-            ))}
+    <DialogLayer onRequestClose={() => onConfirm?.()} entrance="fade" veilColor="rgba(0,0,0,0.3)">
+      <ImageBackground source={Style.rankingsModal} resizeMode="stretch" style={styles.panel}>
+        <View style={styles.tabs}>
+          {TABS.map(({ title }, index) => (
+            <Touchable
+              key={title}
+              accessibilityRole="tab"
+              accessibilityLabel={title}
+              accessibilityState={{ selected: index === tab }}
+              onPress={() => setTab(index)}
+              style={styles.tab}
+            >
+              <Text style={index === tab ? styles.tabOn : styles.tabOff}>{title}</Text>
+              {index === tab ? <View style={styles.underline} /> : null}
+            </Touchable>
+          ))}
+        </View>
+        <Touchable accessibilityRole="button" accessibilityLabel="关闭" onPress={() => onConfirm?.()} style={styles.close} />
+        <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false}>
+          <View style={styles.podium}>
+            {second ? <PodiumPlace player={second} place={2} /> : <View style={styles.placeOther} />}
+            {first ? <PodiumPlace player={first} place={1} /> : <View style={styles.placeFirst} />}
+            {third ? <PodiumPlace player={third} place={3} /> : <View style={styles.placeOther} />}
           </View>
-          <Touchable accessibilityRole="button" accessibilityLabel="关闭" onPress={() => onConfirm?.()} style={styles.close} />
-          <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false}>
-            <View style={styles.podium}>
-              {second ? <PodiumPlace player={second} place={2} /> : <View style={styles.placeOther} />}
-              {first ? <PodiumPlace player={first} place={1} /> : <View style={styles.placeFirst} />}
-              {third ? <PodiumPlace player={third} place={3} /> : <View style={styles.placeOther} />}
+          {list.slice(3).map((player, index) => (
+            <View key={`${text(player.userId)}-${index}`} style={styles.row} accessibilityLabel={`第${index + 4}名`}>
+              <Text style={styles.rowPlace}>{index + 4}</Text>
+              <Image source={{ uri: text(player.userIcon) }} style={styles.rowAvatar} />
+              <Text numberOfLines={1} style={styles.rowName}>
+                {text(player.userName)}
+              </Text>
+              <GradeMark userGrade={player.userGrade} />
+              <Text style={styles.rowCount}>{`抓中${text(player.successNum)}次`}</Text>
             </View>
-            {list.slice(3).map((player, index) => (
-              <View key={`${text(player.userId)}-${index}`} style={styles.row} accessibilityLabel={`第${index + 4}名`}>
-                <Text style={styles.rowPlace}>{index + 4}</Text>
-                <Image source={{ uri: text(player.userIcon) }} style={styles.rowAvatar} />
-                <Text numberOfLines={1} style={styles.rowName}>
-                  {text(player.userName)}
-                </Text>
-                <GradeMark userGrade={player.userGrade} />
-                <Text style={styles.rowCount}>{`抓中${text(player.successNum)}次`}</Text>
-              </View>
-            ))}
-          </ScrollView>
-        </ImageBackground>
-      </View>
-    </Modal>
+          ))}
+        </ScrollView>
+      </ImageBackground>
+    </DialogLayer>
   );
 }
 
 const W = Style.WIDTH;
 const PANEL_W = 320 * W;
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' },
   panel: { width: PANEL_W, height: 480 * W },
   tabs: { height: 48 * W, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30 * W, paddingRight: 60 * W },
   tab: { flex: 1, height: 48 * W, alignItems: 'center', justifyContent: 'center' },

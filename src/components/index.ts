@@ -1,5 +1,5 @@
 // The component kit: screens import its members by name from here.
-// Later members, added with their screens: LiveView, TXLiveView, PublicAlert, MarqueeText.
+// A part that one feature uses lives with that feature's screens, not here.
 export { BaseComponent, TOP_TOAST_MS } from './BaseComponent';
 export type { BaseState } from './BaseComponent';
 export { NavigationBar } from './NavigationBar';
@@ -22,6 +22,8 @@ export { AccountItem } from './AccountItem';
 export type { AccountItemProps } from './AccountItem';
 export { Input } from './Input';
 export type { InputProps } from './Input';
+export { DialogLayer } from './DialogLayer';
+export type { DialogLayerProps } from './types';
 export { OptimizationAlert } from './OptimizationAlert';
 export type { OptimizationAlertProps } from './OptimizationAlert';
 export { Timer } from './Timer';
@@ -29,8 +31,8 @@ export type { TimerProps } from './Timer';
 export { AlertModal } from './AlertModal';
 export { LoadFlatList } from './LoadFlatList';
 export type { LoadFlatListProps } from './LoadFlatList';
-export { PublicAlert } from './PublicAlert';
-export type { PublicAlertProps, PublicAlertItem } from './PublicAlert';
+export { BannerCarousel } from './BannerCarousel';
+export { InfoDocument } from './InfoDocument';
 export { EveryDayTaskAlert } from './EveryDayTaskAlert';
 export type { EveryDayTaskAlertProps } from './EveryDayTaskAlert';
 export { ResultAlert } from './ResultAlert';
@@ -41,17 +43,7 @@ export { ChatInputModal } from './ChatInputModal';
 export type { ChatInputModalProps } from './ChatInputModal';
 export { RankingsModal, GradeMark, gradeMarkOf } from './RankingsModal';
 export type { RankingsModalProps } from './RankingsModal';
-export { AddressView } from './AddressView';
-export type { AddressViewProps } from './AddressView';
 export { SheetBar } from './SheetBar';
 export type { SheetBarProps } from './SheetBar';
 export { WheelPicker } from './WheelPicker';
 export type { WheelPickerProps } from './WheelPicker';
-export { SendAlert } from './SendAlert';
-export type { SendAlertProps } from './SendAlert';
-export { ChangeDollAskAlert } from './ChangeDollAskAlert';
-export type { ChangeDollAskAlertProps } from './ChangeDollAskAlert';
-export { ChangeDollResultAlert } from './ChangeDollResultAlert';
-export type { ChangeDollResultAlertProps } from './ChangeDollResultAlert';
-export { SendFailAlert, SEND_FAIL_TEXT } from './SendFailAlert';
-export type { SendFailAlertProps } from './SendFailAlert';

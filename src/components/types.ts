@@ -20,22 +20,23 @@ export interface WheelSnap {
   scrollProps(itemHeight: number): import('react-native').ScrollViewProps;
 }
 
-/** A dialog over the whole screen (`DialogLayer.*.tsx`): a 40 % black veil, its card centred. */
+/**
+ * The frame under every dialog (`DialogLayer.*.tsx`): a layer over the whole screen, a veil and
+ * the card on it, centred unless the card fills the screen itself (a sheet, a full-screen picture).
+ */
 export interface DialogLayerProps {
   /** The back request (the back key, the browser's back button, Escape). */
   onRequestClose: () => void;
-  /** A tap on the veil around the card. */
-  onPressVeil: () => void;
+  /** A tap on the veil, or on the card where nothing of its own takes it; without it such taps do nothing. */
+  onPressVeil?: () => void;
+  /** Rising into place (the default) or fading in. */
+  entrance?: 'slide' | 'fade';
+  /** The veil's colour; 40 % black unless given. */
+  veilColor?: string;
+  /** The card takes the whole screen and lays itself out (a sheet at the bottom, a dialog with its own veil). */
+  fill?: boolean;
   /** The card. */
   children: ReactNode;
-}
-
-/** A remote page filling its area (`WebPageView.*.tsx`): a web view on phones, a frame in the browser. */
-export interface WebPageViewProps {
-  /** An http(s) address, already checked by the caller. */
-  url: string;
-  /** Names the page for screen readers. */
-  title?: string;
 }
 
 /** A line of text as a dialog will draw it, for `prepareTextLayout` (`textLayout.*.ts`). */

@@ -2,8 +2,9 @@
 // result, the end on the server and the next game. Time, the machine link and the store come
 // in from outside, so a test drives it with a hand-turned clock.
 import { outcomeOf } from '@contract/envelope';
-import { realTimers, type Timers } from '@/lib/games/timers';
+import { realTimers, type Timers } from '@/utils/timers';
 import { intOf, type Account, type Music, type Room } from '@/models/types';
+import type { GameType } from '@/models/actions/room';
 import { commandText, playableGame, resultOf, type ControlCode } from '@/realtime/machineProtocol';
 import type { MachinePort } from '@/realtime/types';
 import type { Envelope } from '@/utils/request';
@@ -15,12 +16,9 @@ import type { Envelope } from '@/utils/request';
  */
 export type GamePhase = 'idle' | 'starting' | 'playing' | 'result' | 'ending';
 
-/** "1" a paid try, "2" a free trial. */
-export type GameKind = '1' | '2';
-
 export interface GameSnapshot {
   phase: GamePhase;
-  gameType: GameKind;
+  gameType: GameType;
   /** In the result phase: whether a doll was caught. */
   caught: boolean;
   /** The countdown shown while playing: 29 down to 0. */
@@ -46,7 +44,7 @@ export interface GameTable {
 export interface GameServices {
   table(): GameTable;
   /** `room/startGame`: the whole answer. */
-  startGame(data: { type: GameKind; roomId: Room['id']; roomCode: Room['roomCode'] }): Promise<Envelope>;
+  startGame(data: { type: GameType; roomId: Room['id']; roomCode: Room['roomCode'] }): Promise<Envelope>;
   /** `room/cancelGame`: settles once the server has been told. */
   cancelGame(room: { roomId: Room['id']; roomCode: Room['roomCode']; state: 0 }): Promise<unknown>;
   /** The slice's `btnstarted`. */
@@ -203,7 +201,7 @@ export class GameSession {
     this.options.sounds.click();
   }
 
-  private begin(type: GameKind, followsGame: boolean) {
+  private begin(type: GameType, followsGame: boolean) {
     const { services } = this.options;
     const { userAccount, roomDetail } = services.table();
     const refused = (patch: Partial<GameSnapshot>) => {

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Style } from '@/utils/Style';
 
-import { AddressView } from '../AddressView';
+import { AddressView } from '@/screens/dolls/AddressView';
 import { NavigationBar } from '../NavigationBar';
 import { Touchable } from '../Touchable';
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { InteractionManager, Text } from 'react-native';
 
 import { BaseComponent, TOP_TOAST_MS } from '../BaseComponent';
 
@@ -33,7 +33,10 @@ beforeEach(() => {
   jest.useFakeTimers();
   bodies = 0;
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('BaseComponent', () => {
   test('starts with the body and no overlay; its own state sits beside the screen state', () => {
@@ -92,5 +95,25 @@ describe('BaseComponent', () => {
     expect(bodies).toBe(drawn);
     rerender(<Screen label="大厅" extra={{ a: 1 }} />);
     expect(bodies).toBe(drawn + 1);
+  });
+
+  test.each([
+    ['still shown', false, 1],
+    ['gone before the transition ended', true, 0],
+  ])('work after the opening runs once the transition has ended, screen %s', (_name, removeFirst, runs) => {
+    const pending: (() => void)[] = [];
+    const cancel = jest.fn();
+    jest.spyOn(InteractionManager, 'runAfterInteractions').mockImplementation(((task: () => void) => {
+      pending.push(task);
+      return { cancel, then: () => Promise.resolve(), done: () => undefined };
+    }) as unknown as typeof InteractionManager.runAfterInteractions);
+    const { page, unmount } = mount();
+    const work = jest.fn();
+    (page() as unknown as { runAfterOpening(task: () => void): void }).runAfterOpening(work);
+    if (removeFirst) unmount();
+    // A cancelled task that the runner started anyway finds the screen gone.
+    pending.forEach((task) => task());
+    expect(work).toHaveBeenCalledTimes(runs);
+    expect(cancel).toHaveBeenCalledTimes(removeFirst ? 1 : 0);
   });
 });

@@ -1,4 +1,4 @@
-import { REGIONS } from '@/components/regions/regionTable';
+import { REGIONS } from '@/screens/dolls/regions/regionTable';
 
 import { chosenRegion, FIRST_POSITIONS, turnWheel, wheelColumns, type RegionTable, type WheelName, type WheelPositions } from '../regionWheels';
 

@@ -1,5 +1,5 @@
 // Server values as the wallet screens show them, on the shared answer readers.
-import { isRecord, textOf } from '../games/read';
+import { isRecord, textOf } from '../miniGames/read';
 
 export { isRecord };
 

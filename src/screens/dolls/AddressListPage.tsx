@@ -1,7 +1,7 @@
 import { Image, InteractionManager, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { succeeded } from '@contract/envelope';
-import { BaseComponent, ListContainer, NavigationBar, SendFailAlert, Touchable } from '@/components';
+import { BaseComponent, ListContainer, NavigationBar, Touchable } from '@/components';
 import { addressLine, readAddressList, type AddressRecord } from '@/lib/addressForm';
 import { mipoIdText, type SendRow } from '@/lib/shippingRows';
 import type { RootState } from '@/models';
@@ -10,6 +10,8 @@ import type { NavigationParams, ScreenProps } from '@/navigation/types';
 import { Common, NavigationActions, Style, connect } from '@/utils';
 import type { ConnectedProps } from '@/utils/connect';
 import { toastPlatform } from '@/utils/toast';
+
+import { SendFailAlert } from './SendFailAlert';
 
 const mapState = (state: RootState) => ({ getUserAddr: state.me.getUserAddr });
 const connector = connect(mapState);

@@ -1,19 +1,10 @@
 import { Image, InteractionManager, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { outcomeOf } from '@contract/envelope';
-import {
-  BaseComponent,
-  ChangeDollAskAlert,
-  ChangeDollResultAlert,
-  NavigationBar,
-  OptimizationAlert,
-  SendAlert,
-  SendFailAlert,
-  Touchable,
-} from '@/components';
+import { BaseComponent, NavigationBar } from '@/components';
 import { RefreshableList } from '@/components/RefreshableList';
 import { initialExchange, stepExchange, type ExchangeDoll, type ExchangeEvent, type ExchangeState } from '@/lib/dollExchange';
-import { DOLL_TABS, EXCHANGE_BUTTON, SHIP_BUTTON, dollRowView, ruleLines } from '@/lib/dollRows';
+import { DOLL_TABS } from '@/lib/dollRows';
 import { PageCounter } from '@/lib/paging';
 import { buildSendRows, selectedSendRows, toggleSendRow } from '@/lib/shippingRows';
 import type { RootState } from '@/models';
@@ -24,6 +15,14 @@ import type { ScreenProps } from '@/navigation/types';
 import { Common, NavigationActions, Style, connect } from '@/utils';
 import type { ConnectedProps } from '@/utils/connect';
 import type { Envelope } from '@/utils/request';
+
+import { ChangeDollAskAlert } from './ChangeDollAskAlert';
+import { ChangeDollResultAlert } from './ChangeDollResultAlert';
+import { DollRow } from './DollRow';
+import { DollTabs, type DollTab } from './DollTabs';
+import { SendAlert } from './SendAlert';
+import { SendFailAlert } from './SendFailAlert';
+import { ShippingRulesAlert } from './ShippingRulesAlert';
 
 const ROWS = 10;
 export const MIPO_EXPRESS_RULE = 'MIPO_EXPRESS_RULE';
@@ -40,7 +39,7 @@ const mapState = (state: RootState) => ({
 const connector = connect(mapState);
 type Props = ConnectedProps<typeof connector> & Partial<ScreenProps>;
 
-type Tab = (typeof DOLL_TABS)[number]['tab'];
+type Tab = DollTab;
 type Dialog = 'none' | 'send' | 'fail' | 'rules';
 
 interface State {
@@ -181,56 +180,9 @@ export class DollContainer extends BaseComponent<Props, State> {
     this.exchangeStep({ type: 'answered', doll, ok: true, balance: accountOf(account, this.props.userAccount).coinNum });
   };
 
-  private renderTabs() {
-    return (
-      <View style={styles.tabs}>
-        {DOLL_TABS.map(({ tab, title }) => {
-          const on = tab === this.state.tab;
-          return (
-            <Touchable key={tab} accessibilityRole="tab" aria-selected={on} style={styles.tab} onPress={() => this.selectTab(tab)}>
-              <Text style={[styles.tabText, on && styles.tabTextOn]}>{title}</Text>
-              <View style={[styles.underline, on && styles.underlineOn]} />
-            </Touchable>
-          );
-        })}
-      </View>
-    );
-  }
+  private shipDoll = (doll: Doll) => void this.ship(doll);
 
-  private renderRow = ({ item }: ListRenderItemInfo<Doll>) => {
-    const view = dollRowView(item);
-    return (
-      <View style={styles.row}>
-        <Image source={view.icon ? { uri: view.icon } : Style.head} style={styles.icon} />
-        <View style={styles.rowBody}>
-          <View style={styles.rowTop}>
-            <Text style={styles.name} numberOfLines={1}>
-              {view.name}
-            </Text>
-            <Text style={styles.label}>{view.label}</Text>
-          </View>
-          <Text style={styles.time}>{view.time}</Text>
-          {view.courierLines
-            ? view.courierLines.map((line) => (
-                <Text key={line} style={styles.courier}>
-                  {line}
-                </Text>
-              ))
-            : null}
-          {view.actions ? (
-            <View style={styles.actions}>
-              <Touchable accessibilityRole="button" style={styles.action} onPress={() => void this.ship(item)}>
-                <Text style={styles.actionText}>{SHIP_BUTTON}</Text>
-              </Touchable>
-              <Touchable accessibilityRole="button" style={[styles.action, styles.actionAlt]} onPress={() => this.askExchange(item)}>
-                <Text style={[styles.actionText, styles.actionAltText]}>{EXCHANGE_BUTTON}</Text>
-              </Touchable>
-            </View>
-          ) : null}
-        </View>
-      </View>
-    );
-  };
+  private renderRow = ({ item }: ListRenderItemInfo<Doll>) => <DollRow doll={item} onShip={this.shipDoll} onExchange={this.askExchange} />;
 
   private renderFooter = () => {
     const { refreshState } = this.props;
@@ -252,26 +204,9 @@ export class DollContainer extends BaseComponent<Props, State> {
   private renderDialogs() {
     const { dialog, exchange } = this.state;
     const exchangeDoll = exchange.shown;
-    const rules = ruleLines(this.props.rules.param_value);
     return (
       <>
-        <OptimizationAlert
-          modalVisible={dialog === 'rules'}
-          modalDiss={this.close}
-          ImageBg={Style.mipoRulerAlertBg}
-          ImageBgStyle={styles.rulesPanel}
-          leftBtnText="确定"
-          cancel={this.close}
-          ContextView={
-            <View style={styles.rules}>
-              {rules.map((line, i) => (
-                <Text key={i} style={styles.ruleLine}>
-                  {line}
-                </Text>
-              ))}
-            </View>
-          }
-        />
+        <ShippingRulesAlert visible={dialog === 'rules'} rules={this.props.rules.param_value} onClose={this.close} />
         <SendAlert modalVisible={dialog === 'send'} rows={this.props.sendStateData} onToggle={this.toggleRow} onClose={this.close} onConfirm={this.confirmSend} />
         <ChangeDollAskAlert
           modalVisible={dialog === 'none' && exchange.dialog === 'ask'}
@@ -307,7 +242,7 @@ export class DollContainer extends BaseComponent<Props, State> {
           rightTitle="规则"
           rightClick={() => this.setState({ dialog: 'rules' })}
         />
-        {this.renderTabs()}
+        <DollTabs tab={this.state.tab} onSelect={this.selectTab} />
         <RefreshableList
           style={styles.list}
           data={this.dolls()}
@@ -338,40 +273,10 @@ export default connector(DollContainer);
 const W = Style.WIDTH;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  tabs: { flexDirection: 'row', height: 44 * W, backgroundColor: Style.WHITE },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabText: { fontSize: 15, color: Style.TEXT_GRAY_COLOR },
-  tabTextOn: { color: Style.MAIN_COLOR, fontWeight: 'bold' },
-  underline: { position: 'absolute', bottom: 0, width: 48 * W, height: 2, backgroundColor: 'transparent' },
-  underlineOn: { backgroundColor: Style.MAIN_COLOR },
   list: { flex: 1, backgroundColor: Style.WHITE },
-  row: { flexDirection: 'row', paddingHorizontal: 14 * W, paddingVertical: 12 * W, backgroundColor: Style.WHITE },
-  icon: { width: 72 * W, height: 72 * W, borderRadius: 8, backgroundColor: Style.BACKGROUND_COLOR },
-  rowBody: { flex: 1, marginLeft: 12 * W, justifyContent: 'center' },
-  rowTop: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontSize: 15, color: Style.TEXT_COLOR, fontWeight: '600' },
-  label: { fontSize: 13, color: '#ff8a00', marginLeft: 8 },
-  time: { marginTop: 6, fontSize: 12, color: Style.TEXT_GRAY_COLOR },
-  courier: { marginTop: 3, fontSize: 12, color: Style.TEXT_COLOR },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  action: {
-    height: 28,
-    paddingHorizontal: 12,
-    borderRadius: 14,
-    backgroundColor: Style.MAIN_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: 10,
-  },
-  actionAlt: { backgroundColor: Style.WHITE, borderWidth: 1, borderColor: '#ff8a00' },
-  actionText: { fontSize: 13, color: Style.WHITE },
-  actionAltText: { color: '#ff8a00' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Style.LINE_GRAY_COLOR, marginLeft: 14 * W },
   footer: { height: 40, alignItems: 'center', justifyContent: 'center' },
   footerText: { fontSize: 13, color: Style.TEXT_GRAY_COLOR },
   empty: { alignItems: 'center', paddingTop: 50 },
   emptyImage: { width: 106, height: 159 },
-  rulesPanel: { width: 300 * W, height: 360 * W },
-  rules: { marginTop: 80 * W, width: 250 * W, height: 180 * W },
-  ruleLine: { fontSize: 13, lineHeight: 20, color: Style.TEXT_COLOR, marginBottom: 4 },
 });

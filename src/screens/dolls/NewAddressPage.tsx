@@ -1,7 +1,7 @@
-import { Keyboard, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { succeeded } from '@contract/envelope';
-import { AddressView, BaseComponent, Input, NavigationBar, Touchable } from '@/components';
+import { BaseComponent, DialogLayer, Input, NavigationBar, Touchable } from '@/components';
 import {
   ADDRESS_LIMITS,
   EMPTY_ADDRESS_FORM,
@@ -24,6 +24,8 @@ import type { NavigationParams, ScreenProps } from '@/navigation/types';
 import { Common, NavigationActions, Style, connect } from '@/utils';
 import type { ConnectedProps } from '@/utils/connect';
 import type { Envelope } from '@/utils/request';
+
+import { AddressView } from './AddressView';
 
 const connector = connect();
 
@@ -186,12 +188,12 @@ export class NewAddressPage extends BaseComponent<Props, State> {
           <Text style={styles.saveText}>保存</Text>
         </Touchable>
         {pickerOpen ? (
-          <Modal transparent animationType="slide" visible onRequestClose={this.closePicker}>
+          <DialogLayer onRequestClose={this.closePicker} veilColor="transparent" fill>
             <View style={styles.sheet}>
               <Pressable accessibilityLabel="关闭" style={styles.beside} onPress={this.closePicker} />
               <AddressView key={pickerKey} onCancel={this.closePicker} onSure={this.chooseRegion} />
             </View>
-          </Modal>
+          </DialogLayer>
         ) : null}
       </View>
     );

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { formatSeconds, runCountdown } from '@/lib/games/countdown';
-import { realTimers, type Timers } from '@/lib/games/timers';
+import { formatSeconds, runCountdown } from '@/lib/miniGames/countdown';
+import { realTimers, type Timers } from '@/utils/timers';
 
 export interface CountdownTimerProps {
   initialTimeRemaining: number;

@@ -1,13 +1,12 @@
-import { useEffect } from 'react';
-import { Image, InteractionManager, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BaseComponent, Touchable } from '@/components';
-import { hallTilePlaces, HALL_TILE, readGamesList, tileRoute } from '@/lib/games/gamesList';
+import { hallTilePlaces, HALL_TILE, readGamesList, tileRoute, type GameEntry } from '@/lib/miniGames/gamesList';
 import type { RootState } from '@/models';
 import type { ScreenProps } from '@/navigation/types';
 import { meActions } from '@/models/actions';
 import { Config, NavigationActions, Style } from '@/utils';
-import { useAppDispatch, useSlice } from '@/utils/connect';
+import { connect, type ConnectedProps } from '@/utils/connect';
 
 const W = Style.WIDTH;
 // The tiles' sizes are design points, scaled like every other: unscaled, two tiles overflowed
@@ -17,62 +16,58 @@ const BLOCK_W = Style.windowWidth - HALL_TILE.blockInset * W;
 /** Tiles are named by their game, for screen readers and tests. */
 const GAME_NAMES: Record<string, string> = { ShuziGame: '数字游戏', JingcaiGame: '竞猜', Luckdraw: '幸运转盘' };
 
-function GameHallBody() {
-  const dispatch = useAppDispatch();
-  const raw = useSlice((state: RootState) => state.me.getGamesList);
+const connector = connect((state: RootState) => ({ raw: state.me.getGamesList }));
+type Props = ConnectedProps<typeof connector> & ScreenProps;
 
-  useEffect(() => {
-    const afterOpening = InteractionManager.runAfterInteractions(() => void dispatch(meActions.getGamesList({})).catch(() => undefined));
-    return () => afterOpening.cancel();
-  }, [dispatch]);
+/** The second tab: the hall's games as tiles, two a row. */
+export class GameHall extends BaseComponent<Props> {
+  componentDidMount() {
+    this.runAfterOpening(() => void this.props.dispatch(meActions.getGamesList({})).catch(() => undefined));
+  }
 
-  const rawList: unknown[] = Array.isArray(raw) ? raw : [];
-  const games = readGamesList(rawList);
-  const places = hallTilePlaces(games.length);
-  const rows = Math.ceil(games.length / 2);
-  const panelHeight = Math.max((HALL_TILE.top + rows * (HALL_TILE.height + HALL_TILE.gapBelow)) * W, 145 * W + 120);
-
-  const open = (index: number) => {
+  private open(rawList: unknown[], games: GameEntry[], index: number) {
     const route = tileRoute(games[index]);
     // An entry naming no screen of this client leads nowhere.
     if (route === null) return;
     const gameitem = rawList.find((item) => item !== null && typeof item === 'object' && (item as { gameId?: unknown }).gameId === games[index].gameId) ?? games[index];
-    void dispatch(NavigationActions.navigate({ routeName: route, params: { gameitem } }));
-  };
+    void this.props.dispatch(NavigationActions.navigate({ routeName: route, params: { gameitem } }));
+  }
 
-  return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Text accessibilityRole="header" style={styles.title}>
-        游戏大厅
-      </Text>
-      <View style={[styles.panel, { height: panelHeight }]}>
-        <Image source={{ uri: Config.GAME_HALL_BANNER_URL }} resizeMode="contain" style={styles.banner} />
-        <View style={styles.block}>
-          {games.map((game, i) => (
-            <Touchable
-              key={`${String(game.gameId)}-${i}`}
-              accessibilityRole="button"
-              accessibilityLabel={GAME_NAMES[game.gameUrl] ?? game.gameUrl}
-              onPress={() => open(i)}
-              style={[styles.tile, { left: places[i].left * W, top: places[i].top * W }]}
-            >
-              <Image source={game.gameIcon ? { uri: game.gameIcon } : Style.home_item_bg} resizeMode="contain" style={styles.tileImage} />
-            </Touchable>
-          ))}
-        </View>
-      </View>
-    </ScrollView>
-  );
-}
-
-/** The second tab: the hall's games as tiles, two a row. */
-export class GameHall extends BaseComponent<ScreenProps> {
   renderBody() {
-    return <GameHallBody />;
+    const { raw } = this.props;
+    const rawList: unknown[] = Array.isArray(raw) ? raw : [];
+    const games = readGamesList(rawList);
+    const places = hallTilePlaces(games.length);
+    const rows = Math.ceil(games.length / 2);
+    const panelHeight = Math.max((HALL_TILE.top + rows * (HALL_TILE.height + HALL_TILE.gapBelow)) * W, 145 * W + 120);
+
+    return (
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+        <Text accessibilityRole="header" style={styles.title}>
+          游戏大厅
+        </Text>
+        <View style={[styles.panel, { height: panelHeight }]}>
+          <Image source={{ uri: Config.GAME_HALL_BANNER_URL }} resizeMode="contain" style={styles.banner} />
+          <View style={styles.block}>
+            {games.map((game, i) => (
+              <Touchable
+                key={`${String(game.gameId)}-${i}`}
+                accessibilityRole="button"
+                accessibilityLabel={GAME_NAMES[game.gameUrl] ?? game.gameUrl}
+                onPress={() => this.open(rawList, games, i)}
+                style={[styles.tile, { left: places[i].left * W, top: places[i].top * W }]}
+              >
+                <Image source={game.gameIcon ? { uri: game.gameIcon } : Style.home_item_bg} resizeMode="contain" style={styles.tileImage} />
+              </Touchable>
+            ))}
+          </View>
+        </View>
+      </ScrollView>
+    );
   }
 }
 
-export default GameHall;
+export default connector(GameHall);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Style.MAIN_COLOR },

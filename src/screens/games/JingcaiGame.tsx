@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, InteractionManager, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BaseComponent, NavigationBar, Touchable } from '@/components';
-import { guessingGameId, readGamesList } from '@/lib/games/gamesList';
+import { guessingGameId, readGamesList } from '@/lib/miniGames/gamesList';
 import {
   BETS,
   GUESS_LOSS_TEXT,
@@ -16,83 +16,62 @@ import {
   type GuessEffect,
   type GuessEvent,
   type GuessState,
-} from '@/lib/games/guessing';
+} from '@/lib/miniGames/guessing';
 import type { RootState } from '@/models';
 import type { ScreenProps } from '@/navigation/types';
 import { mallGameActions, meActions } from '@/models/actions';
-import { isRecord } from '@/lib/games/read';
+import { isRecord } from '@/lib/miniGames/read';
 import { Common, NavigationActions, Style } from '@/utils';
-import { useAppDispatch, useSlice } from '@/utils/connect';
+import { connect, useAppDispatch, type ConnectedProps } from '@/utils/connect';
 
 import { GameAlert } from './GameAlert';
 import { MarqueeText, type MarqueeTextHandle } from './MarqueeText';
+import { useStepMachine } from './useStepMachine';
 
 const W = Style.WIDTH;
+const mapState = (state: RootState) => ({ gamesList: state.me.getGamesList, guessingPerson: state.mallGame.guessingPerson });
+const connector = connect(mapState);
+type Props = ConnectedProps<typeof connector> & ScreenProps;
+
 type Reels = { H: MarqueeTextHandle | null; T: MarqueeTextHandle | null; U: MarqueeTextHandle | null };
 
-function JingcaiGameBody() {
+/** The draw, the bets, the stakes and their dialogs, stepped through the guessing game's machine. */
+function GuessingPlay({ gameId, onFindGame }: { gameId: number | string | null; onFindGame(): void }) {
   const dispatch = useAppDispatch();
-  const gamesList = useSlice((state: RootState) => state.me.getGamesList);
-  // Taken when the screen is made; opened before the game hall had the list (a banner, a
-  // task), the screen asks for the list itself.
-  const [gameId, setGameId] = useState(() => guessingGameId(readGamesList(gamesList)));
-  const idRef = useRef(gameId);
-  const finding = useRef(false);
-  const winners = readGuessWinners(useSlice((state: RootState) => state.mallGame.guessingPerson));
-  const [game, setGame] = useState<GuessState>(initialGuess);
-  const current = useRef(game);
-  const gone = useRef(false);
   const reels = useRef<{ A: Reels; B: Reels }>({ A: { H: null, T: null, U: null }, B: { H: null, T: null, U: null } });
   const [spinToken, setSpinToken] = useState(0);
 
-  const send = (event: GuessEvent) => {
-    if (gone.current) return;
-    const step = stepGuess(current.current, event, idRef.current);
-    current.current = step.state;
-    setGame(step.state);
-    step.effects.forEach(run);
-  };
-
-  const run = (effect: GuessEffect) => {
-    switch (effect.kind) {
-      case 'bet':
-        dispatch(mallGameActions.stratGuessingGame({ gameId: effect.gameId, coin: effect.coin, betId: effect.betId })).then(
-          (answer) => send({ type: 'betAnswered', answer }),
-          () => send({ type: 'betAnswered', answer: {} }),
-        );
-        return;
-      case 'refreshAccount':
-        void dispatch(meActions.getUserAccount({})).catch(() => undefined);
-        return;
-      case 'spin':
-        // The reels start once the drawn digits are drawn.
-        setSpinToken((t) => t + 1);
-        return;
-      case 'refreshWinners':
-        void dispatch(mallGameActions.getGuessingPerson({ gameId: effect.gameId })).catch(() => undefined);
-        return;
-      case 'navigate':
-        void dispatch(NavigationActions.navigate({ routeName: effect.route }));
-        return;
-      case 'findGame':
-        Common.toastShort(effect.notice);
-        findGame();
-        return;
-    }
-  };
-
-  const findGame = () => {
-    if (finding.current || idRef.current !== null) return;
-    finding.current = true;
-    const found = (answer: unknown) => {
-      finding.current = false;
-      const id = guessingGameId(readGamesList(isRecord(answer) && answer.result === '0' ? answer.data : null));
-      if (gone.current || id === null) return;
-      idRef.current = id;
-      setGameId(id);
-    };
-    dispatch(meActions.getGamesList({})).then(found, () => found(null));
-  };
+  const [game, send] = useStepMachine<GuessState, GuessEvent, GuessEffect>({
+    initial: () => initialGuess,
+    step: (state, event) => stepGuess(state, event, gameId),
+    run: (effect, answered) => {
+      switch (effect.kind) {
+        case 'bet':
+          dispatch(mallGameActions.stratGuessingGame({ gameId: effect.gameId, coin: effect.coin, betId: effect.betId })).then(
+            (answer) => answered({ type: 'betAnswered', answer }),
+            () => answered({ type: 'betAnswered', answer: {} }),
+          );
+          return;
+        case 'refreshAccount':
+          void dispatch(meActions.getUserAccount({})).catch(() => undefined);
+          return;
+        case 'spin':
+          // The reels start once the drawn digits are drawn.
+          setSpinToken((t) => t + 1);
+          return;
+        case 'refreshWinners':
+          void dispatch(mallGameActions.getGuessingPerson({ gameId: effect.gameId })).catch(() => undefined);
+          return;
+        case 'navigate':
+          void dispatch(NavigationActions.navigate({ routeName: effect.route }));
+          return;
+        case 'findGame':
+          Common.toastShort(effect.notice);
+          onFindGame();
+          return;
+      }
+    },
+  });
 
   useEffect(() => {
     if (spinToken === 0) return;
@@ -102,23 +81,6 @@ function JingcaiGameBody() {
       reels.current[group].U?.AnimatedStart(REEL_COUNTS.units);
     }
   }, [spinToken]);
-
-  useEffect(
-    () => () => {
-      gone.current = true;
-    },
-    [],
-  );
-
-  useEffect(() => {
-    const afterOpening = InteractionManager.runAfterInteractions(() => {
-      if (gameId !== null) void dispatch(mallGameActions.getGuessingPerson({ gameId })).catch(() => undefined);
-      else findGame();
-    });
-    return () => afterOpening.cancel();
-    // `findGame` reads refs and stable values only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [dispatch, gameId]);
 
   const view = guessView(game);
   const group = (name: 'A' | 'B') => {
@@ -144,67 +106,50 @@ function JingcaiGameBody() {
   };
 
   return (
-    <View style={styles.screen}>
-      <NavigationBar title="竞猜" leftClick={() => void dispatch(NavigationActions.back())} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <ImageBackground source={Style.jingcaicat} resizeMode="stretch" style={styles.drawPanel}>
-          <View style={styles.drawBox}>
-            {group('A')}
-            {group('B')}
-          </View>
-        </ImageBackground>
-        <Text style={styles.drawNote}>每个方块里的数字从0到9随意转换,竞猜成功娃娃币可以翻3倍</Text>
-        <Text style={styles.heading}>
-          猜这两组数字最后显示<Text style={styles.small}>（最低币数为10，可增加币数）</Text>
-        </Text>
-        <View style={styles.betRow}>
-          {BETS.map((bet, i) => (
-            <Touchable
-              key={bet.betId}
-              accessibilityRole="button"
-              accessibilityLabel={bet.label}
-              disabled={view.SelectedState}
-              onPress={() => send({ type: 'placeBet', index: i })}
-            >
-              <ImageBackground source={game.currentBetoption === i ? Style.jingcaiyy : Style.jingcaigray} resizeMode="stretch" style={styles.bet}>
-                <Text style={styles.betLabel}>{bet.label}</Text>
-                <Text style={styles.betReward}>奖励x3</Text>
-              </ImageBackground>
-            </Touchable>
-          ))}
+    <>
+      <ImageBackground source={Style.jingcaicat} resizeMode="stretch" style={styles.drawPanel}>
+        <View style={styles.drawBox}>
+          {group('A')}
+          {group('B')}
         </View>
-        <Text style={styles.heading}>下注娃娃币</Text>
-        <View style={styles.stakeRow}>
-          {STAKES.map((stake, i) => (
-            <Touchable
-              key={stake.coin}
-              accessibilityRole="button"
-              accessibilityLabel={stake.label}
-              accessibilityState={{ selected: game.currentMoneyRate === i, disabled: view.SelectedCoinState }}
-              disabled={view.SelectedCoinState}
-              onPress={() => send({ type: 'chooseStake', index: i })}
-              style={styles.stake}
-            >
-              <Image source={game.currentMoneyRate === i ? Style.jingcaigreen : Style.jingcaiyellow} resizeMode="contain" style={styles.stakeImage} />
-              <Text style={styles.stakeLabel}>{stake.label}</Text>
-            </Touchable>
-          ))}
-        </View>
-        <ImageBackground source={Style.jingcaiRecordBg} resizeMode="stretch" style={styles.record}>
-          {winners.map((w, i) => (
-            <View key={i} style={styles.winner}>
-              <Text style={styles.rank}>{i + 1}</Text>
-              <Image source={w.userIcon ? { uri: w.userIcon } : Style.head} style={styles.avatar} />
-              <Text style={styles.winnerName} numberOfLines={1}>
-                {w.userName}
-              </Text>
-              <Text style={styles.reward}>
-                获得<Text style={styles.coins}>{w.rewardCoin}</Text>币
-              </Text>
-            </View>
-          ))}
-        </ImageBackground>
-      </ScrollView>
+      </ImageBackground>
+      <Text style={styles.drawNote}>每个方块里的数字从0到9随意转换,竞猜成功娃娃币可以翻3倍</Text>
+      <Text style={styles.heading}>
+        猜这两组数字最后显示<Text style={styles.small}>（最低币数为10，可增加币数）</Text>
+      </Text>
+      <View style={styles.betRow}>
+        {BETS.map((bet, i) => (
+          <Touchable
+            key={bet.betId}
+            accessibilityRole="button"
+            accessibilityLabel={bet.label}
+            disabled={view.SelectedState}
+            onPress={() => send({ type: 'placeBet', index: i })}
+          >
+            <ImageBackground source={game.currentBetoption === i ? Style.jingcaiyy : Style.jingcaigray} resizeMode="stretch" style={styles.bet}>
+              <Text style={styles.betLabel}>{bet.label}</Text>
+              <Text style={styles.betReward}>奖励x3</Text>
+            </ImageBackground>
+          </Touchable>
+        ))}
+      </View>
+      <Text style={styles.heading}>下注娃娃币</Text>
+      <View style={styles.stakeRow}>
+        {STAKES.map((stake, i) => (
+          <Touchable
+            key={stake.coin}
+            accessibilityRole="button"
+            accessibilityLabel={stake.label}
+            accessibilityState={{ selected: game.currentMoneyRate === i, disabled: view.SelectedCoinState }}
+            disabled={view.SelectedCoinState}
+            onPress={() => send({ type: 'chooseStake', index: i })}
+            style={styles.stake}
+          >
+            <Image source={game.currentMoneyRate === i ? Style.jingcaigreen : Style.jingcaiyellow} resizeMode="contain" style={styles.stakeImage} />
+            <Text style={styles.stakeLabel}>{stake.label}</Text>
+          </Touchable>
+        ))}
+      </View>
       <GameAlert
         visible={view.winDialog}
         image={Style.jingcaiSuccessAlert}
@@ -228,18 +173,79 @@ function JingcaiGameBody() {
         onClose={() => send({ type: 'closeDialog' })}
         onConfirm={() => send({ type: 'closeDialog', recharge: true })}
       />
-    </View>
+    </>
   );
 }
 
 /** The guessing game: a stake, a parity bet on two drawn numbers, six reels turning onto the draw. */
-export class JingcaiGame extends BaseComponent<ScreenProps> {
+export class JingcaiGame extends BaseComponent<Props, { gameId: number | string | null }> {
+  private finding = false;
+  private gone = false;
+
+  constructor(props: Props) {
+    super(props);
+    // Taken when the screen is made; opened before the game hall had the list (a banner, a
+    // task), the screen asks for the list itself.
+    this.state = { ...this.state, gameId: guessingGameId(readGamesList(props.gamesList)) };
+  }
+
+  componentDidMount() {
+    this.runAfterOpening(() => {
+      if (this.state.gameId !== null) this.loadWinners(this.state.gameId);
+      else this.findGame();
+    });
+  }
+
+  componentWillUnmount() {
+    this.gone = true;
+    super.componentWillUnmount();
+  }
+
+  private loadWinners(gameId: number | string) {
+    void this.props.dispatch(mallGameActions.getGuessingPerson({ gameId })).catch(() => undefined);
+  }
+
+  private findGame = () => {
+    if (this.finding || this.state.gameId !== null) return;
+    this.finding = true;
+    const found = (answer: unknown) => {
+      this.finding = false;
+      const id = guessingGameId(readGamesList(isRecord(answer) && answer.result === '0' ? answer.data : null));
+      if (this.gone || id === null) return;
+      this.setState({ gameId: id });
+      this.loadWinners(id);
+    };
+    this.props.dispatch(meActions.getGamesList({})).then(found, () => found(null));
+  };
+
   renderBody() {
-    return <JingcaiGameBody />;
+    const winners = readGuessWinners(this.props.guessingPerson);
+    return (
+      <View style={styles.screen}>
+        <NavigationBar title="竞猜" leftClick={() => void this.props.dispatch(NavigationActions.back())} />
+        <ScrollView contentContainerStyle={styles.content}>
+          <GuessingPlay gameId={this.state.gameId} onFindGame={this.findGame} />
+          <ImageBackground source={Style.jingcaiRecordBg} resizeMode="stretch" style={styles.record}>
+            {winners.map((w, i) => (
+              <View key={i} style={styles.winner}>
+                <Text style={styles.rank}>{i + 1}</Text>
+                <Image source={w.userIcon ? { uri: w.userIcon } : Style.head} style={styles.avatar} />
+                <Text style={styles.winnerName} numberOfLines={1}>
+                  {w.userName}
+                </Text>
+                <Text style={styles.reward}>
+                  获得<Text style={styles.coins}>{w.rewardCoin}</Text>币
+                </Text>
+              </View>
+            ))}
+          </ImageBackground>
+        </ScrollView>
+      </View>
+    );
   }
 }
 
-export default JingcaiGame;
+export default connector(JingcaiGame);
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -1,7 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { CELL, reelSegments } from '@/lib/games/guessing';
+import { CELL, reelSegments } from '@/lib/miniGames/guessing';
 import { USE_NATIVE_DRIVER } from '@/navigation/nativeDriver';
 
 export interface MarqueeTextProps {

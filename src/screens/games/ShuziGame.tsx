@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { BaseComponent, NavigationBar, OptimizationAlert, ResultAlert, Touchable } from '@/components';
-import { descLines, gameTimeSeconds, readGamesList } from '@/lib/games/gamesList';
-import { tileTilt, ROW_HEIGHT, ROWS } from '@/lib/games/numberBoard';
+import { descLines, gameTimeSeconds, readGamesList, type GameEntry } from '@/lib/miniGames/gamesList';
+import { tileTilt, ROW_HEIGHT, ROWS } from '@/lib/miniGames/numberBoard';
 import {
   initialNumberPlay,
   numberResultDialog,
@@ -12,16 +12,17 @@ import {
   type NumberEffect,
   type NumberEvent,
   type NumberPlayState,
-} from '@/lib/games/numberPlay';
-import { formatSeconds } from '@/lib/games/countdown';
+} from '@/lib/miniGames/numberPlay';
+import { formatSeconds } from '@/lib/miniGames/countdown';
 import { mallGameActions, meActions } from '@/models/actions';
 import { USE_NATIVE_DRIVER } from '@/navigation/nativeDriver';
 import type { ScreenProps } from '@/navigation/types';
 import { Common, NavigationActions, Style } from '@/utils';
-import { useAppDispatch } from '@/utils/connect';
+import { connect, useAppDispatch, type ConnectedProps } from '@/utils/connect';
 
 import { CountdownTimer } from './CountdownTimer';
 import { GameAlert } from './GameAlert';
+import { useStepMachine } from './useStepMachine';
 
 const W = Style.WIDTH;
 const BOARD_H = (Style.windowHeight * 3) / 5;
@@ -30,32 +31,21 @@ const TILE_W = BOARD_W / 4;
 const random = Math.random;
 
 type Params = { gameitem?: unknown };
+const connector = connect();
+type Props = ConnectedProps<typeof connector> & ScreenProps<Params>;
+interface State {
+  explainOpen: boolean;
+  explainTextHeight: number;
+}
 
-function ShuziGameBody({ gameitem }: { gameitem: unknown }) {
+/** The board, its countdown and its dialogs, stepped through the number game's machine. */
+function NumberPlay({ entry }: { entry: GameEntry | undefined }) {
   const dispatch = useAppDispatch();
-  const entry = useMemo(() => readGamesList([gameitem])[0], [gameitem]);
   const gameId = entry?.gameId ?? null;
-  const [play, setPlay] = useState<NumberPlayState>(() => initialNumberPlay(gameTimeSeconds(entry), random));
-  const current = useRef(play);
-  const gone = useRef(false);
   const translateY = useRef(new Animated.Value(0)).current;
   const [countdown, setCountdown] = useState<{ key: number; initialMs: number; interval: number } | null>(null);
-  const [explainOpen, setExplainOpen] = useState(false);
-  const [explainTextHeight, setExplainTextHeight] = useState(0);
 
-  const send = useCallback(
-    (event: NumberEvent) => {
-      const step = stepNumberPlay(current.current, event, random);
-      current.current = step.state;
-      if (!gone.current) setPlay(step.state);
-      step.effects.forEach((effect) => run(effect));
-    },
-    // `run` is declared below and only reads refs and stable values.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
-
-  const run = (effect: NumberEffect) => {
+  const run = (effect: NumberEffect, send: (event: NumberEvent) => void) => {
     switch (effect.kind) {
       case 'start':
         if (gameId === null) return;
@@ -94,25 +84,23 @@ function ShuziGameBody({ gameitem }: { gameitem: unknown }) {
     }
   };
 
-  useEffect(
-    () => () => {
-      // Leaving during a play sends no commit.
-      send({ type: 'leave' });
-      gone.current = true;
-      translateY.stopAnimation();
-    },
-    [send, translateY],
-  );
+  // Leaving during a play sends no commit.
+  const [play, send] = useStepMachine<NumberPlayState, NumberEvent, NumberEffect>({
+    initial: () => initialNumberPlay(gameTimeSeconds(entry), random),
+    step: (state, event) => stepNumberPlay(state, event, random),
+    run,
+    leave: { type: 'leave' },
+  });
+
+  useEffect(() => () => translateY.stopAnimation(), [translateY]);
 
   const view = numberView(play);
   const dialog = numberResultDialog(play);
   const tilts = useMemo(() => (play.gameOver ? play.board.map((row) => row.map(() => tileTilt(random))) : null), [play.gameOver, play.board]);
-  const lines = descLines(entry);
 
   const timeStyle = styles.time;
   return (
-    <View style={styles.screen}>
-      <NavigationBar title="数字游戏" leftClick={() => void dispatch(NavigationActions.back())} rightTitle="游戏说明" rightClick={() => setExplainOpen(true)} />
+    <>
       <ImageBackground source={Style.game_bg} resizeMode="stretch" style={styles.stage}>
         <View style={styles.timeBox}>
           {view.gameStarted && !play.gameOver && countdown ? (
@@ -181,23 +169,6 @@ function ShuziGameBody({ gameitem }: { gameitem: unknown }) {
         // Only its buttons close it.
         onConfirm={() => undefined}
       />
-      <OptimizationAlert
-        modalVisible={explainOpen}
-        ImageBg={Style.gamexplain}
-        ImageBgStyle={explainFrame(explainTextHeight)}
-        modalDiss={() => setExplainOpen(false)}
-        cancel={() => setExplainOpen(false)}
-        leftBtnText="确定"
-        ContextView={
-          <View style={styles.explainBody} onLayout={(event) => setExplainTextHeight(event.nativeEvent.layout.height)}>
-            {lines.map((line, i) => (
-              <Text key={i} style={styles.explainLine}>
-                {line}
-              </Text>
-            ))}
-          </View>
-        }
-      />
       <GameAlert
         visible={play.balanceShort}
         image={Style.moneyNotEnoughModal}
@@ -207,18 +178,56 @@ function ShuziGameBody({ gameitem }: { gameitem: unknown }) {
         onClose={() => send({ type: 'closeBalanceShort', recharge: false })}
         onConfirm={() => send({ type: 'closeBalanceShort', recharge: true })}
       />
-    </View>
+    </>
   );
 }
 
 /** The number game: tap 1 to 9 from the bottom row up before the countdown runs out. */
-export class ShuziGame extends BaseComponent<ScreenProps<Params>> {
+export class ShuziGame extends BaseComponent<Props, State> {
+  // The route's entry, read once: the screen plays the game it was opened for.
+  private readonly entry = readGamesList([this.props.navigation?.state?.params?.gameitem])[0];
+
+  constructor(props: Props) {
+    super(props);
+    this.state = { ...this.state, explainOpen: false, explainTextHeight: 0 };
+  }
+
+  private closeExplain = () => this.setState({ explainOpen: false });
+
   renderBody() {
-    return <ShuziGameBody gameitem={this.props.navigation?.state?.params?.gameitem} />;
+    const lines = descLines(this.entry);
+    return (
+      <View style={styles.screen}>
+        <NavigationBar
+          title="数字游戏"
+          leftClick={() => void this.props.dispatch(NavigationActions.back())}
+          rightTitle="游戏说明"
+          rightClick={() => this.setState({ explainOpen: true })}
+        />
+        <NumberPlay entry={this.entry} />
+        <OptimizationAlert
+          modalVisible={this.state.explainOpen}
+          ImageBg={Style.gamexplain}
+          ImageBgStyle={explainFrame(this.state.explainTextHeight)}
+          modalDiss={this.closeExplain}
+          cancel={this.closeExplain}
+          leftBtnText="确定"
+          ContextView={
+            <View style={styles.explainBody} onLayout={(event) => this.setState({ explainTextHeight: event.nativeEvent.layout.height })}>
+              {lines.map((line, i) => (
+                <Text key={i} style={styles.explainLine}>
+                  {line}
+                </Text>
+              ))}
+            </View>
+          }
+        />
+      </View>
+    );
   }
 }
 
-export default ShuziGame;
+export default connector(ShuziGame);
 
 // The rules frame (300 by 340) is stretched to fit its lines; its header, ribbon included, takes
 // the top 82/340 of whatever height it gets, so the lines start that far down.

@@ -1,16 +1,18 @@
-import { useEffect } from 'react';
-import { Image, InteractionManager, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BaseComponent, NavigationBar } from '@/components';
-import { privilegeCells, vipBadge } from '@/lib/games/vip';
+import { privilegeCells, vipBadge } from '@/lib/miniGames/vip';
 import type { RootState } from '@/models';
 import type { ScreenProps } from '@/navigation/types';
 import { meActions } from '@/models/actions';
 import { Config, NavigationActions, Style } from '@/utils';
-import { useAppDispatch, useSlice } from '@/utils/connect';
+import { connect, type ConnectedProps } from '@/utils/connect';
 
 const W = Style.WIDTH;
 const PANEL_W = Style.windowWidth - 26;
+
+const connector = connect((state: RootState) => ({ power: state.me.gradePower }));
+type Props = ConnectedProps<typeof connector> & ScreenProps;
 
 function Badge({ grade }: { grade: unknown }) {
   const badge = vipBadge(grade);
@@ -19,54 +21,47 @@ function Badge({ grade }: { grade: unknown }) {
   return <Image accessibilityLabel={badge.image.toUpperCase()} source={Style[badge.image]} resizeMode="contain" style={styles.badgeImage} />;
 }
 
-function VipCenterBody() {
-  const dispatch = useAppDispatch();
-  const power = useSlice((state: RootState) => state.me.gradePower);
-
-  useEffect(() => {
-    const afterOpening = InteractionManager.runAfterInteractions(() => void dispatch(meActions.getGradePower({})).catch(() => undefined));
-    return () => afterOpening.cancel();
-  }, [dispatch]);
-
-  const cells = privilegeCells(power);
-  return (
-    <View style={styles.screen}>
-      <NavigationBar title="VIP 会员俱乐部" leftClick={() => void dispatch(NavigationActions.back())} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.panel}>
-          <View style={styles.header}>
-            <Badge grade={power.grade} />
-            <Text style={styles.headerText}>我的尊享特权</Text>
-          </View>
-          <View style={styles.grid}>
-            {cells.map((cell) => (
-              <View key={cell.label} style={styles.cell} accessibilityLabel={`${cell.label.trim()}${cell.granted ? '已开通' : '未开通'}`}>
-                <View>
-                  <Image source={Style[cell.icon]} resizeMode="contain" style={styles.icon} />
-                  {cell.granted ? null : <Image source={Style.noPower} resizeMode="contain" style={styles.lock} />}
-                </View>
-                <Text style={styles.label}>
-                  {cell.label}
-                  {cell.plus ? <Text style={styles.plus}>+</Text> : null}
-                </Text>
-              </View>
-            ))}
-          </View>
-        </View>
-        <Image source={{ uri: Config.VIPGIVE_URL }} resizeMode="stretch" style={styles.give} />
-      </ScrollView>
-    </View>
-  );
-}
-
 /** The player's VIP level and which of the six privileges it grants. */
-export class VipCenter extends BaseComponent<ScreenProps> {
+export class VipCenter extends BaseComponent<Props> {
+  componentDidMount() {
+    this.runAfterOpening(() => void this.props.dispatch(meActions.getGradePower({})).catch(() => undefined));
+  }
+
   renderBody() {
-    return <VipCenterBody />;
+    const { power } = this.props;
+    const cells = privilegeCells(power);
+    return (
+      <View style={styles.screen}>
+        <NavigationBar title="VIP 会员俱乐部" leftClick={() => void this.props.dispatch(NavigationActions.back())} />
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.panel}>
+            <View style={styles.header}>
+              <Badge grade={power.grade} />
+              <Text style={styles.headerText}>我的尊享特权</Text>
+            </View>
+            <View style={styles.grid}>
+              {cells.map((cell) => (
+                <View key={cell.label} style={styles.cell} accessibilityLabel={`${cell.label.trim()}${cell.granted ? '已开通' : '未开通'}`}>
+                  <View>
+                    <Image source={Style[cell.icon]} resizeMode="contain" style={styles.icon} />
+                    {cell.granted ? null : <Image source={Style.noPower} resizeMode="contain" style={styles.lock} />}
+                  </View>
+                  <Text style={styles.label}>
+                    {cell.label}
+                    {cell.plus ? <Text style={styles.plus}>+</Text> : null}
+                  </Text>
+                </View>
+              ))}
+            </View>
+          </View>
+          <Image source={{ uri: Config.VIPGIVE_URL }} resizeMode="stretch" style={styles.give} />
+        </ScrollView>
+      </View>
+    );
   }
 }
 
-export default VipCenter;
+export default connector(VipCenter);
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { Image, ImageBackground, InteractionManager, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { createRefreshScheduler, WINNERS_REFRESH_MS, type RefreshScheduler } from '@/lib/games/refreshScheduler';
-import { realTimers, type Timers } from '@/lib/games/timers';
-import { readWheelWinners } from '@/lib/games/wheel';
+import { createRefreshScheduler, WINNERS_REFRESH_MS, type RefreshScheduler } from '@/lib/miniGames/refreshScheduler';
+import { realTimers, type Timers } from '@/utils/timers';
+import { readWheelWinners } from '@/lib/miniGames/wheel';
 import type { RootState } from '@/models';
 import { meActions } from '@/models/actions';
 import { Style } from '@/utils';

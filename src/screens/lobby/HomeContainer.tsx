@@ -1,17 +1,7 @@
-import { memo } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ImageBackground,
-  InteractionManager,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { ImageBackground, InteractionManager, StyleSheet, type ListRenderItemInfo } from 'react-native';
 import type { ConnectedProps } from 'react-redux';
 
-import { BaseComponent, Empty, EveryDayTaskAlert, RankingsModal, Touchable } from '@/components';
+import { BannerCarousel, BaseComponent, Empty, EveryDayTaskAlert, RankingsModal } from '@/components';
 import { RefreshableList } from '@/components/RefreshableList';
 import type { RootState } from '@/models';
 import { homepageActions, taskListOutcome } from '@/models/actions';
@@ -25,19 +15,17 @@ import UpdatePrompt from '@/screens/settings/UpdatePrompt';
 import type { Subscription } from '@/utils/events';
 import { mark } from '@/utils/perfMarks';
 
-import { BannerCarousel } from './BannerCarousel';
-import { CELL_WIDTH, ROW_HEIGHT, RoomCell } from './RoomCell';
+import { GridFooter } from './GridFooter';
+import { LobbyHeader } from './LobbyHeader';
+import { RoomRow } from './RoomCell';
 import { roomIdsOf } from './roomIndex';
+import { RoomTypeBar } from './RoomTypeBar';
 import SignModal from './SignModal';
+import { TaskButton } from './TaskButton';
 
 const W = Style.WIDTH;
 const ROWS = 20;
 const BANNER_HEIGHT = 150 * W;
-const TYPE_BAR_HEIGHT = 60 * W;
-const TASK_BUTTON_BOTTOM = 24 * W;
-const TASK_BUTTON_HEIGHT = 72 * W;
-// The end of the list scrolls clear of the floating task button.
-const TASK_BUTTON_ROOM = TASK_BUTTON_BOTTOM + TASK_BUTTON_HEIGHT + 8 * W;
 
 // Last page asked for, per room-type selector, for the life of the process.
 const pageCounters = new Map<string, number>();
@@ -242,82 +230,13 @@ export class HomeContainer extends BaseComponent<Props, State> {
     return items;
   }
 
-  private renderTypeBar() {
-    return (
-      <ImageBackground source={Style.roomTypeColorBg} style={styles.typeBar} resizeMode="stretch">
-        {this.props.roomTypeList.map((type, i) => {
-          const selected = i === this.state.currentType;
-          return (
-            <Touchable
-              key={`${String(type.id)}-${i}`}
-              accessibilityRole="button"
-              accessibilityLabel={String(type.className ?? '')}
-              accessibilityState={{ selected }}
-              onPress={() => this.selectType(i)}
-              style={styles.typeButton}
-            >
-              <Image
-                source={{ uri: String(type.classIcon ?? '') }}
-                style={selected ? styles.typeIconSelected : styles.typeIcon}
-                resizeMode="contain"
-              />
-              {/* Every type is named under its picture: "全部"'s picture has no words of its own. */}
-              <Text numberOfLines={1} style={selected ? styles.typeNameSelected : styles.typeName}>
-                {String(type.className ?? '')}
-              </Text>
-            </Touchable>
-          );
-        })}
-      </ImageBackground>
-    );
-  }
-
   private renderItem = ({ item }: ListRenderItemInfo<Item>) => {
     if (item.kind === 'banner') return <BannerCarousel banners={this.props.imglist} height={BANNER_HEIGHT} onPress={this.openBanner} />;
-    if (item.kind === 'types') return this.renderTypeBar();
+    if (item.kind === 'types') return <RoomTypeBar types={this.props.roomTypeList} selected={this.state.currentType} onSelect={this.selectType} />;
     return <RoomRow left={item.left} right={item.right} onOpen={this.openRoom} />;
   };
 
-  private renderFooter = () =>
-    this.props.loadstate === LoadState.loadingMore ? (
-      <View style={styles.footer}>
-        <ActivityIndicator size="small" color={Style.MAIN_COLOR} />
-        <Text style={styles.footerText}>数据加载中...</Text>
-      </View>
-    ) : (
-      <View style={styles.footerSpace} />
-    );
-
-  private renderHeader() {
-    return (
-      <ImageBackground source={Style.headBar} style={styles.header} resizeMode="stretch">
-        <Touchable
-          accessibilityRole="button"
-          accessibilityLabel="首充礼包"
-          onPress={() =>
-            InteractionManager.runAfterInteractions(() => this.props.dispatch(NavigationActions.navigate({ routeName: 'ChargePage' })))
-          }
-        >
-          <Image source={Style.FirstPay} style={styles.headerButton} resizeMode="contain" />
-        </Touchable>
-        <View style={styles.headerMiddle}>
-          <Image source={Style.mipo_text} style={styles.title} resizeMode="contain" />
-          <View style={styles.paginationRow}>
-            {PAGINATION.map((source, i) => (
-              <Image key={i} source={source} style={styles.pagination} />
-            ))}
-          </View>
-        </View>
-        <Touchable
-          accessibilityRole="button"
-          accessibilityLabel="邀请有礼"
-          onPress={() => this.props.dispatch(NavigationActions.navigate({ routeName: 'MyInvitePage' }))}
-        >
-          <Image source={Style.ShareMoney} style={styles.headerButton} resizeMode="contain" />
-        </Touchable>
-      </ImageBackground>
-    );
-  }
+  private renderFooter = () => <GridFooter loadingMore={this.props.loadstate === LoadState.loadingMore} />;
 
   renderBody() {
     if (this.props.roomIds.length === 0) return <Empty imageSource={Style.homeLoading} style={styles.loading} />;
@@ -327,7 +246,7 @@ export class HomeContainer extends BaseComponent<Props, State> {
     const tasks: Task[] = 'data' in taskData && Array.isArray(taskData.data?.taskList) ? taskData.data.taskList : [];
     return (
       <ImageBackground source={Style.home_bg} style={styles.screen} resizeMode="cover">
-        {this.renderHeader()}
+        <LobbyHeader />
         <RefreshableList
           data={items}
           // The grid reloads quietly: no spinner while the first page comes.
@@ -345,9 +264,7 @@ export class HomeContainer extends BaseComponent<Props, State> {
           removeClippedSubviews
           showsVerticalScrollIndicator={false}
         />
-        <Touchable accessibilityRole="button" accessibilityLabel="每日任务" onPress={this.openTasks} style={styles.taskButton}>
-          <Image source={Style.EveryDayTaskBtn} style={styles.taskImage} resizeMode="contain" />
-        </Touchable>
+        <TaskButton onPress={this.openTasks} />
         <SignModal
           modalVisible={this.state.signModalState}
           signdata={this.props.signDetail}
@@ -367,48 +284,9 @@ export class HomeContainer extends BaseComponent<Props, State> {
   }
 }
 
-const PAGINATION = [
-  Style.headPagination1,
-  Style.headPagination2,
-  Style.headPagination3,
-  Style.headPagination4,
-  Style.headPagination5,
-  Style.headPagination6,
-  Style.headPagination7,
-  Style.headPagination8,
-];
-
-function RoomRowView({ left, right, onOpen }: { left: number; right?: number; onOpen(room: Room): void }) {
-  return (
-    <View style={styles.row}>
-      <RoomCell index={left} onOpen={onOpen} />
-      {right !== undefined ? <RoomCell index={right} onOpen={onOpen} /> : <View style={{ width: CELL_WIDTH }} />}
-    </View>
-  );
-}
-const RoomRow = memo(RoomRowView);
-
 export default connector(HomeContainer);
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: Style.BACKGROUND_COLOR },
   screen: { flex: 1 },
-  header: { width: Style.windowWidth, height: 84 * W, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', paddingHorizontal: 8 * W, paddingBottom: 6 * W },
-  headerButton: { width: 64 * W, height: 58 * W },
-  headerMiddle: { alignItems: 'center', paddingBottom: 6 * W },
-  title: { width: 170 * W, height: 38 * W },
-  paginationRow: { flexDirection: 'row', marginTop: 2 },
-  pagination: { width: 14 * W, height: 14 * W, marginHorizontal: 2 },
-  typeBar: { width: Style.windowWidth, height: TYPE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 * W },
-  typeButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  typeIcon: { width: 36 * W, height: 36 * W },
-  typeIconSelected: { width: 42 * W, height: 42 * W },
-  typeName: { marginTop: 1, fontSize: 11, color: Style.TEXT_GRAY_COLOR },
-  typeNameSelected: { marginTop: 1, fontSize: 11, fontWeight: 'bold', color: Style.MAIN_COLOR },
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10 * W, height: ROW_HEIGHT, paddingTop: 8 * W },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 40, marginBottom: TASK_BUTTON_ROOM - 40 },
-  footerText: { marginLeft: 6, fontSize: 12, color: Style.TEXT_GRAY_COLOR },
-  footerSpace: { height: TASK_BUTTON_ROOM },
-  taskButton: { position: 'absolute', right: 6 * W, bottom: TASK_BUTTON_BOTTOM },
-  taskImage: { width: 68 * W, height: TASK_BUTTON_HEIGHT },
 });

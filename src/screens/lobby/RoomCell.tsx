@@ -53,7 +53,18 @@ function RoomCellView({ index, onOpen }: Props) {
 
 export const RoomCell = memo(RoomCellView);
 
+/** A row of the grid: two cells, or one and a gap. */
+export const RoomRow = memo(function RoomRow({ left, right, onOpen }: { left: number; right?: number; onOpen(room: Room): void }) {
+  return (
+    <View style={styles.row}>
+      <RoomCell index={left} onOpen={onOpen} />
+      {right !== undefined ? <RoomCell index={right} onOpen={onOpen} /> : <View style={{ width: CELL_WIDTH }} />}
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10 * W, height: ROW_HEIGHT, paddingTop: 8 * W },
   cell: { width: CELL_WIDTH, height: ROW_HEIGHT - 8 * W },
   card: { flex: 1, padding: 6 * W, overflow: 'hidden', borderRadius: 10 },
   picture: { width: CELL_WIDTH - 12 * W, height: 148 * W, borderRadius: 8, backgroundColor: Style.BACKGROUND_GRAY },

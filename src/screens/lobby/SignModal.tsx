@@ -1,8 +1,8 @@
-import { Component } from 'react';
-import { Animated, Easing, Image, ImageBackground, Modal, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import type { ConnectedProps } from 'react-redux';
 
-import { Touchable } from '@/components';
+import { DialogLayer, Touchable } from '@/components';
 import type { SignDetail, SignResult } from '@/models/types';
 import type { RootState } from '@/models';
 import { homepageActions } from '@/models/actions';
@@ -22,43 +22,43 @@ type Props = ConnectedProps<typeof connector> & {
   onConfirm: () => void;
 };
 
-interface State {
-  signSuccessState: boolean;
-  signBtnState: boolean;
-}
-
 function signedDays(value: unknown): number {
   const n = parseInt(String(value ?? ''), 10);
   return Number.isFinite(n) ? n : 0;
 }
 
 /** The seven-day calendar with its sign button, then the award that slides in. */
-export class SignModal extends Component<Props, State> {
-  state: State = { signSuccessState: false, signBtnState: true };
-  private slide = new Animated.Value(0);
+export function SignModal({ modalVisible, signdata, onConfirm, dispatch, signSuccessData }: Props) {
+  const [signSuccessState, setSignSuccessState] = useState(false);
+  const [signBtnState, setSignBtnState] = useState(true);
+  const slide = useRef(new Animated.Value(0)).current;
+  // Taking the dialog away while it is shown counts as closing it.
+  const closeOnRemoval = useRef<(() => void) | undefined>(undefined);
+  closeOnRemoval.current = modalVisible ? onConfirm : undefined;
+  useEffect(() => () => closeOnRemoval.current?.(), []);
 
-  sign = async () => {
-    if (!this.state.signBtnState) return;
-    this.setState({ signBtnState: false });
+  const sign = async () => {
+    if (!signBtnState) return;
+    setSignBtnState(false);
     // Judged on this request's award: an award from an earlier sign-in must not count again.
     let award: SignResult | null = null;
     try {
-      award = (await this.props.dispatch(homepageActions.signClick({}))) ?? null;
+      award = (await dispatch(homepageActions.signClick({}))) ?? null;
     } catch {
       // judged below as a failure
     }
     if (award?.signStatus === '1') {
-      this.slide.setValue(0);
-      this.setState({ signSuccessState: true });
-      Animated.timing(this.slide, { toValue: 1, duration: 500, easing: Easing.out(Easing.cubic), useNativeDriver: true }).start();
+      slide.setValue(0);
+      setSignSuccessState(true);
+      Animated.timing(slide, { toValue: 1, duration: 500, easing: Easing.out(Easing.cubic), useNativeDriver: true }).start();
     } else {
       Common.toastShort('签到失败,请稍后重试');
-      this.setState({ signBtnState: true });
+      setSignBtnState(true);
     }
   };
 
-  renderDay(i: number, days: number) {
-    const rule = this.props.signdata?.signRuleJsonList?.[i];
+  const renderDay = (i: number, days: number) => {
+    const rule = signdata?.signRuleJsonList?.[i];
     const signed = days > i;
     return (
       <View key={i} style={styles.dayColumn}>
@@ -70,28 +70,28 @@ export class SignModal extends Component<Props, State> {
         <Text style={styles.dayLabel}>{DAY_LABELS[i]}</Text>
       </View>
     );
-  }
+  };
 
-  renderCalendar() {
-    const days = signedDays(this.props.signdata?.continueDays);
+  const renderCalendar = () => {
+    const days = signedDays(signdata?.continueDays);
     return (
       <ImageBackground source={Style.signList} style={styles.calendar} resizeMode="stretch">
         <Text style={styles.streak}>
-          您已经连续签到<Text style={styles.streakDays}>{String(this.props.signdata?.continueDays ?? 0)}</Text>天
+          您已经连续签到<Text style={styles.streakDays}>{String(signdata?.continueDays ?? 0)}</Text>天
         </Text>
-        <View style={styles.dayRow}>{[0, 1, 2].map((i) => this.renderDay(i, days))}</View>
-        <View style={styles.dayRow}>{[3, 4, 5, 6].map((i) => this.renderDay(i, days))}</View>
+        <View style={styles.dayRow}>{[0, 1, 2].map((i) => renderDay(i, days))}</View>
+        <View style={styles.dayRow}>{[3, 4, 5, 6].map((i) => renderDay(i, days))}</View>
         <Image source={Style.signArrow} style={styles.arrow} />
-        <Touchable accessibilityRole="button" accessibilityLabel="签到" disabled={!this.state.signBtnState} onPress={this.sign}>
+        <Touchable accessibilityRole="button" accessibilityLabel="签到" disabled={!signBtnState} onPress={sign}>
           <Image source={Style.signBtn} style={styles.signButton} resizeMode="contain" />
         </Touchable>
       </ImageBackground>
     );
-  }
+  };
 
-  renderSuccess() {
-    const award = typeof this.props.signSuccessData === 'object' ? this.props.signSuccessData?.awardmonery : '';
-    const translateY = this.slide.interpolate({ inputRange: [0, 1], outputRange: [-260 * W - 330 * W, 74 * W] });
+  const renderSuccess = () => {
+    const award = typeof signSuccessData === 'object' ? signSuccessData?.awardmonery : '';
+    const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-260 * W - 330 * W, 74 * W] });
     return (
       <Animated.View style={[styles.successWrap, { transform: [{ translateY }] }]}>
         <ImageBackground source={Style.signSuccess} style={styles.success} resizeMode="stretch">
@@ -99,31 +99,23 @@ export class SignModal extends Component<Props, State> {
           <Text style={styles.award}>
             <Text style={styles.awardNumber}>{String(award ?? '')}</Text>个娃娃币
           </Text>
-          <Touchable accessibilityRole="button" accessibilityLabel="开心收下" onPress={this.props.onConfirm}>
+          <Touchable accessibilityRole="button" accessibilityLabel="开心收下" onPress={onConfirm}>
             <Image source={Style.signSuccessOk} style={styles.okButton} resizeMode="contain" />
           </Touchable>
         </ImageBackground>
       </Animated.View>
     );
-  }
+  };
 
-  render() {
-    const { modalVisible, signdata } = this.props;
-    if (!modalVisible || !Array.isArray(signdata?.signRuleJsonList) || signdata.signRuleJsonList.length < 7) return null;
-    return (
-      <Modal transparent visible animationType="slide" onRequestClose={this.props.onConfirm}>
-        <View style={styles.veil}>
-          <Image source={Style.sunShine} style={styles.sunShine} resizeMode="cover" />
-          {this.state.signSuccessState ? this.renderSuccess() : <View style={styles.center}>{this.renderCalendar()}</View>}
-        </View>
-      </Modal>
-    );
-  }
-
-  componentWillUnmount() {
-    // Taking the dialog away counts as closing it.
-    if (this.props.modalVisible) this.props.onConfirm();
-  }
+  if (!modalVisible || !Array.isArray(signdata?.signRuleJsonList) || signdata.signRuleJsonList.length < 7) return null;
+  return (
+    <DialogLayer onRequestClose={onConfirm} veilColor="transparent" fill>
+      <View style={styles.veil}>
+        <Image source={Style.sunShine} style={styles.sunShine} resizeMode="cover" />
+        {signSuccessState ? renderSuccess() : <View style={styles.center}>{renderCalendar()}</View>}
+      </View>
+    </DialogLayer>
+  );
 }
 
 export default connector(SignModal);

@@ -1,8 +1,8 @@
-import { ActivityIndicator, Image, InteractionManager, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { InteractionManager, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { succeeded } from '@contract/envelope';
 import type { ConnectedProps } from 'react-redux';
 
-import { BaseComponent, EveryDayTaskAlert, GradeMark, ListEmptyFace, NavigationBar, PublicAlert, Touchable } from '@/components';
+import { BannerCarousel, BaseComponent, EveryDayTaskAlert, ListEmptyFace, NavigationBar } from '@/components';
 import { RefreshableList } from '@/components/RefreshableList';
 import { PageCounter } from '@/lib/paging';
 import { dialogOf, exchangeOutcome, MALL_DIALOGS, mallBannerJump, type MallDialog } from '@/lib/mallRules';
@@ -12,11 +12,13 @@ import { homepageActions, mallActions, meActions } from '@/models/actions';
 import type { Goods } from '@/models/mall';
 import { LoadState, type Banner, type Task } from '@/models/types';
 import type { ScreenProps } from '@/navigation/types';
-import { BannerCarousel } from '@/screens/lobby/BannerCarousel';
 import { AppEvents, Common, NavigationActions, Style, connect } from '@/utils';
 
+import { EarnShortcuts, type EarnShortcut } from './EarnShortcuts';
 import { GoodsCell } from './GoodsCell';
 import { LoadingFooter } from './LoadingFooter';
+import { MallPlayerCard } from './MallPlayerCard';
+import { PublicAlert } from './PublicAlert';
 
 const W = Style.WIDTH;
 const H = Style.HEIGHT;
@@ -49,12 +51,6 @@ const DIALOG_SIZE: Record<MallDialog, { width: number; height: number }> = {
   gradeTooLow: { width: 290 * W, height: 270 * W },
   balanceTooLow: { width: 280 * W, height: 250 * W },
 };
-
-const SHORTCUTS = [
-  { title: '任务赚币', image: Style.mallTaskIcon },
-  { title: '邀请赚币', image: Style.mallShareIcon },
-  { title: '游戏赚币', image: Style.mallPlayIcon },
-] as const;
 
 /** The exchange mall tab: banners, the player's balance and grade, ways to earn, the goods grid. */
 export class ExchangeMallContainer extends BaseComponent<Props, State> {
@@ -146,7 +142,7 @@ export class ExchangeMallContainer extends BaseComponent<Props, State> {
     if (signInOutstanding(detail)) AppEvents.emit('signModal');
   }
 
-  private shortcut = (title: (typeof SHORTCUTS)[number]['title']) => {
+  private shortcut = (title: EarnShortcut) => {
     if (title === '任务赚币') void this.openTasks();
     else if (title === '邀请赚币') this.navigate('MyInvitePage');
     else this.navigate('GameHall');
@@ -194,41 +190,13 @@ export class ExchangeMallContainer extends BaseComponent<Props, State> {
 
   private renderHeader = () => {
     const banners = this.props.mallBannerImglist;
-    const icon = typeof this.props.userObject?.userIcon === 'string' && this.props.userObject.userIcon !== '' ? this.props.userObject.userIcon : null;
-    const coinNum = this.props.userAccount?.coinNum;
     return (
       <View>
         {Array.isArray(banners) && banners.length > 0 ? (
           <BannerCarousel banners={banners} height={BANNER_HEIGHT} onPress={this.openBanner} />
         ) : null}
-        <View style={styles.player}>
-          <Image source={icon ? { uri: icon } : Style.head} style={styles.avatar} />
-          <View style={styles.playerMiddle}>
-            <GradeMark userGrade={this.props.userAccount?.userGrade} />
-            {coinNum === undefined || coinNum === null ? (
-              // No number yet: a spinner where it will stand, not a label that reads as nothing.
-              <View style={styles.coinRow}>
-                <Text style={styles.coinLine}>我的娃娃币：</Text>
-                <ActivityIndicator size="small" color={Style.MAIN_COLOR} accessibilityLabel="加载中" />
-              </View>
-            ) : (
-              <Text style={styles.coinLine}>
-                我的娃娃币：<Text style={styles.coin}>{String(coinNum)}</Text>
-              </Text>
-            )}
-          </View>
-          <Touchable accessibilityRole="button" onPress={() => this.navigate('ChargePage')} style={styles.charge}>
-            <Text style={styles.chargeText}>去充值</Text>
-          </Touchable>
-        </View>
-        <View style={styles.shortcuts}>
-          {SHORTCUTS.map((s) => (
-            <Touchable key={s.title} accessibilityRole="button" accessibilityLabel={s.title} onPress={() => this.shortcut(s.title)} style={styles.shortcut}>
-              <Image source={s.image} style={styles.shortcutIcon} />
-              <Text style={styles.shortcutText}>{s.title}</Text>
-            </Touchable>
-          ))}
-        </View>
+        <MallPlayerCard userIcon={this.props.userObject?.userIcon} account={this.props.userAccount} onCharge={() => this.navigate('ChargePage')} />
+        <EarnShortcuts onPress={this.shortcut} />
         <View style={styles.section}>
           <View style={styles.sectionLine} />
           <Text style={styles.sectionTitle}>兑换专区</Text>
@@ -311,18 +279,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   bar: { backgroundColor: Style.MAIN_COLOR },
   barTitle: { marginLeft: 80 * W },
-  player: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 10 * W, marginTop: 10 * H, padding: 12 * W, borderRadius: 10, backgroundColor: '#fff' },
-  avatar: { width: 48 * W, height: 48 * W, borderRadius: 24 * W },
-  playerMiddle: { flex: 1, marginLeft: 10 * W, alignItems: 'flex-start' },
-  coinLine: { marginTop: 4, fontSize: 13, color: Style.TEXT_COLOR },
-  coinRow: { flexDirection: 'row', alignItems: 'center' },
-  coin: { fontSize: 22, fontWeight: 'bold', color: '#ff8a00' },
-  charge: { paddingHorizontal: 14 * W, height: 30 * W, borderRadius: 15 * W, backgroundColor: '#ff8a00', justifyContent: 'center' },
-  chargeText: { fontSize: 14, color: '#fff', fontWeight: 'bold' },
-  shortcuts: { flexDirection: 'row', justifyContent: 'space-around', marginHorizontal: 10 * W, marginTop: 10 * H, paddingVertical: 10 * H, borderRadius: 10, backgroundColor: '#fff' },
-  shortcut: { alignItems: 'center' },
-  shortcutIcon: { width: 46 * W, height: 46 * W },
-  shortcutText: { marginTop: 4, fontSize: 13, color: Style.TEXT_COLOR },
   section: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 12 * H },
   sectionLine: { width: 60 * W, height: StyleSheet.hairlineWidth * 2, backgroundColor: Style.MAIN_COLOR },
   sectionTitle: { marginHorizontal: 10 * W, fontSize: 16, fontWeight: 'bold', color: Style.MAIN_COLOR },

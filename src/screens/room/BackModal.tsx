@@ -1,6 +1,6 @@
-import { ImageBackground, Modal, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-import { ImageTextButton } from '@/components';
+import { DialogLayer, ImageTextButton } from '@/components';
 import { useCloseOnRemoval } from '@/components/useCloseOnRemoval';
 import { Style } from '@/utils';
 
@@ -21,39 +21,36 @@ export function BackModal({ modalVisible, onConfirm, contentText, leftBtntext, r
 
   if (!modalVisible) return null;
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={() => onConfirm?.()}>
-      <View style={styles.veil}>
-        <ImageBackground source={Style.backModalBigBG} resizeMode="stretch" style={styles.art}>
-          <View style={styles.box}>
-            <Text style={styles.text}>{contentText}</Text>
-            <View style={styles.buttons}>
-              <ImageTextButton
-                text={leftBtntext}
-                accessibilityLabel={leftBtntext}
-                source={Style.backModalBG}
-                style={styles.button}
-                textStyle={styles.buttonText}
-                onPress={() => isContinueGame?.(true)}
-              />
-              <ImageTextButton
-                text={rightBtntext}
-                accessibilityLabel={rightBtntext}
-                source={Style.backModalBG}
-                style={styles.button}
-                textStyle={styles.buttonText}
-                onPress={() => isContinueGame?.(false)}
-              />
-            </View>
+    <DialogLayer onRequestClose={() => onConfirm?.()}>
+      <ImageBackground source={Style.backModalBigBG} resizeMode="stretch" style={styles.art}>
+        <View style={styles.box}>
+          <Text style={styles.text}>{contentText}</Text>
+          <View style={styles.buttons}>
+            <ImageTextButton
+              text={leftBtntext}
+              accessibilityLabel={leftBtntext}
+              source={Style.backModalBG}
+              style={styles.button}
+              textStyle={styles.buttonText}
+              onPress={() => isContinueGame?.(true)}
+            />
+            <ImageTextButton
+              text={rightBtntext}
+              accessibilityLabel={rightBtntext}
+              source={Style.backModalBG}
+              style={styles.button}
+              textStyle={styles.buttonText}
+              onPress={() => isContinueGame?.(false)}
+            />
           </View>
-        </ImageBackground>
-      </View>
-    </Modal>
+        </View>
+      </ImageBackground>
+    </DialogLayer>
   );
 }
 
 const W = Style.WIDTH;
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   art: { width: 290 * W, height: 250 * W },
   box: { position: 'absolute', top: 122 * W, left: 0, right: 0, bottom: 0, alignItems: 'center', paddingHorizontal: 16 * W },
   text: { fontSize: 14, color: Style.TEXT_COLOR, textAlign: 'center', marginTop: 18 * W, lineHeight: 20 },

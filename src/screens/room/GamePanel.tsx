@@ -4,9 +4,10 @@ import { Image, ImageBackground, InteractionManager, StyleSheet, Text, View, typ
 import { ChatInputModal, ControlButton, MoneyNotEnoughAlert, ResultAlert, Timer, Touchable } from '@/components';
 import { prepareResultAlert, type ResultAlertTexts } from '@/components/ResultAlert';
 import { useAfterFrame } from '@/components/useAfterFrame';
-import type { GameKind, GameSession } from '@/game/GameSession';
+import type { GameSession } from '@/game/GameSession';
 import type { CameraChoice } from '@/lib/cameraSwitch';
 import { HeldButtons, type ScreenDirection } from '@/lib/steering';
+import type { GameType } from '@/models/actions/room';
 import type { RootState } from '@/models';
 import { roomActions } from '@/models/actions';
 import type { Room } from '@/models/types';
@@ -31,7 +32,7 @@ const DIRECTIONS: { label: string; image: ImageSourcePropType; style: ScreenDire
 const FRONT_ONLY = () => 'front' as const;
 
 /** The result dialog's texts: caught or not, after a paid game or a free trial. */
-function resultTexts(caught: boolean, gameType: GameKind): ResultAlertTexts {
+function resultTexts(caught: boolean, gameType: GameType): ResultAlertTexts {
   return {
     titleText: caught ? '恭喜你抓到了娃娃' : '差一点就抓到了',
     contenttext: caught ? '再战一局？' : '不要灰心，再战一局?',

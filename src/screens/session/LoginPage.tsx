@@ -1,11 +1,9 @@
-import { Component } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ConnectedProps } from 'react-redux';
 
-import { Touchable } from '@/components';
+import { BaseComponent, InfoDocument, Touchable } from '@/components';
 import type { InfoDocumentKind } from '@/lib/infoDocuments';
 import { addBackListener } from '@/navigation/backButton';
-import { InfoDocument } from '@/screens/settings/InfoDocument';
 import { isWXAppInstalled, sendAuthRequest, showWeChatMissing } from '@/services/sdk';
 import { readDeviceFields } from '@/utils/deviceInfo';
 import type { RootState } from '@/models';
@@ -34,12 +32,12 @@ interface State {
 
 const toMain = () => NavigationActions.reset({ index: 0, actions: [NavigationActions.navigate({ routeName: 'Main' })] });
 
-export class LoginPage extends Component<Props, State> {
-  state: State = { isPhoneLogin: false, PhoneNumber: '', PasswordNum: '', document: null };
+export class LoginPage extends BaseComponent<Props, State> {
   private documentBack: { remove(): void } | null = null;
 
   constructor(props: Props) {
     super(props);
+    this.state = { ...this.state, isPhoneLogin: false, PhoneNumber: '', PasswordNum: '', document: null };
     // Review builds on iOS may switch to account login; the server says which version.
     if (Common.isIos) props.dispatch(meActions.getSysConfig1({ paramName: 'SHOW_MOBILE_LOGIN' }));
   }
@@ -181,9 +179,15 @@ export class LoginPage extends Component<Props, State> {
 
   componentWillUnmount() {
     this.documentBack?.remove();
+    super.componentWillUnmount();
   }
 
-  render() {
+  renderBody() {
+    return null;
+  }
+
+  // A full-screen picture with no frame: drawn by the root before any navigation exists.
+  override render() {
     if (this.state.document !== null) {
       return (
         <ImageBackground source={Style.common_bg} style={styles.document} resizeMode="cover">

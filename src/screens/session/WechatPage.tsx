@@ -1,8 +1,7 @@
-import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ConnectedProps } from 'react-redux';
 
-import { Button, ImageButton } from '@/components';
+import { BaseComponent, Button, ImageButton } from '@/components';
 import { shareToSession, shareToTimeline, wxPay } from '@/services/sdk';
 import { Common, Config, NavigationActions, Style, connect } from '@/utils';
 
@@ -28,7 +27,7 @@ const TEST_PAY = {
 const connector = connect();
 type Props = ConnectedProps<typeof connector>;
 
-export class WechatPage extends Component<Props> {
+export class WechatPage extends BaseComponent<Props> {
   share = (send: typeof shareToSession) => {
     send(TEST_NEWS).catch(() => undefined);
   };
@@ -41,7 +40,12 @@ export class WechatPage extends Component<Props> {
     );
   };
 
-  render() {
+  renderBody() {
+    return null;
+  }
+
+  // The developer page draws its own header on a plain background.
+  override render() {
     return (
       <View style={styles.screen}>
         <View style={styles.header}>

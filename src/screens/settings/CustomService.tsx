@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BaseComponent, NavigationBar } from '@/components';
-import { WebPageView } from '@/components/WebPageView';
+import { WebPageView } from './WebPageView';
 import { webPageTarget } from '@/lib/webPageUrl';
 import type { ScreenProps } from '@/navigation/types';
 import { NavigationActions, Style } from '@/utils';

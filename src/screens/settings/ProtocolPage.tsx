@@ -1,9 +1,7 @@
-import { BaseComponent } from '@/components';
+import { BaseComponent, InfoDocument } from '@/components';
 import { infoDocumentKind } from '@/lib/infoDocuments';
 import type { ScreenProps } from '@/navigation/types';
 import { NavigationActions } from '@/utils';
-
-import { InfoDocument } from './InfoDocument';
 
 /** The user agreement, or with `document` "privacy" the privacy policy: one static text. */
 export class ProtocolPage extends BaseComponent<ScreenProps<{ document?: string }>> {

@@ -1,4 +1,4 @@
-import { Component } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -68,85 +68,75 @@ interface Props {
   hotUpdate?: HotUpdateService;
 }
 
-interface State {
-  downloadStatus: boolean;
-  progressNum: number;
-}
-
 /** Invisible until a download runs: the version check on each mount, then the hot update. */
-export class UpdatePrompt extends Component<Props, State> {
-  state: State = { downloadStatus: false, progressNum: 0 };
-  private readonly service: HotUpdateService;
-  private gone = false;
+export function UpdatePrompt({ dispatch, hotUpdate }: Props) {
+  const [downloadStatus, setDownloadStatus] = useState(false);
+  const [progressNum, setProgressNum] = useState(0);
+  // Before the first drawing: a package installed from now on waits for "立即重启".
+  const [service] = useState(() => {
+    const chosen = hotUpdate ?? platformHotUpdate;
+    chosen.holdRestarts();
+    return chosen;
+  });
+  const gone = useRef(false);
 
-  constructor(props: Props) {
-    super(props);
-    this.service = props.hotUpdate ?? platformHotUpdate;
-    // Before the first drawing: a package installed from now on waits for "立即重启".
-    this.service.holdRestarts();
-  }
-
-  componentDidMount() {
-    if (Common.isIos) {
-      this.sync();
-      return;
-    }
-    requestVersionCheck(this.props.dispatch, (answer) => {
-      if (this.gone) return;
-      const url = newPackageUrl(answer);
-      if (url !== null) showNewPackageAlert(url);
-      else this.sync();
-    });
-  }
-
-  componentWillUnmount() {
-    this.gone = true;
-  }
-
-  private update(patch: Partial<State>) {
-    if (!this.gone) this.setState(patch as State);
-  }
-
-  private sync() {
-    void this.service.sync(SYNC_OPTIONS, this.onStatus, this.onProgress);
-  }
-
-  private onStatus = (status: HotUpdateStatus) => {
-    // A later mount has joined this sync and speaks for it; a sync after that reports "installed" again.
-    if (this.gone) return;
-    switch (status) {
-      case 'downloading':
-        this.update({ downloadStatus: true });
-        break;
-      case 'installed':
-        toastPlatform.showAlert('', '更新完成', [
-          {
-            text: '立即重启',
-            onPress: () => {
-              this.update({ downloadStatus: false });
-              this.service.releaseRestarts();
+  useEffect(() => {
+    gone.current = false;
+    const update = (patch: { downloadStatus?: boolean; progressNum?: number }) => {
+      if (gone.current) return;
+      if (patch.downloadStatus !== undefined) setDownloadStatus(patch.downloadStatus);
+      if (patch.progressNum !== undefined) setProgressNum(patch.progressNum);
+    };
+    const onStatus = (status: HotUpdateStatus) => {
+      // A later mount has joined this sync and speaks for it; a sync after that reports "installed" again.
+      if (gone.current) return;
+      switch (status) {
+        case 'downloading':
+          update({ downloadStatus: true });
+          break;
+        case 'installed':
+          toastPlatform.showAlert('', '更新完成', [
+            {
+              text: '立即重启',
+              onPress: () => {
+                update({ downloadStatus: false });
+                service.releaseRestarts();
+              },
             },
-          },
-        ]);
-        break;
-      case 'error':
-        this.update({ downloadStatus: false });
-        break;
-      default:
-        break;
-    }
-  };
+          ]);
+          break;
+        case 'error':
+          update({ downloadStatus: false });
+          break;
+        default:
+          break;
+      }
+    };
+    const onProgress = (progress: DownloadProgress) => update({ progressNum: progressStep(progress) });
+    const sync = () => void service.sync(SYNC_OPTIONS, onStatus, onProgress);
 
-  private onProgress = (progress: DownloadProgress) => {
-    this.update({ progressNum: progressStep(progress) });
-  };
+    if (Common.isIos) sync();
+    else {
+      requestVersionCheck(dispatch, (answer) => {
+        if (gone.current) return;
+        const url = newPackageUrl(answer);
+        if (url !== null) showNewPackageAlert(url);
+        else sync();
+      });
+    }
+    return () => {
+      gone.current = true;
+    };
+    // The check runs once per mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // The back key hides the dialog; the download goes on.
-  private hide = () => this.update({ downloadStatus: false });
+  const hide = () => {
+    if (!gone.current) setDownloadStatus(false);
+  };
 
-  render() {
-    return <UpdateProgressDialog visible={this.state.downloadStatus} progress={this.state.progressNum} onRequestClose={this.hide} />;
-  }
+  return <UpdateProgressDialog visible={downloadStatus} progress={progressNum} onRequestClose={hide} />;
 }
 
 export default connect()(UpdatePrompt);

@@ -1,6 +1,6 @@
-import { ImageBackground, Modal, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-import { ImageTextButton } from '@/components';
+import { DialogLayer, ImageTextButton } from '@/components';
 import { Style } from '@/utils/Style';
 
 export interface PaySuccessAlertProps {
@@ -21,40 +21,37 @@ const W = Style.WIDTH;
 export function PaySuccessAlert({ visible, coins, bonus, balance, onClose, onChoice }: PaySuccessAlertProps) {
   if (!visible) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onClose}>
+    <DialogLayer onRequestClose={onClose} entrance="fade" veilColor="rgba(0,0,0,0.5)">
       {/* Taps beside the buttons do nothing. */}
-      <View style={styles.veil}>
-        <ImageBackground source={Style.paySuccessBG} resizeMode="stretch" style={styles.art}>
-          <View style={styles.body}>
-            <Text style={styles.text}>
-              恭喜您充{coins}个娃娃币赠送{bonus}个充值成功，您当前娃娃币为
-              <Text style={styles.balance}>{balance}</Text>个
-            </Text>
-            <View style={styles.buttons}>
-              <ImageTextButton
-                text="返回"
-                source={Style.alertbtn}
-                style={styles.button}
-                textStyle={styles.buttonText}
-                onPress={() => onChoice(false)}
-              />
-              <ImageTextButton
-                text="继续充值"
-                source={Style.alertbtn}
-                style={styles.button}
-                textStyle={styles.buttonText}
-                onPress={() => onChoice(true)}
-              />
-            </View>
+      <ImageBackground source={Style.paySuccessBG} resizeMode="stretch" style={styles.art}>
+        <View style={styles.body}>
+          <Text style={styles.text}>
+            恭喜您充{coins}个娃娃币赠送{bonus}个充值成功，您当前娃娃币为
+            <Text style={styles.balance}>{balance}</Text>个
+          </Text>
+          <View style={styles.buttons}>
+            <ImageTextButton
+              text="返回"
+              source={Style.alertbtn}
+              style={styles.button}
+              textStyle={styles.buttonText}
+              onPress={() => onChoice(false)}
+            />
+            <ImageTextButton
+              text="继续充值"
+              source={Style.alertbtn}
+              style={styles.button}
+              textStyle={styles.buttonText}
+              onPress={() => onChoice(true)}
+            />
           </View>
-        </ImageBackground>
-      </View>
-    </Modal>
+        </View>
+      </ImageBackground>
+    </DialogLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   art: { width: 290 * W, height: 290 * W },
   body: { position: 'absolute', top: 128 * W, left: 24 * W, right: 24 * W, bottom: 22 * W, justifyContent: 'space-between' },
   text: { fontSize: 15, lineHeight: 24, color: Style.TEXT_COLOR, textAlign: 'center' },

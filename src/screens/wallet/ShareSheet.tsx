@@ -1,6 +1,6 @@
-import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { Touchable } from '@/components';
+import { DialogLayer, Touchable } from '@/components';
 import { Style } from '@/utils/Style';
 
 export type ShareScene = 'session' | 'timeline';
@@ -23,7 +23,7 @@ const CHOICES: ReadonlyArray<{ scene: ShareScene; text: string; icon: ImageSourc
 export function ShareSheet({ visible, onClose, onChoose }: ShareSheetProps) {
   if (!visible) return null;
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
+    <DialogLayer onRequestClose={onClose} veilColor="transparent" fill>
       <View style={styles.layer}>
         <Pressable style={styles.veil} accessibilityLabel="关闭" onPress={onClose} />
         <View style={styles.sheet}>
@@ -38,7 +38,7 @@ export function ShareSheet({ visible, onClose, onChoose }: ShareSheetProps) {
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogLayer>
   );
 }
 

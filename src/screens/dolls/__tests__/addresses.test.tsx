@@ -18,7 +18,7 @@ const TABLE: RegionTable = [
   { name: '北京市', city: [{ name: '北京市', area: ['东城区', '西城区'] }] },
   { name: '广东省', city: [{ name: '广州市', area: ['荔湾区'] }, { name: '韶关市', area: ['武江区'] }] },
 ];
-jest.mock('@/components/regions/loadRegions', () => ({ loadRegions: () => Promise.resolve(TABLE) }));
+jest.mock('@/screens/dolls/regions/loadRegions', () => ({ loadRegions: () => Promise.resolve(TABLE) }));
 
 const mocked = jest.mocked(api);
 let app: TestStore;

@@ -6,7 +6,7 @@ import { InteractionManager } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 
-import { ManualTimers } from '@/lib/games/__tests__/manualTimers';
+import { ManualTimers } from '@/lib/miniGames/__tests__/manualTimers';
 import { mallGame } from '@/models/mallGame';
 import { me } from '@/models/me';
 import * as api from '@/services/apiService';

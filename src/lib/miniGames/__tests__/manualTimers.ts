@@ -1,4 +1,4 @@
-import type { TimerHandle, Timers } from '../timers';
+import type { TimerHandle, Timers } from '@/utils/timers';
 
 // The hall's machines use the same small seeded generator; a statistical check then gives
 // the same figures every run.

@@ -1,7 +1,7 @@
 // The number game's countdown: each update counts the time really gone since the one
 // before and times the next so as to make up for a late timer (a step shorter than half an
 // interval is stretched by one interval); it completes once, when the time has run out.
-import type { TimerHandle, Timers } from './timers';
+import type { TimerHandle, Timers } from '@/utils/timers';
 
 export interface CountdownState {
   remaining: number;

@@ -1,9 +1,9 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
+import { OptimizationAlert } from '@/components';
 import type { Extra } from '@/models/types';
 import { Style } from '@/utils/Style';
 
-import { OptimizationAlert } from './OptimizationAlert';
 
 /** The goods a question asks about. */
 export interface PublicAlertItem extends Extra {

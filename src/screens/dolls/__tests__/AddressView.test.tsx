@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 import type { RegionTable } from '@/lib/regionWheels';
 
 import { AddressView } from '../AddressView';
-import { WHEEL_SETTLE_MS } from '../WheelPicker';
+import { WHEEL_SETTLE_MS } from '@/components/WheelPicker';
 
 const TABLE: RegionTable = [
   { name: '广东省', city: [{ name: '广州市', area: ['天河区', '越秀区'] }, { name: '深圳市', area: ['南山区', '福田区', '宝安区'] }] },

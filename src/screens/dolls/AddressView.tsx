@@ -1,13 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { SheetBar, Touchable, WheelPicker } from '@/components';
 import { chosenRegion, FIRST_POSITIONS, turnWheel, wheelColumns, type RegionTable, type WheelName, type WheelPositions } from '@/lib/regionWheels';
 import { Style } from '@/utils/Style';
 
 import { loadRegions } from './regions/loadRegions';
-import { SheetBar } from './SheetBar';
-import { Touchable } from './Touchable';
-import { WheelPicker } from './WheelPicker';
 
 export interface AddressViewProps {
   onCancel(): void;

@@ -2,11 +2,11 @@
 // and the picture buttons under the text. A tap beside the buttons and rows, or the back
 // key, closes it.
 import type { ReactNode } from 'react';
-import { ImageBackground, Modal, Pressable, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { ImageBackground, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
+import { DialogLayer, ImageTextButton } from '@/components';
 import { Style } from '@/utils/Style';
 
-import { ImageTextButton } from './ImageTextButton';
 
 export interface DollDialogProps {
   visible: boolean;
@@ -22,13 +22,11 @@ export function DollDialog({ visible, onClose, background, panelStyle, bodyStyle
   if (!visible) return null;
   const close = () => onClose?.();
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={close}>
-      <Pressable accessible={false} onPress={close} style={styles.layer}>
-        <ImageBackground source={background} resizeMode="stretch" style={panelStyle}>
-          <View style={[styles.body, bodyStyle]}>{children}</View>
-        </ImageBackground>
-      </Pressable>
-    </Modal>
+    <DialogLayer onRequestClose={close} onPressVeil={close} entrance="fade" veilColor="rgba(0,0,0,0.6)">
+      <ImageBackground source={background} resizeMode="stretch" style={panelStyle}>
+        <View style={[styles.body, bodyStyle]}>{children}</View>
+      </ImageBackground>
+    </DialogLayer>
   );
 }
 
@@ -58,7 +56,6 @@ export function DialogButtons({ buttons }: { buttons: readonly DialogButton[] })
 
 const W = Style.WIDTH;
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, alignItems: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: 18 * W },
   button: { width: 95 * W, height: 38 * W },

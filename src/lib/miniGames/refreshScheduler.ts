@@ -1,7 +1,7 @@
 // Refreshes a list at once when it is shown and then every `intervalMs` while it stays
 // shown; each refresh waits for the screen to be idle and the next timer is armed only
 // once the refresh has completed. Hiding cancels everything, also a refresh under way.
-import type { TimerHandle, Timers } from './timers';
+import type { TimerHandle, Timers } from '@/utils/timers';
 
 export interface RefreshScheduler {
   show(): void;

@@ -9,10 +9,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Touchable } from '@/components';
 import { useScreenShown } from '@/navigation/screenShown';
 import type { Banner } from '@/models/types';
 import { Style } from '@/utils';
+
+import { Touchable } from './Touchable';
 
 const AUTOPLAY_MS = 3500;
 

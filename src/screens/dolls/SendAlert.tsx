@@ -1,11 +1,11 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Touchable } from '@/components';
 import { dollRowView } from '@/lib/dollRows';
 import { usesTallBackground, type SendRow } from '@/lib/shippingRows';
 import { Style } from '@/utils/Style';
 
 import { DollDialog } from './DollDialog';
-import { Touchable } from './Touchable';
 
 export interface SendAlertProps {
   modalVisible: boolean;

@@ -1,11 +1,13 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button, Empty, NavigationBar } from '@/components';
 import { INFO_TITLES, type InfoDocumentKind } from '@/lib/infoDocuments';
 import { Style } from '@/utils';
 import { useChunk } from '@/utils/chunk';
 
+import { Button } from './Button';
+import { Empty } from './Empty';
 import { infoTexts } from './infoTexts';
+import { NavigationBar } from './NavigationBar';
 
 /**
  * A document of the information pages: its title bar, and the text on a translucent panel. The
