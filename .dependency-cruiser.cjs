@@ -1,5 +1,5 @@
 // Which folder may import which (run by `npm test`). The direction: screens → models (through
-// their creators in models/actions) → services → the request layer; the game session sits under
+// their creators in models/actions) → services → the request layer; the room session sits under
 // the screens, the live feed and the machine link under the models (they dispatch through the
 // creators). Type-only imports are free: they vanish from the build.
 // dependency-cruiser resolves platform files as Metro does for phones (".native" first), so
@@ -49,9 +49,9 @@ module.exports = {
     },
     {
       name: 'claw-game-apart-from-mini-games',
-      comment: 'The claw game and the mini-games share only the clock of the common module.',
+      comment: 'The claw game (src/room) and the mini-games share only the clock of the common module.',
       severity: 'error',
-      from: { path: '^src/game/' },
+      from: { path: '^src/room/' },
       to: { path: '^src/(lib/miniGames|screens/games)/', ...code },
     },
     {
@@ -59,13 +59,13 @@ module.exports = {
       comment: 'The mini-games and their screens know nothing of the claw game.',
       severity: 'error',
       from: { path: '^src/(lib/miniGames|screens/games)/' },
-      to: { path: '^src/game/', ...code },
+      to: { path: '^src/room/', ...code },
     },
     {
       name: 'server-through-models',
-      comment: 'Only models call the service catalogue; screens, components, the game and the feed dispatch.',
+      comment: 'Only models call the service catalogue; screens, components, the room session and the feed dispatch.',
       severity: 'error',
-      from: { path: '^src/(screens|components|game|realtime|navigation)/' },
+      from: { path: '^src/(screens|components|room|realtime|navigation)/' },
       to: { path: '^src/services/(index\\.ts|apiService|authService)', ...code },
     },
     {
@@ -87,35 +87,35 @@ module.exports = {
       comment: 'Models know services and the common module; the router model also the router function.',
       severity: 'error',
       from: { path: `^${MODELS}` },
-      to: { path: '^src/(screens|components|game|realtime|navigation/(?!router\\.ts|routes\\.ts|types\\.ts))', ...code },
+      to: { path: '^src/(screens|components|room|realtime|navigation/(?!router\\.ts|routes\\.ts|types\\.ts))', ...code },
     },
     {
       name: 'services-below-models',
       comment: 'Services know the request layer and the common module (and may name a creator).',
       severity: 'error',
       from: { path: '^src/services/' },
-      to: { path: `^(${MODELS}|src/(screens|components|game|realtime|navigation)/)`, ...code },
+      to: { path: `^(${MODELS}|src/(screens|components|room|realtime|navigation)/)`, ...code },
     },
     {
       name: 'realtime-below-models',
       comment: 'The live feed and the machine link dispatch through creators; they import no model, screen or view.',
       severity: 'error',
       from: { path: '^src/realtime/' },
-      to: { path: `^(${MODELS}|src/(screens|components|game|navigation)/)`, ...code },
+      to: { path: `^(${MODELS}|src/(screens|components|room|navigation)/)`, ...code },
     },
     {
-      name: 'game-below-screens',
-      comment: 'The game session knows the feed, the link, the creators and services; no view.',
+      name: 'room-below-screens',
+      comment: 'The room and game sessions know the feed, the link, the creators and services; no view.',
       severity: 'error',
-      from: { path: '^src/game/' },
+      from: { path: '^src/room/' },
       to: { path: `^(${MODELS}|src/(screens|components|navigation)/)`, ...code },
     },
     {
       name: 'components-below-screens',
-      comment: 'The kit reads slices through selectors and dispatches creators; it runs no game and imports no model.',
+      comment: 'The kit reads slices through selectors and dispatches creators; it runs no room or game and imports no model.',
       severity: 'error',
       from: { path: '^src/components/' },
-      to: { path: `^(${MODELS}|src/game/)`, ...code },
+      to: { path: `^(${MODELS}|src/room/)`, ...code },
     },
     {
       name: 'rules-are-pure',
@@ -123,7 +123,7 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/lib/' },
       to: {
-        path: `^(${MODELS}|src/(screens|components|game|realtime)/|src/services/(?!sdk/payResults\\.ts)|src/navigation/(?!routes\\.ts|types\\.ts))`,
+        path: `^(${MODELS}|src/(screens|components|room|realtime)/|src/services/(?!sdk/payResults\\.ts)|src/navigation/(?!routes\\.ts|types\\.ts))`,
         ...code,
       },
     },

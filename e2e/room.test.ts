@@ -59,6 +59,17 @@ async function enterRoomFromLobby(page: Page, room: RoomRow) {
   await page.getByLabel('开始游戏').waitFor();
 }
 
+/** A player signed in for today, 200 coins richer, in the room with its video playing. */
+async function inRoomWith200Coins(name: string, room: RoomRow) {
+  await signedInToday(name);
+  await devCall(hall, `/dev/coins?user=${encodeURIComponent(name)}&add=200`, 'POST');
+  const { context, page } = await phonePage(browser);
+  await openLobbyAs(page, hall, name);
+  await enterRoomFromLobby(page, room);
+  await videoPlaying(page);
+  return { context, page };
+}
+
 /** Holding right moves the claw on the machine, then in the picture; the release stops it. */
 async function clawMovesInPicture(page: Page, roomId: number, of: Hall = hall) {
   const live = page.getByTestId('room-live');
@@ -203,9 +214,11 @@ test('a whole game in the browser, chat over the feed, and a second player who s
   const bag = await player('getUserMerch.action', { status: 1, page: 1, rows: 20 });
   expect(Array.isArray(bag.data) ? bag.data.length : 0).toBe(1);
 
-  // No choice: the dialog goes after 3 s; the room lowered its balance by the price of each start.
+  // No choice: the dialog goes after 3 s; the room shows the balance the hall holds after the
+  // game: each start paid, the rewards of the tasks the games completed credited.
   await outcomeDialog(page).waitFor({ state: 'detached', timeout: 6000 });
-  await page.getByText(`剩余${balance - games * room.coin_once}`).waitFor();
+  expect(coinsOf(name)).toBeGreaterThanOrEqual(balance - games * room.coin_once);
+  await page.getByText(`剩余${coinsOf(name)}`).waitFor();
   await second.page.getByTestId('startgame_bg').waitFor({ timeout: 10_000 });
   await shot(page, 'after-game');
   await second.context.close();
@@ -237,12 +250,7 @@ test('over HTTP-FLV, where the hall refuses WebRTC, the claw moves in the video 
 test('quitting a running game sends the grab and leaves the room', async () => {
   const room = hall.db.prepare('SELECT id, room_code, room_name, coin_once FROM rooms ORDER BY sort LIMIT 1 OFFSET 1').get() as RoomRow;
   const name = '大壮';
-  await signedInToday(name);
-  await devCall(hall, `/dev/coins?user=${encodeURIComponent(name)}&add=200`, 'POST');
-  const { context, page } = await phonePage(browser);
-  await openLobbyAs(page, hall, name);
-  await enterRoomFromLobby(page, room);
-  await videoPlaying(page);
+  const { context, page } = await inRoomWith200Coins(name, room);
   await page.getByLabel('开始游戏').click();
   await page.getByLabel('抓取').waitFor();
   await hold(page, '向前', 300);
@@ -270,5 +278,66 @@ test('quitting a running game sends the grab and leaves the room', async () => {
   const deadline = Date.now() + 10_000;
   while (lastGame(userId)?.state === 'playing' && Date.now() < deadline) await sleep(200);
   expect(['caught', 'missed']).toContain(lastGame(userId)?.state);
+  await context.close();
+});
+
+test('switching rooms from the strip during a game: the grab goes out, the room tapped comes up with an empty chat and without the old verdict', async () => {
+  const [room, next] = hall.db.prepare('SELECT id, room_code, room_name, coin_once FROM rooms ORDER BY sort LIMIT 2 OFFSET 2').all() as RoomRow[];
+  const name = '小刚';
+  const { context, page } = await inRoomWith200Coins(name, room);
+  await page.getByLabel('聊天').click();
+  await page.getByPlaceholder('请输入').fill('换个房间试试');
+  await page.getByLabel('发送').click();
+  await page.getByText(`${name}:换个房间试试`).waitFor({ timeout: 10_000 });
+
+  await page.getByLabel('开始游戏').click();
+  await page.getByLabel('抓取').waitFor();
+  await page.mouse.move(187, 300);
+  await page.mouse.wheel(0, 600);
+  // The lobby stays mounted under the room, with a cell of the same name.
+  await page.getByLabel(next.room_name, { exact: true }).last().click();
+  await page.getByText('您的游戏还未结束，确定退出房间吗？').waitFor();
+  await sleep(400); // the dialog slides in
+  await page.getByLabel('退出游戏').click();
+
+  await page.getByText(`${next.coin_once}娃娃币/次`).waitFor();
+  await page.getByLabel('开始游戏').waitFor();
+  // The grab reached the old machine: its game ends with a verdict, which the new room does not show.
+  const userId = userIdOf(name);
+  const deadline = Date.now() + 10_000;
+  while (lastGame(userId)?.state === 'playing' && Date.now() < deadline) await sleep(200);
+  expect(['caught', 'missed']).toContain(lastGame(userId)?.state);
+  await sleep(1000);
+  expect(await outcomeDialog(page).count()).toBe(0);
+  expect(await page.getByText(`${name}:换个房间试试`).count()).toBe(0);
+  expect(await page.getByText(`${name}离开了房间`).count()).toBe(0);
+  const here = hall.db.prepare('SELECT room_id FROM presence WHERE user_id = ?').all(userId) as { room_id: number }[];
+  expect(here).toEqual([{ room_id: next.id }]);
+  await shot(page, 'switched-room');
+  await context.close();
+});
+
+test('leaving while a start is on its way: the answer that comes after ends that game on the hall at once, and the player is told', async () => {
+  const room = hall.db.prepare('SELECT id, room_code, room_name, coin_once FROM rooms ORDER BY sort LIMIT 1 OFFSET 4').get() as RoomRow;
+  const name = '小丽';
+  const { context, page } = await inRoomWith200Coins(name, room);
+  // A slow network: the start's answer takes 1.5 s.
+  await page.route('**/startGame.action*', async (route) => {
+    const answer = await route.fetch();
+    await sleep(1500);
+    await route.fulfill({ response: answer });
+  });
+  await page.getByLabel('开始游戏').click();
+  await sleep(600);
+  await page.getByLabel('返回').click();
+  await page.getByLabel('开始游戏').waitFor({ state: 'detached' });
+  await page.getByText('您已离开房间，本局游戏已结束').waitFor({ timeout: 10_000 });
+  const userId = userIdOf(name);
+  const deadline = Date.now() + 5000;
+  while (lastGame(userId)?.state === 'playing' && Date.now() < deadline) await sleep(100);
+  expect(lastGame(userId)?.state).toBe('cancelled');
+  // The machine is free at once, not 90 s later.
+  const busy = hall.db.prepare("SELECT COUNT(*) AS n FROM games WHERE room_id = ? AND state = 'playing'").get(room.id) as { n: number };
+  expect(busy.n).toBe(0);
   await context.close();
 });

@@ -48,14 +48,3 @@ export interface TextSample {
 
 /** Lays texts out once ahead of their first showing (a browser looks up their glyphs then). */
 export type PrepareTextLayout = (samples: readonly TextSample[]) => void;
-
-/** A button held down to steer (`ControlButton.*.tsx`): dims to 0.8 while pressed. */
-export interface ControlButtonProps {
-  accessibilityLabel: string;
-  /** The finger went down on the button. */
-  onPressIn: () => void;
-  /** The touch ended as a completed tap on the button (not outside it, not cancelled). */
-  onPress: () => void;
-  style?: import('react-native').StyleProp<import('react-native').ViewStyle>;
-  children: ReactNode;
-}

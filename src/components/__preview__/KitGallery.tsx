@@ -16,9 +16,9 @@ import {
   LoadFlatList,
   NavigationBar,
   OptimizationAlert,
-  Timer,
   Touchable,
 } from '../index';
+import { Timer } from '@/screens/room/Timer';
 import { RegionPickerPreview } from './RegionPickerPreview';
 
 export const KIT_SCENES = ['controls', 'rows', 'list', 'empty', 'nested', 'loadlist', 'alert1', 'alert2', 'overlays', 'region'] as const;

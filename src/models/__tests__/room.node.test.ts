@@ -4,7 +4,7 @@ import { startHall } from '../../../server/src/index';
 import { silentLogger } from '../../../server/src/util/log';
 import type { App, AppStore, CreateAppOptions } from '../../../app/store/createApp';
 import type { Envelope } from '@/utils/request';
-import type { GameSession as Session } from '@/game/GameSession';
+import type { GameSession as Session } from '@/room/GameSession';
 import type { MeState } from '../me';
 import type { RoomState } from '../room';
 import type { Room } from '../types';
@@ -115,8 +115,8 @@ test('same-type rooms for "全部", rankings and music', async () => {
 });
 
 test('a start answer without a usable machine: the game is ended on the hall, the balance is the hall\'s, the next start plays', async () => {
-  const { GameSession } = require('@/game/GameSession') as typeof import('@/game/GameSession');
-  const { roomGameServices } = require('@/game/roomServices') as typeof import('@/game/roomServices');
+  const { GameSession } = require('@/room/GameSession') as typeof import('@/room/GameSession');
+  const { roomGameServices } = require('@/room/roomServices') as typeof import('@/room/roomServices');
   const { Common } = require('@/utils/Common') as typeof import('@/utils/Common');
   const toasts = jest.spyOn(Common, 'toastShort').mockImplementation(() => undefined);
   await store.dispatch('enterRoom', { data: lobbyRoom, typeId: '' });

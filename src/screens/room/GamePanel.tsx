@@ -1,12 +1,11 @@
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, ImageBackground, InteractionManager, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { ChatInputModal, ControlButton, MoneyNotEnoughAlert, ResultAlert, Timer, Touchable } from '@/components';
+import { MoneyNotEnoughAlert, ResultAlert, Touchable } from '@/components';
 import { prepareResultAlert, type ResultAlertTexts } from '@/components/ResultAlert';
-import { useAfterFrame } from '@/components/useAfterFrame';
-import type { GameSession } from '@/game/GameSession';
 import type { CameraChoice } from '@/lib/cameraSwitch';
 import { HeldButtons, type ScreenDirection } from '@/lib/steering';
+import type { GameSession } from '@/room/GameSession';
 import type { GameType } from '@/models/actions/room';
 import type { RootState } from '@/models';
 import { roomActions } from '@/models/actions';
@@ -14,9 +13,14 @@ import type { Room } from '@/models/types';
 import { Common, NavigationActions, Style } from '@/utils';
 import { useAppDispatch, useSlice } from '@/utils/connect';
 
+import { ChatInputModal } from './ChatInputModal';
+import { ControlButton } from './ControlButton';
+import { Timer } from './Timer';
+import { useAfterFrame } from './useAfterFrame';
+
 export interface GamePanelProps {
   roomDetail: Room;
-  /** The room's game: the panel draws it and hands it the player's taps. */
+  /** The room's games (the room session's): the panel draws them and hands them the player's taps. */
   session: GameSession;
   /** The camera on screen: the direction buttons move the claw the way they point in it. */
   cameras?: CameraChoice;
@@ -55,17 +59,11 @@ function GamePanel({ roomDetail, session, cameras }: GamePanelProps) {
   const openChat = useCallback(() => setChatOpen(true), []);
   const openCharge = useCallback(() => dispatch(NavigationActions.navigate({ routeName: 'ChargePage' })), [dispatch]);
 
+  // The room session opens and ends the games; the panel lays the dialog's texts out once.
   useEffect(() => {
-    session.attach();
-    const afterOpening = InteractionManager.runAfterInteractions(() => {
-      session.open();
-      prepareResultAlert(ALL_RESULT_TEXTS);
-    });
-    return () => {
-      afterOpening.cancel();
-      session.dispose();
-    };
-  }, [session]);
+    const afterOpening = InteractionManager.runAfterInteractions(() => prepareResultAlert(ALL_RESULT_TEXTS));
+    return () => afterOpening.cancel();
+  }, []);
 
   const onChatClosed = (text?: string) => {
     if (typeof text === 'string' && text !== '') {

@@ -8,7 +8,6 @@ export interface GrabRecordListProps {
   records?: unknown;
 }
 
-
 /** The room's recent catches, newest as the server orders them. */
 export function GrabRecordList({ records }: GrabRecordListProps) {
   const list: Catch[] = Array.isArray(records) ? records.filter((r) => r !== null && typeof r === 'object') : [];

@@ -1,29 +1,28 @@
-import { isRecord, text } from '@contract/read';
-import { createRef, useSyncExternalStore, type ContextType, type ReactNode } from 'react';
-import { FlatList, Image, ImageBackground, InteractionManager, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { text } from '@contract/read';
+import { createRef, type ContextType, type ReactNode } from 'react';
+import { Image, ImageBackground, InteractionManager, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ReactReduxContext, type ConnectedProps } from 'react-redux';
 
 import { BaseComponent, RankingsModal, Touchable } from '@/components';
 import { RoomCameras } from '@/components/live/RoomCameras';
 import { stopOnClose } from '@/components/live/RoomLiveVideo';
 import type { LiveViewHandle } from '@/components/live/types';
-import { GameSession } from '@/game/GameSession';
-import { GameSounds } from '@/game/GameSounds';
-import { roomGameServices } from '@/game/roomServices';
 import { CameraChoice } from '@/lib/cameraSwitch';
 import type { RootState } from '@/models';
-import { roomActions } from '@/models/actions';
-import type { Room, RoomPerson } from '@/models/types';
+import type { Room } from '@/models/types';
 import { addBackListener } from '@/navigation/backButton';
 import type { BackListener, ScreenProps } from '@/navigation/types';
-import { createRoomFeed, type ChatLine, type FeedConnection } from '@/realtime/liveFeed';
-import { machinePort } from '@/realtime/MachineLink';
-import { AppEvents, Style, connect } from '@/utils';
+import { createRoomSession } from '@/room/createRoomSession';
+import type { RoomSession } from '@/room/RoomSession';
+import { Style, connect } from '@/utils';
 
 import { BackModal } from './BackModal';
+import { CurrentPlayer } from './CurrentPlayer';
 import GamePanel from './GamePanel';
 import { GrabRecordList } from './GrabRecordList';
+import { RoomChat } from './RoomChat';
 import { SameDollStrip } from './SameDollStrip';
+import { ShownAgain, useRoomSnapshot } from './sessionHooks';
 
 type Params = { roomDetail?: Room; typeId?: string };
 
@@ -35,14 +34,10 @@ const connector = connect(mapState);
 type Props = ConnectedProps<typeof connector> & ScreenProps<Params>;
 
 interface State {
-  msgList: ChatLine[];
-  danmuvisible: boolean;
   roomDescImgWidth: number;
   roomDescImgHeight: number;
   roomLoadFinish: boolean;
   rankingsModalState: boolean;
-  backModalState: boolean;
-  isUpdateRoom: boolean;
   tab: 0 | 1;
 }
 
@@ -50,179 +45,72 @@ const W = Style.WIDTH;
 const LIVE_HEIGHT = 550 * Style.HEIGHT;
 const CONTENT_WIDTH = Style.windowWidth - 20 * W;
 
-const isRoom = (value: unknown): value is Room => isRecord(value);
-
-function chatText(line: ChatLine): string {
-  const name = text(line.userName);
-  if (line.type === 1) return `${name}进入了房间`;
-  if (line.type === 2) return `${name}离开了房间`;
-  return `${name}:${text(line.msg)}`;
-}
-
-// The chat list's props stay the same objects, so a redraw of the page leaves the list alone.
-const chatKey = (_line: ChatLine, index: number) => String(index);
-// The bubble is a view around the text: a clamped text with padding of its own shows the top of its
-// next line in the padding.
-const renderChatLine = ({ item }: { item: ChatLine }) => (
-  <View style={styles.chatBubble}>
-    <Text style={[styles.chatLine, item.type === 0 ? null : styles.chatNotice]} numberOfLines={2}>
-      {chatText(item)}
-    </Text>
-  </View>
-);
-
-/** Who plays at the machine; its mark over the video redraws alone when that changes. */
-class PlayerBox {
-  private user: RoomPerson = {};
-  private readonly listeners = new Set<() => void>();
-
-  readonly get = (): RoomPerson => this.user;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  set(user: RoomPerson): void {
-    if (user === this.user) return;
-    this.user = user;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-function CurrentPlayer({ box }: { box: PlayerBox }) {
-  const gameUser = useSyncExternalStore(box.subscribe, box.get);
-  if (gameUser.userId === undefined || gameUser.userId === null || gameUser.userId === '') return null;
+/** The quit dialog of a running game, as the room session has it. */
+function QuitDialog({ session }: { session: RoomSession }) {
+  const open = useRoomSnapshot(session, (snapshot) => snapshot.backModalState);
   return (
-    <View style={styles.player} accessibilityLabel="当前玩家">
-      <Image source={{ uri: text(gameUser.userIcon) }} style={styles.playerAvatar} />
-      {gameUser.userName ? (
-        <Text numberOfLines={1} style={styles.playerName}>
-          {text(gameUser.userName)}
-        </Text>
-      ) : null}
-    </View>
+    <BackModal
+      modalVisible={open}
+      onConfirm={session.closeQuitDialog}
+      contentText="您的游戏还未结束，确定退出房间吗？"
+      leftBtntext="继续游戏"
+      rightBtntext="退出游戏"
+      isContinueGame={session.quitChoice}
+    />
   );
 }
 
-/** One claw machine: its video, the people and chat around it, and the game panel. */
+/** One claw machine: a view of the room session (its video, the people and chat around it, the game panel). */
 export class RoomDetailPage extends BaseComponent<Props, State> {
   static override contextType = ReactReduxContext;
-  /** The room's feed connection. */
-  client: FeedConnection | null = null;
-  /** The room's games; the panel draws it. */
-  readonly session: GameSession;
+  /** The room's life: entering, switching, leaving, the feed, the games. */
+  readonly session: RoomSession;
   private backListener: BackListener | null = null;
   private afterOpening: { cancel(): void } | null = null;
+  private stopListening: (() => void) | null = null;
   private readonly scroll = createRef<ScrollView>();
-  private readonly chat = createRef<FlatList<ChatLine>>();
   private readonly video = createRef<LiveViewHandle>();
   /** Which camera is on screen; the game panel steers by it. */
   private readonly cameras = new CameraChoice();
-  /** The player at the machine, as the room's feed last said. */
-  private readonly gameUser = new PlayerBox();
-  private gone = false;
-  private switching = false;
-  /** The room last asked to enter: left on closing even when the slice was cleared meanwhile. */
-  private current: Room | null = null;
+  private drawnVisit = 0;
 
   constructor(props: Props) {
     super(props);
-    this.state = {
-      ...this.state,
-      msgList: [],
-      danmuvisible: true,
-      roomDescImgWidth: 0,
-      roomDescImgHeight: 0,
-      roomLoadFinish: false,
-      rankingsModalState: false,
-      backModalState: false,
-      isUpdateRoom: false,
-      tab: 0,
-    };
-    this.session = new GameSession({
-      link: machinePort,
-      services: roomGameServices(props.dispatch, () => {
-        const { roomDetail, userAccount, startBtdisable } = this.store().room;
-        return { roomDetail, userAccount, startBtdisable };
-      }),
-      sounds: new GameSounds(() => this.store().me.userSettings),
-      onBackGame: (listener) => AppEvents.addListener('backGame', listener),
-    });
-    const { roomDetail, typeId } = this.params();
-    // The lobby's record shows at once; the type too, so the strip asks for this room's kind.
-    if (roomDetail) props.dispatch(roomActions.showRoom(roomDetail, typeId ?? ''));
-  }
-
-  /** The store as it is now (the page draws only `roomDetail` from it). */
-  private store(): RootState {
-    return (this.context as ContextType<typeof ReactReduxContext>)!.store.getState() as RootState;
-  }
-
-  /** This client is playing (the slice's `btnstarted`). */
-  private get playing(): boolean {
-    return this.store().room.btnstarted;
-  }
-
-  private params(): Params {
-    const params = this.props.navigation?.state?.params ?? {};
-    return { roomDetail: isRoom(params.roomDetail) ? params.roomDetail : undefined, typeId: typeof params.typeId === 'string' ? params.typeId : undefined };
+    this.state = { ...this.state, roomDescImgWidth: 0, roomDescImgHeight: 0, roomLoadFinish: false, rankingsModalState: false, tab: 0 };
+    this.session = createRoomSession(
+      { dispatch: props.dispatch, getState: () => (this.context as ContextType<typeof ReactReduxContext>)!.store.getState() },
+      () => InteractionManager.runAfterInteractions(() => this.props.navigation.goBack()),
+    );
+    const params = props.navigation?.state?.params ?? {};
+    this.session.show(params.roomDetail, typeof params.typeId === 'string' ? params.typeId : undefined);
   }
 
   override componentDidMount() {
-    this.gone = false;
-    this.backListener = addBackListener(this.onHardwareBack);
-    this.afterOpening = InteractionManager.runAfterInteractions(() => {
-      const { roomDetail } = this.params();
-      if (!this.gone && roomDetail) this.enter(roomDetail);
-    });
+    this.backListener = addBackListener(() => this.session.hardwareBack());
+    this.stopListening = this.session.subscribe(this.onSession);
+    this.afterOpening = InteractionManager.runAfterInteractions(() => this.session.enter());
   }
 
   override componentWillUnmount() {
-    this.gone = true;
     this.afterOpening?.cancel();
+    this.stopListening?.();
     stopOnClose(this.video.current);
-    this.closeFeed();
-    const inSlice = this.props.roomDetail;
-    const room = isRoom(inSlice) && inSlice.id !== undefined ? inSlice : this.current;
-    if (room) this.props.dispatch(roomActions.leaveRoom({ roomId: room.id, roomCode: room.roomCode }));
+    this.session.close();
     this.backListener?.remove();
     this.backListener = null;
     super.componentWillUnmount();
   }
 
-  private enter(room: Room) {
-    this.current = room;
-    this.props.dispatch(
-      roomActions.enterRoom({
-        data: room,
-        typeId: this.params().typeId,
-        calback: (userCode: unknown, roomCode: unknown) => this.roomEntered(userCode, roomCode),
-      }),
-    );
-  }
-
-  private roomEntered(userCode: unknown, roomCode: unknown) {
-    if (this.gone) return;
-    this.closeFeed();
-    const client = createRoomFeed(text(userCode), text(roomCode), {
-      dispatch: this.props.dispatch,
-      roomFlags: () => {
-        const { startBtdisable, btnstarted } = this.store().room;
-        return { startBtdisable, btnstarted };
-      },
-      // A connection replaced by the next room's may still deliver: only the current one counts.
-      onChatLine: (line) => {
-        if (this.client === client) this.addChatLine(line);
-      },
-      onGameUser: (user) => {
-        if (this.client === client) this.gameUser.set(user ?? {});
-      },
-    });
-    this.client = client;
-    client.connect();
-    this.gameUser.set({});
-  }
+  // Each room after the first shows from the top, its video loading anew.
+  private onSession = () => {
+    const { visit } = this.session.snapshot();
+    if (visit === this.drawnVisit) return;
+    const switched = this.drawnVisit > 0;
+    this.drawnVisit = visit;
+    if (!switched) return;
+    this.setState({ roomLoadFinish: false });
+    this.scroll.current?.scrollTo({ x: 0, y: 0, animated: true });
+  };
 
   override componentDidUpdate(previous: Props) {
     // The enter answer's record reaches the props after its completion function has run.
@@ -239,91 +127,17 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
       picture,
       (width, height) => {
         // Only the picture still on screen.
-        if (this.gone || this.props.roomDetail.merchDescImg !== picture) return;
+        if (this.session.snapshot().phase === 'closed' || this.props.roomDetail.merchDescImg !== picture) return;
         if (width > 0 && height > 0) this.setState({ roomDescImgWidth: width, roomDescImgHeight: height });
       },
       () => undefined,
     );
   }
 
-  private closeFeed() {
-    const client = this.client;
-    this.client = null;
-    client?.disconnect();
-  }
-
-  private addChatLine(line: ChatLine) {
-    this.setState(
-      (state) => ({ msgList: [...state.msgList, line] }),
-      () => {
-        if (this.state.danmuvisible) this.chat.current?.scrollToEnd({ animated: true });
-      },
-    );
-  }
-
   private onVideoLoading = () => this.setState({ roomLoadFinish: false });
   private onVideoLoaded = () => this.setState({ roomLoadFinish: true });
-
-  private onHardwareBack = (): boolean => {
-    if (this.state.backModalState) {
-      this.closeBackModal();
-      return true;
-    }
-    if (this.playing) {
-      this.setState({ backModalState: true });
-      return true;
-    }
-    return false;
-  };
-
-  private goBack() {
-    InteractionManager.runAfterInteractions(() => this.props.navigation.goBack());
-  }
-
-  private onBackPress = () => {
-    if (this.playing) {
-      this.setState({ backModalState: true });
-      return;
-    }
-    this.session.releaseMusics();
-    this.goBack();
-  };
-
-  private closeBackModal = () => {
-    if (this.state.backModalState || this.state.isUpdateRoom) this.setState({ backModalState: false, isUpdateRoom: false });
-  };
-
-  private onQuitChoice = (goOn: boolean) => {
-    const bySwitch = this.state.isUpdateRoom;
-    this.closeBackModal();
-    if (goOn) return;
-    this.session.quit();
-    if (!bySwitch) this.goBack();
-  };
-
-  updateRoom = async (room: Room) => {
-    if (this.playing) {
-      this.setState({ backModalState: true, isUpdateRoom: true });
-      return;
-    }
-    if (this.switching || !isRoom(room)) return;
-    this.switching = true;
-    try {
-      this.session.quit();
-      const { roomDetail, dispatch } = this.props;
-      const leaving = roomDetail.id !== undefined ? roomDetail : this.current;
-      if (leaving) await dispatch(roomActions.leaveRoom({ roomId: leaving.id, roomCode: leaving.roomCode }));
-      if (this.gone) return;
-      this.closeFeed();
-      this.gameUser.set({});
-      this.setState({ roomLoadFinish: false });
-      dispatch(roomActions.showRoom(room));
-      this.enter(room);
-      this.scroll.current?.scrollTo({ x: 0, y: 0, animated: true });
-    } finally {
-      this.switching = false;
-    }
-  };
+  private readonly updateRoom = (room: Room) => this.session.switchTo(room);
+  private readonly onBackPress = () => this.session.back();
 
   private renderHeader() {
     const { roomDetail } = this.props;
@@ -350,32 +164,6 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
     );
   }
 
-  private renderChat() {
-    const { danmuvisible, msgList } = this.state;
-    return (
-      <Touchable
-        accessibilityRole="button"
-        accessibilityLabel={danmuvisible ? '隐藏弹幕' : '显示弹幕'}
-        activeOpacity={1}
-        onPress={() => this.setState({ danmuvisible: !danmuvisible })}
-        style={styles.chatBox}
-      >
-        <Image source={danmuvisible ? Style.BarrageOn : Style.BarrageOff} style={styles.chatToggle} />
-        {danmuvisible ? (
-          <FlatList
-            ref={this.chat}
-            style={styles.chatList}
-            data={msgList}
-            keyExtractor={chatKey}
-            showsVerticalScrollIndicator={false}
-            renderItem={renderChatLine}
-            ListFooterComponent={CHAT_FOOTER}
-          />
-        ) : null}
-      </Touchable>
-    );
-  }
-
   private renderLive() {
     const { roomDetail } = this.props;
     const { roomLoadFinish } = this.state;
@@ -395,8 +183,8 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
             onEndLoading={this.onVideoLoaded}
           />
         ) : null}
-        <CurrentPlayer box={this.gameUser} />
-        {this.renderChat()}
+        <CurrentPlayer session={this.session} />
+        <RoomChat session={this.session} />
         {/* Over the video and scrolled with it, so it never covers the panel, the strip or the tabs. */}
         {this.renderHeader()}
       </ImageBackground>
@@ -443,24 +231,18 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
 
   renderBody() {
     const { roomDetail } = this.props;
-    const { rankingsModalState, backModalState } = this.state;
+    const { rankingsModalState } = this.state;
     return (
       <View style={styles.screen}>
         <ScrollView ref={this.scroll} showsVerticalScrollIndicator={false} style={styles.flex}>
           {this.renderLive()}
-          <GamePanel roomDetail={roomDetail} session={this.session} cameras={this.cameras} />
+          <GamePanel roomDetail={roomDetail} session={this.session.game} cameras={this.cameras} />
           <SameDollStrip updateRoom={this.updateRoom} />
           {this.renderTabs()}
         </ScrollView>
         <RankingsModal modalVisible={rankingsModalState} onConfirm={() => this.setState({ rankingsModalState: false })} />
-        <BackModal
-          modalVisible={backModalState}
-          onConfirm={this.closeBackModal}
-          contentText="您的游戏还未结束，确定退出房间吗？"
-          leftBtntext="继续游戏"
-          rightBtntext="退出游戏"
-          isContinueGame={this.onQuitChoice}
-        />
+        <QuitDialog session={this.session} />
+        <ShownAgain onShown={this.session.shownAgain} />
       </View>
     );
   }
@@ -507,34 +289,6 @@ const styles = StyleSheet.create({
     color: Style.WHITE,
     backgroundColor: 'rgba(0,0,0,0.3)',
   },
-  player: {
-    position: 'absolute',
-    top: 76 * Style.HEIGHT,
-    left: 8 * W,
-    maxWidth: 180 * W,
-    height: 36 * W,
-    paddingRight: 12 * W,
-    borderRadius: 18 * W,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
-  },
-  playerAvatar: { width: 32 * W, height: 32 * W, borderRadius: 16 * W, marginLeft: 2 * W, backgroundColor: Style.WHITE_GRAY },
-  playerName: { marginLeft: 6 * W, fontSize: 13, color: Style.WHITE, flexShrink: 1 },
-  chatBox: { position: 'absolute', left: 8 * W, bottom: 8 * W, width: 220 * W, maxHeight: 160 * W },
-  chatToggle: { width: 32 * W, height: 32 * W },
-  chatList: { maxHeight: 120 * W, marginTop: 4 * W },
-  chatBubble: {
-    alignSelf: 'flex-start',
-    marginTop: 3 * W,
-    paddingHorizontal: 8 * W,
-    paddingVertical: 2 * W,
-    borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.35)',
-  },
-  chatLine: { fontSize: 12, lineHeight: 17, color: Style.WHITE },
-  chatNotice: { color: Style.YELLOW_COLOR },
-  chatFooter: { height: 8 * W },
   tabs: { marginTop: 8 * W, backgroundColor: Style.WHITE, minHeight: 200 * W },
   tabBar: { height: 44 * W, flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Style.LINE_GRAY_COLOR },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -543,5 +297,3 @@ const styles = StyleSheet.create({
   indicator: { position: 'absolute', bottom: 0, width: 40 * W, height: 2, backgroundColor: Style.MAIN_COLOR },
   tabBody: { paddingHorizontal: 10 * W, paddingTop: 6 },
 });
-
-const CHAT_FOOTER = <View style={styles.chatFooter} />;

@@ -13,7 +13,6 @@ export interface SameDollStripProps {
   updateRoom: (room: Room) => void;
 }
 
-
 /** Idle rooms with the same kind of doll; loaded once, when the strip appears. */
 export const SameDollStrip = memo(function SameDollStrip({ updateRoom }: SameDollStripProps) {
   const dispatch = useAppDispatch();

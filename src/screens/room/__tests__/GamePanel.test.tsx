@@ -2,6 +2,7 @@
 // with the server, the machine's socket, the feed and the sound player stood in for.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ScreenShownContext } from '@/navigation/screenShown';
 import * as api from '@/services/apiService';
 import { Common, Config, Storage } from '@/utils';
 import type { Envelope } from '@/utils/request';
@@ -69,6 +70,8 @@ beforeEach(async () => {
 
 afterEach(() => jest.useRealTimers());
 
+let setShown: (shown: boolean) => void = () => undefined;
+
 async function openRoom(settings?: { BG_MUSIC: boolean; CLICK_MUSIC: boolean }) {
   app = makeStore(settings);
   const navigation = {
@@ -78,7 +81,11 @@ async function openRoom(settings?: { BG_MUSIC: boolean; CLICK_MUSIC: boolean }) 
     goBack: jest.fn(),
     setParams: jest.fn(),
   };
-  render(withStore(app.store, <RoomDetailPage navigation={navigation} />));
+  // Shown as the navigator shows it: covered by another screen and back again.
+  const page = (shown: boolean) =>
+    withStore(app.store, <ScreenShownContext.Provider value={shown}>{<RoomDetailPage navigation={navigation} />}</ScreenShownContext.Provider>);
+  const view = render(page(true));
+  setShown = (shown) => view.rerender(page(shown));
   await settle();
   return navigation;
 }
@@ -349,6 +356,58 @@ describe('result', () => {
     expect(mocked.startGame).toHaveBeenCalledTimes(1);
     expect(mocked.setRoomState).toHaveBeenCalledTimes(1);
     expect(lastTransport().closed).toBe(true);
+  });
+});
+
+describe("the balance shown is the hall's", () => {
+  test.each<[string, number, () => Promise<void>]>([
+    [
+      'after a game (the hall paid rewards meanwhile)',
+      100,
+      async () => {
+        await startGame();
+        machineSends('{"result":1}');
+        fireEvent.press(screen.getByLabelText('稍后再试'));
+        await settle();
+      },
+    ],
+    [
+      'after the hall refused a start the figure on screen would pay',
+      3224,
+      async () => {
+        mocked.startGame.mockResolvedValueOnce({ result: '1', errmsg: '您当前余额不足，请充值', data: {} });
+        fireEvent.press(screen.getByLabelText('开始游戏'));
+        await settle();
+        expect(toast).toHaveBeenCalledWith('您当前余额不足，请充值');
+      },
+    ],
+    [
+      'after the figure on screen refused a start (coins added elsewhere)',
+      5,
+      async () => {
+        fireEvent.press(screen.getByLabelText('开始游戏'));
+        await settle();
+        expect(mocked.startGame).not.toHaveBeenCalled();
+      },
+    ],
+    [
+      'back on top of the screens (from recharging)',
+      100,
+      async () => {
+        setShown(false);
+        await settle();
+        setShown(true);
+        await settle();
+      },
+    ],
+  ])('%s', async (_label, onEntry, happen) => {
+    mocked.userAccount.mockResolvedValue(ok({ coinNum: onEntry, exerciseNum: 1 }));
+    await openRoom();
+    expect(screen.getByText(`剩余${onEntry}`)).toBeTruthy();
+    mocked.userAccount.mockResolvedValue(ok({ coinNum: 331, exerciseNum: 1 }));
+    await happen();
+    nextFrame();
+    expect(screen.getByText('剩余331')).toBeTruthy();
   });
 });
 

@@ -29,6 +29,7 @@ import {
   resetFakes,
   runInteractionsNow,
   settle,
+  transports,
   withStore,
   type TestStore,
 } from './roomHarness';
@@ -310,21 +311,85 @@ describe('switching rooms', () => {
     expect(pictures.length).toBe(0);
   });
 
-  test('in a game: the quit dialog; "退出游戏" grabs and stays; a later back does leave', async () => {
+  test('in a game: the quit dialog; "退出游戏" grabs and goes on to the room tapped, where the old verdict never shows; a later back does leave', async () => {
     const { navigation } = await openRoom();
     await playing();
+    const link = lastTransport();
     fireEvent.press(screen.getByLabelText('熊熊房'));
     expect(screen.getByText('您的游戏还未结束，确定退出房间吗？')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('退出游戏'));
     await settle();
-    expect(lastTransport().written).toEqual([GRAB]);
+    expect(link.written).toEqual([GRAB]);
     expect(navigation.goBack).not.toHaveBeenCalled();
-    expect(mocked.enterRoom).toHaveBeenCalledTimes(1);
-    machineSends('{"result":0}');
-    fireEvent.press(screen.getByLabelText('稍后再试'));
+    expect(mocked.outRoom).toHaveBeenCalledWith({ roomId: 1, roomCode: 'R1' });
+    expect(mocked.enterRoom).toHaveBeenLastCalledWith({ roomId: 2, roomCode: 'R2' });
+    expect(lastFeed()).toMatchObject({ roomCode: 'R2', connected: true });
+    expect(screen.getByText('20娃娃币/次')).toBeTruthy();
+    expect(screen.getByLabelText('开始游戏')).toBeTruthy();
+    // The old machine's verdict, should it still come, is not drawn over the new room.
+    machineSends('{"result":0}', link);
+    act(() => jest.advanceTimersByTime(2000));
+    await settle();
+    expect(screen.queryByText('差一点就抓到了')).toBeNull();
+    expect(app.store.getState().room).toMatchObject({ btnstarted: false });
     fireEvent.press(screen.getByLabelText('返回'));
     await settle();
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a switch starts with an empty chat: no line of the old room, not even our own departure', async () => {
+    await openRoom();
+    const oldFeed = lastFeed();
+    feedSays(oldFeed, '2', { userName: '阿强', msg: '冲' });
+    expect(screen.getByText('阿强:冲')).toBeTruthy();
+    // The hall announces our departure on the old room's topic while the leave is answered.
+    mocked.outRoom.mockImplementation(async () => {
+      feedSays(oldFeed, '4', { userId: 'U1', userName: '我' });
+      return ok({});
+    });
+    fireEvent.press(screen.getByLabelText('熊熊房'));
+    await settle();
+    expect(lastFeed().roomCode).toBe('R2');
+    expect(screen.queryByText('阿强:冲')).toBeNull();
+    expect(screen.queryByText('我离开了房间')).toBeNull();
+    feedSays(lastFeed(), '3', { userId: 9, userName: '阿强' });
+    expect(screen.getByText('阿强进入了房间')).toBeTruthy();
+  });
+});
+
+describe('a start the player walked away from', () => {
+  test.each<[string, (view: { unmount(): void }) => Promise<void>]>([
+    [
+      'by the back button',
+      async (view) => {
+        fireEvent.press(screen.getByLabelText('返回'));
+        await settle();
+        view.unmount();
+      },
+    ],
+    [
+      'by a room switch',
+      async () => {
+        fireEvent.press(screen.getByLabelText('熊熊房'));
+        await settle();
+      },
+    ],
+  ])('left %s before the answer: the game is ended on the hall at once, the player told, no link, the balance re-read', async (_label, leave) => {
+    let answer!: () => void;
+    mocked.startGame.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(ok({ ip: '127.0.0.1', port: 9100, snapId: 'S1' })))));
+    const { view } = await openRoom();
+    fireEvent.press(screen.getByLabelText('开始游戏'));
+    await settle();
+    await leave(view);
+    await settle();
+    const accountReads = mocked.userAccount.mock.calls.length;
+    await act(async () => answer());
+    await settle();
+    expect(mocked.setRoomState).toHaveBeenCalledWith({ roomId: 1, roomCode: 'R1', state: 0 });
+    expect(transports).toHaveLength(0);
+    expect(Common.toastShort).toHaveBeenCalledWith('您已离开房间，本局游戏已结束');
+    expect(mocked.userAccount.mock.calls.length).toBeGreaterThan(accountReads);
+    expect(app.store.getState().room).toMatchObject({ btnstarted: false });
   });
 });
 

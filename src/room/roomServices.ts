@@ -7,7 +7,7 @@ import type { Envelope } from '@/utils/request';
 
 import type { GameServices, GameTable } from './GameSession';
 
-export function roomGameServices(dispatch: AppDispatch, table: () => GameTable): GameServices {
+export function roomGameServices(dispatch: AppDispatch, table: () => GameTable, toast: (text: string) => void = Common.toastShort): GameServices {
   return {
     table,
     startGame: (data) =>
@@ -19,7 +19,7 @@ export function roomGameServices(dispatch: AppDispatch, table: () => GameTable):
     playing: (on) => void dispatch(roomActions.playing(on)),
     refreshAccount: () => void dispatch(meActions.getUserAccount({})),
     refreshRoomAccount: (room) => void dispatch(roomActions.getUserAccount(room)).catch(() => undefined),
-    toast: (text) => Common.toastShort(text),
+    toast,
     loadMusic: (onMusic: (list: Music[]) => void) => {
       // The settings decide whether music plays: they must be in before it starts.
       const settingsLoaded = dispatch(meActions.getUserSettings({})).catch(() => undefined);

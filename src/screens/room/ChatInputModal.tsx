@@ -14,7 +14,7 @@ import {
 import { Style } from '@/utils/Style';
 
 import { chatInputLift } from './chatInputLift';
-import { Touchable } from './Touchable';
+import { Touchable } from '@/components/Touchable';
 
 export interface ChatInputModalProps {
   modalVisible: boolean;

@@ -3,8 +3,8 @@
 // in from outside, so a test drives it with a hand-turned clock.
 import { outcomeOf } from '@contract/envelope';
 import { realTimers, type Timers } from '@/utils/timers';
+import type { GameType, RoomRef } from '@/models/actions/room';
 import { intOf, type Account, type Music, type Room } from '@/models/types';
-import type { GameType } from '@/models/actions/room';
 import { commandText, playableGame, resultOf, type ControlCode } from '@/realtime/machineProtocol';
 import type { MachinePort } from '@/realtime/types';
 import type { Envelope } from '@/utils/request';
@@ -44,15 +44,15 @@ export interface GameTable {
 export interface GameServices {
   table(): GameTable;
   /** `room/startGame`: the whole answer. */
-  startGame(data: { type: GameType; roomId: Room['id']; roomCode: Room['roomCode'] }): Promise<Envelope>;
+  startGame(data: RoomRef & { type: GameType }): Promise<Envelope>;
   /** `room/cancelGame`: settles once the server has been told. */
-  cancelGame(room: { roomId: Room['id']; roomCode: Room['roomCode']; state: 0 }): Promise<unknown>;
+  cancelGame(room: RoomRef & { state: 0 }): Promise<unknown>;
   /** The slice's `btnstarted`. */
   playing(on: boolean): void;
   /** `me/getUserAccount`. */
   refreshAccount(): void;
   /** `room/getUserAccount`: the balance the room shows, as the server has it. */
-  refreshRoomAccount(room: { roomId: Room['id']; roomCode: Room['roomCode'] }): void;
+  refreshRoomAccount(room: RoomRef): void;
   toast(text: string): void;
   /** `me/getUserSettings`, then `room/getMusicList`: the room's music once both are in. */
   loadMusic(onMusic: (list: Music[]) => void): void;
@@ -80,6 +80,18 @@ export interface GameSessionOptions {
 export const COUNTDOWN_SECONDS = 29;
 export const END_GAME_MS = 3000;
 const SECOND = 1000;
+/** Told when a start the player walked away from was answered: that game is ended on the hall. */
+export const LEFT_GAME_TEXT = '您已离开房间，本局游戏已结束';
+
+/** One start asked of the hall, in the room it was asked in. */
+interface StartRequest {
+  room: RoomRef;
+  followsGame: boolean;
+  /** The player left the room (or the screen) before the answer came. */
+  left: boolean;
+}
+
+const refOf = (room: Room): RoomRef => ({ roomId: room.id, roomCode: room.roomCode });
 
 type Listener = () => void;
 
@@ -93,6 +105,10 @@ export class GameSession {
   private texts: { remove(): void } | null = null;
   private backGame: { remove(): void } | null = null;
   private disposed = false;
+  /** The start under way, if any. */
+  private request: StartRequest | null = null;
+  /** The room of the game played last: it is ended there, whatever room the slice shows by then. */
+  private gameRoom: RoomRef | null = null;
 
   constructor(private readonly options: GameSessionOptions) {
     this.clock = options.clock ?? realTimers;
@@ -112,7 +128,7 @@ export class GameSession {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** The panel is on screen: answer `backGame` from now on. */
+  /** The room is open: answer `backGame` from now on. */
   attach(): void {
     if (this.disposed || this.backGame) return;
     this.backGame = this.options.onBackGame(() => this.quit());
@@ -126,11 +142,12 @@ export class GameSession {
     });
   }
 
-  /** The panel is gone: the link closes, the sounds go, an unended game is ended on the server. */
+  /** The room screen is gone: the link closes, the sounds go, an unended game is ended on the server. */
   dispose(): void {
     if (this.disposed) return;
     const { phase } = this.snap;
     this.disposed = true;
+    this.dropRequest();
     this.stopCountdown();
     this.clearEndTimer();
     this.options.link.disconnect();
@@ -140,13 +157,35 @@ export class GameSession {
     this.backGame?.remove();
     this.backGame = null;
     this.listeners.clear();
-    if (phase === 'result') this.tellServerGameOver();
+    if (phase === 'result') void this.tellServerGameOver();
     // The next room must not open on the playing face of this one.
     if (phase === 'playing') this.options.services.playing(false);
   }
 
   releaseMusics(): void {
     this.options.sounds.releaseBackground();
+  }
+
+  /**
+   * The player goes on to another room: what this game has under way ends without being shown
+   * there. A grab already sent keeps its verdict on the hall; a result on screen is ended on the
+   * hall; a start still on its way is ended there once it is answered.
+   */
+  abandon(): void {
+    if (this.disposed) return;
+    const { phase } = this.snap;
+    this.dropRequest();
+    this.stopCountdown();
+    if (this.snap.moneyShort) this.set({ moneyShort: false });
+    if (phase === 'result') {
+      this.finish();
+    } else if (phase === 'playing') {
+      this.options.link.disconnect();
+      this.options.services.playing(false);
+      this.set({ phase: 'idle' });
+    } else if (phase === 'starting') {
+      this.set({ phase: 'idle' });
+    }
   }
 
   // ---- the player ---------------------------------------------------------------------
@@ -204,10 +243,16 @@ export class GameSession {
   private begin(type: GameType, followsGame: boolean) {
     const { services } = this.options;
     const { userAccount, roomDetail } = services.table();
+    const room = refOf(roomDetail);
     const refused = (patch: Partial<GameSnapshot>) => {
       // A follow-up that leads to no game still ends the one that was played.
-      if (followsGame) this.finish(patch);
-      else this.set({ phase: 'idle', ...patch });
+      if (followsGame) {
+        this.finish(patch);
+        return;
+      }
+      this.set({ phase: 'idle', ...patch });
+      // The figure that refused may be stale: the hall's goes on screen.
+      this.rereadBalance(room);
     };
     if (type === '2' && (intOf(userAccount.exerciseNum) ?? 0) < 1) {
       refused({ gameType: type, moneyShort: true });
@@ -220,28 +265,48 @@ export class GameSession {
       refused({ gameType: type });
       return;
     }
+    const request: StartRequest = { room, followsGame, left: false };
+    this.request = request;
     this.set({ phase: 'starting', gameType: type });
     services
-      .startGame({ type, roomId: roomDetail.id, roomCode: roomDetail.roomCode })
+      .startGame({ type, ...room })
       .catch((): Envelope | null => null)
-      .then((answer) => this.onStartAnswer(answer, followsGame));
+      .then((answer) => this.onStartAnswer(request, answer));
   }
 
-  private onStartAnswer(res: Envelope | null, followsGame: boolean) {
-    if (this.disposed || this.snap.phase !== 'starting') return;
+  /** The start under way will be answered to nobody. */
+  private dropRequest() {
+    if (this.request) this.request.left = true;
+    this.request = null;
+  }
+
+  private onStartAnswer(request: StartRequest, res: Envelope | null) {
+    if (request.left) {
+      this.endLeftGame(request.room, res);
+      return;
+    }
+    if (this.request !== request) return;
+    this.request = null;
     const started = outcomeOf(res, { numberZero: true });
+    const accepted = started.kind === 'success';
     const game = started.kind === 'success' ? playableGame(started.data) : null;
     if (!game) {
       const errmsg = typeof res?.errmsg === 'string' ? res.errmsg : '';
       this.options.services.toast(errmsg !== '' ? errmsg : '获取失败，请检查网络');
       // Accepted, it is a game on the server, paid for, that nobody can play: it must be ended
       // there (the next start is refused until then), and the balance lowered for it re-read.
-      if (started.kind === 'success') this.finish({}, true);
-      else if (followsGame) this.finish();
-      else this.set({ phase: 'idle' });
+      if (accepted) this.gameRoom = request.room;
+      if (accepted || request.followsGame) {
+        this.finish();
+      } else {
+        this.set({ phase: 'idle' });
+        // A refusal may come from a figure the hall no longer holds (the balance): re-read it.
+        this.rereadBalance(request.room);
+      }
       return;
     }
     const { link, services } = this.options;
+    this.gameRoom = request.room;
     this.snapId = game.snapId;
     link.startClient(game.settings);
     this.texts ??= link.onText((data) => this.onMachineText(data));
@@ -289,28 +354,40 @@ export class GameSession {
     }, END_GAME_MS);
   }
 
-  // The link closes and the server hears the game is over; a new start waits for that.
-  private finish(patch: Partial<GameSnapshot> = {}, rereadBalance = false) {
+  // The link closes and the server hears the game is over; a new start waits for that. The
+  // balance is the hall's again after each game (a catch's rewards, a lowered figure put right).
+  private finish(patch: Partial<GameSnapshot> = {}) {
     this.clearEndTimer();
     this.options.link.disconnect();
     this.set({ phase: 'ending', ...patch });
-    const { roomDetail } = this.options.services.table();
-    this.tellServerGameOver().then(() => {
-      if (rereadBalance) {
-        this.options.services.refreshRoomAccount({ roomId: roomDetail.id, roomCode: roomDetail.roomCode });
-        this.options.services.refreshAccount();
-      }
+    const room = this.lastRoom();
+    void this.tellServerGameOver(room).then(() => {
+      this.rereadBalance(room);
       if (!this.disposed && this.snap.phase === 'ending') this.set({ phase: 'idle' });
     });
   }
 
-  private tellServerGameOver(): Promise<void> {
-    const { roomDetail } = this.options.services.table();
-    return this.options.services
-      .cancelGame({ roomId: roomDetail.id, roomCode: roomDetail.roomCode, state: 0 })
-      .then(
-        () => undefined,
-        () => undefined,
-      );
+  // A start answered after the player left: a game accepted there is one nobody will play, so
+  // it is ended at once, on the hall's cancel rules, and the player hears of it.
+  private endLeftGame(room: RoomRef, res: Envelope | null) {
+    if (outcomeOf(res, { numberZero: true }).kind !== 'success') return;
+    this.options.services.toast(LEFT_GAME_TEXT);
+    void this.tellServerGameOver(room).then(() => this.rereadBalance(room));
+  }
+
+  private rereadBalance(room: RoomRef) {
+    this.options.services.refreshRoomAccount(room);
+    this.options.services.refreshAccount();
+  }
+
+  private lastRoom(): RoomRef {
+    return this.gameRoom ?? refOf(this.options.services.table().roomDetail);
+  }
+
+  private tellServerGameOver(room: RoomRef = this.lastRoom()): Promise<void> {
+    return this.options.services.cancelGame({ ...room, state: 0 }).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { Touchable } from './Touchable';
+import { Touchable } from '@/components/Touchable';
 import type { ControlButtonProps } from './types';
 
 /** The kit's pressable with no press delay: the claw must start with the finger. */
