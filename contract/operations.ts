@@ -40,6 +40,8 @@ export interface CatchRecord {
   /** URL-encoded. */
   nickName: string;
   grabTime: string;
+  /** The catch's clip (an MP4 address); missing or '' when it has none. */
+  replayUrl?: string;
 }
 /** The room as the enter answer details it. */
 export interface RoomDetailRecord extends RoomRecord {
@@ -63,6 +65,19 @@ export interface GameRecord {
   ip: string;
   port: Id;
   snapId: string;
+  /** Where this game's clip will be once recorded; missing or '' when none is made. */
+  replayUrl?: string;
+}
+/** One of the player's own finished games. */
+export interface MyGameRecord {
+  gameId: number;
+  roomName: string;
+  merchName: string;
+  /** "1" caught, "0" missed. */
+  result: string;
+  playTime: string;
+  /** '' when the game has no clip (any more). */
+  replayUrl: string;
 }
 export interface RankedPlayerRecord extends RoomPersonRecord {
   userGrade: number;
@@ -169,6 +184,8 @@ export interface DollRecord {
   shippingStatus: string;
   expressCompany: string;
   trackingNumber: string;
+  /** The clip of the game that won it; missing or '' when there is none. */
+  replayUrl?: string;
 }
 export interface AddressRecord extends Required<AddressFields> {
   id: number;
@@ -264,6 +281,8 @@ export interface ApiOperations {
   setRoomBarrage: Op<RoomRef & { content: string }, Empty>;
   getMaster: Op<Empty, RankingsRecord>;
   getRoomMusic: Op<Empty, MusicRecord[]>;
+  /** The player's own latest games, newest first; `userId`, when sent, must be the player's. */
+  getMyGames: Op<Paging & { userId?: Id }, MyGameRecord[]>;
 
   appLoginOut: Op<Empty, Empty>;
   getSysConfig: Op<{ paramName: string }, SysConfigRecord>;
@@ -360,6 +379,7 @@ export const API_OPERATIONS = {
   setRoomBarrage: post('setRoomBarrage.action'),
   getMaster: post('getRankList.action'),
   getRoomMusic: post('getRoomMusic.action'),
+  getMyGames: post('getMyGameList.action'),
 
   appLoginOut: post('appLoginOut.action'),
   getSysConfig: post('getSysConfig.action'),

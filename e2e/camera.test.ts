@@ -5,8 +5,9 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { Hall } from '../server/src/index';
-import { ClawHall, createMachineHall } from '../server/src/realtime/MachineHall';
-import { hold, launchBrowser, phonePage, shooter } from './support/browser';
+import { createMachineHall } from '../server/src/realtime/MachineHall';
+import { launchBrowser, phonePage, shooter } from './support/browser';
+import { clawMachine, hold } from './support/claw';
 import { startTestHall } from './support/hall';
 import { apiPlayer, devCall, openLobbyAs } from './support/login';
 
@@ -32,12 +33,6 @@ afterAll(async () => {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const roomOf = (of: Hall, id: number) => of.db.prepare('SELECT id, room_name FROM rooms WHERE id = ?').get(id) as RoomRow;
-
-function machineOf(of: Hall, roomId: number) {
-  const machines = of.core.machines;
-  if (!(machines instanceof ClawHall)) throw new Error('the hall runs without its machines');
-  return machines.machine(roomId)!;
-}
 
 async function enterRoom(page: Page, of: Hall, name: string, room: RoomRow) {
   const player = await apiPlayer(of, name);
@@ -139,7 +134,7 @@ test('both cameras over WebRTC: a switch during a game is never without a pictur
   await shot(page, 'side-playing');
 
   // On the side view the right button moves the claw toward the back wall: right in this picture.
-  const machine = machineOf(hall, room.id);
+  const machine = clawMachine(hall, room.id);
   const before = { ...machine.view() };
   const column = await clawColumn(page);
   expect(column).toBeGreaterThan(0);

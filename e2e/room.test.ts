@@ -5,8 +5,9 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { Hall } from '../server/src/index';
-import { ClawHall, createMachineHall } from '../server/src/realtime/MachineHall';
-import { hold, launchBrowser, phonePage, shooter, videoPlaying } from './support/browser';
+import { createMachineHall } from '../server/src/realtime/MachineHall';
+import { launchBrowser, phonePage, shooter, videoPlaying } from './support/browser';
+import { clawMachine, hold, steerOverNearestDoll } from './support/claw';
 import { startTestHall } from './support/hall';
 import { apiPlayer, devCall, openLobbyAs } from './support/login';
 
@@ -15,7 +16,6 @@ jest.setTimeout(300_000);
 let hall: Hall;
 let browser: Browser;
 const shot = shooter('room');
-const SPEED = 0.3; // pit widths a second while a direction is held
 
 interface RoomRow {
   id: number;
@@ -35,13 +35,7 @@ afterAll(async () => {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function machineOf(roomId: number, of: Hall = hall) {
-  const machines = of.core.machines;
-  if (!(machines instanceof ClawHall)) throw new Error('the hall runs without its machines');
-  const machine = machines.machine(roomId);
-  if (!machine) throw new Error(`no machine in room ${roomId}`);
-  return machine;
-}
+const machineOf = (roomId: number, of: Hall = hall) => clawMachine(of, roomId);
 
 const coinsOf = (name: string) => (hall.db.prepare('SELECT coin FROM users WHERE wx_name = ?').get(name) as { coin: number }).coin;
 const userIdOf = (name: string) => (hall.db.prepare('SELECT id FROM users WHERE wx_name = ?').get(name) as { id: number }).id;
@@ -112,17 +106,6 @@ const PICTURE_CHANGE = `async (first, second) => {
 /** Share of sampled pixels that differ between two PNG screenshots of the same area. */
 async function pictureChange(page: Page, a: Buffer, b: Buffer): Promise<number> {
   return page.evaluate(`(${PICTURE_CHANGE})(${JSON.stringify(a.toString('base64'))}, ${JSON.stringify(b.toString('base64'))})`) as Promise<number>;
-}
-
-/** Steers the claw over the doll nearest to it, by the pit's own positions. */
-async function steerOverNearestDoll(page: Page, roomId: number) {
-  const view = machineOf(roomId).view();
-  const doll = [...view.dolls].sort((p, q) => Math.hypot(p.x - view.x, p.y - view.y) - Math.hypot(q.x - view.x, q.y - view.y))[0];
-  const dx = doll.x - view.x;
-  const dy = doll.y - view.y;
-  if (Math.abs(dx) > 0.01) await hold(page, dx > 0 ? '向右' : '向左', (Math.abs(dx) / SPEED) * 1000);
-  // Forward goes toward the back wall (smaller y).
-  if (Math.abs(dy) > 0.01) await hold(page, dy < 0 ? '向前' : '向后', (Math.abs(dy) / SPEED) * 1000);
 }
 
 const outcomeDialog = (page: Page) => page.getByText(/^(恭喜你抓到了娃娃|差一点就抓到了)$/);
@@ -198,7 +181,7 @@ test('a whole game in the browser, chat over the feed, and a second player who s
       await clawMovesInPicture(page, room.id);
       await shot(page, 'claw-moved');
     }
-    await steerOverNearestDoll(page, room.id);
+    await steerOverNearestDoll(page, hall, room.id);
     await page.getByLabel('抓取').click();
     await outcomeDialog(page).waitFor({ timeout: 15_000 });
     const verdict = lastGame(userId)?.state;

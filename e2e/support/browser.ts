@@ -73,13 +73,3 @@ export async function clickToClose(popup: Page, target: Locator): Promise<void> 
   });
   await closed;
 }
-
-/** Keeps a control pressed for `ms`, as a finger would (a direction button of the game). */
-export async function hold(page: Page, label: string, ms: number): Promise<void> {
-  const box = await page.getByLabel(label, { exact: true }).boundingBox();
-  if (!box) throw new Error(`${label} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await new Promise((resolve) => setTimeout(resolve, ms));
-  await page.mouse.up();
-}

@@ -89,6 +89,24 @@ export interface ArmedGame {
   snapId: string;
   /** Called exactly once per armed game with the machine's own verdict. */
   onResult(caught: boolean): void;
+  /** Record the game from the front camera into this file; without it nothing is recorded. */
+  record?: GameRecording;
+}
+
+export interface GameRecording {
+  /** The MP4 to write (made whole under another name first). */
+  file: string;
+  /** How long after the verdict the clip goes on. */
+  tailMs: number;
+  /** Called once: the clip written, or null when there is none (no camera, a failure, a dropped game). */
+  done(clip: RecordedClip | null): void;
+}
+
+export interface RecordedClip {
+  bytes: number;
+  durationMs: number;
+  /** Where in the clip a still of the catch is. */
+  stillMs: number;
 }
 
 export interface MachineHall {

@@ -1,6 +1,7 @@
 import type { Db } from './db/schema';
 import type { FeedMessage } from '../../contract/feed';
 import type { Feed, MachineHall } from './contracts';
+import type { Replays } from './replays';
 import type { NativeUpdateServer } from './updates/nativeUpdates';
 import type { Logger } from './util/log';
 import { dayKey } from './util/time';
@@ -49,6 +50,8 @@ export interface Core {
   devSmsCodes: Map<string, string>;
   /** The phone builds' update server. */
   nativeUpdates: NativeUpdateServer;
+  /** The games' clips. */
+  replays: Replays;
 }
 
 export function abs(core: Core, path: string): string {

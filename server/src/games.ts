@@ -4,6 +4,7 @@ import {
   avatarUrl, countTask, credit, debit, getUser, HOME_TOPIC, publish, roomTopic, type Core, type UserRow,
 } from './core';
 import { refuse, type Reply } from './http/operations';
+import { replayUrlOf } from './replays';
 
 interface GameRow {
   id: number;
@@ -82,9 +83,17 @@ export function startGame(core: Core, user: UserRow, type: string, roomId: numbe
   })();
   if ('result' in claimed) return claimed;
 
+  let replay: ReturnType<Core['replays']['start']> = null;
   try {
-    core.machines.arm({ roomId: room.id, snapId, onResult: (caught) => finishGame(core, snapId, caught) });
+    replay = core.replays.start(claimed.gameId, user.id);
   } catch (err) {
+    // A game without a clip is still a game.
+    core.log.warn(`replay for game ${claimed.gameId} not started: ${err instanceof Error ? err.message : String(err)}`);
+  }
+  try {
+    core.machines.arm({ roomId: room.id, snapId, onResult: (caught) => finishGame(core, snapId, caught), record: replay?.recording });
+  } catch (err) {
+    replay?.recording.done(null);
     // The machine would not take the game: give the try back and free the room.
     endGame(core, snapId, 'failed', true);
     core.log.error(`arm room=${room.id} failed: ${err instanceof Error ? err.message : String(err)}`);
@@ -104,6 +113,8 @@ export function startGame(core: Core, user: UserRow, type: string, roomId: numbe
     coinOnce: room.coin_once,
     coinNum: after.coin,
     exerciseNum: after.trial,
+    // Where this game's clip will be, about two seconds after the verdict.
+    replayUrl: replayUrlOf(core, replay?.id),
   };
 }
 

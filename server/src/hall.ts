@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
@@ -13,6 +14,9 @@ import {
   type MachineHallOptions,
 } from './contracts';
 import { createFeed, createMachineHall } from './realtime/index';
+import { findFfmpeg } from './realtime/findExecutable';
+import { DEFAULT_REPLAY_POLICY, type ReplayPolicy } from './replayPolicy';
+import { Replays } from './replays';
 import type { Core, HallSettings } from './core';
 import { openDatabase, type Db } from './db/schema';
 import { seedIfEmpty } from './db/seed';
@@ -62,6 +66,8 @@ export interface HallOptions {
   grabTimeoutMs?: number;
   log?: Logger;
   now?: () => number;
+  /** What of the games' clips is kept; see `DEFAULT_REPLAY_POLICY`. */
+  replays?: Partial<ReplayPolicy>;
   /** Time-outs and caps of the listeners; see `DEFAULT_LIMITS`. */
   limits?: Partial<HallLimits>;
   /** Live side replacements, for tests; by default the real ones are created. */
@@ -248,7 +254,15 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
     httpBase,
     log: (line) => log.warn(line),
   };
-  const c: Core = { db, feed, machines, log, settings, now, devSmsCodes: new Map(), nativeUpdates };
+  // Clips live beside the database; a hall on ":memory:" keeps them in a folder of its own run.
+  const replayDir = dataDir ? join(dataDir, 'replays') : mkdtempSync(join(tmpdir(), 'hall-replays-'));
+  const replays = new Replays(
+    db,
+    { dir: replayDir, policy: { ...DEFAULT_REPLAY_POLICY, ...options.replays }, ffmpegPath: findFfmpeg(options.ffmpegPath) },
+    now,
+    (line) => log.warn(line),
+  );
+  const c: Core = { db, feed, machines, log, settings, now, devSmsCodes: new Map(), nativeUpdates, replays };
   const rooms = db.prepare('SELECT id, room_code, catch_rate, doll_count, side_camera FROM rooms ORDER BY id').all() as Array<{
     id: number;
     room_code: string;
@@ -280,10 +294,12 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
   handler = requestHandler(c, webRoot);
 
   let closed = false;
+  let sweeps = 0;
   const sweep = setInterval(() => {
     try {
       abandonStaleGames(c);
       sweepPresence(c);
+      if (sweeps++ % 12 === 0) replays.applyPolicy(); // once a minute: clips past their age
     } catch (err) {
       log.error(`sweep failed: ${err instanceof Error ? err.message : String(err)}`);
     }
@@ -308,6 +324,7 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
       await new Promise((ok) => server.close(ok));
       await machines.close().catch((err: unknown) => log.warn(`closing machines: ${String(err)}`));
       await feed.close().catch((err: unknown) => log.warn(`closing feed: ${String(err)}`));
+      replays.dispose(!dataDir);
       db.close();
     },
   };

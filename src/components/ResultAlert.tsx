@@ -17,6 +17,9 @@ export interface ResultAlertProps {
   rightBtnText?: string;
   leftBtnClick?: () => void;
   rightBtnClick?: () => void;
+  /** A third choice under the card's text (the game's replay); none without its text. */
+  extraBtnText?: string;
+  extraBtnClick?: () => void;
   /** A tap outside the two buttons, or the back request. */
   onConfirm?: () => void;
 }
@@ -34,6 +37,8 @@ export const ResultAlert = memo(function ResultAlert({
   rightBtnText,
   leftBtnClick,
   rightBtnClick,
+  extraBtnText,
+  extraBtnClick,
   onConfirm,
 }: ResultAlertProps) {
   if (!modalVisible) return null;
@@ -44,10 +49,15 @@ export const ResultAlert = memo(function ResultAlert({
         <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
           {titleText}
         </Text>
-        <Image source={imageUrl} resizeMode="contain" style={styles.image} />
+        <Image source={imageUrl} resizeMode="contain" style={[styles.image, extraBtnText ? styles.imageWithExtra : null]} />
         <Text style={styles.content} numberOfLines={2}>
           {contenttext}
         </Text>
+        {extraBtnText ? (
+          <Touchable accessibilityRole="button" accessibilityLabel={extraBtnText} onPress={() => extraBtnClick?.()} style={styles.extra}>
+            <Text style={styles.extraText}>▶ {extraBtnText}</Text>
+          </Touchable>
+        ) : null}
         <View style={styles.buttons}>
           <Touchable accessibilityRole="button" accessibilityLabel={leftBtnText} onPress={() => leftBtnClick?.()} style={styles.button}>
             <Text style={styles.leftText}>{leftBtnText}</Text>
@@ -92,6 +102,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 16, fontWeight: 'bold', color: Style.TEXT_COLOR },
   image: { width: 120 * Style.WIDTH, height: 120 * Style.WIDTH, marginTop: 6 * Style.WIDTH },
+  imageWithExtra: { width: 100 * Style.WIDTH, height: 100 * Style.WIDTH },
   content: { fontSize: 13, color: Style.TEXT_GRAY_COLOR, marginTop: 4 * Style.WIDTH, textAlign: 'center' },
   buttons: {
     position: 'absolute',
@@ -105,6 +116,8 @@ const styles = StyleSheet.create({
   },
   button: { width: CARD_W / 2, height: 44 * Style.WIDTH, alignItems: 'center', justifyContent: 'center' },
   divider: { position: 'absolute', left: CARD_W / 2, top: 8, bottom: 8, width: StyleSheet.hairlineWidth, backgroundColor: Style.LINE_GRAY_COLOR },
+  extra: { marginTop: 2 * Style.WIDTH, paddingHorizontal: 12 * Style.WIDTH, height: 22 * Style.WIDTH, borderRadius: 11 * Style.WIDTH, borderWidth: 1, borderColor: Style.MAIN_COLOR, justifyContent: 'center' },
+  extraText: { fontSize: 12, color: Style.MAIN_COLOR },
   leftText: { fontSize: 15, color: Style.TEXT_GRAY_COLOR },
   rightText: { fontSize: 15, color: Style.MAIN_COLOR, fontWeight: 'bold' },
 });

@@ -48,7 +48,8 @@ export interface AccountMenuRow {
 export const ACCOUNT_MENU: readonly AccountMenuRow[] = [
   { icon: 'icon_balance', title: '优惠充值', route: 'ChargePage', showsBalance: true },
   { icon: 'meVipIcon', title: '会员俱乐部', route: 'VipCenter' },
-  { icon: 'icon_mipo', title: '我的娃娃', route: 'DollContainer', groupEnd: true },
+  { icon: 'icon_mipo', title: '我的娃娃', route: 'DollContainer' },
+  { icon: 'icon_game', title: '我的游戏', route: 'MyGamesPage', groupEnd: true },
   { icon: 'icon_invite', title: '我的邀请码', route: 'MyInvitePage' },
   { icon: 'icon_input', title: '输入邀请码', route: 'InputInvitePage' },
   { icon: 'blindPhone', title: '绑定手机号', route: 'IhponeBind', params: { isFromLogin: false } },

@@ -43,6 +43,8 @@ export interface Catch extends Extra {
   /** URL-encoded. */
   nickName?: string;
   grabTime?: string;
+  /** The catch's clip; missing or '' when it has none. */
+  replayUrl?: string;
 }
 
 /** A room as the lobby lists it and as the enter answer details it. */

@@ -30,6 +30,8 @@ export const MAIN_ROUTES = [
   'ReplaceChargeList',
   'ShuziGame',
   'JingcaiGame',
+  'ReplayPage',
+  'MyGamesPage',
 ] as const;
 
 export const ROOT_ROUTES = ['LoginWeChart', 'Main'] as const;

@@ -67,4 +67,6 @@ export const SCREENS: Record<ScreenRouteName, ScreenEntry> = {
   ReplaceChargeList: { screen: lazyScreen(() => import('@/screens/wallet/ReplaceChargeList'), page('爱的足迹')) },
   ShuziGame: { screen: lazyScreen(() => import('@/screens/games/ShuziGame'), page('数字游戏')) },
   JingcaiGame: { screen: lazyScreen(() => import('@/screens/games/JingcaiGame'), page('竞猜')) },
+  ReplayPage: { screen: lazyScreen(() => import('@/screens/replay/ReplayPage'), page('看回放')) },
+  MyGamesPage: { screen: lazyScreen(() => import('@/screens/replay/MyGamesPage'), page('我的游戏')) },
 };

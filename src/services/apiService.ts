@@ -30,6 +30,7 @@ export function setRoomState(params?: ApiParams<'setRoomState'>) { return send('
 export function setRoomBarrage(params?: ApiParams<'setRoomBarrage'>) { return send('setRoomBarrage', params); }
 export function getMaster(params?: ApiParams<'getMaster'>) { return send('getMaster', params); }
 export function getRoomMusic(params?: ApiParams<'getRoomMusic'>) { return send('getRoomMusic', params); }
+export function getMyGames(params?: ApiParams<'getMyGames'>) { return send('getMyGames', params); }
 
 // Account, phone and invitations
 export function appLoginOut(params?: ApiParams<'appLoginOut'>) { return send('appLoginOut', params); }

@@ -348,6 +348,20 @@ CREATE TABLE IF NOT EXISTS service_messages (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS service_messages_visitor ON service_messages(visitor, id);
+
+-- A game's clip: 'recording' from the start, 'ready' once its file is whole.
+CREATE TABLE IF NOT EXISTS replays (
+  id TEXT PRIMARY KEY,
+  game_id INTEGER NOT NULL UNIQUE REFERENCES games(id),
+  user_id INTEGER NOT NULL,
+  caught INTEGER NOT NULL DEFAULT 0,
+  state TEXT NOT NULL CHECK (state IN ('recording', 'ready')),
+  bytes INTEGER NOT NULL DEFAULT 0,
+  duration_ms INTEGER NOT NULL DEFAULT 0,
+  still_ms INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS replays_user ON replays(user_id, created_at);
 `;
 
 // Columns added after the first data folders were made: an older file gains them on open.

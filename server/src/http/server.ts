@@ -7,6 +7,7 @@ import { Canvas, hsl } from '../media/png';
 import { renderTune } from '../media/music';
 import { picture } from '../media/pictures';
 import { serveReplaceCharge } from '../pages/replaceCharge';
+import { serveReplay } from '../replays';
 import { accountOps } from '../ops/account';
 import { authOps } from '../ops/auth';
 import { dollOps } from '../ops/dolls';
@@ -144,6 +145,7 @@ async function route(
   if (path.startsWith('/webim/') && core.settings.dev && (await serveServiceChat(core, req, res, path, url.searchParams))) return;
   if (method !== 'GET' && method !== 'HEAD' && !path.startsWith('/dev/')) return sendJson(res, 405, { error: '请求方法错误' });
   if (path === '/health') return sendJson(res, 200, { ok: true });
+  if (path.startsWith('/replay/') && (await serveReplay(core, req, res, path))) return;
   if (path.startsWith('/img/')) {
     const pic = picture(core, path);
     if (!pic) return sendJson(res, 404, { error: '图片不存在' });

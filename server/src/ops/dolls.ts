@@ -4,6 +4,7 @@ import { abs, credit, debit, getUser, type Core } from '../core';
 import { refuse, userOp, type Operation, type Reply } from '../http/operations';
 import { int, paging, posInt, text } from '../http/params';
 import { formatTime } from '../util/time';
+import { replayUrlOf } from '../replays';
 
 export const SINGLE_SHIPPING_FEE = 200;
 export const MAX_ADDRESSES = 20;
@@ -20,6 +21,7 @@ interface BagRow {
   name: string;
   icon: string;
   could_get_coin: number;
+  replay_id: string | null;
 }
 
 function dollRecord(core: Core, r: BagRow) {
@@ -35,6 +37,7 @@ function dollRecord(core: Core, r: BagRow) {
     shippingStatus: r.shipping_status,
     expressCompany: r.express_company,
     trackingNumber: r.tracking_number,
+    replayUrl: replayUrlOf(core, r.replay_id),
   };
 }
 
@@ -212,7 +215,8 @@ export const dollOps: Operation[] = [
       const byStatus = p.status !== undefined && p.status !== 0;
       const rows = core.db
         .prepare(
-          `SELECT b.*, m.name, m.icon, m.could_get_coin FROM user_merch b JOIN merch m ON m.id = b.merch_id
+          `SELECT b.*, m.name, m.icon, m.could_get_coin, rp.id AS replay_id FROM user_merch b JOIN merch m ON m.id = b.merch_id
+           LEFT JOIN replays rp ON rp.game_id = b.game_id AND rp.state = 'ready'
            WHERE b.user_id = ? ${byStatus ? 'AND b.status = ?' : ''}
            ORDER BY b.grab_time DESC, b.id DESC LIMIT ? OFFSET ?`,
         )

@@ -3,8 +3,9 @@ import { FeedKind, type AccountRecord, type RankedPlayerRecord, type RoomDetailR
 import { livePath as livePathOf, sideLivePath } from '../contracts';
 import { abs, avatarUrl, gradeOf, publish, roomTopic, type Core, type UserRow } from '../core';
 import { cancelGame, findRoom, startGame } from '../games';
+import { replayUrlOf } from '../replays';
 import { refuse, userOp, type Operation } from '../http/operations';
-import { int, posInt, text } from '../http/params';
+import { int, paging, posInt, text } from '../http/params';
 import { dayStart, formatTime } from '../util/time';
 import { ROOM_SELECT, roomRecord, type RoomRow } from './lobby';
 
@@ -34,10 +35,11 @@ function roomDetail(core: Core, roomId: number): RoomDetailRecord {
     .all(roomId) as Array<Pick<UserRow, 'id' | 'nick_name' | 'icon_no'>>;
   const grabs = core.db
     .prepare(
-      `SELECT u.nick_name, u.icon_no, g.ended_at FROM games g JOIN users u ON u.id = g.user_id
+      `SELECT u.nick_name, u.icon_no, g.ended_at, rp.id AS replay_id FROM games g JOIN users u ON u.id = g.user_id
+       LEFT JOIN replays rp ON rp.game_id = g.id AND rp.state = 'ready'
        WHERE g.room_id = ? AND g.state = 'caught' ORDER BY g.ended_at DESC LIMIT 20`,
     )
-    .all(roomId) as Array<{ nick_name: string; icon_no: number; ended_at: number }>;
+    .all(roomId) as Array<{ nick_name: string; icon_no: number; ended_at: number; replay_id: string | null }>;
   const side = core.db.prepare('SELECT side_camera FROM rooms WHERE id = ?').pluck().get(roomId) === 1;
   return {
     ...roomRecord(core, room),
@@ -51,6 +53,7 @@ function roomDetail(core: Core, roomId: number): RoomDetailRecord {
       userIcon: avatarUrl(core, g),
       nickName: encodeURIComponent(g.nick_name),
       grabTime: formatTime(g.ended_at),
+      replayUrl: replayUrlOf(core, g.replay_id),
     })),
   };
 }
@@ -186,6 +189,39 @@ export const roomOps: Operation[] = [
       if (!findRoom(core, p.roomId, p.roomCode)) return refuse('房间不存在');
       const d = roomDetail(core, p.roomId);
       return { personList: d.personList, roomPersonNum: d.roomPersonNum };
+    },
+  }),
+  userOp({
+    name: 'getMyGameList.action',
+    schema: z.object({ ...paging, userId: posInt().optional() }),
+    handle({ core, user }, p) {
+      // Another player's games (and their clips) are theirs alone. A clip still being finished is
+      // listed: its address waits for it (the result dialog opens the newest game at its verdict).
+      if (p.userId !== undefined && p.userId !== user.id) return refuse('只能查看自己的游戏');
+      const rows = core.db
+        .prepare(
+          `SELECT g.id, g.state, g.ended_at, r.room_name, m.name AS merch_name, rp.id AS replay_id
+           FROM games g JOIN rooms r ON r.id = g.room_id JOIN merch m ON m.id = r.merch_id
+           LEFT JOIN replays rp ON rp.game_id = g.id
+           WHERE g.user_id = ? AND g.state IN ('caught', 'missed')
+           ORDER BY g.ended_at DESC, g.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(user.id, p.rows, (p.page - 1) * p.rows) as Array<{
+        id: number;
+        state: string;
+        ended_at: number;
+        room_name: string;
+        merch_name: string;
+        replay_id: string | null;
+      }>;
+      return rows.map((g) => ({
+        gameId: g.id,
+        roomName: g.room_name,
+        merchName: g.merch_name,
+        result: g.state === 'caught' ? '1' : '0',
+        playTime: formatTime(g.ended_at),
+        replayUrl: replayUrlOf(core, g.replay_id),
+      }));
     },
   }),
   userOp({

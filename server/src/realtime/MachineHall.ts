@@ -10,8 +10,9 @@ import {
   type MachineHallOptions,
   type MachineSpec,
 } from '../contracts';
-import { Camera, type CameraOptions } from './Camera';
+import { Camera, CAMERA_HEIGHT, CAMERA_WIDTH, type CameraOptions } from './Camera';
 import type { CameraAngle } from './CameraEncoder';
+import { GameRecorder } from './Recorder';
 import { HlsOutput, type HlsOptions } from './HlsOutput';
 import { Machine, type MachineOptions } from './Machine';
 import { Relay } from './Relay';
@@ -32,6 +33,9 @@ interface Station {
   cameras: Partial<Record<CameraAngle, Live>>;
   /** Whether the machine has a side camera, ffmpeg or not. */
   side: boolean;
+  /** The recording of the game armed now (until its verdict); finished ones run their tail alone. */
+  recorder: GameRecorder | null;
+  tails: Set<GameRecorder>;
 }
 
 /** Knobs for tests and the bench; the hall itself runs on the defaults. */
@@ -108,7 +112,7 @@ export class ClawHall implements MachineHall {
       cameras.front = this.live(machine, spec.roomCode, 'front', this.ffmpeg);
       if (side) cameras.side = this.live(machine, spec.roomCode, 'side', this.ffmpeg);
     }
-    const station: Station = { machine, cameras, side };
+    const station: Station = { machine, cameras, side, recorder: null, tails: new Set() };
     this.stations.set(spec.roomId, station);
     this.byRoomCode.set(spec.roomCode, station);
     try {
@@ -138,11 +142,58 @@ export class ClawHall implements MachineHall {
       this.log(`machine hall: no machine for room ${game.roomId}; game ${game.snapId} not armed`);
       return;
     }
-    station.machine.arm(game);
+    station.recorder?.abort(); // the machine drops that game unjudged
+    station.recorder = null;
+    const recorder = game.record ? this.startRecorder(station, game) : null;
+    station.recorder = recorder;
+    station.machine.arm({ ...game, onResult: (caught) => this.judged(station, recorder, caught, game) });
   }
 
   disarm(roomId: number): void {
-    this.stations.get(roomId)?.machine.disarm();
+    const station = this.stations.get(roomId);
+    if (!station) return;
+    station.recorder?.abort();
+    station.recorder = null;
+    station.machine.disarm();
+  }
+
+  private judged(station: Station, recorder: GameRecorder | null, caught: boolean, game: ArmedGame): void {
+    if (recorder) {
+      recorder.verdict();
+      if (station.recorder === recorder) station.recorder = null;
+    }
+    game.onResult(caught);
+  }
+
+  /** A recorder on the front camera; none (reported at once) without a camera. */
+  private startRecorder(station: Station, game: ArmedGame): GameRecorder | null {
+    const recording = game.record!;
+    const camera = station.cameras.front?.camera;
+    if (!camera || this.closed) {
+      try {
+        recording.done(null);
+      } catch (err) {
+        this.log(`recorder: done failed: ${(err as Error).message}`);
+      }
+      return null;
+    }
+    const recorder: GameRecorder = new GameRecorder(
+      {
+        ...recording,
+        done: (clip) => {
+          station.tails.delete(recorder);
+          recording.done(clip);
+        },
+      },
+      {
+        attach: (sink) => camera.attach(sink),
+        width: this.internals.camera?.width ?? CAMERA_WIDTH,
+        height: this.internals.camera?.height ?? CAMERA_HEIGHT,
+        log: this.log,
+      },
+    );
+    station.tails.add(recorder);
+    return recorder;
   }
 
   handleHttp(req: IncomingMessage, res: ServerResponse): boolean {
@@ -209,6 +260,7 @@ export class ClawHall implements MachineHall {
     this.stations.clear();
     this.byRoomCode.clear();
     this.whep.close();
+    for (const station of stations) for (const recorder of [...station.tails]) recorder.abort();
     await Promise.all([
       this.relay.close(),
       ...stations.flatMap((s) => Object.values(s.cameras).map((live) => live.hls.close())),

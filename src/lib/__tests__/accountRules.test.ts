@@ -31,9 +31,9 @@ describe('nickname', () => {
 });
 
 describe('menu', () => {
-  test('ten rows in three groups, each opening a route of the tree with its parameters', () => {
+  test('the ten rows and the own games row in three groups, each opening a route of the tree with its parameters', () => {
     expect(accountMenuGroups().map((g) => g.map((r) => r.title))).toEqual([
-      ['优惠充值', '会员俱乐部', '我的娃娃'],
+      ['优惠充值', '会员俱乐部', '我的娃娃', '我的游戏'],
       ['我的邀请码', '输入邀请码', '绑定手机号', '在线客服'],
       ['设置', '收货地址', '关于我们'],
     ]);
@@ -41,6 +41,7 @@ describe('menu', () => {
       ['优惠充值', 'ChargePage', null],
       ['会员俱乐部', 'VipCenter', null],
       ['我的娃娃', 'DollContainer', null],
+      ['我的游戏', 'MyGamesPage', null],
       ['我的邀请码', 'MyInvitePage', null],
       ['输入邀请码', 'InputInvitePage', null],
       ['绑定手机号', 'IhponeBind', { isFromLogin: false }],

@@ -81,6 +81,8 @@ export const meWire = {
   getUserAccount: ask<{ data?: Fields }>('me/getUserAccount'),
   getGradePower: ask<Empty>('me/getGradePower'),
   getGamesList: ask<Empty>('me/getGamesList'),
+  /** The player's own latest games with their clips; the answer is the screen's to keep. */
+  getMyGames: ask<{ page: number; rows: number }>('me/getMyGames'),
   getImgList: ask<{ carouselType: number }>('me/getImgList'),
   getWheelDetail: ask<{ typeId: number }>('me/getWheelDetail'),
   getWinDetail: ask<{ typeId: number }>('me/getWinDetail'),

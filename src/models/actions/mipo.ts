@@ -20,6 +20,8 @@ export interface Doll extends Extra {
   expressCompany?: string;
   trackingNumber?: string;
   couldGetCoin?: number | string;
+  /** The clip of the game that won it; missing or '' when there is none. */
+  replayUrl?: string;
 }
 
 /** A row of the shipping dialog: a doll with its tick. */

@@ -11,6 +11,13 @@ import { complete, isSuccess, keepData, merge, present, split, type MeEffects } 
 export const gamesEffects = {
   getGamesList: keepData({ service: apiService.getGamesList, field: 'getGamesList', shape: 'list' }),
 
+  *getMyGames({ payload }: ModelAction, { call }: EffectOps) {
+    const { params, callback } = split(payload);
+    const res = (yield call(ask, apiService.getMyGames, params)) as Envelope;
+    complete(callback, res);
+    return res;
+  },
+
   *getImgList({ payload }: ModelAction, { call, put }: EffectOps) {
     const { params, callback } = split(payload);
     const res = (yield call(ask, apiService.getImgList, params)) as Envelope;

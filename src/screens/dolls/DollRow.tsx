@@ -1,8 +1,10 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { ReplayMark } from '@/components/ReplayMark';
 import { Touchable } from '@/components';
 import { EXCHANGE_BUTTON, SHIP_BUTTON, dollRowView } from '@/lib/dollRows';
+import { catchReplay } from '@/lib/replay';
 import type { Doll } from '@/models/actions/mipo';
 import { Style } from '@/utils';
 
@@ -25,7 +27,10 @@ export const DollRow = memo(function DollRow({ doll, onShip, onExchange }: Props
           </Text>
           <Text style={styles.label}>{view.label}</Text>
         </View>
-        <Text style={styles.time}>{view.time}</Text>
+        <View style={styles.rowTop}>
+          <Text style={styles.time}>{view.time}</Text>
+          <ReplayMark params={catchReplay(doll)} style={styles.replay} />
+        </View>
         {view.courierLines
           ? view.courierLines.map((line) => (
               <Text key={line} style={styles.courier}>
@@ -57,6 +62,7 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 15, color: Style.TEXT_COLOR, fontWeight: '600' },
   label: { fontSize: 13, color: '#ff8a00', marginLeft: 8 },
   time: { marginTop: 6, fontSize: 12, color: Style.TEXT_GRAY_COLOR },
+  replay: { marginTop: 6 },
   courier: { marginTop: 3, fontSize: 12, color: Style.TEXT_COLOR },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   action: {

@@ -10,6 +10,7 @@ import type { GameType } from '@/models/actions/room';
 import type { RootState } from '@/models';
 import { roomActions } from '@/models/actions';
 import type { Room } from '@/models/types';
+import { latestReplay } from '@/lib/replay';
 import { Common, NavigationActions, Style } from '@/utils';
 import { useAppDispatch, useSlice } from '@/utils/connect';
 
@@ -58,6 +59,10 @@ function GamePanel({ roomDetail, session, cameras }: GamePanelProps) {
   const nextGame = useCallback(() => session.next(), [session]);
   const openChat = useCallback(() => setChatOpen(true), []);
   const openCharge = useCallback(() => dispatch(NavigationActions.navigate({ routeName: 'ChargePage' })), [dispatch]);
+  const openReplay = useCallback(() => {
+    session.end();
+    dispatch(NavigationActions.navigate({ routeName: 'ReplayPage', params: latestReplay(roomDetail) }));
+  }, [dispatch, session, roomDetail]);
 
   // The room session opens and ends the games; the panel lays the dialog's texts out once.
   useEffect(() => {
@@ -99,6 +104,8 @@ function GamePanel({ roomDetail, session, cameras }: GamePanelProps) {
         imageUrl={caught ? Style.caught : Style.notCaught}
         leftBtnClick={endGame}
         rightBtnClick={nextGame}
+        extraBtnText="看回放"
+        extraBtnClick={openReplay}
         onConfirm={endGame}
       />
       <MoneyNotEnoughAlert

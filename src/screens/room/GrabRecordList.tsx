@@ -1,6 +1,8 @@
 import { text } from '@contract/read';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { ReplayMark } from '@/components/ReplayMark';
+import { catchReplay } from '@/lib/replay';
 import type { Catch } from '@/models/types';
 import { Common, Style } from '@/utils';
 
@@ -20,6 +22,7 @@ export function GrabRecordList({ records }: GrabRecordListProps) {
             {Common.decodeURI(text(record.nickName))}
           </Text>
           <Text style={styles.time}>{text(record.grabTime)}</Text>
+          <ReplayMark params={catchReplay(record)} />
         </View>
       ))}
     </View>
