@@ -25,3 +25,16 @@ export function commandText(command: MachineCommand): string {
 export function resultText(caught: boolean): string {
   return `${JSON.stringify({ result: caught ? CAUGHT : MISSED })}\n`;
 }
+
+/**
+ * What a link says first on every (re)connection: the game it belongs to. The machine keeps the
+ * newest link of its game, refuses (closes) a link of another game, and answers a link of the game
+ * it has just decided with the verdict. A machine that does not know this text ignores it.
+ */
+export function presentText(snapId: string): string {
+  return `{"snapId":${JSON.stringify(snapId)}}`;
+}
+
+/** The player's countdown: 29 down to 0, then a second more before the grab. */
+export const COUNTDOWN_SECONDS = 29;
+export const PLAY_MS = (COUNTDOWN_SECONDS + 1) * 1000;

@@ -79,6 +79,18 @@ export interface MyGameRecord {
   /** '' when the game has no clip (any more). */
   replayUrl: string;
 }
+/** Where a game stands on the hall: `grabbing` once the claw went down, `cancelled` for a game ended without a verdict. */
+export type GameStateName = 'playing' | 'grabbing' | 'caught' | 'missed' | 'cancelled';
+/** One of the player's own games, as the hall has it. */
+export interface GameStateRecord extends GameRecord {
+  state: GameStateName;
+  /** Milliseconds of the player's countdown still to run; 0 once it ran out or the game is over. */
+  remainMs: number;
+  /** "1" paid, "2" a trial. */
+  type: '1' | '2';
+  roomId: number;
+  roomCode: string;
+}
 export interface RankedPlayerRecord extends RoomPersonRecord {
   userGrade: number;
   successNum: number;
@@ -278,6 +290,11 @@ export interface ApiOperations {
   startGame: Op<RoomRef & { type: '1' | '2' }, GameRecord>;
   outRoom: Op<RoomRef, Empty>;
   setRoomState: Op<RoomRef & { state: 0 }, Empty>;
+  /**
+   * With `snapId`, that game of the player's; without, the player's game in the room (in any room
+   * without `roomId`) that runs or ended unseen.
+   */
+  getGameState: Op<Partial<RoomRef> & { snapId?: string }, GameStateRecord>;
   setRoomBarrage: Op<RoomRef & { content: string }, Empty>;
   getMaster: Op<Empty, RankingsRecord>;
   getRoomMusic: Op<Empty, MusicRecord[]>;
@@ -376,6 +393,7 @@ export const API_OPERATIONS = {
   startGame: post('startGame.action'),
   outRoom: post('outRoom.action'),
   setRoomState: post('setRoomState.action'),
+  getGameState: post('getGameState.action'),
   setRoomBarrage: post('setRoomBarrage.action'),
   getMaster: post('getRankList.action'),
   getRoomMusic: post('getRoomMusic.action'),

@@ -279,6 +279,10 @@ async function galleryAt(size: { width: number; height: number }) {
   await page.getByLabel('抓取').click();
   await page.getByText(/^(恭喜你抓到了娃娃|差一点就抓到了)$/).waitFor({ timeout: 30_000 });
   await shoot('dialog-game-result', 700);
+  // Seen to its end: a result left on screen would be shown again after the reload.
+  const ended = page.waitForResponse('**/setRoomState.action');
+  await page.getByLabel('稍后再试').click();
+  await ended;
   await reload(page, hall.httpUrl);
 
   // Every other screen by its banner.

@@ -7,7 +7,7 @@ import { ClawHall } from '../../server/src/realtime/MachineHall';
 /** Pit widths a second while a direction is held. */
 export const CLAW_SPEED = 0.3;
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function clawMachine(hall: Hall, roomId: number) {
   const machines = hall.core.machines;

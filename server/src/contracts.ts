@@ -89,6 +89,8 @@ export interface ArmedGame {
   snapId: string;
   /** Called exactly once per armed game with the machine's own verdict. */
   onResult(caught: boolean): void;
+  /** The claw went down for this game (the player's grab or the machine's own): it was played. */
+  onGrab?(): void;
   /** Record the game from the front camera into this file; without it nothing is recorded. */
   record?: GameRecording;
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { FeedKind, type GameRecord } from '../../contract';
+import { FeedKind, PLAY_MS, type GameRecord, type GameStateName, type GameStateRecord } from '../../contract';
 import {
   avatarUrl, countTask, credit, debit, getUser, HOME_TOPIC, publish, roomTopic, type Core, type UserRow,
 } from './core';
@@ -12,6 +12,12 @@ interface GameRow {
   room_id: number;
   user_id: number;
   state: string;
+  type: string;
+  cost: number;
+  started_at: number;
+  ended_at: number | null;
+  grabbed_at: number | null;
+  seen_at: number | null;
 }
 
 interface RoomInfo {
@@ -91,7 +97,13 @@ export function startGame(core: Core, user: UserRow, type: string, roomId: numbe
     core.log.warn(`replay for game ${claimed.gameId} not started: ${err instanceof Error ? err.message : String(err)}`);
   }
   try {
-    core.machines.arm({ roomId: room.id, snapId, onResult: (caught) => finishGame(core, snapId, caught), record: replay?.recording });
+    core.machines.arm({
+      roomId: room.id,
+      snapId,
+      onResult: (caught) => finishGame(core, snapId, caught),
+      onGrab: () => markGrabbed(core, snapId),
+      record: replay?.recording,
+    });
   } catch (err) {
     replay?.recording.done(null);
     // The machine would not take the game: give the try back and free the room.
@@ -118,15 +130,16 @@ export function startGame(core: Core, user: UserRow, type: string, roomId: numbe
   };
 }
 
-/** Ends a game still in play; false when it had already ended. */
+/**
+ * Ends a game still in play; undefined when it had already ended. `refund` gives the try back, but
+ * only for a game the machine never played: once the claw went down the try was spent.
+ */
 function endGame(core: Core, snapId: string, state: string, refund = false): GameRow | undefined {
   return core.db.transaction(() => {
-    const game = core.db.prepare("SELECT * FROM games WHERE snap_id = ? AND state = 'playing'").get(snapId) as
-      | (GameRow & { type: string; cost: number })
-      | undefined;
+    const game = core.db.prepare("SELECT * FROM games WHERE snap_id = ? AND state = 'playing'").get(snapId) as GameRow | undefined;
     if (!game) return undefined;
     core.db.prepare('UPDATE games SET state = ?, ended_at = ? WHERE id = ?').run(state, core.now(), game.id);
-    if (refund) {
+    if (refund && game.grabbed_at === null) {
       if (game.type === '1') credit(core.db, game.user_id, game.cost, 'game:refund');
       else core.db.prepare('UPDATE users SET trial = trial + 1 WHERE id = ?').run(game.user_id);
     }
@@ -163,18 +176,35 @@ export function finishGame(core: Core, snapId: string, caught: boolean): void {
   }
 }
 
-/** The player says the game is over; a game still in play is dropped without refund. */
+/** The claw went down: the game was played, and a sweep no longer refunds it. */
+export function markGrabbed(core: Core, snapId: string): void {
+  try {
+    core.db.prepare("UPDATE games SET grabbed_at = ? WHERE snap_id = ? AND state = 'playing' AND grabbed_at IS NULL").run(core.now(), snapId);
+  } catch (err) {
+    core.log.error(`recording a grab failed: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
+
+/**
+ * The player says the game is over: the games of the room that ended are seen (a reload no longer
+ * shows them), and a game still in play is dropped without refund. A game whose claw is down is
+ * left to its verdict: dropping it would lose a doll it may be carrying.
+ */
 export function cancelGame(core: Core, user: UserRow, roomId: number): void {
-  const game = core.db.prepare("SELECT snap_id FROM games WHERE room_id = ? AND user_id = ? AND state = 'playing'").get(roomId, user.id) as
-    | { snap_id: string }
-    | undefined;
-  if (!game) return;
+  core.db
+    .prepare("UPDATE games SET seen_at = ? WHERE room_id = ? AND user_id = ? AND seen_at IS NULL AND state <> 'playing'")
+    .run(core.now(), roomId, user.id);
+  const game = core.db
+    .prepare("SELECT snap_id, grabbed_at FROM games WHERE room_id = ? AND user_id = ? AND state = 'playing'")
+    .get(roomId, user.id) as { snap_id: string; grabbed_at: number | null } | undefined;
+  if (!game || game.grabbed_at !== null) return;
   if (!endGame(core, game.snap_id, 'cancelled')) return;
+  core.db.prepare('UPDATE games SET seen_at = ? WHERE snap_id = ?').run(core.now(), game.snap_id);
   core.machines.disarm(roomId);
   announceIdle(core, roomInfo(core, roomId)!);
 }
 
-/** Frees machines whose game never got a verdict; the player gets the try back. */
+/** Frees machines whose game never got a verdict; the player gets the try back unless the claw went down. */
 export function abandonStaleGames(core: Core, olderThan = core.now() - core.settings.gameTimeoutMs): number {
   const limit = olderThan;
   const stale = core.db.prepare("SELECT snap_id, room_id FROM games WHERE state = 'playing' AND started_at < ?").all(limit) as Array<{
@@ -188,6 +218,48 @@ export function abandonStaleGames(core: Core, olderThan = core.now() - core.sett
     core.log.warn(`game abandoned room=${g.room_id}`);
   }
   return stale.length;
+}
+
+/** How long a game that ended unseen is shown to its player coming back to the room. */
+export const UNSEEN_GAME_MS = 10 * 60_000;
+
+function stateName(game: GameRow): GameStateName {
+  if (game.state === 'playing') return game.grabbed_at === null ? 'playing' : 'grabbing';
+  if (game.state === 'caught' || game.state === 'missed') return game.state;
+  return 'cancelled';
+}
+
+/**
+ * One of the player's own games: by its snapId, or (without) the player's game in the room (any
+ * room when `roomId` is null) that runs or ended unseen lately. Another player's game is no game
+ * at all for the asker.
+ */
+export function gameState(core: Core, user: UserRow, roomId: number | null, snapId?: string): Reply | (GameStateRecord & Record<string, unknown>) {
+  const inRoom = roomId === null ? '' : 'AND room_id = ?';
+  const where = roomId === null ? [] : [roomId];
+  const game = (
+    snapId
+      ? core.db.prepare(`SELECT * FROM games WHERE snap_id = ? AND user_id = ? ${inRoom}`).get(snapId, user.id, ...where)
+      : core.db
+          .prepare(
+            `SELECT * FROM games WHERE user_id = ? ${inRoom}
+             AND (state = 'playing' OR (seen_at IS NULL AND ended_at >= ?)) ORDER BY id DESC LIMIT 1`,
+          )
+          .get(user.id, ...where, core.now() - UNSEEN_GAME_MS)
+  ) as GameRow | undefined;
+  if (!game) return refuse('没有这局游戏');
+  const state = stateName(game);
+  const endpoint = core.machines.endpoint(game.room_id);
+  return {
+    snapId: game.snap_id,
+    state,
+    remainMs: state === 'playing' ? Math.max(0, game.started_at + PLAY_MS - core.now()) : 0,
+    type: game.type === '1' ? '1' : '2',
+    ip: endpoint?.ip ?? '',
+    port: endpoint?.port ?? 0,
+    roomId: game.room_id,
+    roomCode: roomInfo(core, game.room_id)?.room_code ?? '',
+  };
 }
 
 /** Drops people who have shown no sign of life in a room for two hours. */

@@ -176,6 +176,17 @@ export const room = defineModel<RoomState, typeof roomWire>()({
       yield call(apiService.setRoomState, payload);
     },
 
+    *getGameState({ payload }: ModelAction<Partial<RoomRef> & { snapId?: string }>, { call }: EffectOps) {
+      return (yield call(apiService.getGameState, payload)) as Envelope;
+    },
+
+    *machineStatus({ payload }: ModelAction<RoomRef>, { call }: EffectOps) {
+      const res = (yield call(apiService.getRoomDetail, { roomId: payload?.roomId, roomCode: payload?.roomCode })) as Envelope;
+      if (!isSuccess(res) || !isRecord(res.data)) return null;
+      const status = res.data.status;
+      return typeof status === 'string' || typeof status === 'number' ? String(status) : null;
+    },
+
     // After a game that ended without being played: the figure lowered at the start may be wrong.
     *getUserAccount({ payload }: ModelAction<RoomRef>, { call, put }: EffectOps) {
       const res = (yield call(apiService.userAccount, { roomId: payload?.roomId, roomCode: payload?.roomCode })) as Envelope;

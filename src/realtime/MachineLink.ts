@@ -1,13 +1,19 @@
 // The game panel's one link to the machine it plays.
 import { AppEvents } from '@/utils/events';
 
+import { watchComeBack } from './comeBack';
 import { MachineLinkCore } from './machineLinkCore';
 import { openTransport } from './machineTransport';
 import type { MachineLinkSettings, MachinePort } from './types';
 
 export type { MachineLinkSettings, MachinePort } from './types';
 
-const core = new MachineLinkCore(openTransport, (data) => AppEvents.emit('socketClient_data', { data }));
+const states = new Set<(up: boolean) => void>();
+const core = new MachineLinkCore(
+  openTransport,
+  (data) => AppEvents.emit('socketClient_data', { data }),
+  (up) => states.forEach((listener) => listener(up)),
+);
 
 export class MachineLink {
   static startClient(settings: MachineLinkSettings): void {
@@ -39,4 +45,12 @@ export const machinePort: MachinePort = {
   write: (text) => MachineLink.write(text),
   disconnect: () => MachineLink.disconnect(),
   onText: (listener) => MachineLink.emitter().addListener('socketClient_data', (event) => listener(event?.data)),
+  onLinkState: (listener) => {
+    states.add(listener);
+    return { remove: () => void states.delete(listener) };
+  },
+  onComeBack: (listener) => {
+    const stop = watchComeBack(listener);
+    return { remove: stop };
+  },
 };

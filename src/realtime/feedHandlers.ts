@@ -30,6 +30,25 @@ export interface RoomFeedHandlers {
   onChatLine(line: ChatLine): void;
   /** The player now at the machine, or null when the machine became idle. */
   onGameUser(user: FeedContent | null): void;
+  /**
+   * The machine's status as the hall has it now ("0" idle, "1" in play), asked after the feed came
+   * back: what it said meanwhile is lost, the end of a game included.
+   */
+  machineStatus?(): Promise<unknown>;
+}
+
+/** After a reconnection: the hall's status goes through the machine-state rules as a message would. */
+export async function roomResync(handlers: RoomFeedHandlers): Promise<void> {
+  if (!handlers.machineStatus) return;
+  let status: unknown;
+  try {
+    status = await handlers.machineStatus();
+  } catch {
+    return;
+  }
+  if (typeof status === 'string' || typeof status === 'number') {
+    roomMessage({ type: String(FeedKind.machineStatus), content: { status } }, handlers);
+  }
 }
 
 /** A status as its text; null when there is none (decoding keeps only texts and numbers). */

@@ -2,7 +2,7 @@
 import { Config } from '@/utils/settings';
 
 import { FeedConnection } from './FeedConnection';
-import { lobbyMessage, roomMessage, type LobbyFeedHandlers, type RoomFeedHandlers } from './feedHandlers';
+import { lobbyMessage, roomMessage, roomResync, type LobbyFeedHandlers, type RoomFeedHandlers } from './feedHandlers';
 import { LOBBY_TOPIC, lobbyClientId, roomClientId, roomTopic } from './feedMessages';
 
 export type { ChatLine, LobbyFeedHandlers, RoomFeedHandlers, RoomFlags } from './feedHandlers';
@@ -32,7 +32,11 @@ export function createLobbyFeed(
   });
 }
 
-/** A room's connection: once lost it stays closed for the rest of the visit. */
+/**
+ * A room's connection: it comes back by itself after a drop (a phone's network comes and goes
+ * under a game) and then reads the machine's status from the hall, so a game's end heard by
+ * nobody does not leave the room shown as busy.
+ */
 export function createRoomFeed(
   userCode: string,
   roomCode: string,
@@ -44,7 +48,8 @@ export function createRoomFeed(
     clientId: roomClientId(userCode),
     topic: roomTopic(roomCode),
     kind: 'room',
-    reconnect: false,
+    reconnect: true,
     onMessage: (message) => roomMessage(message, handlers),
+    onReconnected: () => void roomResync(handlers),
   });
 }

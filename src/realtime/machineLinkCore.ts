@@ -1,5 +1,7 @@
-// The link to a claw machine: one at a time, reconnecting on its own, writes kept
-// in order across reconnections, received bytes cut into whole JSON texts.
+// The link to a claw machine: one at a time, reconnecting on its own when asked to, writes kept
+// in order, received bytes cut into whole JSON texts. Writes made before the first connection
+// wait for it; writes made after a loss are dropped (a press replayed late would steer a claw the
+// player no longer watches).
 import { JsonTextSplitter } from '@contract/jsonStream';
 import type { MachineLinkSettings, MachineTransport, OpenTransport } from './types';
 
@@ -10,6 +12,7 @@ class Link {
   private open = false;
   private closed = false;
   private attempts = 0;
+  private wasOpen = false;
   private retry: ReturnType<typeof setTimeout> | undefined;
   private readonly queue: string[] = [];
   private readonly splitter = new JsonTextSplitter();
@@ -18,11 +21,10 @@ class Link {
     private readonly settings: MachineLinkSettings,
     private readonly openTransport: OpenTransport,
     private readonly onText: (text: string) => void,
-  ) {
-    this.connect();
-  }
+    private readonly onState: (up: boolean) => void,
+  ) {}
 
-  private connect() {
+  connect() {
     if (this.closed) return;
     this.splitter.reset();
     try {
@@ -39,14 +41,19 @@ class Link {
   private opened() {
     if (this.closed) return;
     this.open = true;
+    this.wasOpen = true;
     this.attempts = 0;
+    if (this.settings.present) this.transport?.write(this.settings.present);
     for (const text of this.queue.splice(0)) this.transport?.write(text);
+    this.onState(true);
   }
 
   private lost() {
     this.open = false;
     this.transport = null;
-    if (this.closed || !this.settings.reconnect || this.attempts >= this.settings.maxReconnectAttempts) return;
+    if (this.closed) return;
+    this.onState(false);
+    if (!this.settings.reconnect || this.attempts >= this.settings.maxReconnectAttempts) return;
     this.attempts++;
     this.retry = setTimeout(() => this.connect(), this.settings.reconnectDelay);
   }
@@ -54,7 +61,7 @@ class Link {
   write(text: string) {
     if (this.closed) return;
     if (this.open && this.transport) this.transport.write(text);
-    else if (this.queue.length < MAX_QUEUED_WRITES) this.queue.push(text);
+    else if (!this.wasOpen && this.queue.length < MAX_QUEUED_WRITES) this.queue.push(text);
   }
 
   close() {
@@ -78,6 +85,7 @@ export class MachineLinkCore {
   constructor(
     private readonly openTransport: OpenTransport,
     private readonly onText: (text: string) => void,
+    private readonly onState: (up: boolean) => void = () => undefined,
   ) {}
 
   /** Opens a link to the endpoint; a link already open is replaced. */
@@ -88,7 +96,11 @@ export class MachineLinkCore {
       this.link = null;
       return;
     }
-    this.link = new Link({ ...settings, address: String(settings.address), port }, this.openTransport, this.onText);
+    const link: Link = new Link({ ...settings, address: String(settings.address), port }, this.openTransport, this.onText, (up) => {
+      if (this.link === link) this.onState(up);
+    });
+    this.link = link;
+    link.connect();
   }
 
   /** Sends the text as it is; with no link it does nothing. */

@@ -57,3 +57,31 @@ export function playableGame(data: unknown): { settings: MachineLinkSettings; sn
   if ((typeof snapId !== 'string' && typeof snapId !== 'number') || String(snapId) === '') return null;
   return { settings: { address, port, ...RECONNECT }, snapId: String(snapId) };
 }
+
+const GAME_STATES = ['playing', 'grabbing', 'caught', 'missed', 'cancelled'] as const;
+export type GameStateName = (typeof GAME_STATES)[number];
+
+/** One of the player's games as the hall tells it; null when the answer is not one. */
+export interface GameStateRead {
+  snapId: string;
+  state: GameStateName;
+  /** Of the player's countdown, 0 or more. */
+  remainMs: number;
+  type: '1' | '2';
+  /** Where to steer it while it runs; null when the answer names no usable machine. */
+  settings: MachineLinkSettings | null;
+  /** The room it is played in; null when the answer does not say. */
+  room: { id: number; roomCode: string } | null;
+}
+
+export function gameStateOf(data: unknown): GameStateRead | null {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+  const game = data as { snapId?: unknown; state?: unknown; remainMs?: unknown; type?: unknown; roomId?: unknown; roomCode?: unknown };
+  const state = GAME_STATES.find((name) => name === game.state);
+  const snapId = typeof game.snapId === 'string' || typeof game.snapId === 'number' ? String(game.snapId) : '';
+  if (!state || snapId === '') return null;
+  const remain = typeof game.remainMs === 'number' && Number.isFinite(game.remainMs) ? Math.max(0, game.remainMs) : 0;
+  const roomId = intOf(game.roomId);
+  const room = roomId !== null && roomId > 0 && typeof game.roomCode === 'string' && game.roomCode !== '' ? { id: roomId, roomCode: game.roomCode } : null;
+  return { snapId, state, remainMs: remain, type: game.type === '2' ? '2' : '1', settings: playableGame(data)?.settings ?? null, room };
+}

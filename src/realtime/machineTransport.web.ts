@@ -17,14 +17,30 @@ export const openTransport: OpenTransport = (address, port, handlers) => {
     ended = true;
     handlers.onClose();
   };
-  socket.onerror = end;
-  socket.onclose = end;
+  // The browser going offline may leave the socket looking open for a long while: it is gone now.
+  const offline = () => {
+    socket.close();
+    end();
+  };
+  const stopWatching = () => {
+    if (typeof window !== 'undefined') window.removeEventListener('offline', offline);
+  };
+  if (typeof window !== 'undefined') window.addEventListener('offline', offline);
+  socket.onerror = () => {
+    stopWatching();
+    end();
+  };
+  socket.onclose = () => {
+    stopWatching();
+    end();
+  };
   return {
     write: (text) => {
       if (socket.readyState === WebSocket.OPEN) socket.send(text);
     },
     close: () => {
       closedByUs = true;
+      stopWatching();
       socket.close();
     },
   };

@@ -6,6 +6,8 @@ export interface MachineLinkSettings {
   reconnect: boolean;
   reconnectDelay: number;
   maxReconnectAttempts: number;
+  /** Written first on every connection (the game the link belongs to). */
+  present?: string;
 }
 
 export interface TransportHandlers {
@@ -33,4 +35,8 @@ export interface MachinePort {
   disconnect(): void;
   /** Every text the machine sends (`socketClient_data`). */
   onText(listener: (data: unknown) => void): { remove(): void };
+  /** The current link opened (true) or was lost (false); never for a link we closed. */
+  onLinkState?(listener: (up: boolean) => void): { remove(): void };
+  /** The network or the app came back: a link waiting to retry may try at once. */
+  onComeBack?(listener: () => void): { remove(): void };
 }

@@ -2,11 +2,12 @@
 // result, the end on the server and the next game. Time, the machine link and the store come
 // in from outside, so a test drives it with a hand-turned clock.
 import { outcomeOf } from '@contract/envelope';
+import { presentText } from '@contract/machine';
 import { realTimers, type Timers } from '@/utils/timers';
 import type { GameType, RoomRef } from '@/models/actions/room';
 import { intOf, type Account, type Music, type Room } from '@/models/types';
-import { commandText, playableGame, resultOf, type ControlCode } from '@/realtime/machineProtocol';
-import type { MachinePort } from '@/realtime/types';
+import { commandText, gameStateOf, playableGame, resultOf, type ControlCode } from '@/realtime/machineProtocol';
+import type { MachineLinkSettings, MachinePort } from '@/realtime/types';
 import type { Envelope } from '@/utils/request';
 
 /**
@@ -27,6 +28,8 @@ export interface GameSnapshot {
   round: number;
   /** The balance-short dialog is up. */
   moneyShort: boolean;
+  /** While playing: the link to the machine dropped and is being restored; steering goes nowhere. */
+  linkDown: boolean;
 }
 
 /** The session's time: the game machines' timers (it needs no reading of the time itself). */
@@ -54,6 +57,8 @@ export interface GameServices {
   /** `room/getUserAccount`: the balance the room shows, as the server has it. */
   refreshRoomAccount(room: RoomRef): void;
   toast(text: string): void;
+  /** `room/getGameState`: the whole answer (one of the player's games as the hall has it). */
+  gameState?(query: RoomRef & { snapId?: string }): Promise<Envelope>;
   /** `me/getUserSettings`, then `room/getMusicList`: the room's music once both are in. */
   loadMusic(onMusic: (list: Music[]) => void): void;
 }
@@ -80,6 +85,15 @@ export interface GameSessionOptions {
 export const COUNTDOWN_SECONDS = 29;
 export const END_GAME_MS = 3000;
 const SECOND = 1000;
+/** A dropped link is tried again this soon, then at doubling delays up to the longest. */
+export const RECONNECT_FIRST_MS = 100;
+export const RECONNECT_LONGEST_MS = 400;
+/** No verdict this long after the grab: the hall is asked for it, and again at this pace. */
+export const VERDICT_WAIT_MS = 5000;
+export const VERDICT_RETRY_MS = 2000;
+/** Told when the hall ended the game without a verdict (it restarted, say). */
+export const GAME_CANCELLED_TEXT = '本局游戏已取消，请重新开始';
+
 /** Told when a start the player walked away from was answered: that game is ended on the hall. */
 export const LEFT_GAME_TEXT = '您已离开房间，本局游戏已结束';
 
@@ -96,13 +110,33 @@ const refOf = (room: Room): RoomRef => ({ roomId: room.id, roomCode: room.roomCo
 type Listener = () => void;
 
 export class GameSession {
-  private snap: GameSnapshot = { phase: 'idle', gameType: '1', caught: false, secondsLeft: COUNTDOWN_SECONDS, round: 0, moneyShort: false };
+  private snap: GameSnapshot = {
+    phase: 'idle',
+    gameType: '1',
+    caught: false,
+    secondsLeft: COUNTDOWN_SECONDS,
+    round: 0,
+    moneyShort: false,
+    linkDown: false,
+  };
   private readonly listeners = new Set<Listener>();
   private readonly clock: Clock;
   private snapId = '';
   private countdown: unknown;
   private endTimer: unknown;
   private texts: { remove(): void } | null = null;
+  private linkWatch: { remove(): void }[] = [];
+  /** The link of the game in play, for the tries after a drop. */
+  private linkSettings: MachineLinkSettings | null = null;
+  private reconnectTimer: unknown;
+  private reconnectDelay = RECONNECT_FIRST_MS;
+  /** The countdown reached its grab: no more tries, the verdict comes from wherever it can. */
+  private timeUp = false;
+  private verdictTimer: unknown;
+  /** The game the verdict is asked for; a newer game's answer is not this one's. */
+  private verdictFor = '';
+  /** The question of `resume` under way; a room left meanwhile drops its answer. */
+  private resuming: object | null = null;
   private backGame: { remove(): void } | null = null;
   private disposed = false;
   /** The start under way, if any. */
@@ -150,10 +184,13 @@ export class GameSession {
     this.dropRequest();
     this.stopCountdown();
     this.clearEndTimer();
+    this.stopRecovery();
     this.options.link.disconnect();
     this.options.sounds.releaseAll();
     this.texts?.remove();
     this.texts = null;
+    this.linkWatch.forEach((watch) => watch.remove());
+    this.linkWatch = [];
     this.backGame?.remove();
     this.backGame = null;
     this.listeners.clear();
@@ -175,14 +212,17 @@ export class GameSession {
     if (this.disposed) return;
     const { phase } = this.snap;
     this.dropRequest();
+    this.resuming = null;
     this.stopCountdown();
+    this.stopRecovery();
+    this.linkSettings = null;
     if (this.snap.moneyShort) this.set({ moneyShort: false });
     if (phase === 'result') {
       this.finish();
     } else if (phase === 'playing') {
       this.options.link.disconnect();
       this.options.services.playing(false);
-      this.set({ phase: 'idle' });
+      this.set({ phase: 'idle', linkDown: false });
     } else if (phase === 'starting') {
       this.set({ phase: 'idle' });
     }
@@ -215,16 +255,61 @@ export class GameSession {
 
   /** A finger down on a direction (1 right, 2 left, 3 forward, 4 backward). */
   press(code: Exclude<ControlCode, 5>): void {
-    if (this.snap.phase === 'playing') this.send(code, 1);
+    if (this.steering()) this.send(code, 1);
   }
 
   /** The touch ended as a tap on the direction. */
   release(code: Exclude<ControlCode, 5>): void {
-    if (this.snap.phase === 'playing') this.send(code, 2);
+    if (this.steering()) this.send(code, 2);
   }
 
   grab(): void {
-    if (this.snap.phase === 'playing') this.send(5, 1);
+    if (!this.steering()) return;
+    this.send(5, 1);
+    this.awaitVerdict();
+  }
+
+  /** Taps reach the machine: in play with the link up (a press made in a gap is dropped, never sent late). */
+  private steering(): boolean {
+    return this.snap.phase === 'playing' && !this.snap.linkDown;
+  }
+
+  /**
+   * The room is open again (a reload, a return): a game of this player that still runs there is
+   * taken up, with its steering and what is left of its countdown; one that ended unseen shows
+   * its result dialog.
+   */
+  resume(): void {
+    const ask = this.options.services.gameState;
+    if (this.disposed || this.snap.phase !== 'idle' || !ask) return;
+    const room = refOf(this.options.services.table().roomDetail);
+    const asked = (this.resuming = {});
+    ask(room)
+      .catch((): Envelope | null => null)
+      .then((res) => {
+        // The player went on to another room meanwhile: this one's game is not shown there.
+        if (this.disposed || this.snap.phase !== 'idle' || this.resuming !== asked) return;
+        this.resuming = null;
+        const answer = outcomeOf(res);
+        const game = answer.kind === 'success' ? gameStateOf(answer.data) : null;
+        if (!game) return;
+        if (game.state === 'cancelled') {
+          this.options.services.toast(GAME_CANCELLED_TEXT);
+          void this.tellServerGameOver(room);
+          return;
+        }
+        this.gameRoom = room;
+        this.snapId = game.snapId;
+        this.verdictFor = game.snapId;
+        if (game.state === 'caught' || game.state === 'missed') {
+          this.set({ phase: 'playing', gameType: game.type, round: this.snap.round + 1 });
+          this.onVerdict(game.state === 'caught');
+          return;
+        }
+        if (!game.settings) return;
+        const seconds = Math.max(0, Math.ceil(game.remainMs / SECOND) - 1);
+        this.play(game.settings, game.type, seconds, game.state === 'grabbing' || game.remainMs <= 0);
+      });
   }
 
   /** The player quits the room or switches rooms: the grab, also when no game runs. */
@@ -305,15 +390,113 @@ export class GameSession {
       }
       return;
     }
-    const { link, services } = this.options;
     this.gameRoom = request.room;
     this.snapId = game.snapId;
-    link.startClient(game.settings);
+    this.play(game.settings, this.snap.gameType, COUNTDOWN_SECONDS, false);
+    this.options.services.refreshAccount();
+  }
+
+  // The playing face: the link opened (it names the game on every connection), the countdown from
+  // `seconds`; a game whose time is already up only waits for its verdict.
+  private play(settings: MachineLinkSettings, gameType: GameType, seconds: number, timeUp: boolean) {
+    const { link, services } = this.options;
+    this.stopRecovery();
+    this.verdictFor = this.snapId;
+    this.timeUp = timeUp;
+    // The game's own retries replace the link's: they stop when the countdown does.
+    this.linkSettings = { ...settings, reconnect: false, present: presentText(this.snapId) };
     this.texts ??= link.onText((data) => this.onMachineText(data));
-    this.set({ phase: 'playing', caught: false, round: this.snap.round + 1, secondsLeft: COUNTDOWN_SECONDS });
-    this.runCountdown(COUNTDOWN_SECONDS);
+    if (this.linkWatch.length === 0) {
+      const state = link.onLinkState?.((up) => this.onLinkState(up));
+      const back = link.onComeBack?.(() => this.retryNow());
+      this.linkWatch = [state, back].filter((watch): watch is { remove(): void } => watch !== undefined);
+    }
+    link.startClient(this.linkSettings);
+    this.set({ phase: 'playing', gameType, caught: false, round: this.snap.round + 1, secondsLeft: seconds, linkDown: false });
+    if (timeUp) this.awaitVerdict(0);
+    else this.runCountdown(seconds);
     services.playing(true);
-    services.refreshAccount();
+  }
+
+  private onLinkState(up: boolean) {
+    if (this.disposed || this.snap.phase !== 'playing') return;
+    if (up) {
+      this.clearReconnect();
+      this.reconnectDelay = RECONNECT_FIRST_MS;
+      if (this.snap.linkDown) this.set({ linkDown: false });
+      return;
+    }
+    if (!this.snap.linkDown) this.set({ linkDown: true });
+    this.scheduleReconnect();
+  }
+
+  private scheduleReconnect() {
+    if (this.timeUp || this.reconnectTimer !== undefined || !this.linkSettings) return;
+    const delay = this.reconnectDelay;
+    this.reconnectDelay = Math.min(delay * 2, RECONNECT_LONGEST_MS);
+    this.reconnectTimer = this.clock.setTimeout(() => {
+      this.reconnectTimer = undefined;
+      this.reconnect();
+    }, delay);
+  }
+
+  private reconnect() {
+    if (this.disposed || this.snap.phase !== 'playing' || !this.snap.linkDown || this.timeUp || !this.linkSettings) return;
+    this.options.link.startClient(this.linkSettings);
+  }
+
+  // The network is back: the try waiting for its delay goes now.
+  private retryNow() {
+    if (this.reconnectTimer === undefined) return;
+    this.clearReconnect();
+    this.reconnect();
+  }
+
+  private clearReconnect() {
+    if (this.reconnectTimer !== undefined) this.clock.clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+  }
+
+  // The grab went out (or was lost in a gap): the verdict should follow within seconds. If it has
+  // not, the hall, which keeps it with the game, is asked.
+  private awaitVerdict(ms = VERDICT_WAIT_MS) {
+    if (this.verdictTimer !== undefined || !this.options.services.gameState) return;
+    this.verdictTimer = this.clock.setTimeout(() => {
+      this.verdictTimer = undefined;
+      this.askVerdict();
+    }, ms);
+  }
+
+  private askVerdict() {
+    const ask = this.options.services.gameState;
+    if (this.disposed || this.snap.phase !== 'playing' || !ask) return;
+    const snapId = this.verdictFor;
+    ask({ ...this.lastRoom(), snapId })
+      .catch((): Envelope | null => null)
+      .then((res) => {
+        if (this.disposed || this.snap.phase !== 'playing' || this.verdictFor !== snapId) return;
+        const answer = outcomeOf(res);
+        const game = answer.kind === 'success' ? gameStateOf(answer.data) : null;
+        if (game?.state === 'caught' || game?.state === 'missed') {
+          this.onVerdict(game.state === 'caught');
+        } else if (game?.state === 'cancelled') {
+          this.stopCountdown();
+          this.stopRecovery();
+          this.options.services.toast(GAME_CANCELLED_TEXT);
+          this.options.services.playing(false);
+          this.finish();
+        } else {
+          // Still in play on the hall, or no answer: ask again.
+          this.awaitVerdict(VERDICT_RETRY_MS);
+        }
+      });
+  }
+
+  private stopRecovery() {
+    this.clearReconnect();
+    this.reconnectDelay = RECONNECT_FIRST_MS;
+    if (this.verdictTimer !== undefined) this.clock.clearTimeout(this.verdictTimer);
+    this.verdictTimer = undefined;
   }
 
   // 29 down to 0, one a second; one second after 0 the grab, whether or not the player grabbed.
@@ -322,7 +505,11 @@ export class GameSession {
       this.countdown = undefined;
       if (this.snap.phase !== 'playing') return;
       if (n === 0) {
-        this.send(5, 1);
+        // Lost in a gap, the machine grabs by itself a little later; the verdict is asked for.
+        this.timeUp = true;
+        this.clearReconnect();
+        if (!this.snap.linkDown) this.send(5, 1);
+        this.awaitVerdict();
         return;
       }
       this.set({ secondsLeft: n - 1 });
@@ -344,8 +531,14 @@ export class GameSession {
     const caught = resultOf(data);
     // Only the first result of a game in play counts.
     if (caught === null || this.disposed || this.snap.phase !== 'playing') return;
+    this.onVerdict(caught);
+  }
+
+  /** The verdict, over the link or from the hall: the result dialog and the end 3000 ms on. */
+  private onVerdict(caught: boolean) {
     this.stopCountdown();
-    this.set({ phase: 'result', caught });
+    this.stopRecovery();
+    this.set({ phase: 'result', caught, linkDown: false });
     this.options.sounds.result(caught);
     this.options.services.playing(false);
     this.endTimer = this.clock.setTimeout(() => {
@@ -358,8 +551,10 @@ export class GameSession {
   // balance is the hall's again after each game (a catch's rewards, a lowered figure put right).
   private finish(patch: Partial<GameSnapshot> = {}) {
     this.clearEndTimer();
+    this.stopRecovery();
+    this.linkSettings = null;
     this.options.link.disconnect();
-    this.set({ phase: 'ending', ...patch });
+    this.set({ phase: 'ending', linkDown: false, ...patch });
     const room = this.lastRoom();
     void this.tellServerGameOver(room).then(() => {
       this.rereadBalance(room);

@@ -248,10 +248,14 @@ export class RoomSession {
         const gameUser = user ?? NOBODY;
         if (current() && gameUser !== this.snap.gameUser) this.set({ gameUser });
       },
+      // Back after a drop: the machine's status as the hall has it now.
+      machineStatus: () => dispatch(roomActions.machineStatus(refOf(visit.room))),
     });
     visit.client = client;
     this.set({ phase: 'in', gameUser: NOBODY });
     client.connect();
+    // A game of the player's still running here (a reload), or ended unseen, comes back on screen.
+    this.game.resume();
   }
 
   // The old room is left on the hall before the next is entered. Its feed closes first, so

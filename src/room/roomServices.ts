@@ -16,6 +16,7 @@ export function roomGameServices(dispatch: AppDispatch, table: () => GameTable, 
         dispatch(roomActions.startGame({ data, callback: resolve })).then(resolve, reject);
       }),
     cancelGame: (room) => dispatch(roomActions.cancelGame(room)),
+    gameState: (query) => dispatch(roomActions.getGameState(query)),
     playing: (on) => void dispatch(roomActions.playing(on)),
     refreshAccount: () => void dispatch(meActions.getUserAccount({})),
     refreshRoomAccount: (room) => void dispatch(roomActions.getUserAccount(room)).catch(() => undefined),

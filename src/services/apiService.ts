@@ -27,6 +27,7 @@ export function userAccount(params?: ApiParams<'userAccount'>) { return send('us
 export function startGame(params?: ApiParams<'startGame'>) { return send('startGame', params); }
 export function outRoom(params?: ApiParams<'outRoom'>) { return send('outRoom', params); }
 export function setRoomState(params?: ApiParams<'setRoomState'>) { return send('setRoomState', params); }
+export function getGameState(params?: ApiParams<'getGameState'>) { return send('getGameState', params); }
 export function setRoomBarrage(params?: ApiParams<'setRoomBarrage'>) { return send('setRoomBarrage', params); }
 export function getMaster(params?: ApiParams<'getMaster'>) { return send('getMaster', params); }
 export function getRoomMusic(params?: ApiParams<'getRoomMusic'>) { return send('getRoomMusic', params); }

@@ -175,3 +175,60 @@ describe('lists around the room', () => {
     expect(wav.headers.get('content-type')).toBe('audio/wav');
   });
 });
+
+describe('a game as its player finds it again', () => {
+  const room4 = { roomId: 4, roomCode: 'MP1004' };
+  const state = (token: string, snapId?: string) => t.call('getGameState.action', { ...room4, ...(snapId ? { snapId } : {}) }, token);
+
+  test.each<[string, (snapId: string, token: string) => Promise<void> | void, Record<string, unknown>]>([
+    ['in play, with the countdown left', () => void (t.clock.now += 12_000), { state: 'playing', remainMs: 18_000 }],
+    ['stopped by the player before any grab', (_s, token) => t.call('setRoomState.action', { ...room4, state: 0 }, token).then(() => undefined), { state: 'cancelled' }],
+    ['the claw down', () => t.machines.armed.get(4)!.onGrab!(), { state: 'grabbing', remainMs: 0 }],
+    ['caught', () => t.machines.finish(4, true), { state: 'caught' }],
+    ['missed', () => t.machines.finish(4, false), { state: 'missed' }],
+    ['ended by the sweep', () => void abandonStaleGames(t.hall.core, Number.MAX_SAFE_INTEGER), { state: 'cancelled' }],
+  ])('%s', async (_name, step, expected) => {
+    const token = await t.login(`回来${_name.length}`);
+    const start = await t.call('startGame.action', { type: '1', ...room4 }, token);
+    await step(start.data.snapId, token);
+    const bySnap = await state(token, start.data.snapId);
+    expect(bySnap.data).toMatchObject({ snapId: start.data.snapId, ip: '127.0.0.1', port: 40004, type: '1', ...expected });
+    // Without its snapId (a reload): the same game, until the player has seen its end (a stop is seen).
+    if (_name.startsWith('stopped')) expect((await state(token)).errmsg).toBe('没有这局游戏');
+    else expect((await state(token)).data).toEqual(bySnap.data);
+    // Without a room (the app opened again): the same, with its room.
+    if (!_name.startsWith('stopped')) expect((await t.call('getGameState.action', {}, token)).data).toEqual({ ...bySnap.data, roomCode: 'MP1004' });
+    // Another player's game is no game for anyone else.
+    expect((await state(await t.login('旁人'), start.data.snapId)).errmsg).toBe('没有这局游戏');
+    await t.call('setRoomState.action', { ...room4, state: 0 }, token);
+    if (expected.state !== 'grabbing') expect((await state(token)).errmsg).toBe('没有这局游戏');
+    if (t.machines.armed.has(4)) t.machines.finish(4, false);
+  });
+
+  test('money and dolls: the sweep refunds only a game whose claw never went down; a stop during the grab keeps the doll', async () => {
+    const token = await t.login('断网');
+    const coins = t.coins('断网');
+    const bag = async () => (await t.call('getUserMerch.action', { status: 1, page: 1, rows: 10 }, token)).data.length;
+
+    const price = (await t.call('startGame.action', { type: '1', ...room4 }, token)).data.coinOnce as number;
+    abandonStaleGames(t.hall.core, Number.MAX_SAFE_INTEGER); // the hall restarted before any grab
+    expect(t.coins('断网')).toBe(coins);
+
+    await t.call('startGame.action', { type: '1', ...room4 }, token);
+    t.machines.armed.get(4)!.onGrab!();
+    abandonStaleGames(t.hall.core, Number.MAX_SAFE_INTEGER); // restarted with the claw down: played
+    expect(t.coins('断网')).toBe(coins - price);
+
+    const start = await t.call('startGame.action', { type: '1', ...room4 }, token);
+    const game = t.machines.armed.get(4)!;
+    game.onGrab!();
+    await t.call('setRoomState.action', { ...room4, state: 0 }, token); // the player gave up waiting
+    expect(t.machines.armed.get(4)).toBe(game);
+    t.machines.finish(4, true);
+    game.onResult(true);
+    abandonStaleGames(t.hall.core, Number.MAX_SAFE_INTEGER);
+    const paid = t.hall.db.prepare("SELECT SUM(delta) FROM coin_ledger WHERE user_id = ? AND reason LIKE 'game%'").pluck().get(t.userId('断网'));
+    expect([await bag(), paid]).toEqual([1, -2 * price]);
+    expect((await state(token, start.data.snapId)).data.state).toBe('caught');
+  });
+});

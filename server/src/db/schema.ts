@@ -389,6 +389,12 @@ const SHARE_REQUEST_COLUMNS: Record<string, string> = {
   paid_order: 'TEXT',
   paid_at: 'INTEGER',
 };
+// The claw went down (a grab): the game was played, whatever becomes of its verdict. The player
+// saw the game's end (told the hall it is over): a reload no longer shows its result.
+const GAME_COLUMNS: Record<string, string> = {
+  grabbed_at: 'INTEGER',
+  seen_at: 'INTEGER',
+};
 const PAY_ORDER_COLUMNS: Record<string, string> = {
   share_id: 'TEXT',
 };
@@ -419,6 +425,7 @@ export function openDatabase(dataDir: string): Db {
   addMissingColumns(db, 'ship_orders', SHIP_ORDER_COLUMNS);
   addMissingColumns(db, 'share_requests', SHARE_REQUEST_COLUMNS);
   addMissingColumns(db, 'pay_orders', PAY_ORDER_COLUMNS);
+  addMissingColumns(db, 'games', GAME_COLUMNS);
   addMissingColumns(db, 'rooms', ROOM_COLUMNS);
   reuseStatements(db);
   return db;

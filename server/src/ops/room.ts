@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { FeedKind, type AccountRecord, type RankedPlayerRecord, type RoomDetailRecord } from '../../../contract';
 import { livePath as livePathOf, sideLivePath } from '../contracts';
 import { abs, avatarUrl, gradeOf, publish, roomTopic, type Core, type UserRow } from '../core';
-import { cancelGame, findRoom, startGame } from '../games';
+import { cancelGame, findRoom, gameState, startGame } from '../games';
 import { replayUrlOf } from '../replays';
 import { refuse, userOp, type Operation } from '../http/operations';
 import { int, paging, posInt, text } from '../http/params';
@@ -142,6 +142,15 @@ export const roomOps: Operation[] = [
       if (!room) return refuse('房间不存在');
       cancelGame(core, user, room.id);
       return {};
+    },
+  }),
+  userOp({
+    name: 'getGameState.action',
+    schema: z.object({ roomId: posInt().optional(), roomCode: text().optional(), snapId: text().pipe(z.string().max(64)).optional() }),
+    handle({ core, user }, p) {
+      const room = p.roomId === undefined ? null : findRoom(core, p.roomId, p.roomCode);
+      if (room === undefined) return refuse('房间不存在');
+      return gameState(core, user, room?.id ?? null, p.snapId === '' ? undefined : p.snapId);
     },
   }),
   userOp({

@@ -4,7 +4,7 @@ import { AddressCap, addressKey } from './addressCap';
 import { Claw, layDolls, seededRandom, type ClawView } from './Claw';
 import { JsonTextSplitter } from './JsonTextSplitter';
 import { tcpLink, type PlayerLink } from './PlayerLink';
-import { parseCommand, resultText } from './command';
+import { parseCommand, parsePresent, resultText } from './command';
 
 export const DEFAULT_GRAB_TIMEOUT_MS = 40_000;
 const HOST = '127.0.0.1';
@@ -61,6 +61,8 @@ export class Machine {
   private readonly links = new Map<PlayerLink, LinkState>();
   private closed = false;
   private game: Game | null = null;
+  /** The verdict of the game decided last, for its player's link coming back after it. */
+  private lastVerdict: { snapId: string; text: string } | null = null;
   private phaseTimer: NodeJS.Timeout | null = null;
   private readonly grabTimeoutMs: number;
   private readonly idleTimeoutMs: number;
@@ -258,6 +260,11 @@ export class Machine {
   }
 
   private handle(text: string, link: PlayerLink): void {
+    const present = parsePresent(text);
+    if (present !== null) {
+      this.present(present, link);
+      return;
+    }
     const command = parseCommand(text);
     const game = this.game;
     if (!command || !game || game.over || command.snapId !== game.armed.snapId) {
@@ -281,6 +288,34 @@ export class Machine {
     }
   }
 
+  /**
+   * A link names its game (on every connection, the first and each after a drop). The armed
+   * game's link takes over from the game's other links (a half-open one the player left behind,
+   * or the loser of two reconnections at once); the game just decided gets its verdict and no
+   * steering; any other game's link is refused, so a forged or old snapId disturbs nobody.
+   */
+  private present(snapId: string, link: PlayerLink): void {
+    const game = this.game;
+    if (game && !game.over && snapId === game.armed.snapId) {
+      this.counts.accepted++;
+      const replaced = [...game.players].filter((other) => other !== link);
+      game.players.clear();
+      game.players.add(link);
+      // The player back on a link let in on grace holds a slot of the share from now on.
+      this.played(link);
+      for (const other of replaced) other.destroy();
+      // A press whose release died with the old link must not run the claw to a wall.
+      if (replaced.length > 0 && !game.grabbing) this.claw.releaseAll(this.now());
+      return;
+    }
+    this.counts.ignored++;
+    if (this.lastVerdict?.snapId === snapId) {
+      link.write(this.lastVerdict.text);
+      return;
+    }
+    link.destroy();
+  }
+
   private startGrab(): void {
     const game = this.game;
     if (!game || game.grabbing || game.over) return;
@@ -289,6 +324,11 @@ export class Machine {
     if (game.grabTimer) clearTimeout(game.grabTimer);
     game.grabTimer = null;
     this.schedulePhase();
+    try {
+      game.armed.onGrab?.();
+    } catch (err) {
+      this.log(`machine ${this.spec.roomId}: onGrab failed: ${(err as Error).message}`);
+    }
   }
 
   // Wake at each phase boundary so the verdict goes out on time even when no
@@ -310,6 +350,7 @@ export class Machine {
     if (!game || !game.grabbing || game.over) return; // a dropped game's grab
     game.over = true;
     const text = resultText(caught);
+    this.lastVerdict = { snapId: game.armed.snapId, text };
     for (const link of game.players) {
       if (!link.destroyed) link.write(text);
     }

@@ -18,17 +18,22 @@ export type MachineCommand =
   | { kind: 'press' | 'release'; direction: Direction; snapId: string }
   | { kind: 'grab'; snapId: string };
 
-/** Reads one command text; null for anything that is not exactly one command. */
-export function parseCommand(text: string): MachineCommand | null {
+/** The text read by the schema; null when it is no JSON or does not fit. */
+function readText<T>(text: string, schema: z.ZodType<T>): T | null {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     return null;
   }
-  const parsed = commandSchema.safeParse(value);
-  if (!parsed.success) return null;
-  const c = parsed.data;
+  const parsed = schema.safeParse(value);
+  return parsed.success ? parsed.data : null;
+}
+
+/** Reads one command text; null for anything that is not exactly one command. */
+export function parseCommand(text: string): MachineCommand | null {
+  const c = readText(text, commandSchema);
+  if (!c) return null;
   const set: MachineCommand[] = [];
   if (c.catchme === 1) set.push({ kind: 'grab', snapId: c.snapId });
   for (const direction of ['backward', 'forward', 'left', 'right'] as const) {
@@ -36,6 +41,13 @@ export function parseCommand(text: string): MachineCommand | null {
     if (v !== 0) set.push({ kind: v === 1 ? 'press' : 'release', direction, snapId: c.snapId });
   }
   return set.length === 1 ? set[0] : null;
+}
+
+const presentSchema = z.strictObject({ snapId: z.string().min(1).max(64) });
+
+/** The snapId of a link naming its game (`{"snapId":"S"}` and nothing else); null for any other text. */
+export function parsePresent(text: string): string | null {
+  return readText(text, presentSchema)?.snapId ?? null;
 }
 
 export { resultText };

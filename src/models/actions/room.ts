@@ -59,6 +59,10 @@ export const roomWire = {
   /** The whole start answer. */
   startGame: createAction<StartGamePayload, Envelope>('room/startGame'),
   cancelGame: createAction<RoomRef & { state: 0 }, void>('room/cancelGame'),
+  /** The whole answer: one of the player's own games as the hall has it. */
+  getGameState: createAction<Partial<RoomRef> & { snapId?: string }, Envelope>('room/getGameState'),
+  /** The machine's status ("0" idle, "1" in play) as the hall has it now; null without an answer. */
+  machineStatus: createAction<RoomRef, string | null>('room/machineStatus'),
   /** The balance record as the server has it now, into `userAccount`. */
   getUserAccount: createAction<RoomRef, void>('room/getUserAccount'),
   sendMessage: createAction<RoomRef & { content: string }, void>('room/sendMessage'),
@@ -73,6 +77,8 @@ export const roomActions = {
   leaveRoom: roomWire.leaveRoom,
   startGame: roomWire.startGame,
   cancelGame: roomWire.cancelGame,
+  getGameState: roomWire.getGameState,
+  machineStatus: roomWire.machineStatus,
   getUserAccount: roomWire.getUserAccount,
   sendMessage: roomWire.sendMessage,
   getSameRoomList: roomWire.getSameRoomList,

@@ -1,5 +1,5 @@
 import { decodeFeedMessage, feedTimestamp, lobbyClientId, roomClientId, type FeedTopicKind } from '../feedMessages';
-import { roomMessage, type RoomFlags } from '../feedHandlers';
+import { roomMessage, roomResync, type RoomFlags } from '../feedHandlers';
 
 describe('decoding', () => {
   test.each<[string, FeedTopicKind, string | null | undefined, unknown]>([
@@ -89,5 +89,23 @@ describe('room messages', () => {
     const out = run(type, content, { startBtdisable: false, btnstarted: false });
     expect(out.lines).toEqual([{ ...content, type: kind }]);
     expect(out.dispatched).toEqual(action ? [{ type: action, payload: content }] : []);
+  });
+
+  test.each<[string, () => Promise<unknown>, RoomFlags, unknown[], unknown[]]>([
+    ['the game that ended meanwhile frees the room', () => Promise.resolve('0'), { startBtdisable: true, btnstarted: false }, [disable(false)], [null]],
+    ['a game begun meanwhile locks it', () => Promise.resolve('1'), { startBtdisable: false, btnstarted: false }, [disable(true)], [{ status: '1' }]],
+    ['our own game goes on', () => Promise.resolve('1'), { startBtdisable: false, btnstarted: true }, [], []],
+    ['no answer changes nothing', () => Promise.reject(new Error('offline')), { startBtdisable: true, btnstarted: false }, [], []],
+    ['an answer without a status changes nothing', () => Promise.resolve(null), { startBtdisable: true, btnstarted: false }, [], []],
+  ])('back after a drop, the hall\'s status: %s', async (_label, machineStatus, flags, dispatched, users) => {
+    const out = { dispatched: [] as unknown[], users: [] as unknown[] };
+    await roomResync({
+      dispatch: (a) => out.dispatched.push(a),
+      roomFlags: () => flags,
+      onChatLine: () => undefined,
+      onGameUser: (u) => out.users.push(u),
+      machineStatus,
+    });
+    expect(out).toEqual({ dispatched, users });
   });
 });

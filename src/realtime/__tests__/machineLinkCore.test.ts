@@ -63,17 +63,41 @@ test('a lost link is retried with a new socket, 500 ms apart, at most 10 times',
   expect(sockets).toHaveLength(11);
 });
 
-test('a release written while reconnecting follows its press', () => {
+test('after a loss what is written in the gap is dropped, not sent late; each socket names its game first', () => {
   const { core, sockets } = setup();
-  core.startClient(settings());
+  core.startClient({ ...settings(), present: 'hello' });
+  core.write('before');
   sockets[0].handlers.onOpen();
   core.write('press');
   sockets[0].handlers.onClose();
   core.write('release');
   jest.advanceTimersByTime(500);
   sockets[1].handlers.onOpen();
-  expect(sockets[0].written).toEqual(['press']);
-  expect(sockets[1].written).toEqual(['release']);
+  core.write('after');
+  expect(sockets[0].written).toEqual(['hello', 'before', 'press']);
+  expect(sockets[1].written).toEqual(['hello', 'after']);
+});
+
+test('the link tells when it opens and when it is lost, never after our own close', () => {
+  const states: boolean[] = [];
+  const sockets: TransportHandlers[] = [];
+  const core = new MachineLinkCore(
+    (_address, _port, handlers) => {
+      sockets.push(handlers);
+      if (sockets.length === 2) throw new Error('no network');
+      return { write: () => undefined, close: () => undefined };
+    },
+    () => undefined,
+    (up) => states.push(up),
+  );
+  core.startClient({ ...settings(), reconnect: false });
+  sockets[0].onOpen();
+  sockets[0].onClose();
+  core.startClient({ ...settings(), reconnect: false }); // a transport that throws is a loss too
+  core.startClient({ ...settings(), reconnect: false });
+  core.disconnect();
+  sockets[2].onClose();
+  expect(states).toEqual([true, false, false]);
 });
 
 test('a second startClient talks to the new endpoint only', () => {

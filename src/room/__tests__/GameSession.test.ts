@@ -73,7 +73,7 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
-function setup(opts: { table?: Partial<GameTable>; link?: MachinePort } = {}) {
+function setup(opts: { table?: Partial<GameTable>; link?: MachinePort; gameState?: GameServices['gameState'] } = {}) {
   const { clock, advance } = handClock();
   const link = recordingLink();
   const table: GameTable = { roomDetail: { id: 1, roomCode: 'R1', coinOnce: '10' }, userAccount: { coinNum: '100', exerciseNum: 1 }, startBtdisable: false, ...opts.table };
@@ -101,6 +101,7 @@ function setup(opts: { table?: Partial<GameTable>; link?: MachinePort } = {}) {
     refreshRoomAccount: (room) => void refreshes.push(`room ${String(room.roomId)} ${String(room.roomCode)}`),
     toast: (text) => void toasts.push(text),
     loadMusic: () => undefined,
+    gameState: opts.gameState,
   };
   const session = new GameSession({
     clock,
@@ -300,45 +301,185 @@ describe('in play', () => {
 });
 
 describe('dropped link', () => {
-  afterEach(() => jest.useRealTimers());
-
-  test('the link comes back to the same machine by itself; the game stays in play and its result still counts', async () => {
-    // The real link, over stand-in sockets; its retry delay runs on Jest's clock.
-    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  /** The real link over stand-in sockets; the session's retries run on the hand clock. */
+  function realLink() {
     const sockets: { address: string; port: number; written: string[]; handlers: TransportHandlers }[] = [];
     const listeners = new Set<(data: unknown) => void>();
+    const states = new Set<(up: boolean) => void>();
+    const comeBack = new Set<() => void>();
+    let refuse = false;
     const core = new MachineLinkCore(
       (address, port, handlers) => {
         const socket = { address, port, written: [] as string[], handlers };
         sockets.push(socket);
+        if (refuse) queueMicrotask(() => handlers.onClose());
         return { write: (text: string) => void socket.written.push(text), close: () => undefined };
       },
       (text) => listeners.forEach((listener) => listener(text)),
+      (up) => states.forEach((listener) => listener(up)),
     );
-    const link: MachinePort = {
+    const watch = <T,>(set: Set<T>, listener: T) => {
+      set.add(listener);
+      return { remove: () => void set.delete(listener) };
+    };
+    const port: MachinePort = {
       startClient: (settings) => core.startClient(settings),
       write: (text) => core.write(text),
       disconnect: () => core.disconnect(),
-      onText: (listener) => {
-        listeners.add(listener);
-        return { remove: () => void listeners.delete(listener) };
-      },
+      onText: (listener) => watch(listeners, listener),
+      onLinkState: (listener) => watch(states, listener),
+      onComeBack: (listener) => watch(comeBack, listener),
     };
-    const t = setup({ link });
+    const last = () => sockets[sockets.length - 1];
+    return {
+      core,
+      port,
+      sockets,
+      last,
+      /** The network is gone: the socket closes and every try fails until `back`. */
+      cut: () => {
+        refuse = true;
+        last().handlers.onClose();
+      },
+      back: () => {
+        refuse = false;
+      },
+      networkBack: () => comeBack.forEach((listener) => listener()),
+    };
+  }
+  const PRESENT = '{"snapId":"S1"}';
+
+  test('gone mid-game: tries from 100 ms doubling to 400 ms, taps in the gap dropped, steering again once it opens', async () => {
+    const net = realLink();
+    const t = setup({ link: net.port });
     await t.play();
-    sockets[0].handlers.onOpen();
-    sockets[0].handlers.onClose();
-    t.session.press(3);
-    jest.advanceTimersByTime(500);
-    expect(sockets).toHaveLength(2);
-    expect(sockets[1]).toMatchObject({ address: '127.0.0.1', port: 9100 });
-    sockets[1].handlers.onOpen();
-    expect(sockets[1].written).toEqual([cmd({ forward: 1 })]);
-    expect(t.phase()).toBe('playing');
-    sockets[1].handlers.onData('{"result":1}');
+    net.last().handlers.onOpen();
+    t.session.press(1);
+    net.cut();
+    expect(t.session.snapshot().linkDown).toBe(true);
+    t.session.release(1);
+    t.session.grab();
+    const tries: number[] = [];
+    for (let ms = 0; ms < 1600; ms += 50) {
+      const before = net.sockets.length;
+      t.advance(50);
+      await flush();
+      if (net.sockets.length > before) tries.push(ms + 50);
+    }
+    expect(tries).toEqual([100, 300, 700, 1100, 1500]);
+    net.back();
+    t.advance(400);
+    net.last().handlers.onOpen();
+    expect(t.session.snapshot()).toMatchObject({ phase: 'playing', linkDown: false });
+    t.session.press(2);
+    expect(net.sockets[0].written).toEqual([PRESENT, cmd({ right: 1 })]);
+    expect(net.last().written).toEqual([PRESENT, cmd({ left: 1 })]);
+    // The countdown ran on through the gap: it did not start again.
+    expect(t.session.snapshot().secondsLeft).toBe(COUNTDOWN_SECONDS - 2);
+    net.last().handlers.onData('{"result":1}');
     expect(t.session.snapshot()).toMatchObject({ phase: 'result', caught: true });
-    t.session.end();
-    expect(core.active).toBe(false);
+  });
+
+  test('the network coming back sends the waiting try at once', async () => {
+    const net = realLink();
+    const t = setup({ link: net.port });
+    await t.play();
+    net.last().handlers.onOpen();
+    net.cut();
+    t.advance(1500);
+    await flush();
+    const before = net.sockets.length;
+    net.back();
+    net.networkBack();
+    expect(net.sockets.length).toBe(before + 1);
+  });
+
+  test('no tries once the countdown is over; a link back after it gets no steering but its verdict counts', async () => {
+    const net = realLink();
+    const t = setup({ link: net.port });
+    await t.play();
+    net.last().handlers.onOpen();
+    t.advance(25_000);
+    net.cut();
+    t.advance(5_000);
+    await flush();
+    const count = net.sockets.length;
+    t.advance(3000);
+    await flush();
+    expect(net.sockets.length).toBe(count);
+    // The countdown's grab went nowhere: the machine grabs by itself.
+    expect(net.sockets.flatMap((s) => s.written)).not.toContain(GRAB);
+    expect(t.session.snapshot()).toMatchObject({ phase: 'playing', linkDown: true, secondsLeft: 0 });
+  });
+});
+
+describe('the verdict from the hall', () => {
+  function withHall(answers: Array<Envelope | Error>) {
+    const asked: unknown[] = [];
+    const t = setup({
+      gameState: (query) => {
+        asked.push(query);
+        const next = answers.shift() ?? ok({ snapId: 'S1', state: 'playing', remainMs: 0 });
+        return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+      },
+    });
+    return { ...t, asked };
+  }
+  const state = (s: string) => ok({ snapId: 'S1', state: s, remainMs: 0, type: '1' });
+
+  test.each<[string, Array<Envelope | Error>, { phase: string; caught?: boolean; asks: number; toasts: string[] }]>([
+    ['caught on the first ask', [state('caught')], { phase: 'result', caught: true, asks: 1, toasts: [] }],
+    ['still grabbing, then missed', [state('grabbing'), state('missed')], { phase: 'result', caught: false, asks: 2, toasts: [] }],
+    ['no answer, then caught', [new Error('offline'), { result: 1, errmsg: '网络出错', data: {} }, state('caught')], { phase: 'result', caught: true, asks: 3, toasts: [] }],
+    ['an answer that is no game state, then missed', [ok({ state: 'won' }), state('missed')], { phase: 'result', caught: false, asks: 2, toasts: [] }],
+    ['cancelled by the hall', [state('cancelled')], { phase: 'ending', asks: 1, toasts: ['本局游戏已取消，请重新开始'] }],
+  ])('no verdict over the link 5 s after the grab, %s', async (_label, answers, expected) => {
+    const t = withHall(answers);
+    await t.play();
+    t.session.grab();
+    t.advance(4999);
+    expect(t.asked).toEqual([]);
+    for (let i = 0; i < expected.asks; i++) {
+      t.advance(i === 0 ? 1 : 2000);
+      await flush();
+    }
+    expect(t.asked.length).toBe(expected.asks);
+    expect(t.asked[0]).toEqual({ roomId: 1, roomCode: 'R1', snapId: 'S1' });
+    expect(t.session.snapshot()).toMatchObject({ phase: expected.phase, ...(expected.caught === undefined ? {} : { caught: expected.caught }) });
+    expect(t.toasts).toEqual(expected.toasts);
+    t.link.machineSays('{"result":1}'); // the link's own verdict, late: shown once only
+    expect(t.sounds.results.length).toBe(expected.phase === 'result' ? 1 : 0);
+  });
+
+  test('the countdown\'s own grab asks too, and a verdict over the link first asks nothing', async () => {
+    const t = withHall([state('missed')]);
+    await t.play();
+    t.advance(30_000 + 5000);
+    await flush();
+    expect(t.asked).toHaveLength(1);
+    const u = withHall([]);
+    await u.play();
+    u.session.grab();
+    u.link.machineSays('{"result":0}');
+    u.advance(20_000);
+    await flush();
+    expect(u.asked).toEqual([]);
+  });
+
+  test.each<[string, Envelope, Partial<{ phase: string; caught: boolean; secondsLeft: number }>, number]>([
+    ['running: steering again with what is left of the countdown', ok({ ...GAME, state: 'playing', remainMs: 12_300, type: '1' }), { phase: 'playing', secondsLeft: 12 }, 1],
+    ['ended unseen: its result dialog', ok({ ...GAME, state: 'caught', remainMs: 0, type: '1' }), { phase: 'result', caught: true }, 0],
+    ['none there', { result: '1', errmsg: '没有这局游戏', data: {} }, { phase: 'idle' }, 0],
+  ])('the room opened again, a game %s', async (_label, answer, expected, links) => {
+    const t = withHall([answer]);
+    t.session.resume();
+    await flush();
+    expect(t.session.snapshot()).toMatchObject(expected);
+    expect(t.link.opened).toHaveLength(links);
+    if (links) {
+      t.session.press(3);
+      expect(t.link.written).toEqual([cmd({ forward: 1 })]);
+    }
   });
 });
 

@@ -378,3 +378,37 @@ test("back on top: the room's balance is read again, only once entered", async (
   t.session.shownAgain();
   expect(t.store.sent('room/getUserAccount')).toEqual([{ roomId: 1, roomCode: 'R1' }]);
 });
+
+describe('coming back to a game', () => {
+  const running = ok({ ...GAME, state: 'playing', remainMs: 20_000, type: '1', roomId: 1, roomCode: 'R1' });
+
+  test.each<[string, (t: ReturnType<typeof setup>, answer: (value: unknown) => void) => Promise<void>, { phase: string; opened: number[] }]>([
+    ['its game still runs in the room entered: taken up, with steering', async (_t, answer) => answer(running), { phase: 'playing', opened: [9100] }],
+    [
+      'the player went on to another room before the hall answered: not shown there',
+      async (t, answer) => {
+        t.session.switchTo(ROOM2);
+        await flush();
+        answer(running);
+      },
+      { phase: 'idle', opened: [] },
+    ],
+  ])('%s', async (_label, act, expected) => {
+    const t = setup();
+    const answer = t.store.hold('room/getGameState');
+    await t.opened();
+    expect(t.store.sent('room/getGameState')).toEqual([{ roomId: 1, roomCode: 'R1' }]);
+    await act(t, answer);
+    await flush();
+    expect(t.session.game.snapshot().phase).toBe(expected.phase);
+    expect(t.link.opened).toEqual(expected.opened);
+  });
+
+  test('the feed back after a drop asks the hall for the machine of the room it is about', async () => {
+    const t = setup();
+    t.store.answers['room/machineStatus'] = async () => '0';
+    await t.opened();
+    await expect(t.feeds[0].handlers.machineStatus?.()).resolves.toBe('0');
+    expect(t.store.sent('room/machineStatus')).toEqual([{ roomId: 1, roomCode: 'R1' }]);
+  });
+});

@@ -4,12 +4,14 @@ import type { ConnectedProps } from 'react-redux';
 import { BannerCarousel, BaseComponent, Empty, EveryDayTaskAlert, RankingsModal } from '@/components';
 import { RefreshableList } from '@/components/RefreshableList';
 import type { RootState } from '@/models';
-import { homepageActions, taskListOutcome } from '@/models/actions';
+import { outcomeOf } from '@contract/envelope';
+import { homepageActions, roomActions, taskListOutcome } from '@/models/actions';
 import { dayOf, signInCheckDue, signInOutstanding, taskJump } from '@/lib/signInOffer';
 import { LoadState, type Banner, type Room, type Task } from '@/models/types';
 import { ScreenShownContext } from '@/navigation/screenShown';
 import type { ScreenProps } from '@/navigation/types';
 import { openLobbyFeed, type LobbyFeed } from '@/realtime/lobbyFeed';
+import { gameStateOf } from '@/realtime/machineProtocol';
 import { AppEvents, NavigationActions, Style, connect } from '@/utils';
 import UpdatePrompt from '@/screens/settings/UpdatePrompt';
 import type { Subscription } from '@/utils/events';
@@ -118,6 +120,23 @@ export class HomeContainer extends BaseComponent<Props, State> {
     });
     this.loaded = true;
     this.checkSignIn();
+    void this.backToGame();
+  }
+
+  // The app opened again (a reload) while a game of the player's runs, or ended unseen: back to
+  // its room, which takes the game up or shows its result.
+  private async backToGame() {
+    let res: unknown = null;
+    try {
+      res = await this.props.dispatch(roomActions.getGameState({}));
+    } catch {
+      return; // no answer: the lobby as it is
+    }
+    const answer = outcomeOf(res);
+    const game = answer.kind === 'success' ? gameStateOf(answer.data) : null;
+    if (this.gone || !game?.room || game.state === 'cancelled') return;
+    const roomDetail: Room = { id: game.room.id, roomCode: game.room.roomCode };
+    this.props.dispatch(NavigationActions.navigate({ routeName: 'RoomDetailPage', params: { roomDetail, typeId: '0' } }));
   }
 
   /** At the first showing of each day: the calendar, when today's sign-in is still to do. */

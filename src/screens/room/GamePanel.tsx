@@ -16,6 +16,7 @@ import { useAppDispatch, useSlice } from '@/utils/connect';
 
 import { ChatInputModal } from './ChatInputModal';
 import { ControlButton } from './ControlButton';
+import { ReconnectMark } from './ReconnectMark';
 import { Timer } from './Timer';
 import { useAfterFrame } from './useAfterFrame';
 
@@ -86,7 +87,7 @@ function GamePanel({ roomDetail, session, cameras }: GamePanelProps) {
   return (
     <View style={styles.panel}>
       {playing ? (
-        <PlayingFace session={session} secondsLeft={game.secondsLeft} cameras={cameras} />
+        <PlayingFace session={session} secondsLeft={game.secondsLeft} linkDown={game.linkDown} cameras={cameras} />
       ) : (
         <IdleFace
           session={session}
@@ -123,14 +124,25 @@ function GamePanel({ roomDetail, session, cameras }: GamePanelProps) {
 
 // The two faces draw only what they show: the machine freed at a game's end (the start button's
 // face) redraws neither the controls nor the dialog.
-const PlayingFace = memo(function PlayingFace({ session, secondsLeft, cameras }: { session: GameSession; secondsLeft: number; cameras?: CameraChoice }) {
+interface PlayingFaceProps {
+  session: GameSession;
+  secondsLeft: number;
+  /** The link is being restored: the controls are not live. */
+  linkDown: boolean;
+  /** The camera on screen, which the direction buttons steer by. */
+  cameras?: CameraChoice;
+}
+
+const PlayingFace = memo(function PlayingFace({ session, secondsLeft, linkDown, cameras }: PlayingFaceProps) {
+  const live = linkDown ? styles.notLive : null;
   const held = useRef(new HeldButtons()).current;
   // Read at the press, not drawn: a switch of the camera needs no new face.
   const shown = cameras ? () => cameras.snapshot().shown : FRONT_ONLY;
   return (
     <View style={styles.playing}>
       <Timer timeLast={secondsLeft} secondsLeft={secondsLeft} style={styles.timer} />
-      <View style={styles.cross}>
+      {linkDown ? <ReconnectMark timeUp={secondsLeft === 0} /> : null}
+      <View style={[styles.cross, live]} pointerEvents={linkDown ? 'none' : 'auto'} aria-disabled={linkDown}>
         {DIRECTIONS.map(({ label, image, style }) => (
           <ControlButton
             key={style}
@@ -143,7 +155,14 @@ const PlayingFace = memo(function PlayingFace({ session, secondsLeft, cameras }:
           </ControlButton>
         ))}
       </View>
-      <Touchable accessibilityRole="button" accessibilityLabel="抓取" onPress={() => session.grab()}>
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel="抓取"
+        accessibilityState={{ disabled: linkDown }}
+        disabled={linkDown}
+        onPress={() => session.grab()}
+        style={live}
+      >
         <ImageBackground source={Style.icon_zhua} resizeMode="contain" style={styles.grab}>
           <Text style={styles.grabText}>抓取</Text>
         </ImageBackground>
@@ -236,6 +255,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cross: { width: 108 * W, height: 108 * W },
+  notLive: { opacity: 0.4 },
   arrow: { position: 'absolute', width: 40 * W, height: 40 * W },
   arrowImage: { width: 40 * W, height: 40 * W },
   left: { left: 0, top: 34 * W },

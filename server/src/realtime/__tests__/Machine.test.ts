@@ -266,3 +266,83 @@ describe('idle links and the current game\'s player', () => {
     expect(link.link.destroyed).toBe(closed);
   });
 });
+
+describe('a link coming back to its game', () => {
+  const spec = { roomId: 1, roomCode: 'M1', catchRate: 0, dollCount: 3 };
+  const present = (snapId: string) => `{"snapId":${JSON.stringify(snapId)}}`;
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type Links = Record<'old' | 'back' | 'other', ReturnType<typeof memoryLink>>;
+  test.each<[string, (links: Links, machine: Machine) => void, { stays: string[]; verdictTo: string[]; grabs: number }]>([
+    [
+      'the game\'s snapId takes over from a link left half-open, and the held press stops',
+      ({ old, back }, machine) => {
+        old.send(command('G', 'left', 1));
+        jest.advanceTimersByTime(200);
+        back.send(present('G'));
+        const x = machine.view().x;
+        jest.advanceTimersByTime(500);
+        expect(machine.view().x).toBe(x);
+        back.send(command('G', 'catchme', 1));
+      },
+      { stays: ['back', 'other'], verdictTo: ['back'], grabs: 1 },
+    ],
+    [
+      'a forged or old snapId is refused; the player steers on and gets the verdict',
+      ({ old, other }) => {
+        old.send(command('G', 'right', 1));
+        other.send(present('FORGED'));
+        old.send(command('G', 'right', 2) + command('G', 'catchme', 1));
+      },
+      { stays: ['old', 'back'], verdictTo: ['old'], grabs: 1 },
+    ],
+    [
+      'two reconnections at once: the last to name the game stays',
+      ({ back, other }) => {
+        back.send(present('G'));
+        other.send(present('G'));
+        other.send(command('G', 'catchme', 1));
+      },
+      { stays: ['old', 'other'], verdictTo: ['other'], grabs: 1 },
+    ],
+    [
+      'after the verdict the link back is given it, and its steering goes nowhere',
+      ({ old, back }, machine) => {
+        old.send(command('G', 'catchme', 1));
+        jest.advanceTimersByTime(10_000);
+        back.send(present('G'));
+        back.send(command('G', 'catchme', 1));
+        expect(machine.counts.accepted).toBe(1);
+      },
+      { stays: ['old', 'back', 'other'], verdictTo: ['old', 'back'], grabs: 1 },
+    ],
+  ])('%s', (_name, play, expected) => {
+    const machine = new Machine(spec, { log: () => {} });
+    const verdicts: boolean[] = [];
+    let grabs = 0;
+    machine.arm({ roomId: 1, snapId: 'G', onResult: (caught) => verdicts.push(caught), onGrab: () => grabs++ });
+    const links: Links = { old: memoryLink('10.0.0.5'), back: memoryLink('10.0.0.5'), other: memoryLink('10.0.0.5') };
+    for (const l of Object.values(links)) machine.attach(l.link);
+    play(links, machine);
+    jest.advanceTimersByTime(10_000);
+    const names = Object.keys(links) as Array<keyof Links>;
+    expect(names.filter((n) => !links[n].link.destroyed)).toEqual(expected.stays);
+    expect(names.filter((n) => links[n].written.includes('{"result":0}\n'))).toEqual(expected.verdictTo);
+    expect([verdicts, grabs]).toEqual([[false], expected.grabs]);
+    void machine.close();
+  });
+
+  test('a player coming back beyond the address\'s share, on grace, stays once it names the game', () => {
+    const machine = new Machine(spec, { connectionsPerAddress: 1, graceMs: 1000, log: () => {} });
+    machine.arm({ roomId: 1, snapId: 'G', onResult: () => {} });
+    const idle = memoryLink('10.0.0.5');
+    const back = memoryLink('10.0.0.5');
+    machine.attach(idle.link);
+    machine.attach(back.link);
+    back.send(present('G'));
+    jest.advanceTimersByTime(5000);
+    expect([idle.link.destroyed, back.link.destroyed]).toEqual([true, false]);
+    void machine.close();
+  });
+});

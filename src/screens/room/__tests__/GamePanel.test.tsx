@@ -412,17 +412,23 @@ describe("the balance shown is the hall's", () => {
 });
 
 describe('a link that drops mid-game', () => {
-  test('the link reconnects to the same machine and the commands follow it; leaving sends the grab and closes it', async () => {
+  test('the mark while the link comes back to the same machine, no steering meanwhile; leaving sends the grab and closes it', async () => {
     const navigation = await openRoom();
     await startGame();
     const first = lastTransport();
+    machineOpens(first);
     act(() => first.handlers.onClose());
+    expect(screen.getByText('网络重连中…')).toBeTruthy();
     fireEvent(screen.getByLabelText('向左'), 'pressIn');
-    act(() => jest.advanceTimersByTime(500));
+    act(() => jest.advanceTimersByTime(100));
     const second = lastTransport();
     expect(second).not.toBe(first);
     expect(second).toMatchObject({ address: '127.0.0.1', port: 9100 });
     machineOpens(second);
+    expect(second.presented).toEqual(['{"snapId":"S1"}']);
+    expect(screen.queryByText('网络重连中…')).toBeNull();
+    expect(second.written).toEqual([]);
+    fireEvent(screen.getByLabelText('向左'), 'pressIn');
     expect(second.written).toEqual([cmd({ left: 1 })]);
 
     fireEvent.press(screen.getByLabelText('返回'));

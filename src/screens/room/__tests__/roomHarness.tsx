@@ -23,7 +23,10 @@ export const ok = <D,>(data: D): Envelope<D> => ({ result: '0', errmsg: '', data
 export interface FakeTransport {
   address: string;
   port: number;
+  /** The commands, in order. */
   written: string[];
+  /** What the link said first on connecting: the game it belongs to. */
+  presented: string[];
   closed: boolean;
   handlers: TransportHandlers;
 }
@@ -31,10 +34,10 @@ export const transports: FakeTransport[] = [];
 
 export const fakeTransportModule = {
   openTransport: (address: string, port: number, handlers: TransportHandlers) => {
-    const transport: FakeTransport = { address, port, written: [], closed: false, handlers };
+    const transport: FakeTransport = { address, port, written: [], presented: [], closed: false, handlers };
     transports.push(transport);
     return {
-      write: (text: string) => void transport.written.push(text),
+      write: (text: string) => void (text.startsWith('{"snapId"') ? transport.presented : transport.written).push(text),
       close: () => void (transport.closed = true),
     };
   },
