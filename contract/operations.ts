@@ -48,6 +48,8 @@ export interface CatchRecord {
 /** The room as the enter answer details it. */
 export interface RoomDetailRecord extends RoomRecord {
   frontPlayUrl: string;
+  /** The machine's second camera, from its side; absent when it has none. */
+  sidePlayUrl?: string;
   merchDescImg: string;
   personList: RoomPersonRecord[];
   roomPersonNum: number;

@@ -3,7 +3,9 @@
 import { useEffect, useState } from 'react';
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
 
+import { CameraChoice } from '../../src/lib/cameraSwitch';
 import { LiveView } from '../../src/components/live/LiveView';
+import { RoomCameras } from '../../src/components/live/RoomCameras';
 import { TXLiveView } from '../../src/components/live/TXLiveView';
 import type { LiveEventProps, LivePlayInfo } from '../../src/components/live/types';
 
@@ -18,6 +20,8 @@ export interface LivePage {
   events: LivePageEvent[];
   setUrl(url: string): void;
   unmount(): void;
+  /** With view=cameras: the room's two cameras, `url` and `side`, and their switch. */
+  cameras?: CameraChoice;
 }
 
 declare global {
@@ -38,13 +42,22 @@ const callbacks: LiveEventProps = {
   onNotifyEvent: (code, info) => record('notify', code, info),
 };
 
+const cameras = new CameraChoice();
+
 function Page() {
   const [url, setUrl] = useState(params.get('url') ?? '');
   const [mounted, setMounted] = useState(true);
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
-    window.livePage = { events, setUrl, unmount: () => setMounted(false) };
+    window.livePage = { events, setUrl, unmount: () => setMounted(false), cameras };
   }, []);
+  if (params.get('view') === 'cameras') {
+    return (
+      <View style={styles.window}>
+        <RoomCameras frontUrl={url} sideUrl={params.get('side') ?? ''} choice={cameras} style={StyleSheet.absoluteFill} />
+      </View>
+    );
+  }
   const View_ = params.get('view') === 'tx' ? TXLiveView : LiveView;
   return (
     <View style={styles.window}>

@@ -75,6 +75,8 @@ export interface MachineSpec {
   dollCount: number;
   /** Fixed TCP port, or 0 for a free one. */
   port?: number;
+  /** The machine has a second camera, from its side (`sideLivePath`). */
+  sideCamera?: boolean;
 }
 
 export interface MachineEndpoint {
@@ -155,11 +157,21 @@ export function livePath(roomCode: string): string {
 }
 
 /**
- * The WebRTC (WHEP) address of a machine's camera: its frontPlayUrl with `.whep` for `.flv`. The
- * client derives it the same way, so the room record keeps its one stream field.
+ * The side camera's URL, answered in sidePlayUrl. `@` never stands in an encoded room code, so the
+ * name cannot be read as another room's front camera.
  */
-export function whepPath(roomCode: string): string {
-  return `live/${encodeURIComponent(roomCode)}.whep`;
+export function sideLivePath(roomCode: string): string {
+  return `live/${encodeURIComponent(roomCode)}${SIDE_MARK}.flv`;
+}
+
+export const SIDE_MARK = '@side';
+
+/**
+ * The WebRTC (WHEP) address of a machine's camera: its frontPlayUrl (or sidePlayUrl) with `.whep`
+ * for `.flv`. The client derives it the same way, so the room record keeps one field per camera.
+ */
+export function whepPath(roomCode: string, angle: 'front' | 'side' = 'front'): string {
+  return `live/${encodeURIComponent(roomCode)}${angle === 'side' ? SIDE_MARK : ''}.whep`;
 }
 
 /** Path of the browser relay to a machine endpoint. */

@@ -267,11 +267,12 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
   );
   const queue = new HallQueue({ db, feed, log, now, turnMs: options.queueTurnMs });
   const c: Core = { db, feed, machines, log, settings, now, devSmsCodes: new Map(), nativeUpdates, replays, queue };
-  const rooms = db.prepare('SELECT id, room_code, catch_rate, doll_count FROM rooms ORDER BY id').all() as Array<{
+  const rooms = db.prepare('SELECT id, room_code, catch_rate, doll_count, side_camera FROM rooms ORDER BY id').all() as Array<{
     id: number;
     room_code: string;
     catch_rate: number;
     doll_count: number;
+    side_camera: number;
   }>;
   try {
     for (const r of rooms) {
@@ -280,6 +281,7 @@ export async function startHall(options: HallOptions = {}): Promise<Hall> {
         roomCode: r.room_code,
         catchRate: r.catch_rate,
         dollCount: r.doll_count,
+        sideCamera: r.side_camera === 1,
         port: options.machinePortBase ? options.machinePortBase + r.id - 1 : 0,
       });
     }

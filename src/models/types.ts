@@ -59,6 +59,8 @@ export interface Room extends Extra {
   /** People queued for the machine. */
   queueLength?: string | number;
   frontPlayUrl?: string;
+  /** The side camera; absent when the machine has only the front one. */
+  sidePlayUrl?: string;
   merchDescImg?: string;
   personList?: RoomPerson[];
   roomPersonNum?: string | number;

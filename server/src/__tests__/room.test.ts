@@ -30,6 +30,15 @@ describe('entering and leaving', () => {
     expect(t.feed.on('mipo/room/MP1001')[1]).toEqual({ type: 4, content: { userId: t.userId('访客'), userName: '访客' } });
   });
 
+  test.each([
+    ['a machine with a side camera names it', { roomId: 1, roomCode: 'MP1001' }, 'live/MP1001@side.flv'],
+    ['a machine with the front camera only leaves it out', { roomId: 12, roomCode: 'MP1012' }, undefined],
+  ])('%s', async (_name, room, side) => {
+    const answer = await t.call('enterRoom.action', room, await t.login('看侧面'));
+    expect(answer.data.sidePlayUrl).toBe(side === undefined ? undefined : `${t.url}${side}`);
+    expect('sidePlayUrl' in answer.data).toBe(side !== undefined);
+  });
+
   test('people silent for two hours are taken out of the room', async () => {
     const token = await t.login('发呆');
     await t.call('enterRoom.action', { roomId: 5, roomCode: 'MP1005' }, token);

@@ -89,7 +89,9 @@ CREATE TABLE IF NOT EXISTS rooms (
   coin_once INTEGER NOT NULL CHECK (coin_once > 0),
   catch_rate REAL NOT NULL,
   doll_count INTEGER NOT NULL,
-  sort INTEGER NOT NULL
+  sort INTEGER NOT NULL,
+  -- 1: the machine has a second camera, from its side.
+  side_camera INTEGER NOT NULL DEFAULT 1
 );
 
 CREATE TABLE IF NOT EXISTS games (
@@ -396,6 +398,9 @@ const GAME_COLUMNS: Record<string, string> = {
 const PAY_ORDER_COLUMNS: Record<string, string> = {
   share_id: 'TEXT',
 };
+const ROOM_COLUMNS: Record<string, string> = {
+  side_camera: 'INTEGER NOT NULL DEFAULT 1',
+};
 
 export function addMissingColumns(db: Db, table: string, columns: Record<string, string>): void {
   const have = new Set((db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>).map((c) => c.name));
@@ -421,6 +426,7 @@ export function openDatabase(dataDir: string): Db {
   addMissingColumns(db, 'share_requests', SHARE_REQUEST_COLUMNS);
   addMissingColumns(db, 'pay_orders', PAY_ORDER_COLUMNS);
   addMissingColumns(db, 'games', GAME_COLUMNS);
+  addMissingColumns(db, 'rooms', ROOM_COLUMNS);
   reuseStatements(db);
   return db;
 }

@@ -44,7 +44,8 @@ export const ROOMS = [
   { merch: 9, type: '2', coin: 12, rate: 0.27 },
   { merch: 10, type: '3', coin: 20, rate: 0.22 },
   { merch: 11, type: '4', coin: 30, rate: 0.15 },
-  { merch: 12, type: '4', coin: 30, rate: 0.15 },
+  // One machine with the front camera only.
+  { merch: 12, type: '4', coin: 30, rate: 0.15, side: false },
 ];
 
 export const TEST_PLAYERS = ['小明', '小红', '阿强', '甜甜', '大壮', '糖豆'];
@@ -68,12 +69,13 @@ function seed(db: Db, now: number): void {
   for (const m of MERCH) insMerch.run(m.id, m.name, `/img/item/${m.id}.svg`, `/img/item/${m.id}/desc.svg`, m.coin);
 
   const insRoom = db.prepare(
-    'INSERT INTO rooms (id, room_code, room_name, room_icon, type_id, merch_id, coin_once, catch_rate, doll_count, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO rooms (id, room_code, room_name, room_icon, type_id, merch_id, coin_once, catch_rate, doll_count, sort, side_camera) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   ROOMS.forEach((r, i) => {
     const id = i + 1;
     const merch = MERCH.find((m) => m.id === r.merch)!;
-    insRoom.run(id, `MP${1000 + id}`, merch.name, `/img/room/${id}.svg`, r.type, r.merch, r.coin, r.rate, 6 + (i % 4), i);
+    const side = 'side' in r && r.side === false ? 0 : 1;
+    insRoom.run(id, `MP${1000 + id}`, merch.name, `/img/room/${id}.svg`, r.type, r.merch, r.coin, r.rate, 6 + (i % 4), i, side);
   });
 
   const insBanner = db.prepare('INSERT INTO banners (carousel_type, icon_path, jump_path, title, sort) VALUES (?, ?, ?, ?, ?)');

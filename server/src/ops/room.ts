@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { FeedKind, type AccountRecord, type QueueRecord, type RankedPlayerRecord, type RoomDetailRecord } from '../../../contract';
 import type { Place } from '../queue/MachineQueues';
-import { livePath as livePathOf } from '../contracts';
+import { livePath as livePathOf, sideLivePath } from '../contracts';
 import { abs, avatarUrl, gradeOf, publish, roomTopic, type Core, type UserRow } from '../core';
 import { cancelGame, findRoom, gameState, startGame } from '../games';
 import { replayUrlOf } from '../replays';
@@ -41,9 +41,12 @@ function roomDetail(core: Core, roomId: number): RoomDetailRecord {
        WHERE g.room_id = ? AND g.state = 'caught' ORDER BY g.ended_at DESC LIMIT 20`,
     )
     .all(roomId) as Array<{ nick_name: string; icon_no: number; ended_at: number; replay_id: string | null }>;
+  const side = core.db.prepare('SELECT side_camera FROM rooms WHERE id = ?').pluck().get(roomId) === 1;
   return {
     ...roomRecord(core, room),
     frontPlayUrl: core.settings.httpBase + livePathOf(room.room_code),
+    // Only a machine with a side camera names one.
+    ...(side ? { sidePlayUrl: core.settings.httpBase + sideLivePath(room.room_code) } : {}),
     merchDescImg: abs(core, room.desc_img),
     personList: people.slice(0, 20).map((u) => person(core, u)),
     roomPersonNum: people.length,

@@ -2,7 +2,7 @@ import type { OutgoingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { ClawView } from './Claw';
-import type { EncoderSetup, FromEncoder, ToEncoder } from './CameraEncoder';
+import type { CameraAngle, EncoderSetup, FromEncoder, ToEncoder } from './CameraEncoder';
 import { FlvTagReader, TAG_SCRIPT, TAG_VIDEO, type FlvTag } from './FlvTagReader';
 import { FrameViewSender } from './frameView';
 
@@ -14,6 +14,8 @@ export interface CameraOptions {
   /** How long the encoder keeps running after the last viewer left. */
   lingerMs?: number;
   log?: (line: string) => void;
+  /** The machine seen from the front (default) or from its side. */
+  angle?: CameraAngle;
 }
 
 export const CAMERA_WIDTH = 360;
@@ -247,6 +249,7 @@ export class Camera {
       args: encoderArgs(this.width, this.height, this.fps),
       width: this.width,
       height: this.height,
+      angle: this.options.angle ?? 'front',
     };
     const worker = new Worker(WORKER_ENTRY, { workerData: setup, execArgv: [] });
     const encoder: Encoder = {

@@ -5,6 +5,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { runBehind } from './background';
 import { FrameCopies } from './FrameCopies';
 import { FramePainter } from './FramePainter';
+import { SidePainter } from './SidePainter';
 import { FrameViewReceiver, type FrameView } from './frameView';
 
 export interface EncoderSetup {
@@ -12,7 +13,11 @@ export interface EncoderSetup {
   args: string[];
   width: number;
   height: number;
+  /** Which of the machine's cameras: seen from the front, or from its side. */
+  angle: CameraAngle;
 }
+
+export type CameraAngle = 'front' | 'side';
 
 export type ToEncoder = { type: 'frame'; view: FrameView } | { type: 'stop' };
 
@@ -27,7 +32,7 @@ function run(port: NonNullable<typeof parentPort>, setup: EncoderSetup): void {
   // ffmpeg first: it starts up while the painter lays out its background.
   const ffmpeg = spawn(setup.ffmpegPath, setup.args, { stdio: ['pipe', 'pipe', 'pipe'] });
   runBehind(ffmpeg.pid);
-  const painter = new FramePainter(setup.width, setup.height);
+  const painter = setup.angle === 'side' ? new SidePainter(setup.width, setup.height) : new FramePainter(setup.width, setup.height);
   const copies = new FrameCopies(setup.width * setup.height * 3);
   const views = new FrameViewReceiver();
   let stdinBusy = false;

@@ -1,25 +1,25 @@
 import { CHUTE, DOLL_RADIUS, PIT_MIN, type ClawView, type Doll } from './Claw';
 
-type Rgb = readonly [number, number, number];
+export type Rgb = readonly [number, number, number];
 
-const FRAME: Rgb = [58, 30, 92];
-const WALL: Rgb = [196, 160, 230];
-const FLOOR_A: Rgb = [250, 222, 235];
-const FLOOR_B: Rgb = [244, 210, 226];
-const CHUTE_HOLE: Rgb = [28, 18, 40];
-const CHUTE_EDGE: Rgb = [255, 204, 64];
-const RAIL: Rgb = [150, 150, 165];
-const CABLE: Rgb = [70, 70, 80];
-const METAL: Rgb = [205, 208, 220];
-const METAL_DARK: Rgb = [110, 112, 128];
-const INK: Rgb = [30, 24, 30];
+export const FRAME: Rgb = [58, 30, 92];
+export const WALL: Rgb = [196, 160, 230];
+export const FLOOR_A: Rgb = [250, 222, 235];
+export const FLOOR_B: Rgb = [244, 210, 226];
+export const CHUTE_HOLE: Rgb = [28, 18, 40];
+export const CHUTE_EDGE: Rgb = [255, 204, 64];
+export const RAIL: Rgb = [150, 150, 165];
+export const CABLE: Rgb = [70, 70, 80];
+export const METAL: Rgb = [205, 208, 220];
+export const METAL_DARK: Rgb = [110, 112, 128];
+export const INK: Rgb = [30, 24, 30];
 
 /** Draws the machine seen from above into raw RGB24 frames. */
 export class FramePainter {
   readonly width: number;
   readonly height: number;
   private readonly background: Buffer;
-  private readonly frame: Buffer;
+  protected readonly frame: Buffer;
   private readonly margin: number;
   private readonly scale: number;
   /** How far up the picture the gantry sits: the camera looks a little from the front. */
@@ -91,7 +91,7 @@ export class FramePainter {
     return Buffer.from(buf);
   }
 
-  private doll(doll: Doll, x: number, y: number, s: number): void {
+  protected doll(doll: Doll, x: number, y: number, s: number): void {
     const r = DOLL_RADIUS * this.scale * s;
     const [cr, cg, cb] = doll.color;
     const shade: Rgb = [cr * 0.7, cg * 0.7, cb * 0.7];
@@ -106,7 +106,7 @@ export class FramePainter {
     this.circle(x + r * 0.2, y - r * 0.4, Math.max(1, r * 0.09), INK);
   }
 
-  private claw(x: number, y: number, s: number, open: number): void {
+  protected claw(x: number, y: number, s: number, open: number): void {
     const reach = (7 + 11 * open) * s;
     for (const deg of [90, 210, 330]) {
       const a = (deg * Math.PI) / 180;
@@ -119,7 +119,7 @@ export class FramePainter {
     this.circle(x, y, 5.5 * s, METAL);
   }
 
-  private put(x: number, y: number, c: Rgb): void {
+  protected put(x: number, y: number, c: Rgb): void {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
     const i = (y * this.width + x) * 3;
     this.frame[i] = c[0];
@@ -127,7 +127,7 @@ export class FramePainter {
     this.frame[i + 2] = c[2];
   }
 
-  private rect(x0: number, y0: number, x1: number, y1: number, c: Rgb): void {
+  protected rect(x0: number, y0: number, x1: number, y1: number, c: Rgb): void {
     const xa = Math.max(0, Math.round(x0));
     const xb = Math.min(this.width, Math.round(x1));
     const ya = Math.max(0, Math.round(y0));
@@ -135,14 +135,14 @@ export class FramePainter {
     for (let y = ya; y < yb; y++) for (let x = xa; x < xb; x++) this.put(x, y, c);
   }
 
-  private frameRect(x0: number, y0: number, x1: number, y1: number, w: number, c: Rgb): void {
+  protected frameRect(x0: number, y0: number, x1: number, y1: number, w: number, c: Rgb): void {
     this.rect(x0, y0, x1, y0 + w, c);
     this.rect(x0, y1 - w, x1, y1, c);
     this.rect(x0, y0, x0 + w, y1, c);
     this.rect(x1 - w, y0, x1, y1, c);
   }
 
-  private circle(cx: number, cy: number, r: number, c: Rgb): void {
+  protected circle(cx: number, cy: number, r: number, c: Rgb): void {
     const r2 = r * r;
     const x0 = Math.floor(cx - r);
     const x1 = Math.ceil(cx + r);
@@ -157,7 +157,7 @@ export class FramePainter {
     }
   }
 
-  private blendCircle(cx: number, cy: number, r: number, c: Rgb, alpha: number): void {
+  protected blendCircle(cx: number, cy: number, r: number, c: Rgb, alpha: number): void {
     const r2 = r * r;
     for (let y = Math.floor(cy - r); y <= Math.ceil(cy + r); y++) {
       for (let x = Math.floor(cx - r); x <= Math.ceil(cx + r); x++) {
@@ -170,7 +170,7 @@ export class FramePainter {
     }
   }
 
-  private line(x0: number, y0: number, x1: number, y1: number, w: number, c: Rgb): void {
+  protected line(x0: number, y0: number, x1: number, y1: number, w: number, c: Rgb): void {
     const steps = Math.max(1, Math.ceil(Math.hypot(x1 - x0, y1 - y0)));
     for (let i = 0; i <= steps; i++) {
       const t = i / steps;

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import {
   RELAY_PATH,
+  SIDE_MARK,
   whepPath,
   type ArmedGame,
   type MachineEndpoint,
@@ -10,6 +11,7 @@ import {
   type MachineSpec,
 } from '../contracts';
 import { Camera, CAMERA_HEIGHT, CAMERA_WIDTH, type CameraOptions } from './Camera';
+import type { CameraAngle } from './CameraEncoder';
 import { GameRecorder } from './Recorder';
 import { HlsOutput, type HlsOptions } from './HlsOutput';
 import { Machine, type MachineOptions } from './Machine';
@@ -19,11 +21,18 @@ import { findFfmpeg } from './findExecutable';
 
 export const NO_FFMPEG_TEXT = '直播暂不可用：服务器上没有找到 ffmpeg';
 
+/** One camera and its picture as HLS (`live/<roomCode>.m3u8`), for the phones' system players. */
+interface Live {
+  camera: Camera;
+  hls: HlsOutput;
+}
+
 interface Station {
   machine: Machine;
-  camera: Camera | null;
-  /** The camera's picture as HLS (`live/<roomCode>.m3u8`), for the phones' system players. */
-  hls: HlsOutput | null;
+  /** No ffmpeg: no camera at all; a machine without a side camera has only the front one. */
+  cameras: Partial<Record<CameraAngle, Live>>;
+  /** Whether the machine has a side camera, ffmpeg or not. */
+  side: boolean;
   /** The recording of the game armed now (until its verdict); finished ones run their tail alone. */
   recorder: GameRecorder | null;
   tails: Set<GameRecorder>;
@@ -69,12 +78,14 @@ export class ClawHall implements MachineHall {
     return this.stations.get(roomId)?.machine;
   }
 
-  camera(roomId: number): Camera | null | undefined {
-    return this.stations.get(roomId)?.camera;
+  camera(roomId: number, angle: CameraAngle = 'front'): Camera | null | undefined {
+    const station = this.stations.get(roomId);
+    return station && (station.cameras[angle]?.camera ?? null);
   }
 
-  hls(roomId: number): HlsOutput | null | undefined {
-    return this.stations.get(roomId)?.hls;
+  hls(roomId: number, angle: CameraAngle = 'front'): HlsOutput | null | undefined {
+    const station = this.stations.get(roomId);
+    return station && (station.cameras[angle]?.hls ?? null);
   }
 
   async addMachine(spec: MachineSpec): Promise<MachineEndpoint> {
@@ -95,19 +106,13 @@ export class ClawHall implements MachineHall {
       grabTimeoutMs: this.options.grabTimeoutMs,
       log: this.log,
     });
-    const camera = this.ffmpeg
-      ? new Camera(() => machine.view(), { ffmpegPath: this.ffmpeg, log: this.log, ...this.internals.camera })
-      : null;
-    const hls =
-      camera && this.ffmpeg
-        ? new HlsOutput(camera, {
-            ffmpegPath: this.ffmpeg,
-            segmentBase: `${encodeURIComponent(spec.roomCode)}/`,
-            log: this.log,
-            ...this.internals.hls,
-          })
-        : null;
-    const station: Station = { machine, camera, hls, recorder: null, tails: new Set() };
+    const side = spec.sideCamera === true;
+    const cameras: Station['cameras'] = {};
+    if (this.ffmpeg) {
+      cameras.front = this.live(machine, spec.roomCode, 'front', this.ffmpeg);
+      if (side) cameras.side = this.live(machine, spec.roomCode, 'side', this.ffmpeg);
+    }
+    const station: Station = { machine, cameras, side, recorder: null, tails: new Set() };
     this.stations.set(spec.roomId, station);
     this.byRoomCode.set(spec.roomCode, station);
     try {
@@ -117,6 +122,14 @@ export class ClawHall implements MachineHall {
       this.byRoomCode.delete(spec.roomCode);
       throw err;
     }
+  }
+
+  /** A camera of the machine: its own encoder, started by its own viewers, and its HLS beside it. */
+  private live(machine: Machine, roomCode: string, angle: CameraAngle, ffmpegPath: string): Live {
+    const camera = new Camera(() => machine.view(), { ffmpegPath, log: this.log, ...this.internals.camera, angle });
+    const name = `${encodeURIComponent(roomCode)}${angle === 'side' ? SIDE_MARK : ''}`;
+    const hls = new HlsOutput(camera, { ffmpegPath, segmentBase: `${name}/`, log: this.log, ...this.internals.hls });
+    return { camera, hls };
   }
 
   endpoint(roomId: number): MachineEndpoint | undefined {
@@ -155,7 +168,7 @@ export class ClawHall implements MachineHall {
   /** A recorder on the front camera; none (reported at once) without a camera. */
   private startRecorder(station: Station, game: ArmedGame): GameRecorder | null {
     const recording = game.record!;
-    const camera = station.camera;
+    const camera = station.cameras.front?.camera;
     if (!camera || this.closed) {
       try {
         recording.done(null);
@@ -189,13 +202,14 @@ export class ClawHall implements MachineHall {
     if (!url || !url.pathname.startsWith(prefix)) return false;
     const target = parseLiveName(url.pathname.slice(prefix.length));
     const station = target === null ? undefined : this.byRoomCode.get(target.roomCode);
-    if (!target || !station) {
+    if (!target || !station || (target.angle === 'side' && !station.side)) {
       answerText(res, 404, '没有这个直播');
       return true;
     }
     if (target.kind === 'whep') {
-      if (req.method === 'POST' && !this.liveOf(station, res)) return true;
-      this.whep.handle(req, res, station.camera, `${this.basePath}${whepPath(target.roomCode)}`, target.session);
+      if (req.method === 'POST' && !this.liveOf(station, target.angle, res)) return true;
+      const camera = station.cameras[target.angle]?.camera ?? null;
+      this.whep.handle(req, res, camera, `${this.basePath}${whepPath(target.roomCode, target.angle)}`, target.session);
       return true;
     }
     if (target.kind === 'flv' && req.method === 'HEAD') {
@@ -209,7 +223,7 @@ export class ClawHall implements MachineHall {
       answerText(res, 405, '只支持 GET');
       return true;
     }
-    const live = this.liveOf(station, res);
+    const live = this.liveOf(station, target.angle, res);
     if (!live) return true;
     if (target.kind === 'segment') void live.hls.segment(target.segment, res);
     else if (target.kind === 'playlist') void live.hls.playlist(res);
@@ -218,8 +232,9 @@ export class ClawHall implements MachineHall {
   }
 
   /** The room's camera and its HLS output; without them (no ffmpeg) the answer is 503. */
-  private liveOf(station: Station, res: ServerResponse): { camera: Camera; hls: HlsOutput } | null {
-    if (station.camera && station.hls) return { camera: station.camera, hls: station.hls };
+  private liveOf(station: Station, angle: CameraAngle, res: ServerResponse): Live | null {
+    const live = station.cameras[angle];
+    if (live) return live;
     if (!this.warnedNoFfmpeg) {
       this.warnedNoFfmpeg = true;
       this.log('camera: ffmpeg not found (npm ci brings one, or give --ffmpeg PATH); live streams answer 503');
@@ -248,8 +263,8 @@ export class ClawHall implements MachineHall {
     for (const station of stations) for (const recorder of [...station.tails]) recorder.abort();
     await Promise.all([
       this.relay.close(),
-      ...stations.map((s) => s.hls?.close()),
-      ...stations.map((s) => s.camera?.close()),
+      ...stations.flatMap((s) => Object.values(s.cameras).map((live) => live.hls.close())),
+      ...stations.flatMap((s) => Object.values(s.cameras).map((live) => live.camera.close())),
       ...stations.map((s) => s.machine.close()),
     ]);
   }
@@ -264,29 +279,44 @@ export class ClawHall implements MachineHall {
   }
 }
 
-type LiveName =
-  | { kind: 'flv' | 'playlist'; roomCode: string }
-  | { kind: 'segment'; roomCode: string; segment: string }
-  | { kind: 'whep'; roomCode: string; session: string | null };
+type LiveKind = { kind: 'flv' | 'playlist' } | { kind: 'segment'; segment: string } | { kind: 'whep'; session: string | null };
+type LiveName = { roomCode: string; angle: CameraAngle } & LiveKind;
 
-/** `R1.flv`, `R1.m3u8`, `R1/<segment>`, `R1.whep` and `R1.whep/<session>`; null for anything else. */
+/**
+ * `R1.flv`, `R1.m3u8`, `R1/<segment>`, `R1.whep` and `R1.whep/<session>`, and the same of the side
+ * camera with `R1@side` for `R1`; null for anything else.
+ */
 function parseLiveName(name: string): LiveName | null {
   const slash = name.indexOf('/');
   const file = slash < 0 ? name : name.slice(0, slash);
   const rest = slash < 0 ? null : name.slice(slash + 1);
-  const roomCode = (suffix: string) => decodeURIComponent(file.slice(0, file.length - suffix.length));
-  try {
-    if (file.endsWith(WHEP_SUFFIX)) {
-      if (rest !== null && !/^[0-9a-f-]{36}$/.test(rest)) return null;
-      return { kind: 'whep', roomCode: roomCode(WHEP_SUFFIX), session: rest };
-    }
-    if (rest !== null) return rest === '' ? null : { kind: 'segment', roomCode: roomCode(''), segment: rest };
-    if (file.endsWith('.flv')) return { kind: 'flv', roomCode: roomCode('.flv') };
-    if (file.endsWith('.m3u8')) return { kind: 'playlist', roomCode: roomCode('.m3u8') };
-  } catch {
-    // a malformed escape names no room
+  let kind: LiveKind;
+  let stem: string;
+  if (file.endsWith(WHEP_SUFFIX)) {
+    if (rest !== null && !/^[0-9a-f-]{36}$/.test(rest)) return null;
+    kind = { kind: 'whep', session: rest };
+    stem = file.slice(0, -WHEP_SUFFIX.length);
+  } else if (rest !== null) {
+    if (rest === '') return null;
+    kind = { kind: 'segment', segment: rest };
+    stem = file;
+  } else if (file.endsWith('.flv')) {
+    kind = { kind: 'flv' };
+    stem = file.slice(0, -'.flv'.length);
+  } else if (file.endsWith('.m3u8')) {
+    kind = { kind: 'playlist' };
+    stem = file.slice(0, -'.m3u8'.length);
+  } else {
+    return null;
   }
-  return null;
+  // An encoded room code holds no `@`, so the mark is looked for before decoding.
+  const angle: CameraAngle = stem.endsWith(SIDE_MARK) ? 'side' : 'front';
+  if (angle === 'side') stem = stem.slice(0, -SIDE_MARK.length);
+  try {
+    return { ...kind, roomCode: decodeURIComponent(stem), angle };
+  } catch {
+    return null; // a malformed escape names no room
+  }
 }
 
 function parseRequestUrl(req: IncomingMessage): URL | null {

@@ -9,6 +9,8 @@ import { describeLink, watchVideoDelay, type LinkGrade } from './linkQuality';
 export interface LinkQualityMarkProps {
   /** The room's stream address: the probe asks its hall, and the live view reports its delay under it. */
   url: string;
+  /** Where the round trip is measured, when not `url`: the room's cameras share one hall. */
+  probeUrl?: string;
   /** How often the round trip is measured again. */
   everyMs?: number;
   /** For tests; by default a HEAD of the stream address. */
@@ -24,7 +26,7 @@ const DOT: Record<LinkGrade, string> = {
   offline: '#ff5252',
 };
 
-export function LinkQualityMark({ url, everyMs = 5000, probe, style }: LinkQualityMarkProps) {
+export function LinkQualityMark({ url, probeUrl = url, everyMs = 5000, probe, style }: LinkQualityMarkProps) {
   const [rttMs, setRtt] = useState<number | null | undefined>(undefined);
   const [videoMs, setVideo] = useState<number | null>(null);
 
@@ -32,7 +34,7 @@ export function LinkQualityMark({ url, everyMs = 5000, probe, style }: LinkQuali
 
   useEffect(() => {
     setRtt(undefined);
-    const ask = probe === undefined ? httpProbe(url) : probe;
+    const ask = probe === undefined ? httpProbe(probeUrl) : probe;
     if (!ask) return undefined;
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -47,7 +49,7 @@ export function LinkQualityMark({ url, everyMs = 5000, probe, style }: LinkQuali
       alive = false;
       if (timer) clearTimeout(timer);
     };
-  }, [url, probe, everyMs]);
+  }, [probeUrl, probe, everyMs]);
 
   if (url === '') return null;
   const { grade, line, label } = describeLink({ rttMs, videoMs });

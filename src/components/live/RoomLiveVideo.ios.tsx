@@ -4,7 +4,7 @@ import { useImperativeHandle, useRef } from 'react';
 import { TXLiveView } from './TXLiveView';
 import type { LiveViewHandle, RoomLiveVideoProps, TXLiveViewHandle } from './types';
 
-export function RoomLiveVideo({ url, style, onStartLoading, onEndLoading, ref }: RoomLiveVideoProps) {
+export function RoomLiveVideo({ url, style, onStartLoading, onEndLoading, onPlayError, onNotifyEvent, ref }: RoomLiveVideoProps) {
   const player = useRef<TXLiveViewHandle>(null);
   // The room holds the commands every live view offers; the player takes them by name.
   useImperativeHandle(ref, () => ({
@@ -20,6 +20,8 @@ export function RoomLiveVideo({ url, style, onStartLoading, onEndLoading, ref }:
       style={style}
       onStartLoading={onStartLoading}
       onEndLoading={onEndLoading}
+      onPlayError={onPlayError}
+      onNotifyEvent={onNotifyEvent}
       ref={player}
     />
   );

@@ -3,8 +3,8 @@
 import { LiveView } from './LiveView';
 import type { LiveViewHandle, RoomLiveVideoProps } from './types';
 
-export function RoomLiveVideo({ url, style, ref }: RoomLiveVideoProps) {
-  return <LiveView url={url} style={style} ref={ref} />;
+export function RoomLiveVideo({ url, style, ref, ...events }: RoomLiveVideoProps) {
+  return <LiveView {...events} url={url} style={style} ref={ref} />;
 }
 
 /** Leaving the room stops the player. */

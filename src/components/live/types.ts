@@ -76,11 +76,9 @@ export const LiveError = {
   AUTOPLAY_BLOCKED: -3,
 } as const;
 
-/** The room screen's video (`RoomLiveVideo`): the stream, the size and, where the player tells, loading. */
-export interface RoomLiveVideoProps {
+/** The room screen's video (`RoomLiveVideo`): the stream, the size and, where the player tells, its events. */
+export interface RoomLiveVideoProps extends LiveEventProps {
   url: string;
   style?: StyleProp<ViewStyle>;
-  onStartLoading?: () => void;
-  onEndLoading?: () => void;
   ref?: Ref<LiveViewHandle>;
 }

@@ -1,8 +1,10 @@
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, ImageBackground, InteractionManager, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { MoneyNotEnoughAlert, ResultAlert, Touchable } from '@/components';
 import { prepareResultAlert, type ResultAlertTexts } from '@/components/ResultAlert';
+import type { CameraChoice } from '@/lib/cameraSwitch';
+import { HeldButtons, type ScreenDirection } from '@/lib/steering';
 import type { GameSession } from '@/room/GameSession';
 import type { GameType } from '@/models/actions/room';
 import { QUEUE_TEXTS, type QueueSession } from '@/lib/machineQueue';
@@ -26,16 +28,18 @@ export interface GamePanelProps {
   session: GameSession;
   /** The machine's queue: the start area offers it while the machine is busy. */
   queue?: QueueSession;
+  /** The camera on screen: the direction buttons move the claw the way they point in it. */
+  cameras?: CameraChoice;
 }
 
-type Direction = 1 | 2 | 3 | 4;
-
-const DIRECTIONS: { code: Direction; label: string; image: ImageSourcePropType; style: 'left' | 'up' | 'down' | 'right' }[] = [
-  { code: 2, label: '向左', image: Style.icon_playleft, style: 'left' },
-  { code: 3, label: '向前', image: Style.icon_playtop, style: 'up' },
-  { code: 4, label: '向后', image: Style.icon_playbottom, style: 'down' },
-  { code: 1, label: '向右', image: Style.icon_playright, style: 'right' },
+const DIRECTIONS: { label: string; image: ImageSourcePropType; style: ScreenDirection }[] = [
+  { label: '向左', image: Style.icon_playleft, style: 'left' },
+  { label: '向前', image: Style.icon_playtop, style: 'up' },
+  { label: '向后', image: Style.icon_playbottom, style: 'down' },
+  { label: '向右', image: Style.icon_playright, style: 'right' },
 ];
+
+const FRONT_ONLY = () => 'front' as const;
 
 /** The result dialog's texts: caught or not, after a paid game or a free trial. */
 function resultTexts(caught: boolean, gameType: GameType): ResultAlertTexts {
@@ -49,7 +53,7 @@ function resultTexts(caught: boolean, gameType: GameType): ResultAlertTexts {
 const ALL_RESULT_TEXTS = [resultTexts(true, '1'), resultTexts(false, '2')];
 
 /** The panel under the video: a view of the room's game session, with the chat input. */
-function GamePanel({ roomDetail, session, queue }: GamePanelProps) {
+function GamePanel({ roomDetail, session, queue, cameras }: GamePanelProps) {
   const dispatch = useAppDispatch();
   const startBtdisable = useSlice((state: RootState) => state.room.startBtdisable);
   const userAccount = useSlice((state: RootState) => state.room.userAccount);
@@ -87,7 +91,7 @@ function GamePanel({ roomDetail, session, queue }: GamePanelProps) {
   return (
     <View style={styles.panel}>
       {playing ? (
-        <PlayingFace session={session} secondsLeft={game.secondsLeft} linkDown={game.linkDown} />
+        <PlayingFace session={session} secondsLeft={game.secondsLeft} linkDown={game.linkDown} cameras={cameras} />
       ) : (
         <IdleFace
           session={session}
@@ -130,21 +134,26 @@ interface PlayingFaceProps {
   secondsLeft: number;
   /** The link is being restored: the controls are not live. */
   linkDown: boolean;
+  /** The camera on screen, which the direction buttons steer by. */
+  cameras?: CameraChoice;
 }
 
-const PlayingFace = memo(function PlayingFace({ session, secondsLeft, linkDown }: PlayingFaceProps) {
+const PlayingFace = memo(function PlayingFace({ session, secondsLeft, linkDown, cameras }: PlayingFaceProps) {
   const live = linkDown ? styles.notLive : null;
+  const held = useRef(new HeldButtons()).current;
+  // Read at the press, not drawn: a switch of the camera needs no new face.
+  const shown = cameras ? () => cameras.snapshot().shown : FRONT_ONLY;
   return (
     <View style={styles.playing}>
       <Timer timeLast={secondsLeft} secondsLeft={secondsLeft} style={styles.timer} />
       {linkDown ? <ReconnectMark timeUp={secondsLeft === 0} /> : null}
       <View style={[styles.cross, live]} pointerEvents={linkDown ? 'none' : 'auto'} aria-disabled={linkDown}>
-        {DIRECTIONS.map(({ code, label, image, style }) => (
+        {DIRECTIONS.map(({ label, image, style }) => (
           <ControlButton
-            key={code}
+            key={style}
             accessibilityLabel={label}
-            onPressIn={() => session.press(code)}
-            onPress={() => session.release(code)}
+            onPressIn={() => session.press(held.press(shown(), style))}
+            onPress={() => session.release(held.release(shown(), style))}
             style={[styles.arrow, styles[style]]}
           >
             <Image source={image} resizeMode="contain" style={styles.arrowImage} />

@@ -4,9 +4,10 @@ import { Image, ImageBackground, InteractionManager, ScrollView, StyleSheet, Tex
 import { ReactReduxContext, type ConnectedProps } from 'react-redux';
 
 import { BaseComponent, RankingsModal, Touchable } from '@/components';
-import { LinkQualityMark } from '@/components/live/LinkQualityMark';
-import { RoomLiveVideo, stopOnClose } from '@/components/live/RoomLiveVideo';
+import { RoomCameras } from '@/components/live/RoomCameras';
+import { stopOnClose } from '@/components/live/RoomLiveVideo';
 import type { LiveViewHandle } from '@/components/live/types';
+import { CameraChoice } from '@/lib/cameraSwitch';
 import type { RootState } from '@/models';
 import type { Room } from '@/models/types';
 import { addBackListener } from '@/navigation/backButton';
@@ -69,6 +70,8 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
   private stopListening: (() => void) | null = null;
   private readonly scroll = createRef<ScrollView>();
   private readonly video = createRef<LiveViewHandle>();
+  /** Which camera is on screen; the game panel steers by it. */
+  private readonly cameras = new CameraChoice();
   private drawnVisit = 0;
 
   constructor(props: Props) {
@@ -169,17 +172,18 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
       <ImageBackground source={Style.common_bg} resizeMode="cover" style={styles.live} accessibilityLabel="直播画面" testID="room-live">
         {!roomLoadFinish ? <Image source={Style.roomLiveLoading} resizeMode="contain" style={styles.loading} /> : null}
         {url !== '' ? (
-          <RoomLiveVideo
+          <RoomCameras
             key={url}
             ref={this.video}
-            url={url}
+            frontUrl={url}
+            sideUrl={typeof roomDetail.sidePlayUrl === 'string' ? roomDetail.sidePlayUrl : ''}
+            choice={this.cameras}
             style={styles.video}
             onStartLoading={this.onVideoLoading}
             onEndLoading={this.onVideoLoaded}
           />
         ) : null}
         <CurrentPlayer session={this.session} />
-        <LinkQualityMark url={url} />
         <RoomChat session={this.session} />
         {/* Over the video and scrolled with it, so it never covers the panel, the strip or the tabs. */}
         {this.renderHeader()}
@@ -232,7 +236,7 @@ export class RoomDetailPage extends BaseComponent<Props, State> {
       <View style={styles.screen}>
         <ScrollView ref={this.scroll} showsVerticalScrollIndicator={false} style={styles.flex}>
           {this.renderLive()}
-          <GamePanel roomDetail={roomDetail} session={this.session.game} queue={this.session.queue} />
+          <GamePanel roomDetail={roomDetail} session={this.session.game} queue={this.session.queue} cameras={this.cameras} />
           <SameDollStrip updateRoom={this.updateRoom} />
           {this.renderTabs()}
         </ScrollView>

@@ -78,6 +78,7 @@ withFfmpeg('camera stream', () => {
   beforeAll(async () => {
     hall = await createMachineHall({ httpBase: 'http://127.0.0.1:1/' }, { camera: { lingerMs: 300 }, log: () => {} });
     await hall.addMachine({ roomId: 1, roomCode: '机房 1', catchRate: 0.5, dollCount: 8 });
+    await hall.addMachine({ roomId: 3, roomCode: 'S3', catchRate: 0.5, dollCount: 8, sideCamera: true });
     ({ server, base } = await serve(hall));
   });
 
@@ -119,6 +120,21 @@ withFfmpeg('camera stream', () => {
     again.leave();
   });
 
+  test('the side camera is a camera of its own: its own encoder, started and stopped by its own viewers', async () => {
+    const side = await view(`${base}/live/S3@side.flv`);
+    expect(side.res.statusCode).toBe(200);
+    await until(() => videoTags(side.bytes()).some((t) => t.keyframe), 'a keyframe of the side camera', 15_000);
+    const [front, sideCamera] = [hall.camera(3)!, hall.camera(3, 'side')!];
+    expect(sideCamera.running).toBe(true);
+    expect(front.running).toBe(false); // nobody watches the front
+    const second = await view(`${base}/live/S3@side.flv`);
+    await until(() => second.bytes().length > 0, 'the second side viewer served', 15_000);
+    expect(sideCamera.starts).toBe(1);
+    side.leave();
+    second.leave();
+    await until(() => !sideCamera.running, 'the side encoder stopped after its last viewer', 10_000);
+  });
+
   test('viewers coming while a picture is still being written to the others get each picture once, in order', async () => {
     // More viewers than are written to in one turn, coming one after another while the stream runs.
     const url = `${base}/${'live/' + encodeURIComponent('机房 1') + '.flv'}`;
@@ -137,6 +153,10 @@ withFfmpeg('camera stream', () => {
   });
 
   test.each([
+    ['the side camera of a machine without one', `/live/${encodeURIComponent('机房 1')}@side.flv`, 404],
+    ['its side WebRTC', `/live/${encodeURIComponent('机房 1')}@side.whep`, 404],
+    ['its side HLS', `/live/${encodeURIComponent('机房 1')}@side.m3u8`, 404],
+    ['an encoded @ is part of the room code, not the side mark', '/live/S3%40side.flv', 404],
     ['an unknown room', '/live/NOPE.flv', 404],
     ['a bad escape', '/live/%E0%A4%A.flv', 404],
     ['a path of someone else', '/startGame.action', 418],

@@ -36,6 +36,7 @@ afterEach(() => jest.useRealTimers());
 test.each<[string, string, { uri: string; contentType: 'hls' | 'auto' } | null]>([
   ['HTTP-FLV becomes its HLS sibling', FLV, HLS],
   ['the query stays', `${FLV}?txSecret=ab&t=1`, { uri: `${HLS.uri}?txSecret=ab&t=1`, contentType: 'hls' }],
+  ['a side camera', 'http://127.0.0.1:4100/live/MP1001@side.flv', { uri: 'http://127.0.0.1:4100/live/MP1001@side.m3u8', contentType: 'hls' }],
   ['upper case', 'HTTPS://cdn.example.com/live/A.FLV', { uri: 'HTTPS://cdn.example.com/live/A.m3u8', contentType: 'hls' }],
   ['HLS stays', HLS.uri, HLS],
   ['a file plays as it is', 'https://cdn.example.com/a.mp4', { uri: 'https://cdn.example.com/a.mp4', contentType: 'auto' }],

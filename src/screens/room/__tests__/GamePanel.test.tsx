@@ -33,7 +33,13 @@ jest.mock('@/realtime/machineTransport', () => require('./roomHarness').fakeTran
 jest.mock('@/realtime/liveFeed', () => require('./roomHarness').fakeLiveFeedModule);
 jest.mock('expo-audio', () => require('./roomHarness').fakeAudioModule);
 jest.mock('@/navigation/backButton', () => require('./roomHarness').fakeBackButtonModule);
-jest.mock('@/components/live/LiveView', () => ({ LiveView: () => null }));
+// A player that has its first picture as soon as it is drawn.
+jest.mock('@/components/live/LiveView', () => ({
+  LiveView: ({ onEndLoading }: { onEndLoading?: () => void }) => {
+    require('react').useEffect(() => onEndLoading?.(), []);
+    return null;
+  },
+}));
 
 const mocked = jest.mocked(api);
 const GAME = { ip: '127.0.0.1', port: '9100', snapId: 'S1', gameId: 1 };
@@ -190,6 +196,31 @@ describe('steering', () => {
     await startGame();
     fireEvent(screen.getByLabelText(label), 'pressIn');
     expect(lastTransport().written).toEqual([cmd({ [field]: 1 })]);
+  });
+
+  test.each([
+    ['a room without a side camera has no camera button', {}, false],
+    ['a room with one has it', { sidePlayUrl: 'http://hall/live/R1@side.flv' }, true],
+  ])('%s', async (_name, extra, shown) => {
+    mocked.enterRoom.mockResolvedValue(ok(enteredRoom(extra)));
+    await openRoom();
+    expect(screen.queryByLabelText('切换镜头') !== null).toBe(shown);
+  });
+
+  test('on the side view the buttons steer as the picture shows; a press keeps its direction across a switch', async () => {
+    mocked.enterRoom.mockResolvedValue(ok(enteredRoom({ sidePlayUrl: 'http://hall/live/R1@side.flv' })));
+    await openRoom();
+    await startGame();
+    const left = screen.getByLabelText('向左');
+    fireEvent(left, 'pressIn');
+    fireEvent.press(screen.getByLabelText('切换镜头'));
+    await settle();
+    fireEvent.press(left);
+    fireEvent(screen.getByLabelText('向左'), 'pressIn');
+    fireEvent.press(screen.getByLabelText('向左'));
+    fireEvent(screen.getByLabelText('向前'), 'pressIn');
+    // The front of the pit is at the side picture's left; away from that lens is the machine's left.
+    expect(lastTransport().written).toEqual([cmd({ left: 1 }), cmd({ left: 2 }), cmd({ backward: 1 }), cmd({ backward: 2 }), cmd({ left: 1 })]);
   });
 
   test('a touch that slides off the button sends the press only', async () => {
