@@ -91,6 +91,8 @@ export interface ArmedGame {
   onResult(caught: boolean): void;
   /** The claw went down for this game (the player's grab or the machine's own): it was played. */
   onGrab?(): void;
+  /** The first command of this game reached the claw: the player has played it. */
+  onSteer?(): void;
   /** Record the game from the front camera into this file; without it nothing is recorded. */
   record?: GameRecording;
 }

@@ -17,6 +17,7 @@ interface GameRow {
   started_at: number;
   ended_at: number | null;
   grabbed_at: number | null;
+  steered_at: number | null;
   seen_at: number | null;
 }
 
@@ -108,6 +109,7 @@ export function startGame(core: Core, user: UserRow, type: string, roomId: numbe
       snapId,
       onResult: (caught) => finishGame(core, snapId, caught),
       onGrab: () => markGrabbed(core, snapId),
+      onSteer: () => markSteered(core, snapId),
       record: replay?.recording,
     });
   } catch (err) {
@@ -192,20 +194,30 @@ export function markGrabbed(core: Core, snapId: string): void {
   }
 }
 
+/** The first command reached the claw: ended from now on, the game is not given back. */
+export function markSteered(core: Core, snapId: string): void {
+  try {
+    core.db.prepare("UPDATE games SET steered_at = ? WHERE snap_id = ? AND state = 'playing' AND steered_at IS NULL").run(core.now(), snapId);
+  } catch (err) {
+    core.log.error(`recording a first command failed: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
+
 /**
  * The player says the game is over: the games of the room that ended are seen (a reload no longer
- * shows them), and a game still in play is dropped without refund. A game whose claw is down is
- * left to its verdict: dropping it would lose a doll it may be carrying.
+ * shows them), and a game still in play is dropped: without refund once a command of it reached the
+ * claw, given back when none did (a start answered after the player had left). A game whose claw is
+ * down is left to its verdict: dropping it would lose a doll it may be carrying.
  */
 export function cancelGame(core: Core, user: UserRow, roomId: number): void {
   core.db
     .prepare("UPDATE games SET seen_at = ? WHERE room_id = ? AND user_id = ? AND seen_at IS NULL AND state <> 'playing'")
     .run(core.now(), roomId, user.id);
   const game = core.db
-    .prepare("SELECT snap_id, grabbed_at FROM games WHERE room_id = ? AND user_id = ? AND state = 'playing'")
-    .get(roomId, user.id) as { snap_id: string; grabbed_at: number | null } | undefined;
+    .prepare("SELECT snap_id, grabbed_at, steered_at FROM games WHERE room_id = ? AND user_id = ? AND state = 'playing'")
+    .get(roomId, user.id) as { snap_id: string; grabbed_at: number | null; steered_at: number | null } | undefined;
   if (!game || game.grabbed_at !== null) return;
-  if (!endGame(core, game.snap_id, 'cancelled')) return;
+  if (!endGame(core, game.snap_id, 'cancelled', game.steered_at === null)) return;
   core.db.prepare('UPDATE games SET seen_at = ? WHERE snap_id = ?').run(core.now(), game.snap_id);
   core.machines.disarm(roomId);
   announceIdle(core, roomInfo(core, roomId)!);

@@ -135,6 +135,22 @@ describe('a game', () => {
     t.machines.finish(1, false);
   });
 
+  // A start answered after the player had left is stopped at once: no command reached the claw.
+  test.each<[string, (game: { onSteer?(): void }) => void, number]>([
+    ['stopped before any command reached the claw: given back', () => undefined, 0],
+    ['stopped after the player steered: paid', (game) => game.onSteer!(), 1],
+  ])('setRoomState 0 %s', async (_name, play, paidGames) => {
+    const name = `停下${paidGames}`;
+    const token = await t.login(name);
+    const coins = t.coins(name);
+    const price = (await t.call('startGame.action', { type: '1', ...room1 }, token)).data.coinOnce as number;
+    play(t.machines.armed.get(1)!);
+    await t.call('setRoomState.action', { ...room1, state: 0 }, token);
+    expect(t.coins(name)).toBe(coins - paidGames * price);
+    const ledger = t.hall.db.prepare('SELECT SUM(delta) FROM coin_ledger WHERE user_id = ?').pluck().get(t.userId(name));
+    expect(t.hall.db.prepare('SELECT coin FROM users WHERE id = ?').pluck().get(t.userId(name))).toBe(ledger);
+  });
+
   test('a game without a verdict is abandoned after the game time-out, and refunded', async () => {
     const token = await t.login('掉线');
     const coins = t.coins('掉线');

@@ -391,8 +391,10 @@ const SHARE_REQUEST_COLUMNS: Record<string, string> = {
 };
 // The claw went down (a grab): the game was played, whatever becomes of its verdict. The player
 // saw the game's end (told the hall it is over): a reload no longer shows its result.
+// The first command of the game reached the claw: a game ended before it is given back.
 const GAME_COLUMNS: Record<string, string> = {
   grabbed_at: 'INTEGER',
+  steered_at: 'INTEGER',
   seen_at: 'INTEGER',
 };
 const PAY_ORDER_COLUMNS: Record<string, string> = {

@@ -31,6 +31,8 @@ interface Game {
   grabTimer: NodeJS.Timeout | null;
   grabbing: boolean;
   over: boolean;
+  /** A command of this game reached the claw: the player played it. */
+  steered: boolean;
 }
 
 /** A player's link as the machine keeps it. */
@@ -128,7 +130,7 @@ export class Machine {
     if (this.phaseTimer) clearTimeout(this.phaseTimer);
     this.phaseTimer = null;
     this.claw.park(this.now());
-    const game: Game = { armed, players: new Set(), grabTimer: null, grabbing: false, over: false };
+    const game: Game = { armed, players: new Set(), grabTimer: null, grabbing: false, over: false, steered: false };
     // Nobody grabbed in time (the phone lost its link): the machine grabs itself.
     game.grabTimer = setTimeout(() => {
       game.grabTimer = null;
@@ -274,6 +276,14 @@ export class Machine {
     this.counts.accepted++;
     game.players.add(link);
     this.played(link);
+    if (!game.steered) {
+      game.steered = true;
+      try {
+        game.armed.onSteer?.();
+      } catch (err) {
+        this.log(`machine ${this.spec.roomId}: onSteer failed: ${(err as Error).message}`);
+      }
+    }
     const now = this.now();
     switch (command.kind) {
       case 'press':

@@ -333,6 +333,21 @@ describe('a link coming back to its game', () => {
     void machine.close();
   });
 
+  test("the game's first command is told once; naming the game or another game's command is no play", () => {
+    const machine = new Machine(spec, { log: () => {} });
+    let steers = 0;
+    machine.arm({ roomId: 1, snapId: 'G', onResult: () => {}, onSteer: () => steers++ });
+    const player = memoryLink('10.0.0.5');
+    machine.attach(player.link);
+    player.send(present('G'));
+    player.send(command('H', 'catchme', 1));
+    expect(steers).toBe(0);
+    player.send(command('G', 'catchme', 1));
+    player.send(command('G', 'catchme', 1));
+    expect(steers).toBe(1);
+    void machine.close();
+  });
+
   test('a player coming back beyond the address\'s share, on grace, stays once it names the game', () => {
     const machine = new Machine(spec, { connectionsPerAddress: 1, graceMs: 1000, log: () => {} });
     machine.arm({ roomId: 1, snapId: 'G', onResult: () => {} });
