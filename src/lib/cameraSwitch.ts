@@ -4,6 +4,8 @@
 // room's opening, under the shown one, so a tap only changes which is on top. Elsewhere the other
 // camera's player starts at the tap, under the shown one, and comes on top once it has drawn a
 // picture: the last picture stays until then.
+import { Listeners } from '@/utils/listeners';
+
 
 export type CameraAngle = 'front' | 'side';
 
@@ -96,7 +98,7 @@ export function stepCameras(state: CameraState, event: CameraEvent): CameraState
 /** One room's camera choice, shared by the live window and the game panel's steering. */
 export class CameraChoice {
   private state: CameraState;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(hasSide = false, preload = false) {
     this.state = initialCameras(hasSide, preload);
@@ -104,10 +106,7 @@ export class CameraChoice {
 
   readonly snapshot = (): CameraState => this.state;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** A room (again): the front camera, and the side one where it has it. */
   reset(hasSide: boolean, preload: boolean): void {
@@ -121,6 +120,6 @@ export class CameraChoice {
   private set(next: CameraState): void {
     if (next === this.state) return;
     this.state = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.tell();
   }
 }

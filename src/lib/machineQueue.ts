@@ -6,6 +6,7 @@ import { outcomeOf } from '@contract/envelope';
 import { intOf, isRecord } from '@contract/read';
 
 import type { Timers } from '@/utils/timers';
+import { Listeners } from '@/utils/listeners';
 
 export interface QueueSnapshot {
   /** 1 is first; 0 not queued. */
@@ -84,11 +85,10 @@ function readPlace(data: unknown): PlaceRecord | null {
 
 const EMPTY: QueueSnapshot = { place: 0, length: 0, turnSeconds: 0, pending: null };
 
-type Listener = () => void;
 
 export class QueueSession {
   private snap: QueueSnapshot = EMPTY;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
   /** The room the place was taken in: left there whatever the screen shows by then. */
   private room: QueueRoom | null = null;
   /** Answers of an earlier place (left, or a room since) are dropped. */
@@ -105,10 +105,7 @@ export class QueueSession {
     private readonly clock: Timers,
   ) {}
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly snapshot = (): QueueSnapshot => this.snap;
 
@@ -116,7 +113,7 @@ export class QueueSession {
     const next = { ...this.snap, ...patch };
     if (next.place === this.snap.place && next.length === this.snap.length && next.turnSeconds === this.snap.turnSeconds && next.pending === this.snap.pending) return;
     this.snap = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.tell();
   }
 
   /** "排队". */

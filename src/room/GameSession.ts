@@ -9,6 +9,7 @@ import { intOf, type Account, type Music, type Room } from '@/models/types';
 import { commandText, gameStateOf, playableGame, resultOf, type ControlCode } from '@/realtime/machineProtocol';
 import type { MachineLinkSettings, MachinePort } from '@/realtime/types';
 import type { Envelope } from '@/utils/request';
+import { Listeners } from '@/utils/listeners';
 
 /**
  * idle: start takes taps. starting: a start request is under way. playing: the machine is ours,
@@ -107,7 +108,6 @@ interface StartRequest {
 
 const refOf = (room: Room): RoomRef => ({ roomId: room.id, roomCode: room.roomCode });
 
-type Listener = () => void;
 
 export class GameSession {
   private snap: GameSnapshot = {
@@ -119,7 +119,7 @@ export class GameSession {
     moneyShort: false,
     linkDown: false,
   };
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
   private readonly clock: Clock;
   private snapId = '';
   private countdown: unknown;
@@ -150,16 +150,13 @@ export class GameSession {
 
   // ---- for the view -------------------------------------------------------------------
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly snapshot = (): GameSnapshot => this.snap;
 
   private set(patch: Partial<GameSnapshot>) {
     this.snap = { ...this.snap, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.tell();
   }
 
   /** The room is open: answer `backGame` from now on. */

@@ -12,6 +12,7 @@ import type { AnyAction, AppDispatch } from '@/utils/model';
 
 import { GameSession, type Clock, type GameSoundPort, type OnBackGame } from './GameSession';
 import { roomGameServices } from './roomServices';
+import { Listeners } from '@/utils/listeners';
 
 /** A room's feed connection (`createRoomFeed`, or a stand-in). */
 export interface RoomFeedLink {
@@ -66,7 +67,6 @@ const NOBODY: RoomPerson = {};
 const refOf = (room: Room): RoomRef => ({ roomId: room.id, roomCode: room.roomCode });
 const isRoom = (value: unknown): value is Room => isRecord(value);
 
-type Listener = () => void;
 
 export class RoomSession {
   /** The room's games; the game panel draws it. */
@@ -74,7 +74,7 @@ export class RoomSession {
   /** The machine's queue, if it has one; the game panel's start area draws it. */
   readonly queue: QueueSession | undefined;
   private snap: RoomSnapshot = { phase: 'shown', msgList: [], gameUser: NOBODY, backModalState: false, isUpdateRoom: false, visit: 0 };
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
   /** The room the lobby opened, until the first enter. */
   private shown: Room | null = null;
   private typeId: string | undefined;
@@ -103,16 +103,13 @@ export class RoomSession {
 
   // ---- for the view -------------------------------------------------------------------
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly snapshot = (): RoomSnapshot => this.snap;
 
   private set(patch: Partial<RoomSnapshot>) {
     this.snap = { ...this.snap, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.tell();
   }
 
   /** Before the first drawing: the lobby's record shows at once, its type too (the strip asks for its kind). */
