@@ -4,8 +4,8 @@
 // room's opening, under the shown one, so a tap only changes which is on top. Elsewhere the other
 // camera's player starts at the tap, under the shown one, and comes on top once it has drawn a
 // picture: the last picture stays until then.
-import { Listeners } from '@/utils/listeners';
-
+// Relative: the live-view browser test bundles this file with plain Metro, which knows no alias.
+import { Listeners } from '../utils/listeners';
 
 export type CameraAngle = 'front' | 'side';
 
