@@ -1,9 +1,11 @@
-import type { OutgoingHttpHeaders } from 'node:http';
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { ClawView } from './Claw';
 import type { CameraAngle, EncoderSetup, FromEncoder, ToEncoder } from './CameraEncoder';
 import { FlvTagReader, TAG_SCRIPT, TAG_VIDEO, type FlvTag } from './FlvTagReader';
+import { MAX_VIEWER_BACKLOG } from './flvViewerChild';
+import type { FlvViewerProcess, FlvViewerStream } from './FlvViewerProcess';
 import { FrameViewSender } from './frameView';
 
 export interface CameraOptions {
@@ -16,6 +18,8 @@ export interface CameraOptions {
   log?: (line: string) => void;
   /** The machine seen from the front (default) or from its side. */
   angle?: CameraAngle;
+  /** Where HTTP viewers are served when it takes them (`watchHttp`); the hall itself otherwise. */
+  viewerProcess?: FlvViewerProcess;
 }
 
 export const CAMERA_WIDTH = 360;
@@ -24,8 +28,6 @@ export const CAMERA_FPS = 30;
 /** A keyframe this often: a WebRTC viewer joining a running stream starts at the next one. */
 export const KEYFRAME_EVERY_MS = 500;
 const DEFAULT_LINGER_MS = 3000;
-/** A viewer this far behind is dropped rather than buffered without end. */
-const MAX_VIEWER_BACKLOG = 2 * 1024 * 1024;
 /** FLV viewers written to per turn of the event loop (see `fanOut`). */
 const VIEWERS_PER_TURN = 64;
 
@@ -115,6 +117,14 @@ export interface CameraViewer {
 
 const WORKER_ENTRY = join(__dirname, 'cameraWorker.cjs');
 
+const FLV_HEADERS = {
+  'Content-Type': 'video/x-flv',
+  'Cache-Control': 'no-cache, no-store',
+  // The picture is public; the web build may be served from another port in development.
+  'Access-Control-Allow-Origin': '*',
+  Connection: 'close',
+};
+
 /** The worker thread that paints and encodes one camera's frames. */
 interface Encoder {
   worker: Worker;
@@ -133,6 +143,8 @@ export class Camera {
   private readonly rounds: { parts: Buffer[]; viewers: CameraViewer[]; next: number; open: boolean }[] = [];
   private fanning: NodeJS.Immediate | null = null;
   private readonly sinks = new Set<VideoSink>();
+  /** The viewers served from the viewer process. */
+  private readonly remote: FlvViewerStream | null;
   private encoder: Encoder | null = null;
   private frameTimer: NodeJS.Timeout | null = null;
   private views = new FrameViewSender();
@@ -160,6 +172,7 @@ export class Camera {
     this.fps = options.fps ?? CAMERA_FPS;
     this.lingerMs = options.lingerMs ?? DEFAULT_LINGER_MS;
     this.log = options.log ?? ((line) => console.warn(line));
+    this.remote = options.viewerProcess?.stream(() => this.audienceLeft()) ?? null;
   }
 
   get running(): boolean {
@@ -171,9 +184,9 @@ export class Camera {
     return this.encoder?.pid;
   }
 
-  /** FLV viewers and WebRTC sessions together. */
+  /** FLV viewers (here and in the viewer process) and WebRTC sessions together. */
   get viewerCount(): number {
-    return this.viewers.size + this.sinks.size;
+    return this.viewers.size + (this.remote?.count ?? 0) + this.sinks.size;
   }
 
   /** Hands the encoded pictures to a sink from the next one on; the call returns its detach. */
@@ -196,16 +209,21 @@ export class Camera {
     };
   }
 
+  /** An HTTP GET of the stream: served from the viewer process when it takes it, here otherwise. */
+  watchHttp(res: ServerResponse): void {
+    if (this.remote?.handOver(res, FLV_HEADERS, this.encoder ? this.cached() : [])) {
+      if (this.lingerTimer) clearTimeout(this.lingerTimer);
+      this.lingerTimer = null;
+      if (!this.encoder) this.start();
+      return;
+    }
+    this.watch(res);
+  }
+
   watch(res: CameraViewer): void {
     if (this.lingerTimer) clearTimeout(this.lingerTimer);
     this.lingerTimer = null;
-    res.writeHead(200, {
-      'Content-Type': 'video/x-flv',
-      'Cache-Control': 'no-cache, no-store',
-      // The picture is public; the web build may be served from another port in development.
-      'Access-Control-Allow-Origin': '*',
-      Connection: 'close',
-    });
+    res.writeHead(200, FLV_HEADERS);
     this.viewers.add(res);
     // Pieces gathering for the others now are in the cache this viewer gets; later ones are its too.
     const gathering = this.rounds[this.rounds.length - 1];
@@ -220,6 +238,7 @@ export class Camera {
     this.lingerTimer = null;
     for (const res of this.viewers) res.destroy();
     this.viewers.clear();
+    this.remote?.end(true);
     this.dropRounds();
     this.endSinks();
     await this.stop();
@@ -315,7 +334,10 @@ export class Camera {
       out.push(tag.bytes);
       if (this.sinks.size > 0) this.toSinks(tag);
     }
-    if (out.length > 0 && this.viewers.size > 0) this.fanOut(out.length === 1 ? out[0] : Buffer.concat(out));
+    if (out.length === 0 || (this.viewers.size === 0 && !this.remote?.count)) return;
+    const bytes = out.length === 1 ? out[0] : Buffer.concat(out);
+    this.remote?.piece(bytes);
+    if (this.viewers.size > 0) this.fanOut(bytes);
   }
 
   /**
@@ -377,12 +399,14 @@ export class Camera {
   }
 
   private sendCached(res: CameraViewer): void {
+    for (const bytes of this.cached()) this.send(res, bytes);
+  }
+
+  /** What a viewer joining the running stream gets first, so it starts at once. */
+  private cached(): Buffer[] {
     const header = this.reader.header;
-    if (!header) return; // the live output will bring the header
-    this.send(res, header);
-    if (this.metadata) this.send(res, this.metadata.bytes);
-    if (this.sequenceHeader) this.send(res, this.sequenceHeader.bytes);
-    for (const tag of this.gop) this.send(res, tag.bytes);
+    if (!header) return []; // the live output will bring the header
+    return [header, ...[this.metadata, this.sequenceHeader, ...this.gop].flatMap((tag) => (tag ? [tag.bytes] : []))];
   }
 
   private send(res: CameraViewer, bytes: Buffer): void {
@@ -404,6 +428,7 @@ export class Camera {
     this.dropRounds();
     for (const res of this.viewers) res.end();
     this.viewers.clear();
+    this.remote?.end();
     this.endSinks();
   }
 

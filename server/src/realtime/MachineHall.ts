@@ -18,6 +18,7 @@ import { Machine, type MachineOptions } from './Machine';
 import { Relay } from './Relay';
 import { WhepHall, WHEP_SUFFIX, type WhepOptions } from './Whep';
 import { findFfmpeg } from './findExecutable';
+import { FlvViewerProcess } from './FlvViewerProcess';
 
 export const NO_FFMPEG_TEXT = '直播暂不可用：服务器上没有找到 ffmpeg';
 
@@ -52,6 +53,8 @@ export class ClawHall implements MachineHall {
   private readonly byRoomCode = new Map<string, Station>();
   private readonly relay: Relay;
   readonly whep: WhepHall;
+  /** Serves the HTTP-FLV viewers off the HTTP thread; none without ffmpeg. */
+  readonly flvViewers: FlvViewerProcess | null;
   private readonly ffmpeg: string | null;
   private readonly basePath: string;
   private readonly log: (line: string) => void;
@@ -71,6 +74,7 @@ export class ClawHall implements MachineHall {
       connectionsPerAddress: options.relayConnectionsPerAddress,
     });
     this.whep = new WhepHall({ ...internals.whep, log: this.log });
+    this.flvViewers = this.ffmpeg ? new FlvViewerProcess({ log: this.log }) : null;
   }
 
   /** The running machine of a room (tests look at its claw). */
@@ -126,7 +130,13 @@ export class ClawHall implements MachineHall {
 
   /** A camera of the machine: its own encoder, started by its own viewers, and its HLS beside it. */
   private live(machine: Machine, roomCode: string, angle: CameraAngle, ffmpegPath: string): Live {
-    const camera = new Camera(() => machine.view(), { ffmpegPath, log: this.log, ...this.internals.camera, angle });
+    const camera = new Camera(() => machine.view(), {
+      ffmpegPath,
+      log: this.log,
+      ...this.internals.camera,
+      angle,
+      viewerProcess: this.flvViewers ?? undefined,
+    });
     const name = `${encodeURIComponent(roomCode)}${angle === 'side' ? SIDE_MARK : ''}`;
     const hls = new HlsOutput(camera, { ffmpegPath, segmentBase: `${name}/`, log: this.log, ...this.internals.hls });
     return { camera, hls };
@@ -227,7 +237,7 @@ export class ClawHall implements MachineHall {
     if (!live) return true;
     if (target.kind === 'segment') void live.hls.segment(target.segment, res);
     else if (target.kind === 'playlist') void live.hls.playlist(res);
-    else live.camera.watch(res);
+    else live.camera.watchHttp(res);
     return true;
   }
 
@@ -267,6 +277,7 @@ export class ClawHall implements MachineHall {
       ...stations.flatMap((s) => Object.values(s.cameras).map((live) => live.camera.close())),
       ...stations.map((s) => s.machine.close()),
     ]);
+    await this.flvViewers?.close();
   }
 
   /** The hall's own machine at the endpoint; the relay reaches no other. */

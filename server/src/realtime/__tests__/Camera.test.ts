@@ -165,6 +165,80 @@ withFfmpeg('camera stream', () => {
   });
 });
 
+withFfmpeg('viewers served from the viewer process', () => {
+  const url = (base: string) => `${base}/live/P1.flv`;
+  async function hallWithProcess() {
+    const hall = await createMachineHall({ httpBase: 'http://127.0.0.1:1/' }, { camera: { lingerMs: 300 }, log: () => {} });
+    await hall.addMachine({ roomId: 1, roomCode: 'P1', catchRate: 0.5, dollCount: 8 });
+    const served = await serve(hall);
+    await hall.flvViewers!.whenReady();
+    return { hall, ...served, viewers: hall.flvViewers! };
+  }
+
+  test('a viewer handed over gets the stream, the late one from a keyframe; leaving stops the encoder', async () => {
+    const { hall, server, base, viewers } = await hallWithProcess();
+    try {
+      const first = await view(url(base));
+      await until(() => videoTags(first.bytes()).some((t) => t.keyframe), 'a keyframe for the first viewer', 15_000);
+      const late = await view(url(base));
+      await until(() => videoTags(late.bytes()).length >= 4, 'pictures for the late viewer', 15_000);
+      expect(viewers.handedOver).toBe(2);
+      for (const v of [first, late]) {
+        expect(v.res.statusCode).toBe(200);
+        expect(v.res.headers).toMatchObject({
+          'content-type': 'video/x-flv',
+          'cache-control': 'no-cache, no-store',
+          'access-control-allow-origin': '*',
+          connection: 'close',
+          'transfer-encoding': 'chunked',
+        });
+        expect(v.bytes().toString('latin1', 0, 3)).toBe('FLV');
+      }
+      const [config, picture] = videoTags(late.bytes());
+      expect(config.sequenceHeader).toBe(true);
+      expect(picture.keyframe).toBe(true);
+      const camera = hall.camera(1)!;
+      expect(camera.viewerCount).toBe(2);
+      first.leave();
+      late.leave();
+      await until(() => !camera.running, 'the encoder stopped after the last viewer left', 10_000);
+      expect(camera.starts).toBe(1);
+    } finally {
+      await stopServing(server);
+      await hall.close();
+    }
+  });
+
+  test('a process that dies ends its viewers\' streams and is started again; stopping the hall ends it', async () => {
+    const { hall, server, base, viewers } = await hallWithProcess();
+    try {
+      const watching = await view(url(base));
+      await until(() => watching.bytes().length > 0, 'the stream under way', 15_000);
+      const pid = viewers.pid!;
+      const cut = new Promise((done) => watching.res.once('close', done));
+      process.kill(pid, 'SIGKILL');
+      await cut; // a clear end, which the player's view retries
+      await until(() => !hall.camera(1)!.running, 'the encoder stopped without viewers', 10_000);
+      const meanwhile = await view(url(base)); // served by the hall itself until the process is back
+      await until(() => videoTags(meanwhile.bytes()).some((t) => t.keyframe), 'a picture while the process is away', 15_000);
+      await viewers.whenReady();
+      expect(viewers.pid).not.toBe(pid);
+      const again = await view(url(base));
+      await until(() => videoTags(again.bytes()).some((t) => t.keyframe), 'a picture from the new process', 15_000);
+      expect(viewers.handedOver).toBe(2);
+      const newPid = viewers.pid!;
+      const ended = new Promise((done) => again.res.once('close', done));
+      await hall.close();
+      await ended;
+      expect(alive(newPid)).toBe(false);
+      meanwhile.leave();
+    } finally {
+      await stopServing(server);
+      await hall.close();
+    }
+  });
+});
+
 test('without ffmpeg the stream answers 503 with a clear text and logs once', async () => {
   const lines: string[] = [];
   const hall = await createMachineHall(
