@@ -4,6 +4,8 @@ import { abs, countTask, credit, extraAward, type Core } from '../core';
 import { refuse, userOp, type Operation } from '../http/operations';
 import { int, paging, text } from '../http/params';
 import { dayKey, previousDay } from '../util/time';
+import { changeCounter } from '../db/changes';
+import type { Db } from '../db/schema';
 
 interface RoomRow {
   id: number;
@@ -26,6 +28,40 @@ export const ROOM_SELECT = `
   FROM rooms r JOIN merch m ON m.id = r.merch_id`;
 
 export type { RoomRow };
+
+interface RoomSnapshot {
+  changes: () => number;
+  seen: number;
+  rows: readonly RoomRow[] | null;
+}
+
+const snapshots = new WeakMap<Db, RoomSnapshot>();
+
+/**
+ * Every room in lobby order, read once per change of the rooms, their prizes or a game's state:
+ * the lobby asks for the list several thousand times a second with two thousand players, and
+ * the rows change only when a game starts or ends. Rows are shared: read, never change them.
+ */
+export function roomRows(core: Core): readonly RoomRow[] {
+  let snapshot = snapshots.get(core.db);
+  if (!snapshot) {
+    const changes = changeCounter(core.db, [{ table: 'rooms' }, { table: 'merch' }, { table: 'games', columns: ['state', 'room_id'] }]);
+    snapshot = { changes, seen: -1, rows: null };
+    snapshots.set(core.db, snapshot);
+  }
+  const now = snapshot.changes();
+  if (!snapshot.rows || snapshot.seen !== now) {
+    const rows = core.db.prepare(`${ROOM_SELECT} ORDER BY r.sort`).all() as RoomRow[];
+    snapshot.rows = Object.freeze(rows.map((r) => Object.freeze(r)));
+    snapshot.seen = now;
+  }
+  return snapshot.rows;
+}
+
+/** One room's row, from the same snapshot. */
+export function roomRow(core: Core, roomId: number): RoomRow | undefined {
+  return roomRows(core).find((r) => r.id === roomId);
+}
 
 /** The room record of lists; `status` "1" while a game is in play. */
 export function roomRecord(core: Core, r: RoomRow): RoomRecord & Record<string, unknown> {
@@ -106,17 +142,11 @@ export const lobbyOps: Operation[] = [
     name: 'getRoomList.action',
     schema: z.object({ ...paging, typeId: typeSelector, state: text().optional(), loadtype: int().optional() }),
     handle({ core }, p) {
-      const where: string[] = [];
-      const args: Array<string | number> = [];
-      if (p.typeId && p.typeId !== '0') {
-        where.push('r.type_id = ?');
-        args.push(p.typeId);
-      }
-      if (p.state === '0') where.push("NOT EXISTS (SELECT 1 FROM games g WHERE g.room_id = r.id AND g.state = 'playing')");
-      else if (p.state === '1') where.push("EXISTS (SELECT 1 FROM games g WHERE g.room_id = r.id AND g.state = 'playing')");
-      const sql = `${ROOM_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY r.sort LIMIT ? OFFSET ?`;
-      const rows = core.db.prepare(sql).all(...args, p.rows, (p.page - 1) * p.rows) as RoomRow[];
-      return rows.map((r) => roomRecord(core, r));
+      const typeId = p.typeId && p.typeId !== '0' ? p.typeId : null;
+      const busy = p.state === '0' ? 0 : p.state === '1' ? 1 : null;
+      const rows = roomRows(core).filter((r) => (typeId === null || r.type_id === typeId) && (busy === null || r.busy === busy));
+      const from = (p.page - 1) * p.rows;
+      return rows.slice(from, from + p.rows).map((r) => roomRecord(core, r));
     },
   }),
   userOp({

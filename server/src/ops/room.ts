@@ -8,7 +8,7 @@ import { replayUrlOf } from '../replays';
 import { refuse, userOp, type Operation } from '../http/operations';
 import { int, paging, posInt, text } from '../http/params';
 import { dayStart, formatTime } from '../util/time';
-import { ROOM_SELECT, roomRecord, type RoomRow } from './lobby';
+import { roomRecord, roomRow, roomRows } from './lobby';
 
 const roomRef = { roomId: posInt(), roomCode: text().optional() };
 
@@ -27,13 +27,15 @@ function person(core: Core, u: Pick<UserRow, 'id' | 'nick_name' | 'icon_no'>) {
 }
 
 function roomDetail(core: Core, roomId: number): RoomDetailRecord {
-  const room = core.db.prepare(`${ROOM_SELECT} WHERE r.id = ?`).get(roomId) as RoomRow;
+  const room = roomRow(core, roomId)!;
+  // A full room holds hundreds: only the newest 20 are shown, and the count.
   const people = core.db
     .prepare(
       `SELECT u.id, u.nick_name, u.icon_no FROM presence p JOIN users u ON u.id = p.user_id
-       WHERE p.room_id = ? ORDER BY p.entered_at DESC`,
+       WHERE p.room_id = ? ORDER BY p.entered_at DESC LIMIT 20`,
     )
     .all(roomId) as Array<Pick<UserRow, 'id' | 'nick_name' | 'icon_no'>>;
+  const peopleCount = core.db.prepare('SELECT COUNT(*) FROM presence WHERE room_id = ?').pluck().get(roomId) as number;
   const grabs = core.db
     .prepare(
       `SELECT u.nick_name, u.icon_no, g.ended_at, rp.id AS replay_id FROM games g JOIN users u ON u.id = g.user_id
@@ -48,8 +50,8 @@ function roomDetail(core: Core, roomId: number): RoomDetailRecord {
     // Only a machine with a side camera names one.
     ...(side ? { sidePlayUrl: core.settings.httpBase + sideLivePath(room.room_code) } : {}),
     merchDescImg: abs(core, room.desc_img),
-    personList: people.slice(0, 20).map((u) => person(core, u)),
-    roomPersonNum: people.length,
+    personList: people.map((u) => person(core, u)),
+    roomPersonNum: peopleCount,
     grabList: grabs.map((g) => ({
       userIcon: avatarUrl(core, g),
       nickName: encodeURIComponent(g.nick_name),
@@ -287,8 +289,9 @@ export const roomOps: Operation[] = [
     name: 'getHomeRoomList.action',
     schema: z.object({}),
     handle({ core }) {
-      const rows = core.db.prepare(`${ROOM_SELECT} ORDER BY r.sort LIMIT 20`).all() as RoomRow[];
-      return rows.map((r) => roomRecord(core, r));
+      return roomRows(core)
+        .slice(0, 20)
+        .map((r) => roomRecord(core, r));
     },
   }),
 ];
