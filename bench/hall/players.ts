@@ -1,6 +1,7 @@
 // One share of the bench's players, in a worker thread of its own so that the players' work
 // does not delay the answers it times: logs in, then plays its games, and posts its figures.
 import { parentPort, workerData } from 'node:worker_threads';
+import mqtt, { type MqttClient } from 'mqtt';
 import { httpTransport, SimPlayer, sleep, type Direction, type RoomSummary, type Transport } from '../../server/src/sim/player';
 
 export interface PlayersSetup {
@@ -18,6 +19,10 @@ export interface PlayersSetup {
   client: 'http' | 'fetch';
   /** How long the players play; a player still without its games then stops. */
   seconds: number;
+  /** The lobby feed each player keeps open, as the app does; none when null. */
+  feedUrl: string | null;
+  /** The loopback address this share's feeds come from (the broker caps connections per address). */
+  feedAddress: string;
 }
 
 /** The client the bench's players used at first; kept to compare figures with older runs. */
@@ -25,7 +30,29 @@ const fetchTransport: Transport = async (url, headers, body) => (await fetch(url
 
 export type PlayersMessage =
   | { type: 'ready' }
-  | { type: 'done'; latencies: number[]; resultTimes: number[]; games: number; refusals: number; lost: number };
+  | { type: 'done'; latencies: number[]; resultTimes: number[]; games: number; refusals: number; lost: number; feedMessages: number };
+
+/** Opens each player's lobby feed, a few at a time (the broker lets only so many wait for CONNECT). */
+async function openFeeds(url: string, address: string, names: string[], heard: () => void): Promise<MqttClient[]> {
+  const clients: MqttClient[] = [];
+  for (let i = 0; i < names.length; i += 20) {
+    const batch = await Promise.all(
+      names.slice(i, i + 20).map(async (name) => {
+        const client = await mqtt.connectAsync(url, {
+          clientId: `bench_${name}`,
+          reconnectPeriod: 0,
+          keepalive: 60,
+          wsOptions: { localAddress: address },
+        });
+        client.on('message', heard);
+        await client.subscribeAsync('mipo/home');
+        return client;
+      }),
+    );
+    clients.push(...batch);
+  }
+  return clients;
+}
 
 async function run(setup: PlayersSetup, port: NonNullable<typeof parentPort>): Promise<void> {
   const { base, rooms } = setup;
@@ -44,6 +71,15 @@ async function run(setup: PlayersSetup, port: NonNullable<typeof parentPort>): P
   for (let i = 0; i < sims.length; i += 10) await Promise.all(sims.slice(i, i + 10).map((p) => p.login()));
   // Plenty of coins, so every refusal counted is a busy machine.
   for (const p of sims) await fetch(`${base}dev/coins?user=${encodeURIComponent(p.name)}&add=100000`, { method: 'POST' });
+  let feedMessages = 0;
+  const feeds = setup.feedUrl
+    ? await openFeeds(
+        setup.feedUrl,
+        setup.feedAddress,
+        sims.map((_, k) => `${setup.first + k}`),
+        () => feedMessages++,
+      )
+    : [];
   for (const p of sims) p.latencies.length = 0;
   const go = new Promise<void>((resolve) => port.once('message', () => resolve()));
   port.postMessage({ type: 'ready' } satisfies PlayersMessage);
@@ -88,7 +124,8 @@ async function run(setup: PlayersSetup, port: NonNullable<typeof parentPort>): P
       }
     }),
   );
-  const message: PlayersMessage = { type: 'done', latencies: sims.flatMap((p) => p.latencies), resultTimes, games, refusals, lost };
+  await Promise.all(feeds.map((client) => client.endAsync(true)));
+  const message: PlayersMessage = { type: 'done', latencies: sims.flatMap((p) => p.latencies), resultTimes, games, refusals, lost, feedMessages };
   port.postMessage(message);
 }
 

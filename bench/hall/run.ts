@@ -9,6 +9,7 @@
 //      each step and the knee last]  [--seconds N: how long the players play (240)]
 //     [--retry 1000: ms before a player who found every machine busy looks again]
 //     [--fetch: the players call through fetch, as the bench did at first, instead of node:http]
+//     [--no-feeds: the players keep no lobby feed open (each keeps one by default, as the app does)]
 // A call is timed in its player's thread, from the call to its parsed answer, so the figure also
 // holds the player's own client work: fetch added much of its own (see docs/hall.md).
 import { spawn } from 'node:child_process';
@@ -34,7 +35,7 @@ function percentile(values: number[], p: number): number {
 }
 
 /** The hall as `npm run hall` starts it, on free ports with nothing kept. */
-async function startHallProcess(): Promise<{ base: string; stop: () => Promise<void> }> {
+async function startHallProcess(): Promise<{ base: string; mqtt: string; stop: () => Promise<void> }> {
   // HALL_NODE_ARGS adds node flags to the hall only (e.g. "--cpu-prof").
   const nodeArgs = (process.env.HALL_NODE_ARGS ?? '').split(' ').filter(Boolean);
   const child = spawn(
@@ -43,12 +44,13 @@ async function startHallProcess(): Promise<{ base: string; stop: () => Promise<v
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const base = await new Promise<string>((resolve, reject) => {
+  const [base, mqttUrl] = await new Promise<[string, string]>((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString('utf8');
-      const m = /hall http\s+(\S+)/.exec(out);
-      if (m) resolve(m[1]);
+      const http = /hall http\s+(\S+)/.exec(out);
+      const feed = /hall mqtt\s+(\S+)/.exec(out);
+      if (http && feed) resolve([http[1], feed[1]]);
       if (out.length > 100_000) out = out.slice(-1000);
     });
     child.once('exit', (code) => reject(new Error(`the hall stopped before it answered (${code})`)));
@@ -56,6 +58,7 @@ async function startHallProcess(): Promise<{ base: string; stop: () => Promise<v
   child.stdout.resume();
   return {
     base,
+    mqtt: mqttUrl,
     stop: async () => {
       child.kill('SIGTERM');
       await exited;
@@ -131,6 +134,7 @@ interface StepOptions {
   /** Camera viewers per machine; by default one per player, spread over the machines. */
   viewers?: number;
   seconds: number;
+  feeds: boolean;
 }
 
 interface StepFigures {
@@ -166,7 +170,10 @@ async function runStep(o: StepOptions): Promise<StepFigures> {
       Array.from({ length: threads }, (_, t) => {
         const first = Math.floor((t * players) / threads);
         const count = Math.floor(((t + 1) * players) / threads) - first;
-        return startPlayers({ base, first, count, gamesEach, holdMs, retryMs, rooms, players, client, seconds: o.seconds });
+        const feedUrl = o.feeds ? hall.mqtt : null;
+        // Each share from its own loopback address: the broker takes 512 connections per address.
+        const feedAddress = `127.0.0.${10 + t}`;
+        return startPlayers({ base, first, count, gamesEach, holdMs, retryMs, rooms, players, client, seconds: o.seconds, feedUrl, feedAddress });
       }),
     );
     await sleep(1000); // encoders up and streaming before the clock starts
@@ -181,6 +188,7 @@ async function runStep(o: StepOptions): Promise<StepFigures> {
     const games = results.reduce((n, r) => n + r.games, 0);
     const refusals = results.reduce((n, r) => n + r.refusals, 0);
     const lost = results.reduce((n, r) => n + r.lost, 0);
+    const feedMessages = results.reduce((n, r) => n + r.feedMessages, 0);
     const p99 = percentile(latencies, 99);
     return {
       games,
@@ -194,6 +202,7 @@ async function runStep(o: StepOptions): Promise<StepFigures> {
         `camera kB per second per viewer ${(videoBytes / 1024 / seconds / Math.max(1, stops.length)).toFixed(1)}`,
         `games ${games} of ${players * gamesEach} asked for in ${o.seconds} s; games lost (started, no result) ${lost}`,
         `busy refusals ${refusals}`,
+        `lobby feeds ${o.feeds ? players : 0}, lobby messages heard per second ${(feedMessages / seconds).toFixed(0)}`,
         `http answers ${latencies.length}`,
         `http answers per second ${(latencies.length / seconds).toFixed(0)}`,
         `grab to result p50 ms ${percentile(resultTimes, 50).toFixed(1)}`,
@@ -222,6 +231,7 @@ async function main(): Promise<void> {
     threads: flag('threads', 4),
     client: process.argv.includes('--fetch') ? 'fetch' : 'http',
     viewers: process.argv.includes('--viewers') ? flag('viewers', 0) : undefined,
+    feeds: !process.argv.includes('--no-feeds'),
   };
   if (ramp < 0) {
     const step = await runStep({ ...base, players: flag('players', 200) });
@@ -238,11 +248,13 @@ async function main(): Promise<void> {
     // A thread of players per 250, so the players' own work does not make the figure.
     const step = await runStep({ ...base, players, threads: Math.max(base.threads, Math.ceil(players / 250)) });
     const holds = step.p99 <= P99_LIMIT_MS && step.lost === 0;
+    for (const line of step.lines) console.log(`  ${line}`);
     table.push(`${players} players: http p99 ${step.p99.toFixed(2)} ms, games ${step.games}, lost ${step.lost}${holds ? '' : ' - does not hold'}`);
     console.log(table[table.length - 1]);
     if (!holds) break;
     knee = players;
   }
+  for (const line of table) console.log(line);
   console.log(`limit: http p99 <= ${P99_LIMIT_MS} ms and no game lost`);
   console.log(`knee (most players held) ${knee ?? `below ${steps[0]}`}`);
 }

@@ -1,5 +1,7 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import type { Duplex } from 'node:stream';
 import mqtt from 'mqtt';
 import { WebSocketServer, createWebSocketStream } from 'ws';
@@ -21,7 +23,16 @@ export interface FeedTuning {
 export async function createFeed(options: FeedOptions, tuning: FeedTuning = {}): Promise<Feed> {
   return options.externalBroker
     ? connectExternal(options.externalBroker, options.port)
-    : startEmbedded(options, tuning.coalesce ?? true);
+    : startBrokerThread(options, tuning.coalesce ?? true);
+}
+
+/**
+ * The embedded broker's own checks; in its thread they ask the hall's thread, so they may answer
+ * later.
+ */
+export interface BrokerChecks {
+  isRoom?: (roomCode: string) => boolean | Promise<boolean>;
+  acceptHost?: (host: string | undefined) => boolean | Promise<boolean>;
 }
 
 export const LOBBY_TOPIC = 'mipo/home';
@@ -32,7 +43,7 @@ const ROOM_TOPIC = /^mipo\/room\/([^/#+$\u0000]+)$/;
  * else: no wildcards (they would reach every topic at once) and no "$SYS" (whose
  * "new/clients" names every client id, a userCode in each).
  */
-export function subscriptionAllowed(topic: unknown, isRoom: (roomCode: string) => boolean = () => true): boolean {
+export function subscriptionAllowed<T extends boolean | Promise<boolean>>(topic: unknown, isRoom: (roomCode: string) => T = () => true as T): boolean | T {
   if (typeof topic !== 'string') return false;
   if (topic === LOBBY_TOPIC) return true;
   const room = ROOM_TOPIC.exec(topic);
@@ -51,7 +62,8 @@ export function encodeFeedMessage(topic: string, message: FeedMessage): Buffer {
   return Buffer.from(JSON.stringify({ type, content }), 'utf8');
 }
 
-async function startEmbedded(options: FeedOptions, coalesce: boolean): Promise<Feed> {
+/** The broker itself, on the calling thread: the hall runs it in a thread of its own (`startBrokerThread`). */
+export async function startEmbedded(options: Omit<FeedOptions, keyof BrokerChecks> & BrokerChecks, coalesce: boolean): Promise<Feed> {
   const { Aedes } = requireEsm<typeof AedesModule>('aedes');
   const limits: BrokerLimits = { ...DEFAULT_BROKER_LIMITS, ...options.limits };
   const broker = await Aedes.createBroker({
@@ -70,13 +82,16 @@ async function startEmbedded(options: FeedOptions, coalesce: boolean): Promise<F
     },
     // A refused topic gets the failure code in its SUBACK; the connection stays.
     authorizeSubscribe: (_client, subscription, callback) => {
-      let allowed = false;
+      // A failing room check refuses.
+      const refuse = () => callback(null, null);
+      let allowed: boolean | Promise<boolean>;
       try {
         allowed = subscriptionAllowed(subscription?.topic, options.isRoom);
       } catch {
-        // a failing room check refuses
+        return refuse();
       }
-      callback(null, allowed ? subscription : null);
+      if (typeof allowed === 'boolean') return callback(null, allowed ? subscription : null);
+      allowed.then((yes) => callback(null, yes ? subscription : null), refuse);
     },
   });
   broker.on('clientError', () => {}); // a dropped player is not the hall's error
@@ -98,7 +113,18 @@ async function startEmbedded(options: FeedOptions, coalesce: boolean): Promise<F
   const perAddress = new AddressCap(limits.connectionsPerAddress);
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
-    if (options.acceptHost && !options.acceptHost(req.headers.host)) return refuseUpgrade(socket, '421 Misdirected Request');
+    let accepted: boolean | Promise<boolean> = true;
+    try {
+      accepted = options.acceptHost ? options.acceptHost(req.headers.host) : true;
+    } catch {
+      accepted = false;
+    }
+    const misdirected = () => refuseUpgrade(socket, '421 Misdirected Request');
+    if (accepted === false) return misdirected();
+    if (accepted === true) return admit(req, socket, head);
+    accepted.then((yes) => (socket.destroyed ? undefined : yes ? admit(req, socket, head) : misdirected()), misdirected);
+  });
+  const admit = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const address = req.socket.remoteAddress;
     if (connecting.size >= limits.maxConnecting || !perAddress.take(address)) return refuseUpgrade(socket, '503 Service Unavailable');
     let key: unknown = {};
@@ -122,7 +148,7 @@ async function startEmbedded(options: FeedOptions, coalesce: boolean): Promise<F
       key = client;
       if (!settled) connecting.set(client, connected);
     });
-  });
+  };
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -159,6 +185,124 @@ async function startEmbedded(options: FeedOptions, coalesce: boolean): Promise<F
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));
         await new Promise<void>((resolve) => broker.close(() => resolve()));
+      })();
+      return closing;
+    },
+  };
+}
+
+/** What the broker's thread is told: its settings, and which checks it must ask about. */
+export interface BrokerSetup {
+  options: Omit<FeedOptions, keyof BrokerChecks>;
+  coalesce: boolean;
+  checks: Array<keyof BrokerChecks>;
+}
+
+export type ToBroker =
+  | { type: 'publish'; id: number; topic: string; message: FeedMessage }
+  | { type: 'answer'; id: number; value: boolean }
+  | { type: 'close' };
+
+export type FromBroker =
+  | { type: 'listening'; port: number; url: string }
+  | { type: 'failed'; message: string }
+  | { type: 'published'; id: number; error: string | null }
+  | { type: 'ask'; id: number; check: keyof BrokerChecks; arg: string | undefined }
+  | { type: 'closed' };
+
+const BROKER_ENTRY = join(__dirname, 'feedWorker.cjs');
+/** A broker thread that died is started again on its port after this long. */
+const BROKER_RESTART_MS = 1000;
+
+/**
+ * The embedded broker in a worker thread of its own, with its own listener: with two thousand
+ * lobby feeds, each lobby message was two thousand WebSocket writes on the HTTP thread. The hall
+ * hands each message over once; the room check and the host check are asked back here.
+ */
+async function startBrokerThread(options: FeedOptions, coalesce: boolean): Promise<Feed> {
+  const { isRoom, acceptHost, ...plain } = options;
+  const checks: BrokerChecks = { isRoom, acceptHost };
+  const named = (Object.keys(checks) as Array<keyof BrokerChecks>).filter((k) => checks[k] !== undefined);
+  let worker: Worker;
+  let closed = false;
+  let nextId = 1;
+  const pending = new Map<number, { resolve: () => void; reject: (err: Error) => void }>();
+  /** The port it listens on: a broker started again takes the same, so the players' URL holds. */
+  let listening = options.port;
+
+  const start = (port: number) =>
+    new Promise<{ port: number; url: string }>((resolve, reject) => {
+      const setup: BrokerSetup = { options: { ...plain, port }, coalesce, checks: named };
+      const thread = new Worker(BROKER_ENTRY, { workerData: setup, execArgv: [] });
+      worker = thread;
+      const post = (message: ToBroker) => thread.postMessage(message);
+      let up = false;
+      thread.on('message', (message: FromBroker) => {
+        switch (message.type) {
+          case 'listening':
+            listening = message.port;
+            up = true;
+            resolve(message);
+            break;
+          case 'failed':
+            reject(new Error(message.message));
+            break;
+          case 'published': {
+            const waiting = pending.get(message.id);
+            pending.delete(message.id);
+            if (message.error === null) waiting?.resolve();
+            else waiting?.reject(new Error(message.error));
+            break;
+          }
+          case 'ask': {
+            let value = false;
+            try {
+              value = checks[message.check]?.(message.arg as string) === true;
+            } catch {
+              // a failing check refuses
+            }
+            post({ type: 'answer', id: message.id, value });
+            break;
+          }
+        }
+      });
+      thread.on('error', (err) => reject(err));
+      thread.once('exit', () => {
+        reject(new Error('the feed broker stopped while starting'));
+        if (worker !== thread) return;
+        for (const waiting of pending.values()) waiting.reject(new Error('the feed broker stopped'));
+        pending.clear();
+        if (closed || !up) return; // one that never started is the caller's error
+        // Its players' connections went with it; the app's feed connects again.
+        console.warn('feed: the broker thread stopped; starting it again');
+        setTimeout(() => {
+          if (!closed) start(listening).catch((err: unknown) => console.warn(`feed: the broker did not start again: ${String(err)}`));
+        }, BROKER_RESTART_MS).unref();
+      });
+    });
+
+  const { url } = await start(options.port);
+  let closing: Promise<void> | null = null;
+  return {
+    url,
+    publish(topic, message) {
+      return new Promise((resolve, reject) => {
+        encodeFeedMessage(topic, message); // refused here, where the caller hears of it
+        if (closed) throw new Error('feed is closed');
+        const id = nextId++;
+        pending.set(id, { resolve, reject });
+        worker.postMessage({ type: 'publish', id, topic, message } satisfies ToBroker);
+      });
+    },
+    close() {
+      closing ??= (async () => {
+        closed = true;
+        const thread = worker;
+        const exited = new Promise<void>((resolve) => thread.once('exit', () => resolve()));
+        thread.postMessage({ type: 'close' } satisfies ToBroker);
+        const timer = setTimeout(() => void thread.terminate(), 5000);
+        await exited;
+        clearTimeout(timer);
       })();
       return closing;
     },
