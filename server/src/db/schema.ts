@@ -116,6 +116,8 @@ CREATE TABLE IF NOT EXISTS presence (
   seen_at INTEGER NOT NULL,
   PRIMARY KEY (room_id, user_id)
 );
+-- A room's newest visitors, without sorting every one of a full room.
+CREATE INDEX IF NOT EXISTS presence_room_entered ON presence(room_id, entered_at);
 
 CREATE TABLE IF NOT EXISTS user_merch (
   id INTEGER PRIMARY KEY,

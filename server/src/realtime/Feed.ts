@@ -199,14 +199,16 @@ export interface BrokerSetup {
 }
 
 export type ToBroker =
-  | { type: 'publish'; id: number; topic: string; message: FeedMessage }
+  /** Publishes made in one turn of the hall's event loop, in order. */
+  | { type: 'publish'; items: Array<{ id: number; topic: string; message: FeedMessage }> }
   | { type: 'answer'; id: number; value: boolean }
   | { type: 'close' };
 
 export type FromBroker =
   | { type: 'listening'; port: number; url: string }
   | { type: 'failed'; message: string }
-  | { type: 'published'; id: number; error: string | null }
+  /** Publishes settled, several at a time. */
+  | { type: 'published'; settled: Array<{ id: number; error: string | null }> }
   | { type: 'ask'; id: number; check: keyof BrokerChecks; arg: string | undefined }
   | { type: 'closed' };
 
@@ -229,6 +231,14 @@ async function startBrokerThread(options: FeedOptions, coalesce: boolean): Promi
   const pending = new Map<number, { resolve: () => void; reject: (err: Error) => void }>();
   /** The port it listens on: a broker started again takes the same, so the players' URL holds. */
   let listening = options.port;
+  // A message per publish cost the HTTP thread more than the publishing did (a few thousand a
+  // second, every room's arrivals and departures): a turn's publishes go together.
+  let outbox: Extract<ToBroker, { type: 'publish' }>['items'] = [];
+  const flush = () => {
+    const items = outbox;
+    outbox = [];
+    if (items.length > 0) worker.postMessage({ type: 'publish', items } satisfies ToBroker);
+  };
 
   const start = (port: number) =>
     new Promise<{ port: number; url: string }>((resolve, reject) => {
@@ -247,13 +257,14 @@ async function startBrokerThread(options: FeedOptions, coalesce: boolean): Promi
           case 'failed':
             reject(new Error(message.message));
             break;
-          case 'published': {
-            const waiting = pending.get(message.id);
-            pending.delete(message.id);
-            if (message.error === null) waiting?.resolve();
-            else waiting?.reject(new Error(message.error));
+          case 'published':
+            for (const { id, error } of message.settled) {
+              const waiting = pending.get(id);
+              pending.delete(id);
+              if (error === null) waiting?.resolve();
+              else waiting?.reject(new Error(error));
+            }
             break;
-          }
           case 'ask': {
             let value = false;
             try {
@@ -291,12 +302,14 @@ async function startBrokerThread(options: FeedOptions, coalesce: boolean): Promi
         if (closed) throw new Error('feed is closed');
         const id = nextId++;
         pending.set(id, { resolve, reject });
-        worker.postMessage({ type: 'publish', id, topic, message } satisfies ToBroker);
+        if (outbox.length === 0) setImmediate(flush);
+        outbox.push({ id, topic, message });
       });
     },
     close() {
       closing ??= (async () => {
         closed = true;
+        flush();
         const thread = worker;
         const exited = new Promise<void>((resolve) => thread.once('exit', () => resolve()));
         thread.postMessage({ type: 'close' } satisfies ToBroker);

@@ -118,7 +118,7 @@ export class FlvViewerProcess {
       this.restartTimer = setTimeout(() => {
         this.restartTimer = null;
         this.start();
-      }, RESTART_MS);
+      }, RESTART_MS).unref();
     });
   }
 }

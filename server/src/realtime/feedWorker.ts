@@ -33,14 +33,24 @@ async function run(port: NonNullable<typeof parentPort>, setup: BrokerSetup): Pr
     return;
   }
   const running = feed;
+  let settled: Extract<FromBroker, { type: 'published' }>['settled'] = [];
+  const settle = (id: number, error: string | null) => {
+    if (settled.length === 0) {
+      setImmediate(() => {
+        post({ type: 'published', settled });
+        settled = [];
+      });
+    }
+    settled.push({ id, error });
+  };
   handle = (message) => {
     if (message.type === 'publish') {
-      running
-        .publish(message.topic, message.message)
-        .then(
-          () => post({ type: 'published', id: message.id, error: null }),
-          (err: unknown) => post({ type: 'published', id: message.id, error: err instanceof Error ? err.message : String(err) }),
+      for (const { id, topic, message: feedMessage } of message.items) {
+        running.publish(topic, feedMessage).then(
+          () => settle(id, null),
+          (err: unknown) => settle(id, err instanceof Error ? err.message : String(err)),
         );
+      }
     } else if (message.type === 'close') {
       void running.close().then(() => {
         post({ type: 'closed' });

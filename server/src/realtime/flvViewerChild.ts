@@ -108,5 +108,7 @@ export function run(): void {
   });
   // The hall gone (stopped, killed): its viewers' sockets go with this process.
   process.on('disconnect', () => process.exit(0));
+  // Ctrl-C reaches the whole process group; the hall stops this process when it has stopped itself.
+  process.on('SIGINT', () => undefined);
   post({ type: 'ready' });
 }
