@@ -23,6 +23,8 @@ export interface PlayersSetup {
   feedUrl: string | null;
   /** The loopback address this share's feeds come from (the broker caps connections per address). */
   feedAddress: string;
+  /** Feeds this share opens at once. */
+  feedBatch: number;
 }
 
 /** The client the bench's players used at first; kept to compare figures with older runs. */
@@ -32,25 +34,28 @@ export type PlayersMessage =
   | { type: 'ready' }
   | { type: 'done'; latencies: number[]; resultTimes: number[]; games: number; refusals: number; lost: number; feedMessages: number };
 
-/** Opens each player's lobby feed, a few at a time (the broker lets only so many wait for CONNECT). */
-async function openFeeds(url: string, address: string, names: string[], heard: () => void): Promise<MqttClient[]> {
-  const clients: MqttClient[] = [];
-  for (let i = 0; i < names.length; i += 20) {
-    const batch = await Promise.all(
-      names.slice(i, i + 20).map(async (name) => {
-        const client = await mqtt.connectAsync(url, {
-          clientId: `bench_${name}`,
-          reconnectPeriod: 0,
-          keepalive: 60,
-          wsOptions: { localAddress: address },
-        });
+/**
+ * Opens each player's lobby feed, a few at a time: the broker lets only 128 connections in all wait
+ * for their CONNECT and refuses the next, so every share keeps `batch` on the way and tries a
+ * refused one again.
+ */
+async function openFeeds(url: string, address: string, names: string[], batch: number, heard: () => void): Promise<MqttClient[]> {
+  const open = async (name: string): Promise<MqttClient> => {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const options = { clientId: `bench_${name}`, reconnectPeriod: 0, keepalive: 60, wsOptions: { localAddress: address } };
+        const client = await mqtt.connectAsync(url, options, false);
         client.on('message', heard);
         await client.subscribeAsync('mipo/home');
         return client;
-      }),
-    );
-    clients.push(...batch);
-  }
+      } catch (err) {
+        if (attempt >= 20) throw err;
+        await sleep(100 + attempt * 100);
+      }
+    }
+  };
+  const clients: MqttClient[] = [];
+  for (let i = 0; i < names.length; i += batch) clients.push(...(await Promise.all(names.slice(i, i + batch).map(open))));
   return clients;
 }
 
@@ -77,6 +82,7 @@ async function run(setup: PlayersSetup, port: NonNullable<typeof parentPort>): P
         setup.feedUrl,
         setup.feedAddress,
         sims.map((_, k) => `${setup.first + k}`),
+        setup.feedBatch,
         () => feedMessages++,
       )
     : [];

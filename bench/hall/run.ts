@@ -173,7 +173,9 @@ async function runStep(o: StepOptions): Promise<StepFigures> {
         const feedUrl = o.feeds ? hall.mqtt : null;
         // Each share from its own loopback address: the broker takes 512 connections per address.
         const feedAddress = `127.0.0.${10 + t}`;
-        return startPlayers({ base, first, count, gamesEach, holdMs, retryMs, rooms, players, client, seconds: o.seconds, feedUrl, feedAddress });
+        // The broker lets 128 connections in all wait for their CONNECT.
+        const feedBatch = Math.max(1, Math.floor(100 / threads));
+        return startPlayers({ base, first, count, gamesEach, holdMs, retryMs, rooms, players, client, seconds: o.seconds, feedUrl, feedAddress, feedBatch });
       }),
     );
     await sleep(1000); // encoders up and streaming before the clock starts

@@ -4,7 +4,7 @@
 // Prints, for each path: time from a URL given to the first frame shown, with the encoder cold
 // (first viewer of a camera) and warm (camera already watched); paint-to-screen latency (the
 // camera's picture changes at known moments and the page notes when each change is shown); and
-// the hall's CPU per watched stream (the hall's process with one viewer and with [viewers];
+// the hall's CPU per watched stream (the hall's process and its FLV viewer process, with one viewer and with [viewers];
 // ffmpeg apart: it encodes once whatever the number). Headline (p90 latency of both) last.
 // --hls: instead, the same start times for the cameras' HLS form (what the phones' system
 // players get), cold (nothing running) and warm (its remuxer already running); headline the
@@ -19,6 +19,7 @@ import { systemStream } from '../../src/components/live/systemStream';
 import { Camera } from '../../server/src/realtime/Camera';
 import type { ClawView } from '../../server/src/realtime/Claw';
 import { findFfmpeg } from '../../server/src/realtime/findExecutable';
+import { FlvViewerProcess } from '../../server/src/realtime/FlvViewerProcess';
 import { HlsOutput } from '../../server/src/realtime/HlsOutput';
 import { WhepHall } from '../../server/src/realtime/Whep';
 import { launchBrowser, phonePage } from '../../e2e/support/browser';
@@ -94,7 +95,7 @@ class Cameras {
     const path = new URL(req.url ?? '/', this.base).pathname;
     let m: RegExpExecArray | null;
     if ((m = /^\/flv\/(\w+)$/.exec(path)) || (m = /^\/live\/(\w+)\.flv$/.exec(path))) {
-      this.camera(m[1]).watch(res);
+      this.camera(m[1]).watchHttp(res);
     } else if ((m = /^\/live\/(\w+)\.whep(?:\/([0-9a-f-]+))?$/.exec(path))) {
       this.whep.handle(req, res, this.camera(m[1]), `/live/${m[1]}.whep`, m[2] ?? null);
     } else if ((m = /^\/live\/(\w+)\.m3u8$/.exec(path))) {
@@ -283,25 +284,31 @@ async function latency(browser: Browser, page0: LiveViewPage, cameras: Cameras, 
   }
 }
 
-/** CPU of this process (the hall's side, its threads included) and of one ffmpeg, in % of a core. */
+/**
+ * CPU of the hall's side (this process, its threads included, and the FLV viewer process) and of
+ * one ffmpeg, in % of a core.
+ */
 async function cpuOver(windowMs: number, ffmpegPid: number | undefined): Promise<{ hall: number; ffmpeg: number }> {
-  const ticks = () => {
-    if (!ffmpegPid) return 0;
+  const ticks = (pid: number | undefined) => {
+    if (!pid) return 0;
     try {
-      const fields = readFileSync(`/proc/${ffmpegPid}/stat`, 'utf8').split(') ')[1].split(' ');
+      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
       return Number(fields[11]) + Number(fields[12]); // utime + stime, in 1/100 s
     } catch {
       return 0;
     }
   };
+  const viewersPid = flvViewers.pid;
   const t0 = process.hrtime.bigint();
   const c0 = process.cpuUsage();
-  const f0 = ticks();
+  const f0 = ticks(ffmpegPid);
+  const v0 = ticks(viewersPid);
   await sleep(windowMs);
   const c1 = process.cpuUsage(c0);
-  const f1 = ticks();
+  const f1 = ticks(ffmpegPid);
+  const v1 = ticks(viewersPid);
   const wallUs = Number(process.hrtime.bigint() - t0) / 1000;
-  return { hall: (100 * (c1.user + c1.system)) / wallUs, ffmpeg: (100 * (f1 - f0) * 10_000) / wallUs };
+  return { hall: (100 * (c1.user + c1.system + (v1 - v0) * 10_000)) / wallUs, ffmpeg: (100 * (f1 - f0) * 10_000) / wallUs };
 }
 
 async function cpuPerStream(browser: Browser, page0: LiveViewPage, cameras: Cameras, path: Path) {
@@ -325,14 +332,19 @@ async function cpuPerStream(browser: Browser, page0: LiveViewPage, cameras: Came
   }
 }
 
+/** The FLV viewers are served from the hall's viewer process, as in the hall. */
+const flvViewers = new FlvViewerProcess({ log: () => undefined });
+
 async function main(): Promise<void> {
   const ffmpeg = findFfmpeg(undefined);
   if (!ffmpeg) throw new Error('ffmpeg not found');
   const jumps = new JumpingView();
   const cameras = new Cameras(
-    (name) => new Camera(name === 'jump' ? jumps.view : new JumpingView().view, { ffmpegPath: ffmpeg, log: () => undefined }),
+    (name) =>
+      new Camera(name === 'jump' ? jumps.view : new JumpingView().view, { ffmpegPath: ffmpeg, log: () => undefined, viewerProcess: flvViewers }),
     ffmpeg,
   );
+  await flvViewers.whenReady();
   await cameras.listen();
   const page0 = await startLiveViewPage();
   const browser = await launchBrowser();
@@ -346,6 +358,7 @@ async function main(): Promise<void> {
       await browser.close();
       await page0.close();
       await cameras.close();
+      await flvViewers.close();
     }
     return;
   }
@@ -377,6 +390,7 @@ async function main(): Promise<void> {
     await browser.close();
     await page0.close();
     await cameras.close();
+    await flvViewers.close();
   }
   for (const path of PATHS) {
     console.log(path === 'flv' ? 'HTTP-FLV (mpegts.js):' : 'WebRTC (WHEP):');
