@@ -10,8 +10,8 @@ export type TCPHandle = object;
 const ENTRY = join(__dirname, 'flvViewerChild.cjs');
 /** A process that died is started again after this long (not at once: it may die at start). */
 const RESTART_MS = 1000;
-/** Messages queued for a process that does not read them: past this it is taken as hung. */
-const MAX_QUEUED_BYTES = 16 * 1024 * 1024;
+/** A process whose channel stays backed up this long does not read: it is taken as hung. */
+const MAX_BEHIND_MS = 5000;
 
 export interface FlvViewerProcessOptions {
   log?: (line: string) => void;
@@ -34,6 +34,8 @@ export class FlvViewerProcess {
   private nextStream = 1;
   private readonly log: (line: string) => void;
   private readyWaiters: (() => void)[] = [];
+  /** Since when the channel to the process has been backed up. */
+  private behindSince: number | null = null;
   /** Viewers handed over so far; tests watch it. */
   handedOver = 0;
 
@@ -64,13 +66,17 @@ export class FlvViewerProcess {
   send(message: ToViewers, handle?: TCPHandle, sent?: (err: Error | null) => void): boolean {
     const child = this.child;
     if (!child || !this.ready || !child.connected) return false;
+    let flowing: boolean;
     try {
-      child.send(message, handle as Socket | undefined, {}, (err) => sent?.(err));
+      flowing = child.send(message, handle as Socket | undefined, {}, (err) => sent?.(err));
     } catch {
       return false; // the channel closed under us; 'exit' follows
     }
-    const queued = (child.channel as { writeQueueSize?: number } | null | undefined)?.writeQueueSize ?? 0;
-    if (queued > MAX_QUEUED_BYTES) {
+    // false: more than Node's mark is waiting to be written to the channel.
+    const now = Date.now();
+    if (flowing) this.behindSince = null;
+    else if (this.behindSince === null) this.behindSince = now;
+    else if (now - this.behindSince > MAX_BEHIND_MS) {
       this.log('flv viewers: the viewer process is not keeping up; its viewers are ended');
       child.kill('SIGKILL');
     }
@@ -99,6 +105,7 @@ export class FlvViewerProcess {
     // Plain node, whatever loader the hall runs under: the entry registers its own.
     const child = fork(this.options.entry ?? ENTRY, [], { serialization: 'advanced', execArgv: [], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
     this.child = child;
+    this.behindSince = null;
     child.on('message', (message: FromViewers) => {
       if (this.child !== child) return;
       if (message.type === 'ready') {
