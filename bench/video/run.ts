@@ -321,7 +321,11 @@ async function cpuPerStream(browser: Browser, page0: LiveViewPage, cameras: Came
       pages.push(opened);
     }
     await sleep(1000);
-    return cpuOver(CPU_WINDOW_MS, cameras.camera(name).pid);
+    // The median of three windows: on a shared machine one window wanders by more than a stream costs.
+    const windows = [];
+    for (let i = 0; i < 3; i++) windows.push(await cpuOver(CPU_WINDOW_MS, cameras.camera(name).pid));
+    windows.sort((a, b) => a.hall - b.hall);
+    return windows[1];
   };
   try {
     const one = await watchers(1);
