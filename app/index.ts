@@ -7,6 +7,7 @@ import { createApp } from './store/createApp';
 import { mountOnHost } from './host';
 import { models } from './models';
 import Root from './Root';
+import { homepageActions } from '@/models/actions';
 import { mark } from '@/utils/perfMarks';
 
 mark('mipo:bundle-loaded');
@@ -24,6 +25,9 @@ const app = createApp({
 });
 
 mark('mipo:store-ready');
+
+// With a stored login the lobby's lists are asked now, while the screens are first drawn.
+app.getStore().dispatch(homepageActions.preloadLobby({}));
 
 LogBox.ignoreAllLogs(true);
 
