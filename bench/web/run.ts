@@ -50,6 +50,7 @@ interface Steps {
   roomsAsked: number;
   roomsAnswered: number;
   cell: number;
+  picture: number;
 }
 const STEPS: [keyof Steps, string][] = [
   ['page', 'page (HTML) in'],
@@ -59,6 +60,7 @@ const STEPS: [keyof Steps, string][] = [
   ['roomsAsked', 'room list asked'],
   ['roomsAnswered', 'room list answered'],
   ['cell', 'first room cell'],
+  ['picture', 'its picture in'],
 ];
 
 /** Opens the lobby on the throttled profile; the first room cell's time from the navigation, and the steps before it. */
@@ -70,22 +72,27 @@ async function firstCell(context: BrowserContext, hall: Hall): Promise<Steps> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(hall.httpUrl);
   await page.waitForFunction(() => performance.getEntriesByName('mipo:lobby-first-rooms').length > 0, undefined, { timeout: 60_000 });
-  const steps = await page.evaluate((): Steps => {
-    const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
+  // The cell draws its room's picture once it is in (the hall's pictures, /img/room/).
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((r) => r.name.includes('/img/room/')), undefined, { timeout: 60_000 });
+  // Plain JavaScript: tsx names the functions it compiles through a helper the page lacks.
+  const steps = (await page.evaluate(`(() => {
+    const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
     const res = performance.getEntriesByType('resource');
-    const one = (re: RegExp) => res.find((r) => re.test(r.name));
-    const entry = one(/\/index-[0-9a-f]+\.js$/);
-    const rooms = one(/getRoomList\.action/);
+    const one = (re) => res.find((r) => re.test(r.name));
+    const entry = one(/\\/index-[0-9a-f]+\\.js$/);
+    const rooms = one(/getRoomList\\.action/);
+    const picture = one(/\\/img\\/room\\//);
     return {
-      page: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).responseEnd,
+      page: performance.getEntriesByType('navigation')[0].responseEnd,
       entry: entry ? entry.responseEnd : NaN,
       evaluated: at('mipo:bundle-loaded'),
       store: at('mipo:store-ready'),
       roomsAsked: rooms ? rooms.startTime : NaN,
-      roomsAnswered: rooms ? (rooms as PerformanceResourceTiming).responseEnd : NaN,
+      roomsAnswered: rooms ? rooms.responseEnd : NaN,
       cell: at('mipo:lobby-first-rooms'),
+      picture: picture ? picture.responseEnd : NaN,
     };
-  });
+  })()`)) as Steps;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   return steps;

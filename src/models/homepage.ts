@@ -2,6 +2,7 @@
 // the sign-in calendar and the daily tasks.
 import { isSuccess } from '@contract/envelope';
 import { apiService } from '@/services';
+import { prefetchPictures } from '@/services/pictures';
 import { Common } from '@/utils/Common';
 import { Config } from '@/utils/settings';
 import { Storage } from '@/utils/Storage';
@@ -52,6 +53,10 @@ export const allTypes = (): RoomType => ({ className: '全部', id: '0', classIc
 
 const nowAtSeconds = () => Math.floor(Date.now() / 1000) * 1000;
 
+// The rooms the lobby's first screen shows (its first rows): their pictures are fetched with the list.
+const FIRST_SCREEN_ROOMS = 8;
+const firstPictures = (rooms: Room[]) => rooms.slice(0, FIRST_SCREEN_ROOMS).map((room) => room.roomIcon);
+
 /** A kept page older than this is more likely wrong than helpful: the lobby waits for the hall. */
 export const KEPT_ROOMS_MS = 24 * 60 * 60 * 1000;
 
@@ -94,7 +99,10 @@ function* askFirstLists({ call, put, select }: EffectOps) {
   const held = (yield select((state: { homepage: HomepageState }) => state.homepage.roomList.length)) as number;
   if (held === 0) {
     const kept = (yield call(readKeptRooms)) as Room[];
-    if (kept.length > 0) yield put({ type: 'UPDATE_STATE', payload: { roomList: kept } });
+    if (kept.length > 0) {
+      yield call(prefetchPictures, firstPictures(kept));
+      yield put({ type: 'UPDATE_STATE', payload: { roomList: kept } });
+    }
   }
   yield put(homepageWire.getImgList({}));
   yield put(homepageWire.getRoomTypeList({}));
@@ -217,6 +225,8 @@ export const homepage = defineModel<HomepageState, typeof homepageWire>()({
         const rooms = recordsOf<Room>(res.data);
         // An empty type or a failed request leaves the previous rooms on screen.
         if (!isSuccess(res) || rooms.length === 0) return;
+        // Asked before the grid draws: the cells' pictures then come while it is drawn.
+        yield call(prefetchPictures, firstPictures(rooms));
         yield put({ type: 'UPDATE_STATE', payload: { roomList: rooms } });
         // The first page of every type is what the next start draws before the hall answers.
         if (!payload.typeId && payload.page === 1) yield call(keepRooms, rooms);
