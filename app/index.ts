@@ -26,13 +26,13 @@ const app = createApp({
 
 mark('mipo:store-ready');
 
-// With a stored login the lobby's lists are asked now, while the screens are first drawn.
-app.getStore().dispatch(homepageActions.preloadLobby({}));
+// With a stored login the lobby's lists are asked now, before anything is drawn.
+const firstRooms = app.getStore().dispatch(homepageActions.preloadLobby({}));
 
 LogBox.ignoreAllLogs(true);
 
 const App = app.start(createElement(Root));
 AppRegistry.registerComponent('mipo_app', () => App);
-mountOnHost('mipo_app', App);
+mountOnHost('mipo_app', App, firstRooms);
 
 export default app;

@@ -47,6 +47,7 @@ interface Steps {
   entry: number;
   evaluated: number;
   store: number;
+  painted: number;
   roomsAsked: number;
   roomsAnswered: number;
   cell: number;
@@ -57,6 +58,7 @@ const STEPS: [keyof Steps, string][] = [
   ['entry', 'entry bundle in'],
   ['evaluated', 'entry evaluated'],
   ['store', 'store made'],
+  ['painted', 'first paint'],
   ['roomsAsked', 'room list asked'],
   ['roomsAnswered', 'room list answered'],
   ['cell', 'first room cell'],
@@ -87,6 +89,7 @@ async function firstCell(context: BrowserContext, hall: Hall): Promise<Steps> {
       entry: entry ? entry.responseEnd : NaN,
       evaluated: at('mipo:bundle-loaded'),
       store: at('mipo:store-ready'),
+      painted: at('first-contentful-paint'),
       roomsAsked: rooms ? rooms.startTime : NaN,
       roomsAnswered: rooms ? rooms.responseEnd : NaN,
       cell: at('mipo:lobby-first-rooms'),

@@ -95,18 +95,22 @@ async function storedToken(): Promise<string> {
 
 // The lobby's first lists, all asked at once. The kept first page is drawn until the hall's comes;
 // it is only what the lobby last showed: a room's own state is read fresh when it is entered.
+// Gives whether rooms are there to draw and the run of the room list's request.
 function* askFirstLists({ call, put, select }: EffectOps) {
-  const held = (yield select((state: { homepage: HomepageState }) => state.homepage.roomList.length)) as number;
-  if (held === 0) {
+  let rooms = (yield select((state: { homepage: HomepageState }) => state.homepage.roomList.length)) as number;
+  if (rooms === 0) {
     const kept = (yield call(readKeptRooms)) as Room[];
     if (kept.length > 0) {
       yield call(prefetchPictures, firstPictures(kept));
       yield put({ type: 'UPDATE_STATE', payload: { roomList: kept } });
+      rooms = kept.length;
     }
   }
   yield put(homepageWire.getImgList({}));
   yield put(homepageWire.getRoomTypeList({}));
-  yield put(homepageWire.getRoomList({ loadtype: 0, page: 1, rows: LOBBY_ROWS }));
+  // An effect's put gives the promise of its run.
+  const answered = (yield put(homepageWire.getRoomList({ loadtype: 0, page: 1, rows: LOBBY_ROWS }))) as unknown as Promise<void>;
+  return { drawable: rooms > 0, answered };
 }
 
 // An award of 0, "0" or "" is no award.
@@ -173,7 +177,9 @@ export const homepage = defineModel<HomepageState, typeof homepageWire>()({
       const token = (yield ops.call(storedToken)) as string;
       if (token === '') return; // no login: the login screen comes, the lobby asks after it
       yield ops.put({ type: 'UPDATE_STATE', payload: { firstLoadFor: token } });
-      yield* askFirstLists(ops);
+      const { drawable, answered } = yield* askFirstLists(ops);
+      // Ends once there are rooms to draw (kept ones at once), so the start may wait for them.
+      if (!drawable) yield ops.call(() => answered.catch(() => undefined));
     },
 
     *firstLoad(_action: ModelAction<Record<string, never>>, ops: EffectOps) {

@@ -124,15 +124,22 @@ describe('the lobby\'s first load', () => {
     expect(state().roomList).toEqual([room(1)]);
   });
 
-  test('an unreadable kept page is as none', async () => {
+  test('with an unreadable kept page, as with none, the start-up ends once the hall\'s rooms are in: the first drawing may wait for them', async () => {
     await Storage.set(Config.STORE_USER_OBJECT, { authorization: 'a' });
     await AsyncStorage.setItem(Config.STORE_LOBBY_ROOMS, '{not json');
     answerLists();
-    mocked.getRoomList.mockReturnValue(new Promise(() => undefined));
+    const rooms = deferred();
+    mocked.getRoomList.mockReturnValueOnce(rooms.promise);
     const { dispatch, state } = makeStore();
-    await dispatch('preloadLobby');
+    let ended = false;
+    void dispatch('preloadLobby').then(() => (ended = true));
+    await waitFor(() => asked()[2] === 1);
     expect(asked()).toEqual([1, 1, 1]);
     expect(state().roomList).toEqual([]);
+    expect(ended).toBe(false);
+    rooms.resolve(ok([room(3)]));
+    await waitFor(() => ended);
+    expect(state().roomList).toEqual([room(3)]);
   });
 
   test.each([
