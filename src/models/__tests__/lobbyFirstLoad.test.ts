@@ -1,38 +1,15 @@
 // The lobby's first lists: asked at start-up with a stored login, the kept page drawn meanwhile.
 import * as api from '@/services/apiService';
 import { Config } from '@/utils';
-import type { Envelope } from '@/utils/request';
 import { Storage } from '@/utils/Storage';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { App, CreateAppOptions } from '../../../app/store/createApp';
 
-import { homepage, KEPT_ROOMS_MS, keptRoomsOf, type HomepageState } from '../homepage';
+import { KEPT_ROOMS_MS, keptRoomsOf } from '../homepage';
 import type { Room } from '../types';
+import { deferred, makeStore, networkError, ok, room } from './homepageStore';
 
 jest.mock('@/services/apiService');
 const mocked = jest.mocked(api);
-
-function makeStore() {
-  let create!: (options: CreateAppOptions) => App;
-  jest.isolateModules(() => {
-    create = require('../../../app/store/createApp').createApp;
-  });
-  const store = create({ models: [homepage], initialState: {} }).getStore();
-  return {
-    dispatch: (type: string, payload: object = {}) => store.dispatch({ type: `homepage/${type}`, payload }),
-    state: () => store.getState().homepage as HomepageState,
-  };
-}
-
-const ok = <D>(data: D): Envelope<D> => ({ result: '0', errmsg: '', data });
-const networkError: Envelope = { result: 1, errmsg: '网络出错', data: {} };
-const room = (id: Room['id']): Room => ({ id, roomCode: `R${id}`, status: '0' });
-
-function deferred() {
-  let resolve!: (res: Envelope) => void;
-  const promise = new Promise<Envelope>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** Resolves once `done()` holds, looking after each turn of the event loop. */
 async function waitFor(done: () => boolean) {
@@ -67,19 +44,20 @@ describe('the lobby\'s first load', () => {
     expect(keptRoomsOf(value, NOW).map((r) => r.id)).toEqual(ids);
   });
 
-  const answerLists = () => {
+  /** A store over what is stored (a login's token, a kept page); the room list answers when the test says. */
+  async function startWith(stored: { token?: string; kept?: Room[] }) {
+    if (stored.token) await Storage.set(Config.STORE_USER_OBJECT, { authorization: stored.token });
+    if (stored.kept) await Storage.set(Config.STORE_LOBBY_ROOMS, kept(stored.kept, Date.now()));
     mocked.getImgList.mockResolvedValue(ok([]));
     mocked.getRoomTypeList.mockResolvedValue(ok([]));
-  };
+    const rooms = deferred();
+    mocked.getRoomList.mockReturnValueOnce(rooms.promise);
+    return { ...makeStore(), rooms };
+  }
   const asked = () => [mocked.getImgList.mock.calls.length, mocked.getRoomTypeList.mock.calls.length, mocked.getRoomList.mock.calls.length];
 
   test('with a stored login the start-up asks all three lists at once, draws the kept page meanwhile, and the lobby asks nothing more', async () => {
-    await Storage.set(Config.STORE_USER_OBJECT, { authorization: 'a' });
-    await Storage.set(Config.STORE_LOBBY_ROOMS, kept([room(1)], Date.now()));
-    answerLists();
-    const rooms = deferred();
-    mocked.getRoomList.mockReturnValueOnce(rooms.promise);
-    const { dispatch, state } = makeStore();
+    const { dispatch, state, rooms } = await startWith({ token: 'a', kept: [room(1)] });
     await dispatch('preloadLobby');
     expect(asked()).toEqual([1, 1, 1]);
     expect(mocked.getRoomList).toHaveBeenCalledWith({ loadtype: 0, page: 1, rows: 20 });
@@ -97,10 +75,9 @@ describe('the lobby\'s first load', () => {
   });
 
   test('a login other than the start-up\'s makes the lobby ask itself', async () => {
-    await Storage.set(Config.STORE_USER_OBJECT, { authorization: 'a' });
-    answerLists();
+    const { dispatch, rooms } = await startWith({ token: 'a' });
+    rooms.resolve(ok([room(1)]));
     mocked.getRoomList.mockResolvedValue(ok([room(1)]));
-    const { dispatch } = makeStore();
     await dispatch('preloadLobby');
     await Storage.set(Config.STORE_USER_OBJECT, { authorization: 'b' });
     await dispatch('firstLoad');
@@ -108,11 +85,7 @@ describe('the lobby\'s first load', () => {
   });
 
   test('without a stored login the start-up asks nothing; the lobby asks after the login, drawing the kept page first', async () => {
-    await Storage.set(Config.STORE_LOBBY_ROOMS, kept([room(1)], Date.now()));
-    answerLists();
-    const rooms = deferred();
-    mocked.getRoomList.mockReturnValueOnce(rooms.promise);
-    const { dispatch, state } = makeStore();
+    const { dispatch, state, rooms } = await startWith({ kept: [room(1)] });
     await dispatch('preloadLobby');
     expect(asked()).toEqual([0, 0, 0]);
     expect(state().roomList).toEqual([]);
@@ -125,14 +98,10 @@ describe('the lobby\'s first load', () => {
   });
 
   test('with an unreadable kept page, as with none, the start-up ends once the hall\'s rooms are in: the first drawing may wait for them', async () => {
-    await Storage.set(Config.STORE_USER_OBJECT, { authorization: 'a' });
     await AsyncStorage.setItem(Config.STORE_LOBBY_ROOMS, '{not json');
-    answerLists();
-    const rooms = deferred();
-    mocked.getRoomList.mockReturnValueOnce(rooms.promise);
-    const { dispatch, state } = makeStore();
+    const { dispatch, state, rooms } = await startWith({ token: 'a' });
     let ended = false;
-    void dispatch('preloadLobby').then(() => (ended = true));
+    void Promise.resolve(dispatch('preloadLobby')).then(() => (ended = true));
     await waitFor(() => asked()[2] === 1);
     expect(asked()).toEqual([1, 1, 1]);
     expect(state().roomList).toEqual([]);
