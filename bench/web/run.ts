@@ -51,6 +51,7 @@ interface Steps {
   roomsAsked: number;
   roomsAnswered: number;
   cell: number;
+  frame: number;
   picture: number;
 }
 const STEPS: [keyof Steps, string][] = [
@@ -62,8 +63,20 @@ const STEPS: [keyof Steps, string][] = [
   ['roomsAsked', 'room list asked'],
   ['roomsAnswered', 'room list answered'],
   ['cell', 'first room cell'],
+  ['frame', 'its frame'],
   ['picture', 'its picture in'],
 ];
+
+// The cell's mark is taken when React has committed it; the player sees it at the next frame,
+// which waits for whatever else runs on the page's thread first. The page notes when that frame starts.
+const CELL_FRAME = `(() => {
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name, ...rest) => {
+    const entry = mark(name, ...rest);
+    if (name === 'mipo:lobby-first-rooms') requestAnimationFrame(() => mark('bench:cell-frame'));
+    return entry;
+  };
+})()`;
 
 /** Opens the lobby on the throttled profile; the first room cell's time from the navigation, and the steps before it. */
 async function firstCell(context: BrowserContext, hall: Hall): Promise<Steps> {
@@ -93,6 +106,7 @@ async function firstCell(context: BrowserContext, hall: Hall): Promise<Steps> {
       roomsAsked: rooms ? rooms.startTime : NaN,
       roomsAnswered: rooms ? rooms.responseEnd : NaN,
       cell: at('mipo:lobby-first-rooms'),
+      frame: at('bench:cell-frame'),
       picture: picture ? picture.responseEnd : NaN,
     };
   })()`)) as Steps;
@@ -119,6 +133,7 @@ async function main() {
       const context = await launchProfile(profile);
       try {
         await context.addInitScript((user) => localStorage.setItem('USER_OBJECT', user), stored);
+        await context.addInitScript(CELL_FRAME);
         cold.push(await firstCell(context, hall));
         const page = context.pages()[0];
         // A build with a service worker: wait until it has cached the build (it starts 3 s after load).
@@ -141,8 +156,8 @@ async function main() {
   printSteps('cold load', cold);
   printSteps('second visit', second);
   // A second visit may draw the kept page before the hall's answer: both are said.
-  console.log(`cold load: first room cell ${median(cold.map((l) => l.cell)).toFixed(0)} ms`);
-  console.log(`second visit: first room cell ${median(second.map((l) => l.cell)).toFixed(0)} ms`);
+  console.log(`cold load: first room cell ${median(cold.map((l) => l.cell)).toFixed(0)} ms (its frame ${median(cold.map((l) => l.frame)).toFixed(0)} ms)`);
+  console.log(`second visit: first room cell ${median(second.map((l) => l.cell)).toFixed(0)} ms (its frame ${median(second.map((l) => l.frame)).toFixed(0)} ms)`);
 }
 
 main().catch((error) => {
