@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FeedKind } from '../../../contract/feed';
+import { getUser } from '../core';
+import { startGame } from '../games';
 import { testHall, type TestHall } from './harness';
 
 const BUSY = '机器正在游戏中，请稍候再试';
@@ -73,6 +75,26 @@ describe('the queue of a busy machine', () => {
     expect(t.feed.on('mipo/home').filter((m) => m.type === FeedKind.queue).at(-1)?.content).toEqual({ roomId: 4, queueLength: 1 });
   });
 
+  test('the end of a game is the turn\'s start: told at once, and nobody hearing the machine is free can take it first', async () => {
+    await start(t, a);
+    await t.call('enterQueue.action', ROOM, b);
+    t.clock.now += 5_000;
+    await t.call('enterQueue.action', ROOM, c); // a change just told: the gap between messages runs
+    await t.login('丁');
+    const d = t.userId('丁');
+    const heard: string[] = [];
+    t.feed.tap = (topic, message) => {
+      if (topic !== `mipo/room/${ROOM.roomCode}` || message.type !== FeedKind.machineStatus || message.content.status !== '0') return;
+      const tried = startGame(t.hall.core, getUser(t.hall.db, d), '1', ROOM.roomId);
+      heard.push('result' in tried ? String(tried.errmsg) : 'started');
+    };
+    t.clock.now += 100;
+    t.machines.finish(4, false);
+    expect(heard).toEqual([BUSY]);
+    expect(queueMessages(t).at(-1)).toEqual({ queueLength: 2, userId: t.userId('乙'), turnMs: 10_000 });
+    expect((await start(t, b)).result).toBe('0');
+  });
+
   test('a missed turn passes on; the holder starting at the moment it ends is refused, exactly one outcome', async () => {
     await start(t, a);
     await t.call('enterQueue.action', ROOM, b);
@@ -124,6 +146,14 @@ describe('the queue of a busy machine', () => {
     // The hall's clock stands still here: a burst of changes within one moment.
     await until(() => queueMessages(t).at(-1)?.queueLength === 12, 'the burst told');
     expect(queueMessages(t).length).toBeLessThanOrEqual(2);
+    // A new turn goes at once, but a run of turns passed on (holders leaving one by one) is held too.
+    t.clock.now += 1_000;
+    t.machines.finish(4, false);
+    const told = queueMessages(t).length;
+    expect(queueMessages(t).at(-1)).toEqual(expect.objectContaining({ queueLength: 12, userId: t.userId('排0') }));
+    for (const tk of tokens.slice(0, 6)) await t.call('outQueue.action', ROOM, tk);
+    await until(() => queueMessages(t).at(-1)?.userId === t.userId('排6'), 'the last turn told');
+    expect(queueMessages(t).length - told).toBeLessThanOrEqual(2);
   });
 });
 
