@@ -38,6 +38,8 @@ interface Wait {
   /** Cut short by the run's end. */
   cut: boolean;
   userId: number;
+  /** When the player last heard the turn was theirs. */
+  heardAt: number | null;
 }
 
 interface Game {
@@ -96,6 +98,7 @@ async function runMode(withQueue: boolean, players: number, machines: number, se
             const from = Date.now();
             let queuedAt: number | null = null;
             let ahead: number | null = null;
+            let heardAt: number | null = null;
             let outcome = await player.play(room, between(500, 4000), DIRECTIONS[i % 4]);
             while (!('caught' in outcome) && (outcome as Envelope).errmsg === BUSY && Date.now() < end) {
               if (feed) {
@@ -105,6 +108,7 @@ async function runMode(withQueue: boolean, players: number, machines: number, se
                   queuedAt = wait.queuedAt;
                   ahead = wait.ahead;
                 }
+                if (wait.kind === 'turn') heardAt = wait.heardAt;
                 if (wait.kind === 'out' && Date.now() >= end) break;
                 if (wait.kind === 'free') await sleep(between(200, 600)); // told to start: taps it
               } else {
@@ -112,8 +116,8 @@ async function runMode(withQueue: boolean, players: number, machines: number, se
               }
               outcome = await player.play(room, between(500, 4000), DIRECTIONS[i % 4]);
             }
-            if ('caught' in outcome) waits.push({ roomId: room.id, from, to: outcome.startedAt, queuedAt, ahead, cut: false, userId: ids[i] });
-            else if ((outcome as Envelope).errmsg === BUSY) waits.push({ roomId: room.id, from, to: end, queuedAt, ahead, cut: true, userId: ids[i] });
+            if ('caught' in outcome) waits.push({ roomId: room.id, from, to: outcome.startedAt, queuedAt, ahead, cut: false, userId: ids[i], heardAt });
+            else if ((outcome as Envelope).errmsg === BUSY) waits.push({ roomId: room.id, from, to: end, queuedAt, ahead, cut: true, userId: ids[i], heardAt });
             if (feed) await feed.unsubscribeAsync(roomTopic(room.roomCode));
             await player.call('api', 'outRoom.action', ref);
             await sleep(between(2000, 6000));
@@ -201,6 +205,7 @@ function timeline(w: Wait, games: Game[], longestGameMs: number): string[] {
     lines.push(`  game of ${g.userId === w.userId ? 'the player' : `player ${g.userId}`}: ${s(g.started - at)} to ${s(g.ended - at)} s (${((g.ended - g.started) / 1000).toFixed(2)} s${gap})`);
     lastEnd = g.ended;
   }
+  if (w.heardAt !== null) lines.push(`  turn heard at ${s(w.heardAt - at)} s`);
   lines.push(`  start accepted at ${s(w.to - at)} s`);
   return lines;
 }

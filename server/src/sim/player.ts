@@ -78,8 +78,8 @@ export interface GameOutcome {
 
 /** How a wait in a machine's queue ended. */
 export type QueueWait =
-  /** The reserved turn came, and the player noticed it (after `reactMs`). */
-  | { kind: 'turn'; queuedAt: number; ahead: number }
+  /** The reserved turn came (`heardAt`, Date.now), and the player noticed it `reactMs` later. */
+  | { kind: 'turn'; queuedAt: number; ahead: number; heardAt: number }
   /** No place taken: the machine was free by then. */
   | { kind: 'free' }
   /** The place was lost (or never taken, a refusal), or the wait ran past `until`. */
@@ -184,7 +184,8 @@ export class SimPlayer {
         this.id = data.userId;
         if (this.unclaimedTurn === this.id) this.turnCame?.();
       }
-      if (place.result !== '0') return data.queueNum === 0 && data.userId !== undefined ? { kind: 'free' } : { kind: 'out', queuedAt: null, ahead: null };
+      // Of the refusals only a free machine's carries a place record (place 0).
+      if (place.result !== '0') return data.queueNum === 0 ? { kind: 'free' } : { kind: 'out', queuedAt: null, ahead: null };
       const ahead = Math.max(0, (data.queueNum ?? 1) - 1);
       let ours = (data.turnMs ?? 0) > 0;
       while (!ours && Date.now() < until) {
@@ -194,8 +195,9 @@ export class SimPlayer {
         ours = (now.turnMs ?? 0) > 0;
       }
       if (Date.now() >= until) return { kind: 'out', queuedAt, ahead };
+      const heardAt = Date.now();
       await sleep(reactMs);
-      return { kind: 'turn', queuedAt, ahead };
+      return { kind: 'turn', queuedAt, ahead, heardAt };
     } finally {
       this.turnCame = null;
     }
