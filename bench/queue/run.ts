@@ -148,6 +148,8 @@ interface Summary {
   /** Queued waits that ended, or that the run's end cut short after they had already broken the bound. */
   queued: number;
   overBound: number;
+  /** Of those, the ones whose turn itself came later than the bound (the player's own reaction left out). */
+  overBoundToTurn: number;
   /** Queued waits during which someone not ahead got the machine first. */
   passed: number;
   worst: string[];
@@ -186,6 +188,7 @@ function summarise(f: Figures): Summary {
     lostShare: lost / (f.machines * f.seconds * 1000),
     queued: queued.length,
     overBound: queued.filter(over).length,
+    overBoundToTurn: queued.filter((w) => w.heardAt !== null && w.heardAt - (w.queuedAt ?? w.from) > boundOf(w, longestGameMs)).length,
     passed: queued.filter((w) => !w.cut && gamesBefore(w, f.games).length > (w.ahead ?? 0)).length,
     worst: worstWait ? timeline(worstWait, f.games, longestGameMs) : [],
     games: f.games.length,
@@ -231,6 +234,7 @@ async function main(): Promise<void> {
   row('longest wait s', s(Math.max(0, ...without.waitsMs)), s(Math.max(0, ...withQ.waitsMs)));
   row('queued waits (from the place taken)', '-', String(withQ.queued));
   row('queued waits over (places ahead + 1) x longest game', '-', String(withQ.overBound));
+  row('  of them, the turn itself given after the bound', '-', String(withQ.overBoundToTurn));
   row('queued waits passed by someone not ahead', '-', String(withQ.passed));
   row('idle gaps with someone waiting', String(without.idleGapsMs.length), String(withQ.idleGapsMs.length));
   row('idle gap p90 s', s(percentile(without.idleGapsMs, 90)), s(percentile(withQ.idleGapsMs, 90)));
