@@ -2,6 +2,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import type { ServerResponse } from 'node:http';
 import { Socket } from 'node:net';
 import { join } from 'node:path';
+import { runBehind } from './background';
 import type { FromViewers, ToViewers } from './flvViewerChild';
 
 /** The socket's own connection, which an IPC channel can pass to another process. */
@@ -106,6 +107,8 @@ export class FlvViewerProcess {
     const child = fork(this.options.entry ?? ENTRY, [], { serialization: 'advanced', execArgv: [], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
     this.child = child;
     this.behindSince = null;
+    // Like the encoders: on a busy machine the players' answers come before the pictures.
+    runBehind(child.pid);
     child.on('message', (message: FromViewers) => {
       if (this.child !== child) return;
       if (message.type === 'ready') {
