@@ -8,6 +8,7 @@ import { outcomeOf } from '@contract/envelope';
 import { homepageActions, roomActions, taskListOutcome } from '@/models/actions';
 import { dayOf, signInCheckDue, signInOutstanding, taskJump } from '@/lib/signInOffer';
 import { LoadState, type Banner, type Room, type Task } from '@/models/types';
+import { RoomScreen } from '@/navigation/roomScreen';
 import { ScreenShownContext } from '@/navigation/screenShown';
 import type { ScreenProps } from '@/navigation/types';
 import { openLobbyFeed, type LobbyFeed } from '@/realtime/lobbyFeed';
@@ -28,6 +29,8 @@ import { TaskButton } from './TaskButton';
 const W = Style.WIDTH;
 const ROWS = 20;
 const BANNER_HEIGHT = 150 * W;
+
+const preloadRoom = () => void RoomScreen.preload();
 
 // Last page asked for, per room-type selector, for the life of the process.
 const pageCounters = new Map<string, number>();
@@ -252,7 +255,7 @@ export class HomeContainer extends BaseComponent<Props, State> {
   private renderItem = ({ item }: ListRenderItemInfo<Item>) => {
     if (item.kind === 'banner') return <BannerCarousel banners={this.props.imglist} height={BANNER_HEIGHT} onPress={this.openBanner} />;
     if (item.kind === 'types') return <RoomTypeBar types={this.props.roomTypeList} selected={this.state.currentType} onSelect={this.selectType} />;
-    return <RoomRow left={item.left} right={item.right} onOpen={this.openRoom} />;
+    return <RoomRow left={item.left} right={item.right} onOpen={this.openRoom} onPressIn={preloadRoom} />;
   };
 
   private renderFooter = () => <GridFooter loadingMore={this.props.loadstate === LoadState.loadingMore} />;
