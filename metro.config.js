@@ -11,8 +11,4 @@ const config = getDefaultConfig(__dirname);
 const barrel = readFileSync(path.join(__dirname, 'src/components/index.ts'));
 config.cacheVersion = `${config.cacheVersion}-${createHash('sha256').update(barrel).digest('hex').slice(0, 12)}`;
 
-// Packages' ES module builds where they name one: redux-saga's root and its effects otherwise
-// resolve to two builds of the same code.
-config.resolver.unstable_conditionsByPlatform = { ...config.resolver.unstable_conditionsByPlatform, web: ['browser', 'module'] };
-
 module.exports = config;
