@@ -1,7 +1,7 @@
 import { ImageBackground, InteractionManager, StyleSheet, type ListRenderItemInfo } from 'react-native';
 import type { ConnectedProps } from 'react-redux';
 
-import { BannerCarousel, BaseComponent, Empty, EveryDayTaskAlert, RankingsModal } from '@/components';
+import { BannerCarousel, BaseComponent, Empty } from '@/components';
 import { RefreshableList } from '@/components/RefreshableList';
 import type { RootState } from '@/models';
 import { outcomeOf } from '@contract/envelope';
@@ -19,11 +19,11 @@ import type { Subscription } from '@/utils/events';
 import { mark } from '@/utils/perfMarks';
 
 import { GridFooter } from './GridFooter';
+import { LobbyDialogs } from './LobbyDialogs';
 import { LobbyHeader } from './LobbyHeader';
 import { RoomRow } from './RoomCell';
 import { roomIdsOf } from './roomIndex';
 import { RoomTypeBar } from './RoomTypeBar';
-import SignModal from './SignModal';
 import { TaskButton } from './TaskButton';
 
 const W = Style.WIDTH;
@@ -287,19 +287,21 @@ export class HomeContainer extends BaseComponent<Props, State> {
           showsVerticalScrollIndicator={false}
         />
         <TaskButton onPress={this.openTasks} />
-        <SignModal
-          modalVisible={this.state.signModalState}
-          signdata={this.props.signDetail}
-          onConfirm={() => this.setState({ signModalState: false })}
+        <LobbyDialogs
+          sign={{
+            modalVisible: this.state.signModalState,
+            signdata: this.props.signDetail,
+            onConfirm: () => this.setState({ signModalState: false }),
+          }}
+          tasks={{
+            modalVisible: this.state.everyDayTaskState,
+            modalDiss: () => this.setState({ everyDayTaskState: false }),
+            everyDayTaskData: tasks,
+            extraAward: 'data' in taskData ? taskData.data?.extraAward : undefined,
+            jumpToTask: this.jumpToTask,
+          }}
+          rankings={{ modalVisible: this.state.rankingsModalState, onConfirm: () => this.setState({ rankingsModalState: false }) }}
         />
-        <EveryDayTaskAlert
-          modalVisible={this.state.everyDayTaskState}
-          modalDiss={() => this.setState({ everyDayTaskState: false })}
-          everyDayTaskData={tasks}
-          extraAward={'data' in taskData ? taskData.data?.extraAward : undefined}
-          jumpToTask={this.jumpToTask}
-        />
-        <RankingsModal modalVisible={this.state.rankingsModalState} onConfirm={() => this.setState({ rankingsModalState: false })} />
         <UpdatePrompt />
       </ImageBackground>
     );
