@@ -19,11 +19,11 @@ import type { RootState } from '@/models';
 import { appActions, loginActions } from '@/models/actions';
 import { AppEvents, Config, NavigationActions, Storage, connect } from '@/utils';
 
+// Only what the drawing depends on: the start-up's stored user (an empty record before it)
+// and every balance or settings answer would otherwise redraw the whole tree.
 const mapState = (state: RootState) => ({
-  app: state.app,
   router: state.router,
-  me: state.me,
-  login: state.login,
+  signedIn: state.login?.userObject !== null && state.login?.userObject !== undefined,
 });
 const connector = connect(mapState);
 type Props = ConnectedProps<typeof connector>;
@@ -93,12 +93,11 @@ export class Root extends Component<Props> {
   }
 
   render() {
-    const userObject = this.props.login?.userObject;
     const LoginScreen = this.LoginScreen;
     return (
       <PhoneFrame>
         <View style={styles.app}>
-          {userObject !== null && userObject !== undefined ? (
+          {this.props.signedIn ? (
             <AppNavigator state={this.props.router} dispatch={this.props.dispatch} />
           ) : (
             <LoginScreen navigation={this.loginNavigation} />

@@ -11,6 +11,7 @@ import { createApp } from './store/createApp';
 import { mountOnHost } from './host';
 import { models } from './models';
 import Root from './Root';
+import { homepageActions } from '@/models/actions';
 import { mark } from '@/utils/perfMarks';
 
 mark('mipo:bundle-loaded');
@@ -29,10 +30,13 @@ const app = createApp({
 
 mark('mipo:store-ready');
 
+// With a stored login the lobby's lists are asked now, before anything is drawn.
+const firstRooms = app.getStore().dispatch(homepageActions.preloadLobby({}));
+
 LogBox.ignoreAllLogs(true);
 
 const App = app.start(createElement(Root));
 AppRegistry.registerComponent('mipo_app', () => App);
-mountOnHost('mipo_app', App);
+mountOnHost('mipo_app', App, firstRooms);
 
 export default app;

@@ -174,3 +174,40 @@ test('after a mosquitto restart the lobby shows every true mark within 3 s, chan
     await broker.stop();
   }
 });
+
+test('a second start draws the rooms of the last visit at once, asks each first list once, and then shows the hall\'s', async () => {
+  const player = await apiPlayer(hall, '回访');
+  await player('setUserAward.action'); // signed in for today: no calendar over the grid
+  const { context, page } = await phonePage(browser);
+  const first = hall.db.prepare('SELECT id, room_name FROM rooms ORDER BY sort, id LIMIT 1').get() as { id: number; room_name: string };
+  try {
+    await openLobbyAs(page, hall, '回访');
+    await page.getByLabel(first.room_name, { exact: true }).first().waitFor();
+
+    hall.db.prepare('UPDATE rooms SET room_name = ? WHERE id = ?').run('改名机', first.id);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+      if (name.endsWith('.action')) asked.push(name);
+    });
+    // The hall's room list is held: what the grid shows meanwhile is the kept page.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/getRoomList.action', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await page.getByLabel(first.room_name, { exact: true }).first().waitFor();
+    await shot(page, 'kept-rooms');
+    release();
+    await page.getByLabel('改名机', { exact: true }).first().waitFor();
+    expect(await page.getByLabel(first.room_name, { exact: true }).count()).toBe(0);
+    // The lobby's own first load (it asks the calendar) found the lists asked at start-up.
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((r) => r.name.includes('getSignDetail.action')));
+    expect(['getImgList.action', 'getRoomTypeList.action', 'getRoomList.action'].map((op) => asked.filter((a) => a === op).length)).toEqual([1, 1, 1]);
+  } finally {
+    hall.db.prepare('UPDATE rooms SET room_name = ? WHERE id = ?').run(first.room_name, first.id);
+    await context.close();
+  }
+});

@@ -2,7 +2,7 @@ import { createElement, type ComponentType, type ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { applyMiddleware, createStore, type Action, type Middleware, type Store } from 'redux';
 import createSagaMiddleware, { type Task } from 'redux-saga';
-import { call, put, take } from 'redux-saga/effects';
+import { call, put, select, take } from 'redux-saga/effects';
 
 import type { AnyAction, AppStore, EffectFn, EffectOps, Model, ModelAction, SliceMap, WatcherEntry } from '@/utils/model';
 
@@ -57,6 +57,7 @@ function opsFor(model: Model<unknown>): EffectOps {
     call,
     put: (action) => put({ ...action, type: prefixType(model, action.type) }),
     take: (pattern) => take(toPattern(pattern)),
+    select,
   };
 }
 

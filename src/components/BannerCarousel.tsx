@@ -53,8 +53,9 @@ function BannerCarouselView({ banners, height, onPress }: Props) {
   }, [shown, banners.length, go]);
 
   useEffect(() => {
-    // A new list starts again at its first banner.
-    go(0, false);
+    // A new list starts again at its first banner. A pager already there is not scrolled: in the
+    // browser a scroll makes the page lay out at once, in the middle of the lobby's first drawing.
+    if (pageRef.current !== 0) go(0, false);
   }, [banners, go]);
 
   const onEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

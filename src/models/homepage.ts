@@ -2,8 +2,10 @@
 // the sign-in calendar and the daily tasks.
 import { isSuccess } from '@contract/envelope';
 import { apiService } from '@/services';
+import { prefetchPictures } from '@/services/pictures';
 import { Common } from '@/utils/Common';
 import { Config } from '@/utils/settings';
+import { Storage } from '@/utils/Storage';
 import type { Envelope } from '@/utils/request';
 import { defineModel, type EffectOps, type ModelAction } from '@/utils/model';
 
@@ -22,6 +24,7 @@ import {
 } from './types';
 import {
   homepageWire,
+  LOBBY_ROWS,
   type HomepageState,
   type RoomListPayload,
   type RoomResyncPayload,
@@ -30,7 +33,7 @@ import {
 } from './actions/homepage';
 
 export type { HomepageState, RoomListPayload, RoomResyncPayload, RoomStatusPayload } from './actions/homepage';
-export { homepageActions, selectHomepage } from './actions/homepage';
+export { homepageActions, selectHomepage, LOBBY_ROWS } from './actions/homepage';
 
 const initialState: HomepageState = {
   imglist: [],
@@ -41,6 +44,7 @@ const initialState: HomepageState = {
   signDetail: {},
   signSuccessData: '',
   taskData: {},
+  firstLoadFor: '',
 };
 
 
@@ -48,6 +52,66 @@ const initialState: HomepageState = {
 export const allTypes = (): RoomType => ({ className: '全部', id: '0', classIcon: Config.quanbuFenlei });
 
 const nowAtSeconds = () => Math.floor(Date.now() / 1000) * 1000;
+
+// The rooms the lobby's first screen shows (its first rows): their pictures are fetched with the list.
+const FIRST_SCREEN_ROOMS = 8;
+const firstPictures = (rooms: Room[]) => rooms.slice(0, FIRST_SCREEN_ROOMS).map((room) => room.roomIcon);
+
+/** A kept page older than this is more likely wrong than helpful: the lobby waits for the hall. */
+export const KEPT_ROOMS_MS = 24 * 60 * 60 * 1000;
+
+/** The rooms of a kept first page (`{ savedAt, rooms }`), none when unreadable, from the future or too old. */
+export function keptRoomsOf(value: unknown, now: number): Room[] {
+  if (!isRecord(value) || typeof value.savedAt !== 'number') return [];
+  const age = now - value.savedAt;
+  return age >= 0 && age < KEPT_ROOMS_MS ? recordsOf<Room>(value.rooms) : [];
+}
+
+async function readKeptRooms(): Promise<Room[]> {
+  try {
+    return keptRoomsOf(await Storage.get(Config.STORE_LOBBY_ROOMS), Date.now());
+  } catch {
+    return []; // unreadable text: as if nothing were kept
+  }
+}
+
+async function keepRooms(rooms: Room[]): Promise<void> {
+  try {
+    await Storage.set(Config.STORE_LOBBY_ROOMS, { savedAt: Date.now(), rooms });
+  } catch {
+    // full or unavailable storage: the next start waits for the hall
+  }
+}
+
+/** The stored login's token; '' without one. */
+async function storedToken(): Promise<string> {
+  try {
+    const user = await Storage.get<unknown>(Config.STORE_USER_OBJECT);
+    return isRecord(user) && typeof user.authorization === 'string' ? user.authorization : '';
+  } catch {
+    return '';
+  }
+}
+
+// The lobby's first lists, all asked at once. The kept first page is drawn until the hall's comes;
+// it is only what the lobby last showed: a room's own state is read fresh when it is entered.
+// Gives whether rooms are there to draw and the run of the room list's request.
+function* askFirstLists({ call, put, select }: EffectOps) {
+  let rooms = (yield select((state: { homepage: HomepageState }) => state.homepage.roomList.length)) as number;
+  if (rooms === 0) {
+    const kept = (yield call(readKeptRooms)) as Room[];
+    if (kept.length > 0) {
+      yield call(prefetchPictures, firstPictures(kept));
+      yield put({ type: 'UPDATE_STATE', payload: { roomList: kept } });
+      rooms = kept.length;
+    }
+  }
+  yield put(homepageWire.getImgList({}));
+  yield put(homepageWire.getRoomTypeList({}));
+  // An effect's put gives the promise of its run.
+  const answered = (yield put(homepageWire.getRoomList({ loadtype: 0, page: 1, rows: LOBBY_ROWS }))) as unknown as Promise<void>;
+  return { drawable: rooms > 0, answered };
+}
 
 // An award of 0, "0" or "" is no award.
 function hasAward(value: unknown): boolean {
@@ -108,6 +172,26 @@ export const homepage = defineModel<HomepageState, typeof homepageWire>()({
   },
 
   effects: {
+    // Before the first drawing: the lists go out while the code draws the screens.
+    *preloadLobby(_action: ModelAction<Record<string, never>>, ops: EffectOps) {
+      const token = (yield ops.call(storedToken)) as string;
+      if (token === '') return; // no login: the login screen comes, the lobby asks after it
+      yield ops.put({ type: 'UPDATE_STATE', payload: { firstLoadFor: token } });
+      const { drawable, answered } = yield* askFirstLists(ops);
+      // Ends once there are rooms to draw (kept ones at once), so the start may wait for them.
+      if (!drawable) yield ops.call(() => answered.catch(() => undefined));
+    },
+
+    *firstLoad(_action: ModelAction<Record<string, never>>, ops: EffectOps) {
+      const asked = (yield ops.select((state: { homepage: HomepageState }) => state.homepage.firstLoadFor)) as string;
+      if (asked !== '') {
+        yield ops.put({ type: 'UPDATE_STATE', payload: { firstLoadFor: '' } });
+        // Asked at start-up for this login: the answers are on their way. Another login asks again.
+        if (asked === ((yield ops.call(storedToken)) as string)) return;
+      }
+      yield* askFirstLists(ops);
+    },
+
     // After the live feed was away: the statuses of the rooms shown, fresh from the hall.
     *resyncRoomList({ payload }: ModelAction<RoomResyncPayload>, { call, put }: EffectOps) {
       const rows = payload.rows > 0 ? payload.rows : 20;
@@ -146,7 +230,12 @@ export const homepage = defineModel<HomepageState, typeof homepageWire>()({
         const res = (yield call(apiService.getRoomList, payload)) as Envelope;
         const rooms = recordsOf<Room>(res.data);
         // An empty type or a failed request leaves the previous rooms on screen.
-        if (isSuccess(res) && rooms.length > 0) yield put({ type: 'UPDATE_STATE', payload: { roomList: rooms } });
+        if (!isSuccess(res) || rooms.length === 0) return;
+        // Asked before the grid draws: the cells' pictures then come while it is drawn.
+        yield call(prefetchPictures, firstPictures(rooms));
+        yield put({ type: 'UPDATE_STATE', payload: { roomList: rooms } });
+        // The first page of every type is what the next start draws before the hall answers.
+        if (!payload.typeId && payload.page === 1) yield call(keepRooms, rooms);
         return;
       }
       yield put({ type: 'UPDATE_STATE', payload: { loadstate: LoadState.loadingMore } });

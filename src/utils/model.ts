@@ -1,6 +1,6 @@
 import type { Store, UnknownAction } from 'redux';
-import { call, put, take } from 'redux-saga/effects';
-import type { CallEffect, PutEffect, TakeEffect } from 'redux-saga/effects';
+import { call, put, select, take } from 'redux-saga/effects';
+import type { CallEffect, PutEffect, SelectEffect, TakeEffect } from 'redux-saga/effects';
 
 /** Every action the store sees: a type, and for model actions a payload record. */
 export type AnyAction = UnknownAction;
@@ -31,16 +31,18 @@ export interface AppDispatch {
 }
 export type AppStore = Omit<Store<SliceMap, AnyAction>, 'dispatch'> & { dispatch: AppDispatch };
 
-/** The three operations an effect routine may use. */
+/** The operations an effect routine may use. */
 export interface EffectOps {
   call: typeof call;
   /** Dispatches; a bare type is prefixed with the model's namespace when the model knows the name. */
   put: (action: AnyAction) => PutEffect<AnyAction>;
   /** Waits for the next action of the type(s); nothing dispatched meanwhile is queued. */
   take: (pattern: string | string[]) => TakeEffect;
+  /** Reads the store's state as it is now (a slice field an effect decides on). */
+  select: typeof select;
 }
 
-export type StoreEffect = CallEffect | PutEffect<AnyAction> | TakeEffect;
+export type StoreEffect = CallEffect | PutEffect<AnyAction> | TakeEffect | SelectEffect;
 /** An effect's steps; what it returns is what awaiting its dispatch gives. */
 export type EffectRoutine<R = void> = Generator<StoreEffect, R, unknown>;
 
@@ -108,4 +110,4 @@ export function emptyModel<N extends string, S extends object = Record<string, n
   return { namespace, state, reducers: {}, effects: {} };
 }
 
-export const effectOps = { call, put, take };
+export const effectOps = { call, put, take, select };

@@ -37,6 +37,8 @@ export const Config = {
   USER_SETTINGS: 'USER_SETTINGS',
   STORE_ROOM_MUSIC: 'STORE_ROOM_MUSIC',
   STORE_BUTTON_MUSIC: 'STORE_BUTTON_MUSIC',
+  /** The lobby's last first page of rooms, drawn at the next start until the hall answers. */
+  STORE_LOBBY_ROOMS: 'LOBBY_ROOMS',
   BG_MUSIC: 'BG_MUSIC',
   CLICK_MUSIC: 'CLICK_MUSIC',
   WX_APP_ID: deployment.wxAppId,

@@ -254,7 +254,7 @@ describe('start-up', () => {
         subscriptions: { setup: subscription },
       }),
     ]);
-    expect(started).toHaveBeenCalledWith(['call', 'put', 'take']);
+    expect(started).toHaveBeenCalledWith(['call', 'put', 'select', 'take']);
     expect(subscription).toHaveBeenCalledTimes(1);
     expect(slice(store).last).toBe('from setup');
   });

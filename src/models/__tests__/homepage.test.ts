@@ -1,37 +1,12 @@
 import * as api from '@/services/apiService';
 import { Common, Config } from '@/utils';
 import type { Envelope } from '@/utils/request';
-import type { App, CreateAppOptions } from '../../../app/store/createApp';
 
-import { homepage, type HomepageState } from '../homepage';
 import type { Room } from '../types';
+import { deferred, makeStore, networkError, ok, room } from './homepageStore';
 
 jest.mock('@/services/apiService');
 const mocked = jest.mocked(api);
-
-// `registered` is process-wide, so each store comes from a fresh module registry.
-function makeStore() {
-  let create!: (options: CreateAppOptions) => App;
-  jest.isolateModules(() => {
-    create = require('../../../app/store/createApp').createApp;
-  });
-  const store = create({ models: [homepage], initialState: {} }).getStore();
-  return {
-    dispatch: (type: string, payload: object = {}) => store.dispatch({ type: `homepage/${type}`, payload }),
-    state: () => store.getState().homepage as HomepageState,
-  };
-}
-
-const ok = <D>(data: D): Envelope<D> => ({ result: '0', errmsg: '', data });
-const networkError: Envelope = { result: 1, errmsg: '网络出错', data: {} };
-const room = (id: Room['id'], extra: Partial<Room> = {}): Room => ({ id, roomCode: `R${id}`, status: '0', ...extra });
-
-/** An answer that arrives when the test says so. */
-function deferred() {
-  let resolve!: (res: Envelope) => void;
-  const promise = new Promise<Envelope>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 let toast: jest.SpyInstance;
 beforeEach(() => {

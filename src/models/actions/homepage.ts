@@ -15,7 +15,12 @@ export interface HomepageState {
   signDetail: SignDetail;
   signSuccessData: SignResult | '';
   taskData: TaskData | Record<string, never>;
+  /** The token the start-up already asked the lobby's first lists for ('' none): the lobby's own first load then asks nothing. */
+  firstLoadFor: string;
 }
+
+/** How many rooms a page of the lobby's grid holds. */
+export const LOBBY_ROWS = 20;
 
 export type RoomListPayload = {
   typeId?: string;
@@ -41,6 +46,10 @@ export const homepageWire = {
   UPDATE_ROOMLIST_STATUS: createAction<RoomStatusPayload>('homepage/UPDATE_ROOMLIST_STATUS'),
   UPDATE_ROOMLIST_QUEUE: createAction<RoomQueuePayload>('homepage/UPDATE_ROOMLIST_QUEUE'),
   ROOMLIST_RESYNC: createAction<{ rooms: Room[] }>('homepage/ROOMLIST_RESYNC'),
+  /** At start-up, with a stored login: the lobby's first lists, asked before anything is drawn. */
+  preloadLobby: createAction<Empty, void>('homepage/preloadLobby'),
+  /** The lobby's first load: banners, types and the first page of rooms (the kept page drawn meanwhile). */
+  firstLoad: createAction<Empty, void>('homepage/firstLoad'),
   /** After the live feed was away: the marks of the rooms shown, fresh from the hall. */
   resyncRoomList: createAction<RoomResyncPayload, void>('homepage/resyncRoomList'),
   getImgList: createAction<Empty, void>('homepage/getImgList'),
@@ -55,6 +64,8 @@ export const homepageWire = {
 };
 
 export const homepageActions = {
+  preloadLobby: homepageWire.preloadLobby,
+  firstLoad: homepageWire.firstLoad,
   getImgList: homepageWire.getImgList,
   getRoomTypeList: homepageWire.getRoomTypeList,
   getRoomList: homepageWire.getRoomList,

@@ -5,7 +5,7 @@ import { BannerCarousel, BaseComponent, Empty } from '@/components';
 import { RefreshableList } from '@/components/RefreshableList';
 import type { RootState } from '@/models';
 import { outcomeOf } from '@contract/envelope';
-import { homepageActions, roomActions, taskListOutcome } from '@/models/actions';
+import { homepageActions, LOBBY_ROWS, roomActions, taskListOutcome } from '@/models/actions';
 import { dayOf, signInCheckDue, signInOutstanding, taskJump } from '@/lib/signInOffer';
 import { LoadState, type Banner, type Room, type Task } from '@/models/types';
 import { RoomScreen } from '@/navigation/roomScreen';
@@ -27,7 +27,7 @@ import { RoomTypeBar } from './RoomTypeBar';
 import { TaskButton } from './TaskButton';
 
 const W = Style.WIDTH;
-const ROWS = 20;
+const ROWS = LOBBY_ROWS;
 const BANNER_HEIGHT = 150 * W;
 
 const preloadRoom = () => void RoomScreen.preload();
@@ -84,6 +84,7 @@ export class HomeContainer extends BaseComponent<Props, State> {
   }
 
   componentDidMount() {
+    this.markRooms(); // the rooms may be there at the first drawing
     this.wasShown = this.shown;
     this.signListener = AppEvents.addListener('signModal', () => this.setState({ signModalState: true }));
     InteractionManager.runAfterInteractions(() => {
@@ -97,6 +98,10 @@ export class HomeContainer extends BaseComponent<Props, State> {
       if (this.shown && this.signCheckAgain) this.signCheckedDay = null;
     }
     this.checkSignIn();
+    this.markRooms();
+  }
+
+  private markRooms() {
     if (!this.roomsMarked && this.props.roomIds.length > 0) {
       this.roomsMarked = true;
       mark('mipo:lobby-first-rooms');
@@ -114,9 +119,7 @@ export class HomeContainer extends BaseComponent<Props, State> {
 
   private async firstLoad() {
     const { dispatch } = this.props;
-    dispatch(homepageActions.getImgList({}));
-    dispatch(homepageActions.getRoomTypeList({}));
-    dispatch(homepageActions.getRoomList({ loadtype: 0, page: 1, rows: ROWS }));
+    dispatch(homepageActions.firstLoad({}));
     this.client = openLobbyFeed({ dispatch, showNotice: (text) => this.toastTopShort(text) }, () => {
       const typeId = this.selector();
       return dispatch(homepageActions.resyncRoomList({ typeId, pages: pageCounters.get(typeId) ?? 1, rows: ROWS }));
