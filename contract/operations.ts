@@ -107,6 +107,8 @@ export interface QueueRecord {
   queueNum: number;
   queueLength: number;
   turnMs: number;
+  /** The asker's own id: the room's queue message names the turn's holder by it. */
+  userId: number;
 }
 export interface MusicRecord {
   url: string;

@@ -57,7 +57,12 @@ function announceBusy(core: Core, room: RoomInfo, user: UserRow): void {
   });
 }
 
-function announceIdle(core: Core, room: RoomInfo): void {
+/**
+ * Call right after a game's end commits. The first queued player's turn comes before anything is
+ * told, so nobody who hears the machine is free can take it from them.
+ */
+function machineFreed(core: Core, room: RoomInfo): void {
+  core.queue.freed(room.id);
   publish(core, HOME_TOPIC, { type: FeedKind.machineStatus, content: { roomId: room.id, status: '0' } });
   publish(core, roomTopic(room.room_code), { type: FeedKind.machineStatus, content: { status: '0' } });
 }
@@ -173,8 +178,7 @@ export function finishGame(core: Core, snapId: string, caught: boolean): void {
     })();
     if (!game) return;
     const room = roomInfo(core, game.room_id)!;
-    announceIdle(core, room);
-    core.queue.freed(room.id);
+    machineFreed(core, room);
     if (caught) {
       const user = getUser(core.db, game.user_id);
       publish(core, HOME_TOPIC, { type: FeedKind.notice, content: { text: `恭喜${user.nick_name}在${room.room_name}房间抓中了${room.merch_name}！` } });
@@ -220,8 +224,7 @@ export function cancelGame(core: Core, user: UserRow, roomId: number): void {
   if (!endGame(core, game.snap_id, 'cancelled', game.steered_at === null)) return;
   core.db.prepare('UPDATE games SET seen_at = ? WHERE snap_id = ?').run(core.now(), game.snap_id);
   core.machines.disarm(roomId);
-  announceIdle(core, roomInfo(core, roomId)!);
-  core.queue.freed(roomId);
+  machineFreed(core, roomInfo(core, roomId)!);
 }
 
 /** Frees machines whose game never got a verdict; the player gets the try back unless the claw went down. */
@@ -234,8 +237,7 @@ export function abandonStaleGames(core: Core, olderThan = core.now() - core.sett
   for (const g of stale) {
     if (!endGame(core, g.snap_id, 'abandoned', true)) continue;
     core.machines.disarm(g.room_id);
-    announceIdle(core, roomInfo(core, g.room_id)!);
-    core.queue.freed(g.room_id);
+    machineFreed(core, roomInfo(core, g.room_id)!);
     core.log.warn(`game abandoned room=${g.room_id}`);
   }
   return stale.length;

@@ -72,6 +72,8 @@ interface PlaceRecord {
   place: number;
   length: number;
   turnMs: number;
+  /** The player's own id, as the feed names the turn's holder; null when the hall did not say. */
+  userId: number | null;
 }
 
 function readPlace(data: unknown): PlaceRecord | null {
@@ -80,7 +82,7 @@ function readPlace(data: unknown): PlaceRecord | null {
   const length = intOf(data.queueLength);
   const turnMs = intOf(data.turnMs) ?? 0;
   if (place === null || length === null || place < 0 || length < 0) return null;
-  return { place, length, turnMs: Math.max(0, turnMs) };
+  return { place, length, turnMs: Math.max(0, turnMs), userId: intOf(data.userId) };
 }
 
 const EMPTY: QueueSnapshot = { place: 0, length: 0, turnSeconds: 0, pending: null };
@@ -94,6 +96,8 @@ export class QueueSession {
   /** Answers of an earlier place (left, or a room since) are dropped. */
   private epoch = 0;
   private turnEndsAt = 0;
+  /** Who the hall says we are: a feed message naming us as the turn's holder needs no question back. */
+  private me: number | null = null;
   private tick: unknown;
   private heartbeat: unknown;
   private asking = false;
@@ -167,11 +171,19 @@ export class QueueSession {
       });
   }
 
-  /** The room's feed told the queue changed: its length, and the place asked again when we hold one. */
+  /**
+   * The room's feed told the queue changed: its length, and the place asked again when we hold one.
+   * A turn the message gives us starts at once, the answer confirming it a round trip later.
+   */
   onFeed(content: Record<string, unknown>): void {
     if (this.disposed) return;
     const length = intOf(content.queueLength);
     if (length !== null && length >= 0 && this.snap.place === 0 && !this.snap.pending) this.set({ length });
+    const turnMs = intOf(content.turnMs) ?? 0;
+    const ours = this.me !== null && intOf(content.userId) === this.me;
+    if (ours && turnMs > 0 && this.snap.place > 0 && !this.snap.pending && this.snap.turnSeconds === 0) {
+      this.apply({ place: 1, length: length !== null && length >= 1 ? length : this.snap.length, turnMs, userId: this.me });
+    }
     if (this.snap.place > 0 || this.snap.pending === 'joining') this.ask();
   }
 
@@ -232,6 +244,7 @@ export class QueueSession {
   }
 
   private apply(record: PlaceRecord) {
+    if (record.userId !== null) this.me = record.userId;
     const wasTurn = this.snap.turnSeconds > 0;
     this.turnEndsAt = record.turnMs > 0 ? this.clock.now() + record.turnMs : 0;
     const turnSeconds = Math.ceil(record.turnMs / 1000);

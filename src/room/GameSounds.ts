@@ -1,5 +1,5 @@
 // The game panel's sounds and the switches that govern them: BG_MUSIC the room's music,
-// CLICK_MUSIC the button and result sounds, each switch on its own.
+// CLICK_MUSIC the button, result and queue-turn sounds, each switch on its own.
 import { Sound, SOUNDS, type SoundSource } from '@/services/sound';
 import type { Music } from '@/models/types';
 
@@ -19,7 +19,7 @@ export function pickMusic(list: readonly Music[], r: number): Music | undefined 
   return k < n ? list[k] : list[0];
 }
 
-type Effect = 'click' | 'sucess' | 'falure';
+type Effect = 'click' | 'sucess' | 'falure' | 'turn';
 
 export class GameSounds {
   private background: Sound | null = null;
@@ -65,6 +65,12 @@ export class GameSounds {
     if (!isOn(this.settings().CLICK_MUSIC)) return;
     if (caught) this.playEffect('sucess', SOUNDS.sucess);
     else this.playEffect('falure', SOUNDS.falure);
+  }
+
+  /** The queue's reserved turn came. */
+  turn(): void {
+    if (!isOn(this.settings().CLICK_MUSIC)) return;
+    this.playEffect('turn', SOUNDS.turn);
   }
 
   private playEffect(name: Effect, source: SoundSource) {

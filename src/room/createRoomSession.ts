@@ -17,15 +17,16 @@ export interface RoomStore {
 
 export function createRoomSession(store: RoomStore, goBack: () => void): RoomSession {
   const state = () => store.getState() as RootState;
+  const sounds = new GameSounds(() => state().me.userSettings);
   return new RoomSession({
     dispatch: store.dispatch,
     state,
     openFeed: (userCode, roomCode, handlers) => createRoomFeed(userCode, roomCode, handlers),
     link: machinePort,
-    sounds: new GameSounds(() => state().me.userSettings),
+    sounds,
     onBackGame: (listener) => AppEvents.addListener('backGame', listener),
     toast: (text) => Common.toastShort(text),
     goBack,
-    queue: roomQueue(store.dispatch, state),
+    queue: roomQueue(store.dispatch, state, sounds),
   });
 }

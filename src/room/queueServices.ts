@@ -1,15 +1,16 @@
 // The queue's services over the store: the room model's queue effects, the toast, and the turn's
-// alert (a sound, as the button-sound switch allows, and a buzz where the device has one).
+// alert (its chime, as the effect-sound switch allows, and a buzz where the device has one).
 import { QueueSession, type QueueServices } from '@/lib/machineQueue';
 import { realTimers } from '@/utils/timers';
 import type { RootState } from '@/models';
 import { roomActions } from '@/models/actions';
-import { Sound, SOUNDS } from '@/services/sound';
 import { Common } from '@/utils/Common';
 import type { AppDispatch } from '@/utils/model';
 import { vibrator } from '@/utils/vibrate';
 
-export function roomQueue(dispatch: AppDispatch, state: () => RootState): QueueSession {
+import type { GameSounds } from './GameSounds';
+
+export function roomQueue(dispatch: AppDispatch, state: () => RootState, sounds: Pick<GameSounds, 'turn'>): QueueSession {
   const services: QueueServices = {
     room: () => {
       const { id, roomCode } = state().room.roomDetail;
@@ -24,8 +25,7 @@ export function roomQueue(dispatch: AppDispatch, state: () => RootState): QueueS
     toast: (text) => Common.toastShort(text),
     alert: () => {
       vibrator.vibrate(400);
-      if (state().me.userSettings?.CLICK_MUSIC === false) return;
-      const sound: Sound = new Sound(SOUNDS.click, { onLoad: (ok) => (ok ? sound.play() : sound.release()), onEnd: () => sound.release() });
+      sounds.turn();
     },
   };
   return new QueueSession(services, realTimers);

@@ -7,8 +7,11 @@ import { silentLogger } from '../util/log';
 export class FakeFeed implements Feed {
   readonly url = 'ws://127.0.0.1:1/mqtt';
   readonly messages: Array<{ topic: string; message: FeedMessage }> = [];
+  /** Runs inside each publish: a listener reacting before the hall's next statement. */
+  tap: ((topic: string, message: FeedMessage) => void) | null = null;
   async publish(topic: string, message: FeedMessage): Promise<void> {
     this.messages.push({ topic, message });
+    this.tap?.(topic, message);
   }
   on(topic: string): FeedMessage[] {
     return this.messages.filter((m) => m.topic === topic).map((m) => m.message);

@@ -74,8 +74,8 @@ function leaveRooms(core: Core, user: UserRow, keep: number | null): void {
 /** Taking a place at a free machine nobody waits for: no place, start instead. */
 export const FREE = '机器空闲，请直接开始游戏';
 
-function queueRecord(place: Place): QueueRecord {
-  return { queueNum: place.place, queueLength: place.length, turnMs: place.turnMs };
+function queueRecord(place: Place, userId: number): QueueRecord {
+  return { queueNum: place.place, queueLength: place.length, turnMs: place.turnMs, userId };
 }
 
 interface RankRow {
@@ -155,8 +155,8 @@ export const roomOps: Operation[] = [
       const playing = core.db.prepare("SELECT room_id FROM games WHERE user_id = ? AND state = 'playing'").pluck().get(user.id);
       if (playing !== undefined) return refuse('您的游戏还未结束');
       const joined = core.queue.join(user.id, room.id);
-      if (joined.kind === 'free') return refuse(FREE, queueRecord({ place: 0, length: 0, turnMs: 0 }));
-      return queueRecord(joined.place);
+      if (joined.kind === 'free') return refuse(FREE, queueRecord({ place: 0, length: 0, turnMs: 0 }, user.id));
+      return queueRecord(joined.place, user.id);
     },
   }),
   userOp({
@@ -166,7 +166,7 @@ export const roomOps: Operation[] = [
       const room = findRoom(core, p.roomId, p.roomCode);
       if (!room) return refuse('房间不存在');
       core.queue.leave(user.id, room.id);
-      return queueRecord(core.queue.placeOf(user.id, room.id));
+      return queueRecord(core.queue.placeOf(user.id, room.id), user.id);
     },
   }),
   userOp({
@@ -174,7 +174,7 @@ export const roomOps: Operation[] = [
     schema: z.object(roomRef),
     handle({ core, user }, p) {
       if (!findRoom(core, p.roomId, p.roomCode)) return refuse('房间不存在');
-      return queueRecord(core.queue.placeOf(user.id, p.roomId));
+      return queueRecord(core.queue.placeOf(user.id, p.roomId), user.id);
     },
   }),
   userOp({

@@ -5,12 +5,15 @@ import { FeedKind, LOBBY_TOPIC, roomTopic, type FeedMessage } from '../../../con
 import type { Db } from '../db/schema';
 import type { Feed } from '../contracts';
 import type { Logger } from '../util/log';
-import { MachineQueues, type JoinOutcome, type Place } from './MachineQueues';
+import { MachineQueues, type JoinOutcome, type Place, type Turn } from './MachineQueues';
 
 /** The reserved turn of the first player when a machine frees. */
 export const DEFAULT_TURN_MS = 10_000;
 /** Least time between two queue messages of one machine. */
 export const QUEUE_MESSAGE_GAP_MS = 250;
+
+/** A turn by its holder and end: the same player given a turn anew is a new turn. */
+const turnKey = (turn: Turn | null) => (turn ? `${turn.userId}:${turn.endsAt}` : '');
 
 export interface HallQueueOptions {
   db: Db;
@@ -23,7 +26,8 @@ export interface HallQueueOptions {
 export class HallQueue {
   readonly turnMs: number;
   private readonly rules: MachineQueues;
-  private readonly lastSent = new Map<number, number>();
+  /** Per machine, the last message: when, the turn it told, and when that turn was first told. */
+  private readonly lastSent = new Map<number, { at: number; turn: string; turnAt: number }>();
   private readonly pending = new Map<number, ReturnType<typeof setTimeout>>();
   private deadline: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
@@ -106,29 +110,40 @@ export class HallQueue {
     this.deadline.unref?.();
   }
 
+  // A new turn goes out at once: its holder's seconds are running. Changes of length alone wait
+  // out the gap; so does a turn following another within it, which keeps a flood of turns (a line of
+  // players leaving one by one) to a few messages a second.
   private announce(roomId: number) {
-    if (this.closed || this.pending.has(roomId)) return;
-    const since = this.options.now() - (this.lastSent.get(roomId) ?? -Infinity);
-    if (since >= QUEUE_MESSAGE_GAP_MS) {
+    if (this.closed) return;
+    const now = this.options.now();
+    const last = this.lastSent.get(roomId);
+    const turnChanged = turnKey(this.rules.view(roomId).turn) !== (last?.turn ?? '');
+    if (last === undefined || now - last.at >= QUEUE_MESSAGE_GAP_MS || (turnChanged && now - last.turnAt >= QUEUE_MESSAGE_GAP_MS)) {
       this.send(roomId);
       return;
     }
+    if (this.pending.has(roomId)) return;
     // The state of the moment it leaves, not of the moment it changed.
     const timer = setTimeout(() => {
       this.pending.delete(roomId);
       this.send(roomId);
-    }, QUEUE_MESSAGE_GAP_MS - since);
+    }, QUEUE_MESSAGE_GAP_MS - (now - last.at));
     timer.unref?.();
     this.pending.set(roomId, timer);
   }
 
   private send(roomId: number) {
     if (this.closed) return;
+    const waiting = this.pending.get(roomId);
+    if (waiting) clearTimeout(waiting);
+    this.pending.delete(roomId);
     const code = this.roomCode(roomId);
     if (code === undefined) return;
     const now = this.options.now();
-    this.lastSent.set(roomId, now);
     const { length, turn } = this.rules.view(roomId);
+    const key = turnKey(turn);
+    const last = this.lastSent.get(roomId);
+    this.lastSent.set(roomId, { at: now, turn: key, turnAt: key !== (last?.turn ?? '') ? now : (last?.turnAt ?? -Infinity) });
     const content: Record<string, unknown> = { queueLength: length, turnMs: turn ? Math.max(0, turn.endsAt - now) : 0 };
     if (turn) content.userId = turn.userId;
     this.publish(roomTopic(code), { type: FeedKind.queue, content });

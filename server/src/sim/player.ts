@@ -72,7 +72,28 @@ export interface GameOutcome {
   caught: boolean;
   /** From the grab command's write to the machine's result. */
   resultMs: number;
+  /** When the start's answer came (Date.now): the machine was this player's from then on. */
+  startedAt: number;
 }
+
+/** How a wait in a machine's queue ended. */
+export type QueueWait =
+  /** The reserved turn came (`heardAt`, Date.now), and the player noticed it `reactMs` later. */
+  | { kind: 'turn'; queuedAt: number; ahead: number; heardAt: number }
+  /** No place taken: the machine was free by then. */
+  | { kind: 'free' }
+  /** The place was lost (or never taken, a refusal), or the wait ran past `until`. */
+  | { kind: 'out'; queuedAt: number | null; ahead: number | null };
+
+/** The queue's message on a room topic (the part a player reads). */
+interface QueueMessage {
+  type?: unknown;
+  content?: { userId?: unknown; turnMs?: unknown };
+}
+
+const QUEUE_KIND = 5;
+/** A queued player asks for the place this often: the hall drops a player silent for a turn. */
+const HEARTBEAT_MS = 3000;
 
 /** How a player's call reaches the hall: POSTs a body, resolves with the answer's text. */
 export type Transport = (url: string, headers: Record<string, string>, body: string) => Promise<string>;
@@ -97,6 +118,10 @@ export const httpTransport: Transport = (url, headers, body) =>
 export class SimPlayer {
   token = '';
   readonly latencies: number[] = [];
+  /** The hall's id for this player, as its queue answers give it. */
+  private id: number | null = null;
+  private turnCame: (() => void) | null = null;
+  private unclaimedTurn: unknown = undefined;
 
   constructor(
     readonly base: string,
@@ -132,10 +157,57 @@ export class SimPlayer {
     return answer.result === '0' ? (answer.data as RoomSummary[]) : [];
   }
 
+  /**
+   * A message of the room's feed reached this player's phone. A turn naming them is their sound
+   * and buzz: acted on at once, without asking the hall first.
+   */
+  heard(message: unknown): void {
+    const m = message as QueueMessage;
+    if (m?.type !== QUEUE_KIND || typeof m.content?.turnMs !== 'number' || m.content.turnMs <= 0) return;
+    // Before the first place's answer says who we are, a turn may already be told: kept to compare.
+    if (this.id === null) this.unclaimedTurn = m.content.userId;
+    else if (m.content.userId === this.id) this.turnCame?.();
+  }
+
+  /**
+   * Takes a place at a busy machine and waits for the turn, keeping the place with a call every few
+   * seconds (which also catches a turn the feed lost); `reactMs` is the person noticing the turn.
+   */
+  async queue(room: RoomSummary, until: number, reactMs: number): Promise<QueueWait> {
+    const ref = { roomId: room.id, roomCode: room.roomCode };
+    const turn = new Promise<void>((ok) => (this.turnCame = ok));
+    try {
+      const queuedAt = Date.now();
+      const place = await this.call('api', 'enterQueue.action', ref);
+      const data = (place.data ?? {}) as { queueNum?: number; turnMs?: number; userId?: number };
+      if (typeof data.userId === 'number' && this.id === null) {
+        this.id = data.userId;
+        if (this.unclaimedTurn === this.id) this.turnCame?.();
+      }
+      // Of the refusals only a free machine's carries a place record (place 0).
+      if (place.result !== '0') return data.queueNum === 0 ? { kind: 'free' } : { kind: 'out', queuedAt: null, ahead: null };
+      const ahead = Math.max(0, (data.queueNum ?? 1) - 1);
+      let ours = (data.turnMs ?? 0) > 0;
+      while (!ours && Date.now() < until) {
+        if (await Promise.race([turn.then(() => true), sleep(HEARTBEAT_MS).then(() => false)])) break;
+        const now = (await this.call('api', 'getQueue.action', ref)).data as { queueNum?: number; turnMs?: number };
+        if (now.queueNum === 0) return { kind: 'out', queuedAt, ahead };
+        ours = (now.turnMs ?? 0) > 0;
+      }
+      if (Date.now() >= until) return { kind: 'out', queuedAt, ahead };
+      const heardAt = Date.now();
+      await sleep(reactMs);
+      return { kind: 'turn', queuedAt, ahead, heardAt };
+    } finally {
+      this.turnCame = null;
+    }
+  }
+
   /** Starts, holds one direction for holdMs, grabs and waits for the verdict. */
   async play(room: RoomSummary, holdMs: number, direction: Direction): Promise<GameOutcome | Envelope> {
     const start = await this.call('api', 'startGame.action', { type: '1', roomId: room.id, roomCode: room.roomCode });
     if (start.result !== '0') return start;
+    const startedAt = Date.now();
     const game = start.data as { ip: string; port: number | string; snapId: string };
     const socket = await openSocket(game.ip, Number(game.port));
     try {
@@ -148,7 +220,7 @@ export class SimPlayer {
             const result = (msg as { result?: unknown }).result;
             if (result === 0 || result === 1) {
               clearTimeout(timer);
-              ok({ caught: result === 1, resultMs: performance.now() - grabbedAt });
+              ok({ caught: result === 1, resultMs: performance.now() - grabbedAt, startedAt });
             }
           }
         });

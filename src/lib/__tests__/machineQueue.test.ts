@@ -16,7 +16,7 @@ test.each<[string, QueueSnapshot, boolean, StartArea]>([
   expect(startArea(queue, busy)).toEqual(expected);
 });
 
-const ok = (queueNum: number, queueLength: number, turnMs = 0) => ({ result: '0', errmsg: '', data: { queueNum, queueLength, turnMs } });
+const ok = (queueNum: number, queueLength: number, turnMs = 0, userId?: number) => ({ result: '0', errmsg: '', data: { queueNum, queueLength, turnMs, userId } });
 
 /** Calls answered by the test, in order; each call waits for its answer. */
 function setup() {
@@ -112,5 +112,25 @@ test('"取消排队" gives the place up; a failed try keeps it', async () => {
   expect(events).toEqual(['toast 获取失败，请检查网络']);
   queue.leave();
   await answer('out', ok(0, 1));
+  expect(queue.snapshot()).toEqual(snap({ length: 1 }));
+});
+
+// The message naming the holder starts the turn without waiting for the hall's answer to come back.
+test.each<[string, number | undefined, number, Record<string, unknown>, number]>([
+  ['a turn the message gives us starts at once', 7, 1, { queueLength: 2, userId: 7, turnMs: 9_800 }, 10],
+  ['from second place too: everybody ahead left', 7, 2, { queueLength: 1, userId: 7, turnMs: 10_000 }, 10],
+  ["someone else's turn waits for the answer", 7, 1, { queueLength: 2, userId: 8, turnMs: 10_000 }, 0],
+  ['a hall that never said who we are: the answer decides', undefined, 1, { queueLength: 2, userId: 7, turnMs: 10_000 }, 0],
+  ['a spent turn is no turn', 7, 1, { queueLength: 2, userId: 7, turnMs: 0 }, 0],
+])('the feed: %s', async (_name, me, place, message, seconds) => {
+  const { calls, events, queue, answer } = setup();
+  queue.join();
+  await answer('enter', ok(place, 2, 0, me));
+  queue.onFeed(message);
+  expect(queue.snapshot().turnSeconds).toBe(seconds);
+  expect(events).toEqual(seconds > 0 ? ['alert', 'free'] : []);
+  expect(calls.map((c) => c.op)).toEqual(['get']);
+  // The answer holds in the end: here the turn had already passed on.
+  await answer('get', ok(0, 1, 0, me));
   expect(queue.snapshot()).toEqual(snap({ length: 1 }));
 });

@@ -1,4 +1,7 @@
-import { pickMusic } from '../GameSounds';
+import { SOUNDS } from '@/services/sound';
+
+import { GameSounds, pickMusic } from '../GameSounds';
+import { players } from '../../screens/room/__tests__/roomHarness';
 
 jest.mock('expo-audio', () => require('../../screens/room/__tests__/roomHarness').fakeAudioModule);
 
@@ -21,4 +24,16 @@ describe('pickMusic', () => {
   test('no records, no music', () => {
     expect(pickMusic([], 0.5)).toBeUndefined();
   });
+});
+
+test.each([
+  [{ CLICK_MUSIC: true }, [SOUNDS.turn]],
+  [{}, [SOUNDS.turn]], // on until turned off
+  [{ CLICK_MUSIC: false }, []],
+])('the queue turn\'s chime obeys the effect-sound switch: %p', async (settings, played) => {
+  players.length = 0;
+  new GameSounds(() => settings).turn();
+  await Promise.resolve();
+  expect(players.map((p) => p.source)).toEqual(played);
+  expect(players.map((p) => p.plays)).toEqual(played.map(() => 1));
 });

@@ -1,4 +1,4 @@
-// The three effect sounds, synthesized as PCM and encoded to MP3 with ffmpeg.
+// The effect sounds, synthesized as PCM and encoded to MP3 with ffmpeg.
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
@@ -82,11 +82,30 @@ function failure() {
   return normalize(b, 0.75);
 }
 
+// The queue's turn: two soft bell notes rising a fifth, short enough to sit under a vibration.
+function turn() {
+  const b = buffer(0.62);
+  note(b, 0, 1046.5, 0.3, 0.8, { decay: 7, harmonics: [1, 0.3, 0.08] });
+  note(b, 0.14, 1568, 0.48, 0.9, { decay: 6, harmonics: [1, 0.3, 0.08], vibrato: 0.003 });
+  return normalize(b, 0.8);
+}
+
+// The ffmpeg on the PATH, else the one the repo's own packages carry.
+function ffmpegPath() {
+  if (process.env.FFMPEG) return process.env.FFMPEG;
+  try {
+    execFileSync('ffmpeg', ['-version'], { stdio: 'ignore' });
+    return 'ffmpeg';
+  } catch {
+    return require(require.resolve('@ffmpeg-installer/ffmpeg', { paths: [path.resolve(__dirname, '../../..')] })).path;
+  }
+}
+
 function encodeMp3(samples, dest) {
   const tmp = path.join(os.tmpdir(), `mipo-sound-${process.pid}-${path.basename(dest)}.wav`);
   fs.writeFileSync(tmp, wav(samples));
   try {
-    execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', tmp, '-ac', '1', '-codec:a', 'libmp3lame', '-b:a', '64k', '-map_metadata', '-1', dest]);
+    execFileSync(ffmpegPath(), ['-y', '-loglevel', 'error', '-i', tmp, '-ac', '1', '-codec:a', 'libmp3lame', '-b:a', '64k', '-map_metadata', '-1', dest]);
   } catch (e) {
     throw new Error(`ffmpeg could not encode ${dest} (install it with: apt-get install -y ffmpeg): ${e.message}`);
   } finally {
@@ -95,11 +114,14 @@ function encodeMp3(samples, dest) {
 }
 
 // File names are the app's own (the misspellings are the names the game screen asks for).
-const SOUNDS = { 'click.mp3': click, 'sucess.mp3': success, 'falure.mp3': failure };
+const SOUNDS = { 'click.mp3': click, 'sucess.mp3': success, 'falure.mp3': failure, 'turn.mp3': turn };
 
-function writeSounds(dir) {
+/** Writes every sound, or only those named. */
+function writeSounds(dir, names = Object.keys(SOUNDS)) {
   fs.mkdirSync(dir, { recursive: true });
-  return Object.entries(SOUNDS).map(([name, make]) => {
+  const unknown = names.filter((n) => !(n in SOUNDS));
+  if (unknown.length > 0) throw new Error(`no such sound: ${unknown.join(', ')} (known: ${Object.keys(SOUNDS).join(', ')})`);
+  return names.map((name) => [name, SOUNDS[name]]).map(([name, make]) => {
     const dest = path.join(dir, name);
     const samples = make();
     encodeMp3(samples, dest);
