@@ -34,9 +34,9 @@ module.exports = {
     },
     {
       name: 'screens-on-top',
-      comment: 'Only screens, the route registry and the start-up import screens.',
+      comment: 'Only screens, the route registry (with the room\'s entry of it) and the start-up import screens.',
       severity: 'error',
-      from: { path: '^src/', pathNot: '^src/(screens|navigation/screens\\.tsx)' },
+      from: { path: '^src/', pathNot: '^src/(screens|navigation/(screens\\.tsx|roomScreen\\.ts))' },
       to: { path: '^src/screens/', ...code },
     },
     {

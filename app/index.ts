@@ -1,3 +1,7 @@
+// Expo's runtime set-up (on the web: how chunks are fetched) without the rest of the expo module;
+// by require(), as tsc would check the package's sources behind an import.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/Expo.fx');
 import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';
 import { AppRegistry, LogBox } from 'react-native';

@@ -201,7 +201,8 @@ test('exchange one doll, ship two, follow the order, keep the address book', asy
   await shot(page, 'delete-ask');
   await page.getByRole('button', { name: '确定' }).click();
   await page.getByText('删除地址成功').waitFor();
-  await expect(page.getByText('李四').count()).resolves.toBe(0);
+  // The list is drawn again after the toast: on a busy machine a moment later.
+  await page.getByText('李四').waitFor({ state: 'detached' });
   expect(addresses()).toMatchObject([{ deleted: 1 }]);
   await settle(page);
   await shot(page, 'address-list-empty');

@@ -128,6 +128,7 @@ test('a caught game played from the result dialog, shared, opened by a friend, a
   await page.getByLabel('抓中记录').click();
   await page.getByRole('button', { name: '回放', exact: true }).first().waitFor();
   await shot(page, 'catch-list-mark');
+  await sleep(600); // a navigation within 500 ms of the room's opening is dropped
   await page.getByRole('button', { name: '回放', exact: true }).first().click();
   await clipPlaying(page);
   await page.getByLabel('返回').last().click();

@@ -1,7 +1,8 @@
 // Every route of the exported build, opened from the lobby (tabs by the tab bar, the other screens
 // from lobby banners naming their routes): each screen draws in place of its loading face, its
-// code coming as a chunk of its own; the tabs' chunks come while the lobby is idle. A chunk whose
-// download fails gives the retry face, and the retry draws the screen.
+// code coming as a chunk of its own; the room's and the tabs' chunks come while the lobby is idle,
+// and the room's when a room cell is pressed. A chunk whose download fails gives the retry face,
+// and the retry draws the screen.
 import type { Browser, Page, Route } from 'playwright-core';
 
 import type { Hall } from '../server/src/index';
@@ -98,7 +99,7 @@ async function drawn(page: Page, route: string, title: string) {
   });
 }
 
-test('every route draws its screen, each fetched as its own chunk; the tabs come while the lobby is idle', async () => {
+test('every route draws its screen, each fetched as its own chunk; the room and the tabs come while the lobby is idle', async () => {
   const { context, page } = await phonePage(browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -106,7 +107,7 @@ test('every route draws its screen, each fetched as its own chunk; the tabs come
   try {
     await openLobbyAs(page, hall, PLAYER);
     await page.getByLabel(bannerTitle(PAGES[0][0]), { exact: true }).first().waitFor();
-    for (const [, route] of TABS.slice(0, 3)) await waitFor(() => chunks.has(route), `the ${route} chunk fetched ahead`);
+    for (const route of ['RoomDetailPage', ...TABS.slice(0, 3).map(([, r]) => r)]) await waitFor(() => chunks.has(route), `the ${route} chunk fetched ahead`);
     expect([...chunks].filter((name) => PAGES.some(([route]) => route === name))).toEqual([]);
 
     for (const [label, route] of TABS) {
@@ -124,6 +125,37 @@ test('every route draws its screen, each fetched as its own chunk; the tabs come
       await back(page);
     }
     expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a room cell pressed fetches the room before the finger lifts: the room draws at once, never its face', async () => {
+  const { context, page } = await phonePage(browser);
+  const chunks = chunksFetched(page);
+  // The fetch while the lobby is idle fails: only the press can bring the room's code.
+  let pressed = false;
+  const room = /\/_expo\/static\/js\/web\/RoomDetailPage-[0-9a-f]+\.js$/;
+  await page.route(room, (route) => (pressed ? route.continue() : route.abort()));
+  try {
+    await openLobbyAs(page, hall, PLAYER);
+    const { room_name: name } = hall.db.prepare('SELECT room_name FROM rooms ORDER BY sort LIMIT 1').get() as { room_name: string };
+    const cell = page.getByLabel(name, { exact: true }).first();
+    await cell.scrollIntoViewIfNeeded();
+    await waitFor(() => chunks.has('GameHall'), 'the lobby idle, its fetches ahead done');
+    await page.evaluate(`new MutationObserver(() => {
+      if (document.querySelector('${FACE}')) window.faceSeen = true;
+    }).observe(document.body, { childList: true, subtree: true })`);
+    const box = (await cell.boundingBox())!;
+    pressed = true;
+    const loaded = page.waitForResponse((response) => room.test(response.url()) && response.ok());
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await loaded;
+    await page.waitForTimeout(100); // the chunk run
+    await page.mouse.up();
+    await page.getByTestId('room-live').waitFor();
+    expect(await page.evaluate('window.faceSeen === true')).toBe(false);
   } finally {
     await context.close();
   }

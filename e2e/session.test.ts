@@ -53,6 +53,8 @@ test('first login, phone binding, expiry and a returning player', async () => {
   expect(code).toMatch(/^\d{4}$/);
   await page.getByPlaceholder('验证码').fill(code);
   await shot(page, 'bind-filled');
+  // The binding screen opened moments ago: a navigation within the router's pause would be dropped.
+  await page.waitForTimeout(600);
   await page.getByLabel('绑定手机', { exact: true }).click();
   // On the lobby, a new player is offered the day's sign-in at once.
   await page.getByLabel('签到').waitFor();

@@ -211,7 +211,8 @@ test('settings, information pages and the private-room form', async () => {
   await fromBanner(page, '系统通知');
   expect(await (await (await again).json()).data).toEqual({ isRead: '1' });
   expect(asked[0]).toBe('1');
-  // Pulled down at the top: the first page again.
+  // Pulled down at the top: the first page again (measured once the screen has slid in).
+  await page.waitForTimeout(600);
   const top = await page.getByText('系统通知第45条', { exact: false }).boundingBox();
   const reload = page.waitForRequest((r) => r.url().includes('getSysInformation.action') && noticePage(r) === '1');
   await page.mouse.move(top!.x + 50, top!.y + 10);

@@ -110,6 +110,7 @@ test('buy with both methods, continue, cancel, fail; the balance, the badge and 
   const room = hall.db.prepare('SELECT room_name FROM rooms ORDER BY sort LIMIT 1').pluck().get() as string;
   await page.getByLabel(room, { exact: true }).click();
   await page.getByText(`剩余${afterAli}`).waitFor();
+  await page.waitForTimeout(600); // a navigation within 500 ms of the room's opening is dropped
   await page.getByLabel('充值', { exact: true }).click();
   await page.getByText('账户余额 (娃娃币)').waitFor();
   await balanceIs(page, afterAli);

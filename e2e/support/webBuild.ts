@@ -8,7 +8,7 @@ export const WEB_DIR = join(ROOT, '.tmp', 'web-e2e');
 const STAMP = join(WEB_DIR, '.built-from');
 const LOCK = join(ROOT, '.tmp', 'web-e2e.lock');
 // patches: a changed patch of an installed package changes the build too.
-const SOURCES = ['app', 'src', 'contract', 'patches', 'public', 'scripts/build-web.js', 'package.json', 'app.config.ts', 'babel.config.js'];
+const SOURCES = ['app', 'src', 'contract', 'patches', 'public', 'scripts/build-web.js', 'package.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'tools/babel'];
 
 function newestChange(path: string): number {
   const stat = statSync(path);

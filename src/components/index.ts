@@ -38,6 +38,8 @@ export { MoneyNotEnoughAlert } from './MoneyNotEnoughAlert';
 export type { MoneyNotEnoughAlertProps } from './MoneyNotEnoughAlert';
 export { RankingsModal, GradeMark, gradeMarkOf } from './RankingsModal';
 export type { RankingsModalProps } from './RankingsModal';
+export { Slide } from './Slide';
+export type { SlideMotion, SlideProps } from './types';
 export { SheetBar } from './SheetBar';
 export type { SheetBarProps } from './SheetBar';
 export { WheelPicker } from './WheelPicker';

@@ -1,6 +1,6 @@
 // What each platform file of the kit (Name.native.tsx / Name.web.tsx) provides.
 import type { ReactNode } from 'react';
-import type { FlatListProps, TextStyle } from 'react-native';
+import type { FlatListProps, TextStyle, ViewProps } from 'react-native';
 
 export interface RefreshableListProps<ItemT> extends FlatListProps<ItemT> {
   /** Pull to refresh is offered only when this is given. */
@@ -48,3 +48,23 @@ export interface TextSample {
 
 /** Lays texts out once ahead of their first showing (a browser looks up their glyphs then). */
 export type PrepareTextLayout = (samples: readonly TextSample[]) => void;
+
+/** A move of a `Slide` (`Slide.*.tsx`): along one axis, from one offset to another, in points. */
+export interface SlideMotion {
+  axis: 'x' | 'y';
+  from: number;
+  to: number;
+  ms: number;
+  /** Fast then settling: a fourth-power or a cubic ease-out. */
+  easing: 'quartOut' | 'cubicOut';
+}
+
+/**
+ * A view that moves: each new `motion` object runs once from its start (a running one is dropped),
+ * the view stays at its end until the next motion, and `null` puts it in place.
+ */
+export interface SlideProps extends ViewProps {
+  motion: SlideMotion | null;
+  /** The motion came to its end (not called for one dropped by the next). */
+  onEnd?: () => void;
+}

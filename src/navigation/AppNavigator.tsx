@@ -53,9 +53,9 @@ function NavigatorView({ spec, node, dispatch }: NavigatorProps) {
   return <StackView routes={node.routes} index={node.index} renderScene={renderScene} />;
 }
 
-/** The tabs' screens are fetched while the first one (the lobby) is idle. */
+/** The room's screen, then the tabs', are fetched while the first tab (the lobby) is idle. */
 function PrefetchWhenIdle({ routeNames }: { routeNames: readonly string[] }) {
-  useEffect(() => whenIdle(() => void preloadScreens(routeNames)), [routeNames]);
+  useEffect(() => whenIdle(() => void preloadScreens(['RoomDetailPage', ...routeNames])), [routeNames]);
   return null;
 }
 

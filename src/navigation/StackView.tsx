@@ -2,11 +2,12 @@
 // from the right, a pop slides the old one out; screens underneath stay mounted but take no
 // touches and are hidden from screen readers. No back gesture.
 import { Component, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { Slide } from '@/components/Slide';
+import type { SlideMotion } from '@/components/types';
 import { Style } from '@/utils/Style';
 
-import { USE_NATIVE_DRIVER } from './nativeDriver';
 import type { NavigationRoute } from './types';
 
 export const TRANSITION_MS = 300;
@@ -25,8 +26,8 @@ interface State {
   leavingOnTop: boolean;
   /** The screen sliding in. */
   enteringKey: string | null;
-  /** 0: the moving screen is off to the right; 1: it is in place. */
-  progress: Animated.Value;
+  /** Counts the transitions: each one is a new slide. */
+  transition: number;
   width: number;
 }
 
@@ -35,14 +36,12 @@ function topOf(routes: NavigationRoute[], index: number): NavigationRoute | unde
 }
 
 export class StackView extends Component<Props, State> {
-  private animation: Animated.CompositeAnimation | null = null;
-
   state: State = {
     routes: this.props.routes,
     leaving: null,
     leavingOnTop: false,
     enteringKey: null,
-    progress: new Animated.Value(1),
+    transition: 0,
     width: Style.windowWidth,
   };
 
@@ -58,30 +57,8 @@ export class StackView extends Component<Props, State> {
       leaving: beforeStays ? null : before,
       leavingOnTop: popped,
       enteringKey: popped ? null : top.key,
-      progress: new Animated.Value(popped ? 1 : 0),
+      transition: state.transition + 1,
     };
-  }
-
-  componentDidUpdate(_props: Props, previous: State) {
-    if (this.state.progress === previous.progress) return;
-    this.animation?.stop();
-    const progress = this.state.progress;
-    const animation = Animated.timing(progress, {
-      toValue: this.state.leavingOnTop ? 0 : 1,
-      duration: TRANSITION_MS,
-      easing: Easing.out(Easing.poly(4)),
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    this.animation = animation;
-    animation.start(() => {
-      // A newer transition may have replaced this one.
-      if (this.state.progress === progress) this.setState({ leaving: null, enteringKey: null });
-    });
-  }
-
-  componentWillUnmount() {
-    this.animation?.stop();
-    this.animation = null;
   }
 
   private onLayout = (event: LayoutChangeEvent) => {
@@ -89,28 +66,31 @@ export class StackView extends Component<Props, State> {
     if (width > 0 && width !== this.state.width) this.setState({ width });
   };
 
-  // One interpolation per transition and width, not one per drawing.
-  private slide: { progress: Animated.Value; width: number; style: { transform: { translateX: Animated.AnimatedInterpolation<number> }[] } } | null = null;
+  // One motion per transition and width, not one per drawing: a new one starts the slide again.
+  private slide: { transition: number; width: number; motion: SlideMotion } | null = null;
 
-  private slideStyle() {
-    const { progress, width } = this.state;
-    if (this.slide?.progress !== progress || this.slide.width !== width) {
-      const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
-      this.slide = { progress, width, style: { transform: [{ translateX }] } };
+  private motion(): SlideMotion {
+    const { transition, width, leavingOnTop } = this.state;
+    if (this.slide?.transition !== transition || this.slide.width !== width) {
+      const motion: SlideMotion = { axis: 'x', from: leavingOnTop ? 0 : width, to: leavingOnTop ? width : 0, ms: TRANSITION_MS, easing: 'quartOut' };
+      this.slide = { transition, width, motion };
     }
-    return this.slide.style;
+    return this.slide.motion;
   }
 
+  private slideEnded = () => this.setState({ leaving: null, enteringKey: null });
+
   private renderCard(route: NavigationRoute, isActive: boolean, moving: boolean) {
-    const slide = moving ? this.slideStyle() : null;
     return (
-      <Animated.View
+      <Slide
         key={route.key}
-        style={[StyleSheet.absoluteFill, styles.card, slide, !isActive && styles.inert]}
+        motion={moving ? this.motion() : null}
+        onEnd={this.slideEnded}
+        style={[StyleSheet.absoluteFill, styles.card, !isActive && styles.inert]}
         aria-hidden={!isActive}
       >
         {this.props.renderScene(route, isActive)}
-      </Animated.View>
+      </Slide>
     );
   }
 

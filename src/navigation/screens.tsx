@@ -1,15 +1,15 @@
 // Which screen draws each route (a screen's own static `navigationOptions` win over these).
-// The start path (login, phone binding, the lobby, the room) is in the first download; every
-// other screen is fetched when its route is first drawn, and its face (title, back button) is
-// named here for the moment before. A route added before its screen can draw `placeholderScreen`
+// The start path (login, phone binding, the lobby) is in the first download; the room comes
+// right after (./roomScreen); every other screen is fetched when its route is first drawn, and
+// its face (title, back button) is named here for the moment before. A route added before its screen can draw `placeholderScreen`
 // (./PlaceholderScreen) meanwhile.
 import HomeContainer from '@/screens/lobby/HomeContainer';
-import RoomDetailPage from '@/screens/room/RoomDetailPage';
 import IhponeBind from '@/screens/session/IhponeBind';
 import LoginPage from '@/screens/session/LoginPage';
 import { Style } from '@/utils/Style';
 
 import { lazyScreen } from './lazyScreen';
+import { RoomScreen } from './roomScreen';
 import type { ScreenRouteName } from './routes';
 import { textParam } from './ScreenFace';
 import { tabIcon } from './TabIcon';
@@ -43,7 +43,7 @@ export const SCREENS: Record<ScreenRouteName, ScreenEntry> = {
   },
 
   IhponeBind: { screen: IhponeBind },
-  RoomDetailPage: { screen: RoomDetailPage },
+  RoomDetailPage: { screen: RoomScreen },
   WechatPage: { screen: lazyScreen(() => import('@/screens/session/WechatPage'), page('wechatLogin')) },
   NewRoomPage: { screen: lazyScreen(() => import('@/screens/room/NewRoomPage'), page('创建包房')) },
   ChargePage: { screen: lazyScreen(() => import('@/screens/wallet/ChargePage'), page('充值娃娃币')) },

@@ -1,13 +1,14 @@
 import { ImageBackground, InteractionManager, StyleSheet, type ListRenderItemInfo } from 'react-native';
 import type { ConnectedProps } from 'react-redux';
 
-import { BannerCarousel, BaseComponent, Empty, EveryDayTaskAlert, RankingsModal } from '@/components';
+import { BannerCarousel, BaseComponent, Empty } from '@/components';
 import { RefreshableList } from '@/components/RefreshableList';
 import type { RootState } from '@/models';
 import { outcomeOf } from '@contract/envelope';
 import { homepageActions, LOBBY_ROWS, roomActions, taskListOutcome } from '@/models/actions';
 import { dayOf, signInCheckDue, signInOutstanding, taskJump } from '@/lib/signInOffer';
 import { LoadState, type Banner, type Room, type Task } from '@/models/types';
+import { RoomScreen } from '@/navigation/roomScreen';
 import { ScreenShownContext } from '@/navigation/screenShown';
 import type { ScreenProps } from '@/navigation/types';
 import { openLobbyFeed, type LobbyFeed } from '@/realtime/lobbyFeed';
@@ -18,16 +19,18 @@ import type { Subscription } from '@/utils/events';
 import { mark } from '@/utils/perfMarks';
 
 import { GridFooter } from './GridFooter';
+import { LobbyDialogs } from './LobbyDialogs';
 import { LobbyHeader } from './LobbyHeader';
 import { RoomRow } from './RoomCell';
 import { roomIdsOf } from './roomIndex';
 import { RoomTypeBar } from './RoomTypeBar';
-import SignModal from './SignModal';
 import { TaskButton } from './TaskButton';
 
 const W = Style.WIDTH;
 const ROWS = LOBBY_ROWS;
 const BANNER_HEIGHT = 150 * W;
+
+const preloadRoom = () => void RoomScreen.preload();
 
 // Last page asked for, per room-type selector, for the life of the process.
 const pageCounters = new Map<string, number>();
@@ -255,7 +258,7 @@ export class HomeContainer extends BaseComponent<Props, State> {
   private renderItem = ({ item }: ListRenderItemInfo<Item>) => {
     if (item.kind === 'banner') return <BannerCarousel banners={this.props.imglist} height={BANNER_HEIGHT} onPress={this.openBanner} />;
     if (item.kind === 'types') return <RoomTypeBar types={this.props.roomTypeList} selected={this.state.currentType} onSelect={this.selectType} />;
-    return <RoomRow left={item.left} right={item.right} onOpen={this.openRoom} />;
+    return <RoomRow left={item.left} right={item.right} onOpen={this.openRoom} onPressIn={preloadRoom} />;
   };
 
   private renderFooter = () => <GridFooter loadingMore={this.props.loadstate === LoadState.loadingMore} />;
@@ -287,19 +290,21 @@ export class HomeContainer extends BaseComponent<Props, State> {
           showsVerticalScrollIndicator={false}
         />
         <TaskButton onPress={this.openTasks} />
-        <SignModal
-          modalVisible={this.state.signModalState}
-          signdata={this.props.signDetail}
-          onConfirm={() => this.setState({ signModalState: false })}
+        <LobbyDialogs
+          sign={{
+            modalVisible: this.state.signModalState,
+            signdata: this.props.signDetail,
+            onConfirm: () => this.setState({ signModalState: false }),
+          }}
+          tasks={{
+            modalVisible: this.state.everyDayTaskState,
+            modalDiss: () => this.setState({ everyDayTaskState: false }),
+            everyDayTaskData: tasks,
+            extraAward: 'data' in taskData ? taskData.data?.extraAward : undefined,
+            jumpToTask: this.jumpToTask,
+          }}
+          rankings={{ modalVisible: this.state.rankingsModalState, onConfirm: () => this.setState({ rankingsModalState: false }) }}
         />
-        <EveryDayTaskAlert
-          modalVisible={this.state.everyDayTaskState}
-          modalDiss={() => this.setState({ everyDayTaskState: false })}
-          everyDayTaskData={tasks}
-          extraAward={'data' in taskData ? taskData.data?.extraAward : undefined}
-          jumpToTask={this.jumpToTask}
-        />
-        <RankingsModal modalVisible={this.state.rankingsModalState} onConfirm={() => this.setState({ rankingsModalState: false })} />
         <UpdatePrompt />
       </ImageBackground>
     );

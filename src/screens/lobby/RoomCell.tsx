@@ -17,12 +17,14 @@ interface Props {
   /** Position in the room list. */
   index: number;
   onOpen(room: Room): void;
+  /** A finger came down on the cell: the room's code can be fetched ahead. */
+  onPressIn?(): void;
 }
 
 const NO_ROOM: Room = {};
 
 // One machine of the grid. It reads its own record, so a status message redraws this cell alone.
-function RoomCellView({ index, onOpen }: Props) {
+function RoomCellView({ index, onOpen, onPressIn }: Props) {
   const room = useSlice((state: RootState) => state.homepage.roomList[index] ?? NO_ROOM);
   const idle = room.status === '0';
   const waiting = intOf(room.queueLength) ?? 0;
@@ -32,7 +34,7 @@ function RoomCellView({ index, onOpen }: Props) {
     shown.current = room.status;
   }, [room.status, room.id]);
   return (
-    <Touchable accessibilityRole="button" accessibilityLabel={String(room.roomName ?? '')} onPress={() => onOpen(room)} style={styles.cell}>
+    <Touchable accessibilityRole="button" accessibilityLabel={String(room.roomName ?? '')} onPress={() => onOpen(room)} onPressIn={onPressIn} style={styles.cell}>
       <ImageBackground source={Style.home_item_bg} style={styles.card} resizeMode="stretch">
         <Image source={{ uri: String(room.roomIcon ?? '') }} style={styles.picture} resizeMode="cover" />
         {!idle && waiting > 0 ? <Text style={styles.queue}>{`${waiting}人排队`}</Text> : null}
@@ -57,11 +59,11 @@ function RoomCellView({ index, onOpen }: Props) {
 export const RoomCell = memo(RoomCellView);
 
 /** A row of the grid: two cells, or one and a gap. */
-export const RoomRow = memo(function RoomRow({ left, right, onOpen }: { left: number; right?: number; onOpen(room: Room): void }) {
+export const RoomRow = memo(function RoomRow({ left, right, ...press }: { left: number; right?: number } & Omit<Props, 'index'>) {
   return (
     <View style={styles.row}>
-      <RoomCell index={left} onOpen={onOpen} />
-      {right !== undefined ? <RoomCell index={right} onOpen={onOpen} /> : <View style={{ width: CELL_WIDTH }} />}
+      <RoomCell index={left} {...press} />
+      {right !== undefined ? <RoomCell index={right} {...press} /> : <View style={{ width: CELL_WIDTH }} />}
     </View>
   );
 });

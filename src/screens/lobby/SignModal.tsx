@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import type { ConnectedProps } from 'react-redux';
 
-import { DialogLayer, Touchable } from '@/components';
+import { DialogLayer, Slide, Touchable, type SlideMotion } from '@/components';
 import type { SignDetail, SignResult } from '@/models/types';
 import type { RootState } from '@/models';
 import { homepageActions } from '@/models/actions';
@@ -10,6 +10,8 @@ import { Common, Style, connect } from '@/utils';
 
 const DAY_LABELS = ['第一天', '第二天', '第三天', '第四天', '第五天', '第六天', '第七天'];
 const W = Style.WIDTH;
+// The award drops in from above the screen when it is shown.
+const AWARD_DROP: SlideMotion = { axis: 'y', from: -260 * W - 330 * W, to: 74 * W, ms: 500, easing: 'cubicOut' };
 
 const mapState = (state: RootState) => ({
   signSuccessData: state.homepage.signSuccessData,
@@ -31,7 +33,6 @@ function signedDays(value: unknown): number {
 export function SignModal({ modalVisible, signdata, onConfirm, dispatch, signSuccessData }: Props) {
   const [signSuccessState, setSignSuccessState] = useState(false);
   const [signBtnState, setSignBtnState] = useState(true);
-  const slide = useRef(new Animated.Value(0)).current;
   // Taking the dialog away while it is shown counts as closing it.
   const closeOnRemoval = useRef<(() => void) | undefined>(undefined);
   closeOnRemoval.current = modalVisible ? onConfirm : undefined;
@@ -48,9 +49,7 @@ export function SignModal({ modalVisible, signdata, onConfirm, dispatch, signSuc
       // judged below as a failure
     }
     if (award?.signStatus === '1') {
-      slide.setValue(0);
       setSignSuccessState(true);
-      Animated.timing(slide, { toValue: 1, duration: 500, easing: Easing.out(Easing.cubic), useNativeDriver: true }).start();
     } else {
       Common.toastShort('签到失败,请稍后重试');
       setSignBtnState(true);
@@ -91,9 +90,8 @@ export function SignModal({ modalVisible, signdata, onConfirm, dispatch, signSuc
 
   const renderSuccess = () => {
     const award = typeof signSuccessData === 'object' ? signSuccessData?.awardmonery : '';
-    const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-260 * W - 330 * W, 74 * W] });
     return (
-      <Animated.View style={[styles.successWrap, { transform: [{ translateY }] }]}>
+      <Slide motion={AWARD_DROP} style={styles.successWrap}>
         <ImageBackground source={Style.signSuccess} style={styles.success} resizeMode="stretch">
           <Image source={Style.signSuccessText} style={styles.successText} resizeMode="contain" />
           <Text style={styles.award}>
@@ -103,7 +101,7 @@ export function SignModal({ modalVisible, signdata, onConfirm, dispatch, signSuc
             <Image source={Style.signSuccessOk} style={styles.okButton} resizeMode="contain" />
           </Touchable>
         </ImageBackground>
-      </Animated.View>
+      </Slide>
     );
   };
 
