@@ -55,6 +55,8 @@ test('A plays, B and C queue; A ends, B gets the turn and plays, C moves to firs
 
   await a.getByLabel('开始游戏').click();
   await a.getByLabel('抓取').waitFor();
+  // The lobby's cell can only learn of the game from its feed: once it shows, the feed is heard.
+  await lobby.getByLabel(room.room_name, { exact: true }).getByText('游戏中').waitFor({ timeout: 10_000 });
   for (const page of [b, c]) await page.getByLabel('排队', { exact: true }).waitFor({ timeout: 10_000 });
   await shot(b, 'busy-offers-queue');
 
