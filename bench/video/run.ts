@@ -29,7 +29,8 @@ const args = process.argv.slice(2).filter((a) => a !== '--hls');
 const HLS = process.argv.includes('--hls');
 const STARTS = Number(args[0] ?? 5);
 const CHANGES = Number(args[1] ?? 20);
-const VIEWERS = Number(args[2] ?? 8);
+// With 8 viewers the difference was smaller than what the painting threads wander by.
+const VIEWERS = Number(args[2] ?? 25);
 const CHANGE_EVERY_MS = 1000;
 const CPU_WINDOW_MS = 5000;
 
