@@ -110,7 +110,11 @@ test('a login removed in another tab leads an open room back to the login screen
   await other.evaluate(() => localStorage.removeItem('USER_OBJECT'));
   await other.close();
 
-  await page.getByLabel('开始游戏').click();
+  // Any call of the room's own (its refreshes) may find the login gone before the press does.
+  await page
+    .getByLabel('开始游戏')
+    .click({ timeout: 5_000 })
+    .catch(() => undefined);
   await page.getByLabel('微信登录').waitFor();
   await shot(page, 'login-removed-in-another-tab');
   await context.close();
