@@ -9,6 +9,8 @@ import { Storage } from '@/utils/Storage';
 import type { Envelope } from '@/utils/request';
 import { defineModel, type EffectOps, type ModelAction } from '@/utils/model';
 
+import { readUserObject } from './login';
+
 import {
   intOf,
   isRecord,
@@ -85,12 +87,8 @@ async function keepRooms(rooms: Room[]): Promise<void> {
 
 /** The stored login's token; '' without one. */
 async function storedToken(): Promise<string> {
-  try {
-    const user = await Storage.get<unknown>(Config.STORE_USER_OBJECT);
-    return isRecord(user) && typeof user.authorization === 'string' ? user.authorization : '';
-  } catch {
-    return '';
-  }
+  const user = await readUserObject();
+  return typeof user?.authorization === 'string' ? user.authorization : '';
 }
 
 // The lobby's first lists, all asked at once. The kept first page is drawn until the hall's comes;
