@@ -4,14 +4,15 @@
 // Prints, for each path: time from a URL given to the first frame shown, with the encoder cold
 // (first viewer of a camera) and warm (camera already watched); paint-to-screen latency (the
 // camera's picture changes at known moments and the page notes when each change is shown); and
-// the hall's CPU per watched stream (the hall's process and its FLV viewer process, with one viewer and with [viewers];
-// ffmpeg apart: it encodes once whatever the number). Headline (p90 latency of both) last.
+// the hall's CPU per watched stream, from one viewer to [viewers]: read in a hall process of its own
+// (`cpuHall.ts`), its main thread and its FLV viewer process; its other threads and ffmpeg apart, as
+// they paint and encode once whatever the number. Headline (p90 latency of both) last.
 // --hls: instead, the same start times for the cameras' HLS form (what the phones' system
 // players get), cold (nothing running) and warm (its remuxer already running); headline the
 // cold median. The page cannot read a cross-origin HLS picture, so there is no latency figure.
-import { readFileSync } from 'node:fs';
-import { createServer, get, type ClientRequest, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { fork } from 'node:child_process';
+import { get, type ClientRequest } from 'node:http';
+import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -20,10 +21,10 @@ import { Camera } from '../../server/src/realtime/Camera';
 import type { ClawView } from '../../server/src/realtime/Claw';
 import { findFfmpeg } from '../../server/src/realtime/findExecutable';
 import { FlvViewerProcess } from '../../server/src/realtime/FlvViewerProcess';
-import { HlsOutput } from '../../server/src/realtime/HlsOutput';
-import { WhepHall } from '../../server/src/realtime/Whep';
 import { launchBrowser, phonePage } from '../../e2e/support/browser';
 import { startLiveViewPage, type LiveViewPage } from '../../e2e/support/liveViewPage';
+import { Cameras, streamUrl, type CpuWindow, type Path } from './cameras';
+import type { FromCpuHall, ToCpuHall } from './cpuHall';
 
 const args = process.argv.slice(2).filter((a) => a !== '--hls');
 const HLS = process.argv.includes('--hls');
@@ -34,7 +35,6 @@ const VIEWERS = Number(args[2] ?? 25);
 const CHANGE_EVERY_MS = 1000;
 const CPU_WINDOW_MS = 5000;
 
-type Path = 'flv' | 'webrtc';
 const PATHS: Path[] = ['flv', 'webrtc'];
 
 const median = (xs: number[]) => {
@@ -47,75 +47,6 @@ const p90 = (xs: number[]) => {
 };
 const ms = (x: number) => `${Math.round(x)} ms`;
 const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
-
-/**
- * Cameras of the bench, each at two addresses: `/flv/<n>` has no extension, so the view plays it
- * as HTTP-FLV straight away; `/live/<n>.flv` is the hall's form, which the view first tries as
- * `/live/<n>.whep`. Its HLS form, as the hall serves it: `/live/<n>.m3u8`, segments `/live/<n>/…`.
- */
-class Cameras {
-  private readonly cameras = new Map<string, Camera>();
-  private readonly hlsOutputs = new Map<string, HlsOutput>();
-  readonly whep = new WhepHall({ log: () => undefined });
-  private readonly server = createServer((req, res) => this.serve(req, res));
-  base = '';
-
-  constructor(
-    private readonly make: (name: string) => Camera,
-    private readonly ffmpegPath: string,
-  ) {}
-
-  async listen(): Promise<void> {
-    await new Promise<void>((ok) => this.server.listen(0, '127.0.0.1', ok));
-    this.base = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-  }
-
-  camera(name: string): Camera {
-    let camera = this.cameras.get(name);
-    if (!camera) {
-      camera = this.make(name);
-      this.cameras.set(name, camera);
-    }
-    return camera;
-  }
-
-  hls(name: string): HlsOutput {
-    let hls = this.hlsOutputs.get(name);
-    if (!hls) {
-      hls = new HlsOutput(this.camera(name), { ffmpegPath: this.ffmpegPath, segmentBase: `${name}/`, log: () => undefined });
-      this.hlsOutputs.set(name, hls);
-    }
-    return hls;
-  }
-
-  url(path: Path, name: string): string {
-    return path === 'flv' ? `${this.base}/flv/${name}` : `${this.base}/live/${name}.flv`;
-  }
-
-  private serve(req: IncomingMessage, res: ServerResponse): void {
-    const path = new URL(req.url ?? '/', this.base).pathname;
-    let m: RegExpExecArray | null;
-    if ((m = /^\/flv\/(\w+)$/.exec(path)) || (m = /^\/live\/(\w+)\.flv$/.exec(path))) {
-      this.camera(m[1]).watchHttp(res);
-    } else if ((m = /^\/live\/(\w+)\.whep(?:\/([0-9a-f-]+))?$/.exec(path))) {
-      this.whep.handle(req, res, this.camera(m[1]), `/live/${m[1]}.whep`, m[2] ?? null);
-    } else if ((m = /^\/live\/(\w+)\.m3u8$/.exec(path))) {
-      void this.hls(m[1]).playlist(res);
-    } else if ((m = /^\/live\/(\w+)\/([^/]+)$/.exec(path))) {
-      void this.hls(m[1]).segment(m[2], res);
-    } else {
-      res.writeHead(404).end();
-    }
-  }
-
-  async close(): Promise<void> {
-    this.whep.close();
-    await Promise.all([...this.hlsOutputs.values()].map((h) => h.close()));
-    await Promise.all([...this.cameras.values()].map((c) => c.close()));
-    this.server.closeAllConnections();
-    await new Promise<void>((ok) => this.server.close(() => ok()));
-  }
-}
 
 // Plain JavaScript for the page: notes when each WebRTC step of a start is done (the answer in,
 // ICE connected, DTLS connected, the track), from the moment the view is given its URL.
@@ -285,46 +216,45 @@ async function latency(browser: Browser, page0: LiveViewPage, cameras: Cameras, 
   }
 }
 
-/**
- * CPU of the hall's side (this process, its threads included, and the FLV viewer process) and of
- * one ffmpeg, in % of a core.
- */
-async function cpuOver(windowMs: number, ffmpegPid: number | undefined): Promise<{ hall: number; ffmpeg: number }> {
-  const ticks = (pid: number | undefined) => {
-    if (!pid) return 0;
-    try {
-      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-      return Number(fields[11]) + Number(fields[12]); // utime + stime, in 1/100 s
-    } catch {
-      return 0;
-    }
+/** The CPU phase's hall, in a process of its own; `window` measures there. */
+async function startCpuHall() {
+  const child = fork(join(__dirname, 'cpuHall.ts'), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const next = () =>
+    new Promise<FromCpuHall>((resolve, reject) => {
+      child.once('message', (message: FromCpuHall) => resolve(message));
+      child.once('exit', (code) => reject(new Error(`the CPU hall ended (${code})`)));
+    });
+  const first = await next();
+  if (!('base' in first)) throw new Error('the CPU hall did not start');
+  return {
+    base: first.base,
+    async window(camera: string): Promise<CpuWindow> {
+      const answer = next();
+      child.send({ window: CPU_WINDOW_MS, camera } satisfies ToCpuHall);
+      const result = await answer;
+      if ('base' in result) throw new Error('unexpected message from the CPU hall');
+      return result;
+    },
+    close: () => new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.disconnect();
+    }),
   };
-  const viewersPid = flvViewers.pid;
-  const t0 = process.hrtime.bigint();
-  const c0 = process.cpuUsage();
-  const f0 = ticks(ffmpegPid);
-  const v0 = ticks(viewersPid);
-  await sleep(windowMs);
-  const c1 = process.cpuUsage(c0);
-  const f1 = ticks(ffmpegPid);
-  const v1 = ticks(viewersPid);
-  const wallUs = Number(process.hrtime.bigint() - t0) / 1000;
-  return { hall: (100 * (c1.user + c1.system + (v1 - v0) * 10_000)) / wallUs, ffmpeg: (100 * (f1 - f0) * 10_000) / wallUs };
 }
 
-async function cpuPerStream(browser: Browser, page0: LiveViewPage, cameras: Cameras, path: Path) {
+async function cpuPerStream(browser: Browser, page0: LiveViewPage, hall: Awaited<ReturnType<typeof startCpuHall>>, path: Path) {
   const name = `cpu${path}`;
   const pages: Array<Awaited<ReturnType<typeof openPage>>> = [];
   const watchers = async (n: number) => {
     while (pages.length < n) {
-      const opened = await openPage(browser, page0, cameras.url(path, name));
+      const opened = await openPage(browser, page0, streamUrl(hall.base, path, name));
       await opened.page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5);
       pages.push(opened);
     }
     await sleep(1000);
     // The median of three windows: on a shared machine one window wanders by more than a stream costs.
     const windows = [];
-    for (let i = 0; i < 3; i++) windows.push(await cpuOver(CPU_WINDOW_MS, cameras.camera(name).pid));
+    for (let i = 0; i < 3; i++) windows.push(await hall.window(name));
     windows.sort((a, b) => a.hall - b.hall);
     return windows[1];
   };
@@ -384,12 +314,17 @@ async function main(): Promise<void> {
       latencies[path] = samples;
       lines[path].push(`paint to screen (n=${samples.length}, missed ${missed}): median ${ms(median(samples))}, p90 ${ms(p90(samples))}`);
     }
-    for (const path of PATHS) {
-      const { one, many, perStream } = await cpuPerStream(browser, page0, cameras, path);
-      lines[path].push(
-        `hall CPU: 1 viewer ${one.hall.toFixed(1)}%, ${VIEWERS} viewers ${many.hall.toFixed(1)}% of a core` +
-          ` → ${perStream.toFixed(2)}% per watched stream; ffmpeg ${many.ffmpeg.toFixed(1)}% (one encode)`,
-      );
+    const cpuHall = await startCpuHall();
+    try {
+      for (const path of PATHS) {
+        const { one, many, perStream } = await cpuPerStream(browser, page0, cpuHall, path);
+        lines[path].push(
+          `hall CPU: 1 viewer ${one.hall.toFixed(1)}%, ${VIEWERS} viewers ${many.hall.toFixed(1)}% of a core` +
+            ` → ${perStream.toFixed(2)}% per watched stream; other threads (painting, GC helpers) ${many.painting.toFixed(1)}%, ffmpeg ${many.ffmpeg.toFixed(1)}% (one encode)`,
+        );
+      }
+    } finally {
+      await cpuHall.close();
     }
   } finally {
     await browser.close();

@@ -1,24 +1,29 @@
 // The cameras over WebRTC with WHEP signalling: the browser POSTs its SDP offer, the answer comes
 // back with the session's resource address (Location) to DELETE at the end. Every session sends
-// the H.264 the camera's one encoder already makes, cut into RTP packets once per picture.
+// the H.264 the camera's one encoder already makes, cut into RTP packets once per picture for
+// every session of the camera.
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
   H264Packetizer,
   MediaStreamTrack,
   RTCPeerConnection,
+  StunProtocol,
   parseAvcDecoderConfigurationRecord,
   useH264 as h264Codec,
+  type RTCRtpSender,
   type RTCRtpTransceiver,
-  type RtpPacket,
 } from 'werift';
 import type { Camera, VideoSample, VideoSink } from './Camera';
 import { addressKey } from './addressCap';
+import { RtpStream, type RtpPayload, type RtpWire } from './RtpStream';
 
 export const WHEP_SUFFIX = '.whep';
 const H264_CLOCK = 90; // ticks per millisecond
 const MAX_OFFER_BYTES = 64 * 1024;
 const PACKETS_PER_TURN = 4;
+/** How often a session tells the peer what it has sent (an RTCP sender report). */
+const SENDER_REPORT_MS = 1000;
 /** A receive-only browser offer is some 100 lines; werift's work grows with every line and section. */
 const MAX_OFFER_LINES = 500;
 
@@ -59,13 +64,21 @@ export class WhepError extends Error {
   }
 }
 
+/** A picture cut into RTP payloads once, for every session of the camera. */
+interface RtpPicture {
+  /** In 90 kHz ticks. */
+  readonly timestamp: number;
+  readonly keyframe: boolean;
+  readonly packets: readonly RtpPayload[];
+}
+
 /** One camera's encoded pictures for its sessions, with what a joining session needs first. */
 class SampleFeed implements VideoSink {
   private readonly sessions = new Set<WhepSession>();
   private detach: (() => void) | null = null;
-  /** The decoder configuration, and the pictures since the last keyframe (the keyframe first). */
-  record: Buffer | null = null;
-  gop: VideoSample[] = [];
+  private packetizer: H264Packetizer | null = null;
+  /** The pictures since the last keyframe (the keyframe first). */
+  gop: RtpPicture[] = [];
 
   constructor(private readonly camera: Camera) {}
 
@@ -80,14 +93,22 @@ class SampleFeed implements VideoSink {
   }
 
   config(record: Buffer): void {
-    this.record = record;
-    for (const session of this.sessions) session.configure(record);
+    const { naluLengthSize, parameterSets } = parseAvcDecoderConfigurationRecord(record);
+    // SPS and PPS go in front of every keyframe, so the picture can start at any of them.
+    this.packetizer = new H264Packetizer({ naluLengthSize, parameterSets, inputFormat: 'length-prefixed', payloadType: 96 });
+    this.gop = [];
   }
 
   sample(sample: VideoSample): void {
-    if (sample.keyframe) this.gop = [sample];
-    else if (this.gop.length) this.gop.push(sample);
-    for (const session of this.sessions) session.send(sample);
+    if (!this.packetizer) return;
+    const timestamp = Math.round(sample.timeMs * H264_CLOCK) >>> 0;
+    const packets = this.packetizer
+      .packetize(sample.data, timestamp, { isKeyframe: sample.keyframe })
+      .map((packet) => ({ payload: packet.payload, marker: packet.header.marker }));
+    const picture: RtpPicture = { timestamp, keyframe: sample.keyframe, packets };
+    if (sample.keyframe) this.gop = [picture];
+    else if (this.gop.length) this.gop.push(picture);
+    for (const session of this.sessions) session.send(picture);
   }
 
   ended(): void {
@@ -97,7 +118,7 @@ class SampleFeed implements VideoSink {
   }
 
   private forget(): void {
-    this.record = null;
+    this.packetizer = null;
     this.gop = [];
   }
 
@@ -112,14 +133,18 @@ class SampleFeed implements VideoSink {
 class WhepSession {
   readonly id = randomUUID();
   private readonly track = new MediaStreamTrack({ kind: 'video' });
-  private packetizer: H264Packetizer | null = null;
+  private sender: RTCRtpSender | null = null;
+  private stream: RtpStream | null = null;
   /** Pictures go out once the peer is connected, from a keyframe on. */
   private started = false;
   connected = false;
   private closed = false;
   private connectTimer: NodeJS.Timeout | null = null;
-  /** Packets waiting for their turn: a keyframe is dozens, each encrypted and sent in JavaScript. */
-  private readonly outbox: RtpPacket[] = [];
+  private reportTimer: NodeJS.Timeout | null = null;
+  /** Pictures waiting for their turn, each at the RTP time it goes out with: a keyframe is dozens of packets. */
+  private readonly outbox: Array<{ picture: RtpPicture; timestamp: number }> = [];
+  /** The next packet of the outbox's first picture. */
+  private nextPacket = 0;
   private pacing: NodeJS.Immediate | null = null;
 
   constructor(
@@ -140,23 +165,21 @@ class WhepSession {
 
   useTransceiver(transceiver: RTCRtpTransceiver): void {
     transceiver.setDirection('sendonly');
+    // The track only names the stream in the answer: the packets go out through this session's RtpStream.
     void transceiver.sender.replaceTrack(this.track);
+    this.sender = transceiver.sender;
+    // werift finds nothing to resend (it never saw the packets); the stream keeps them.
+    this.sender.onGenericNack.subscribe((nack) => void this.stream?.resend(nack.lost));
     this.feed.add(this);
   }
 
-  configure(record: Buffer): void {
-    const { naluLengthSize, parameterSets } = parseAvcDecoderConfigurationRecord(record);
-    // SPS and PPS go in front of every keyframe, so the picture can start at any of them.
-    this.packetizer = new H264Packetizer({ naluLengthSize, parameterSets, inputFormat: 'length-prefixed', payloadType: 96 });
-  }
-
-  send(sample: VideoSample): void {
-    if (this.closed || !this.connected) return;
+  send(picture: RtpPicture): void {
+    if (this.closed || !this.stream) return;
     if (!this.started) {
-      if (!sample.keyframe) return;
+      if (!picture.keyframe) return;
       this.started = true;
     }
-    this.write(sample.data, sample.timeMs, sample.keyframe);
+    this.queue(picture, picture.timestamp);
   }
 
   close(): void {
@@ -164,6 +187,8 @@ class WhepSession {
     this.closed = true;
     if (this.connectTimer) clearTimeout(this.connectTimer);
     this.connectTimer = null;
+    if (this.reportTimer) clearInterval(this.reportTimer);
+    this.reportTimer = null;
     this.feed.remove(this);
     this.outbox.length = 0;
     if (this.pacing) clearImmediate(this.pacing);
@@ -178,22 +203,27 @@ class WhepSession {
     this.connected = true;
     if (this.connectTimer) clearTimeout(this.connectTimer);
     this.connectTimer = null;
-    const { record, gop } = this.feed;
-    if (!record || gop.length === 0) return; // the next keyframe starts the picture
-    if (!this.packetizer) this.configure(record);
+    const wire = this.sender && wireOf(this.sender);
+    if (!wire) {
+      this.close();
+      return;
+    }
+    const stream = new RtpStream(wire);
+    this.stream = stream;
+    this.reportTimer = setInterval(() => this.report(stream), SENDER_REPORT_MS);
+    this.reportTimer.unref();
+    const { gop } = this.feed;
+    if (gop.length === 0) return; // the next keyframe starts the picture
     // The pictures since the last keyframe at once, so the view starts now rather than at the next
     // keyframe. Their times are squeezed up to the newest one's, a tick apart: the browser decodes
     // them all and shows the newest, with no delay taken on for the ones before it.
-    const last = gop[gop.length - 1].timeMs;
-    gop.forEach((sample, i) => this.write(sample.data, last - (gop.length - 1 - i) / H264_CLOCK, sample.keyframe));
+    const last = gop[gop.length - 1].timestamp;
+    gop.forEach((picture, i) => this.queue(picture, (last - (gop.length - 1 - i)) >>> 0));
     this.started = true;
   }
 
-  private write(data: Buffer, timeMs: number, keyframe: boolean): void {
-    if (!this.packetizer) return;
-    for (const packet of this.packetizer.packetize(data, Math.round(timeMs * H264_CLOCK) >>> 0, { isKeyframe: keyframe })) {
-      this.outbox.push(packet);
-    }
+  private queue(picture: RtpPicture, timestamp: number): void {
+    this.outbox.push({ picture, timestamp });
     if (!this.pacing) this.pacing = setImmediate(this.drain);
   }
 
@@ -201,8 +231,54 @@ class WhepSession {
   // milliseconds, and a player's command or a machine's result waited behind it.
   private readonly drain = (): void => {
     this.pacing = null;
-    for (const packet of this.outbox.splice(0, PACKETS_PER_TURN)) this.track.writeRtp(packet);
-    if (this.outbox.length > 0 && !this.closed) this.pacing = setImmediate(this.drain);
+    const stream = this.stream;
+    if (!stream || this.closed) return;
+    for (let sent = 0; sent < PACKETS_PER_TURN && this.outbox.length > 0; sent++) {
+      const { picture, timestamp } = this.outbox[0];
+      const packet = picture.packets[this.nextPacket++];
+      if (packet) stream.send(packet, timestamp);
+      if (this.nextPacket >= picture.packets.length) {
+        this.outbox.shift();
+        this.nextPacket = 0;
+      }
+    }
+    if (this.outbox.length > 0) this.pacing = setImmediate(this.drain);
+  };
+
+  private report(stream: RtpStream): void {
+    const report = stream.senderReport();
+    if (report && this.sender) void this.sender.dtlsTransport.sendRtcp([report]).catch(() => undefined);
+  }
+}
+
+/** The peer's SRTP session and selected pair, as werift keeps them for the sender. */
+function wireOf(sender: RTCRtpSender): RtpWire | null {
+  const payloadType = sender.codec?.payloadType;
+  if (payloadType === undefined) return null;
+  const dtls = sender.dtlsTransport;
+  const ice = dtls.iceTransport.connection;
+  return {
+    ssrc: sender.ssrc,
+    payloadType,
+    ready: () => !sender.stopped && dtls.state === 'connected' && dtls.srtpStarted,
+    protect: (header, payload) => dtls.srtp.encrypt(payload, header),
+    send: (packet) => {
+      // Straight to the selected pair's socket: werift's own send awaited three promises a packet.
+      // A lite agent keeps no consent timer, so the pair is good while DTLS is connected.
+      const pair = ice.nominated;
+      if (!pair) return;
+      const { protocol } = pair;
+      if (!(protocol instanceof StunProtocol) || protocol.transport.closed) {
+        void protocol.sendData(packet, pair.remoteAddr).catch(() => undefined);
+        return;
+      }
+      const [host, port] = pair.remoteAddr;
+      try {
+        protocol.transport.socket.send(packet, port, host);
+      } catch {
+        // the socket closed under us: the session is ending
+      }
+    },
   };
 }
 
@@ -310,7 +386,6 @@ export class WhepHall {
       if (!video) throw new WhepError(400, '不是含视频的 SDP offer');
       answerAsDtlsServer(video, offerSdp);
       session.useTransceiver(video);
-      if (feed.record) session.configure(feed.record);
       await pc.setLocalDescription(await pc.createAnswer());
       await gathered(pc);
       const answer = pc.localDescription?.sdp;

@@ -1,7 +1,18 @@
 import dgram from 'node:dgram';
 import http from 'node:http';
 import type net from 'node:net';
-import { H264RtpPayload, MediaStreamTrack, RTCPeerConnection, useH264 as h264Codec, useVP8 as vp8Codec, type RtpPacket } from 'werift';
+import {
+  GenericNack,
+  H264RtpPayload,
+  MediaStreamTrack,
+  RTCPeerConnection,
+  RtcpSrPacket,
+  RtcpTransportLayerFeedback,
+  useH264 as h264Codec,
+  useVP8 as vp8Codec,
+  type RtcpPacket,
+  type RtpPacket,
+} from 'werift';
 import { whepPath } from '../../contracts';
 import { createMachineHall, type ClawHall, type HallInternals } from '../MachineHall';
 import { findFfmpeg } from '../findExecutable';
@@ -39,12 +50,14 @@ async function stopHall() {
 async function receiver(codec = h264Codec()) {
   const pc = new RTCPeerConnection({ codecs: { video: [codec] }, iceUseIpv6: false, iceAdditionalHostAddresses: ['127.0.0.1'] });
   const packets: RtpPacket[] = [];
-  pc.addTransceiver('video', { direction: 'recvonly' });
+  const rtcp: RtcpPacket[] = [];
+  const transceiver = pc.addTransceiver('video', { direction: 'recvonly' });
+  transceiver.receiver.onRtcp.subscribe((packet) => void rtcp.push(packet));
   pc.onTrack.subscribe((track: MediaStreamTrack) => {
     track.onReceiveRtp.subscribe((packet) => void packets.push(packet));
   });
   await pc.setLocalDescription(await pc.createOffer());
-  return { pc, packets, offer: pc.localDescription!.sdp };
+  return { pc, packets, rtcp, transceiver, offer: pc.localDescription!.sdp };
 }
 
 const post = (path: string, body: string, type = 'application/sdp') =>
@@ -142,6 +155,29 @@ maybe('WebRTC with WHEP', () => {
     const res = await fetch(base + path, { method, headers: type ? { 'Content-Type': type } : {}, body: body ?? undefined });
     expect(res.status).toBe(status);
     expect(hall.whep.sessionCount).toBe(0);
+  });
+
+  test('a NACK gets the packet again, and the peer hears what was sent in sender reports', async () => {
+    const peer = await receiver();
+    try {
+      const answer = await post(whepPath('R1'), peer.offer);
+      await peer.pc.setRemoteDescription({ type: 'answer', sdp: await answer.text() });
+      await until(() => peer.packets.length > 10, 'RTP packets', 20_000);
+      const { ssrc, sequenceNumber } = peer.packets[3].header;
+      const before = peer.packets.filter((p) => p.header.sequenceNumber === sequenceNumber).length;
+      const nack = new GenericNack({ senderSsrc: peer.transceiver.receiver.rtcpSsrc, mediaSourceSsrc: ssrc, lost: [sequenceNumber] });
+      await peer.transceiver.receiver.dtlsTransport.sendRtcp([new RtcpTransportLayerFeedback({ feedback: nack })]);
+      await until(() => peer.packets.filter((p) => p.header.sequenceNumber === sequenceNumber).length > before, 'the packet again');
+      const again = peer.packets.filter((p) => p.header.sequenceNumber === sequenceNumber);
+      expect(again[again.length - 1].payload).toEqual(peer.packets[3].payload);
+
+      await until(() => peer.rtcp.some((p) => p instanceof RtcpSrPacket), 'a sender report', 5000);
+      const report = peer.rtcp.find((p): p is RtcpSrPacket => p instanceof RtcpSrPacket)!;
+      expect(report.ssrc).toBe(ssrc);
+      expect(report.senderInfo.packetCount).toBeGreaterThan(0);
+    } finally {
+      await peer.pc.close();
+    }
   });
 
   test('an offer without H.264 is refused with 406, and the preflight allows POST', async () => {
