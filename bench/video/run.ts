@@ -221,8 +221,12 @@ async function startCpuHall() {
   const child = fork(join(__dirname, 'cpuHall.ts'), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   const next = () =>
     new Promise<FromCpuHall>((resolve, reject) => {
-      child.once('message', (message: FromCpuHall) => resolve(message));
-      child.once('exit', (code) => reject(new Error(`the CPU hall ended (${code})`)));
+      const onExit = (code: number | null) => reject(new Error(`the CPU hall ended (${code})`));
+      child.once('exit', onExit);
+      child.once('message', (message: FromCpuHall) => {
+        child.off('exit', onExit);
+        resolve(message);
+      });
     });
   const first = await next();
   if (!('base' in first)) throw new Error('the CPU hall did not start');
@@ -320,7 +324,8 @@ async function main(): Promise<void> {
         const { one, many, perStream } = await cpuPerStream(browser, page0, cpuHall, path);
         lines[path].push(
           `hall CPU: 1 viewer ${one.hall.toFixed(1)}%, ${VIEWERS} viewers ${many.hall.toFixed(1)}% of a core` +
-            ` → ${perStream.toFixed(2)}% per watched stream; other threads (painting, GC helpers) ${many.painting.toFixed(1)}%, ffmpeg ${many.ffmpeg.toFixed(1)}% (one encode)`,
+            ` → ${perStream.toFixed(2)}% per watched stream; other threads (painting, GC helpers) ${one.painting.toFixed(1)}% → ${many.painting.toFixed(1)}%` +
+            ` (${((many.painting - one.painting) / (VIEWERS - 1)).toFixed(2)}% per stream), ffmpeg ${many.ffmpeg.toFixed(1)}% (one encode)`,
         );
       }
     } finally {
