@@ -1,5 +1,4 @@
-// The bench's cameras, served as the hall serves them, and the CPU the hall's side spends on them.
-import { readFileSync } from 'node:fs';
+// The bench's cameras, served as the hall serves them.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -80,45 +79,4 @@ export class Cameras {
     this.server.closeAllConnections();
     await new Promise<void>((ok) => this.server.close(() => ok()));
   }
-}
-
-export interface CpuWindow {
-  hall: number;
-  painting: number;
-  ffmpeg: number;
-}
-
-/**
- * CPU in % of a core over a window, read in the hall's own process: the hall's side of a stream
- * (the main thread, where werift and the sessions run, and the FLV viewer process), the other
- * threads (the camera workers that paint and feed the encoder, the same whatever the number of
- * viewers, and GC helpers), and one ffmpeg. The other threads are printed apart: with them in, one
- * window's wander was larger than what 24 streams cost.
- */
-export async function cpuOver(windowMs: number, pids: { viewers?: number; ffmpeg?: number }): Promise<CpuWindow> {
-  const ticks = (path: string | null) => {
-    if (!path) return 0;
-    try {
-      const fields = readFileSync(path, 'utf8').split(') ')[1].split(' ');
-      return Number(fields[11]) + Number(fields[12]); // utime + stime, in 1/100 s
-    } catch {
-      return 0;
-    }
-  };
-  const mainThread = `/proc/self/task/${process.pid}/stat`;
-  const viewers = pids.viewers ? `/proc/${pids.viewers}/stat` : null;
-  const ffmpeg = pids.ffmpeg ? `/proc/${pids.ffmpeg}/stat` : null;
-  const t0 = process.hrtime.bigint();
-  const c0 = process.cpuUsage();
-  const [m0, v0, f0] = [ticks(mainThread), ticks(viewers), ticks(ffmpeg)];
-  await new Promise((resolve) => setTimeout(resolve, windowMs));
-  const c1 = process.cpuUsage(c0);
-  const [m1, v1, f1] = [ticks(mainThread), ticks(viewers), ticks(ffmpeg)];
-  const wallUs = Number(process.hrtime.bigint() - t0) / 1000;
-  const pct = (us: number) => (100 * us) / wallUs;
-  return {
-    hall: pct((m1 - m0 + v1 - v0) * 10_000),
-    painting: pct(c1.user + c1.system - (m1 - m0) * 10_000),
-    ffmpeg: pct((f1 - f0) * 10_000),
-  };
 }

@@ -23,8 +23,8 @@ import { findFfmpeg } from '../../server/src/realtime/findExecutable';
 import { FlvViewerProcess } from '../../server/src/realtime/FlvViewerProcess';
 import { launchBrowser, phonePage } from '../../e2e/support/browser';
 import { startLiveViewPage, type LiveViewPage } from '../../e2e/support/liveViewPage';
-import { Cameras, streamUrl, type CpuWindow, type Path } from './cameras';
-import type { FromCpuHall, ToCpuHall } from './cpuHall';
+import { Cameras, streamUrl, type Path } from './cameras';
+import type { CpuWindow, FromCpuHall, ToCpuHall } from './cpuHall';
 
 const args = process.argv.slice(2).filter((a) => a !== '--hls');
 const HLS = process.argv.includes('--hls');

@@ -268,10 +268,11 @@ function wireOf(sender: RTCRtpSender): RtpWire | null {
       const pair = ice.nominated;
       if (!pair) return;
       const { protocol } = pair;
-      if (!(protocol instanceof StunProtocol) || protocol.transport.closed) {
+      if (!(protocol instanceof StunProtocol)) {
         void protocol.sendData(packet, pair.remoteAddr).catch(() => undefined);
         return;
       }
+      if (protocol.transport.closed) return;
       const [host, port] = pair.remoteAddr;
       try {
         protocol.transport.socket.send(packet, port, host);
