@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { RecordedClip } from '../../contracts';
+import { KEYFRAME_EVERY_MS } from '../Camera';
 import { createMachineHall, type ClawHall } from '../MachineHall';
 import { findExecutable, findFfmpeg } from '../findExecutable';
 import { until } from './helpers';
@@ -15,6 +16,17 @@ if (!ffmpeg || !ffprobe) console.warn('no ffmpeg/ffprobe: skipping the recorder 
 const ROOM = 7;
 const TAIL_MS = 2000;
 const GRAB_AFTER_MS = 1200;
+
+/**
+ * A clip's length against the game's, start to verdict plus the tail, as the test saw them. It may
+ * be short by up to a keyframe interval (a clip starts at the first keyframe after the game's) and
+ * an encoder's start on a busy machine; it is never longer than the game: nothing from before it.
+ */
+function expectGameSpan(durationS: number, played: Played): void {
+  const expected = (played.verdictAt! - played.armedAt + TAIL_MS) / 1000;
+  expect(durationS).toBeLessThan(expected + 0.5);
+  expect(durationS).toBeGreaterThan(expected - KEYFRAME_EVERY_MS / 1000 - 1);
+}
 
 interface Played {
   file: string;
@@ -86,8 +98,7 @@ withTools('game recorder', () => {
     expect(info.codec).toBe('h264');
     expect(info.errors).toBe('');
     expect(info.frames).toBeGreaterThan(30);
-    const expected = (game.verdictAt! - game.armedAt + TAIL_MS) / 1000;
-    expect(Math.abs(info.duration - expected)).toBeLessThan(0.5);
+    expectGameSpan(info.duration, game);
     expect(Math.abs(info.duration * 1000 - game.clip!.durationMs)).toBeLessThan(50);
     expect(existsSync(`${game.file}.part`)).toBe(false);
   }, 30_000);
@@ -97,10 +108,8 @@ withTools('game recorder', () => {
     await until(() => first.verdictAt !== null, 'first verdict', 15_000);
     const second = play('second.mp4'); // armed during the first one's tail
     await until(() => first.clip !== undefined && second.clip !== undefined, 'both clips', 25_000);
-    const a = probe(first.file);
-    const b = probe(second.file);
-    expect(Math.abs(a.duration - (first.verdictAt! - first.armedAt + TAIL_MS) / 1000)).toBeLessThan(0.5);
-    expect(Math.abs(b.duration - (second.verdictAt! - second.armedAt + TAIL_MS) / 1000)).toBeLessThan(0.5);
+    expectGameSpan(probe(first.file).duration, first);
+    expectGameSpan(probe(second.file).duration, second);
   }, 40_000);
 
   test.each([
